@@ -1,0 +1,10 @@
+import type { HostContext } from "../context";
+import { type DevHost, HostNotImplemented } from "../dev-host";
+
+export function install(host: DevHost, ctx: HostContext): void {
+  host.handle("com.morlaxi.ui.time", (method, args) => {
+    if (method !== "updateSeverTime") throw new HostNotImplemented(method);
+    ctx.serverTimes.push(Number(args));
+    return null;
+  });
+}

@@ -1,0 +1,21 @@
+import { createDemoBackend } from "../backend/backend";
+import type { DevHostSettings, HostContext } from "./context";
+import { DevHost } from "./dev-host";
+
+type ChannelModule = { install(host: DevHost, ctx: HostContext): void };
+
+/** A development host with every channel of ./channels installed. */
+export function createDevHost(settings: Partial<DevHostSettings> = {}): { host: DevHost; ctx: HostContext } {
+  const host = new DevHost();
+  const ctx = {
+    settings: { platform: "android", backendUrl: "", ...settings },
+    backend: createDemoBackend(),
+    serverTimes: [],
+  } as unknown as HostContext;
+  const modules = import.meta.glob<ChannelModule>("./channels/*.ts", { eager: true });
+  for (const key of Object.keys(modules).sort()) {
+    if (key.endsWith(".test.ts")) continue;
+    modules[key].install(host, ctx);
+  }
+  return { host, ctx };
+}

@@ -1,0 +1,149 @@
+// The development host: the host side of every channel, in the page, on the same wire
+// protocol a native host speaks. Channel handlers live in ./channels, one file each.
+import { decodeValue, encodeValue } from "../../src/platform/channel/codec";
+import { type InvokeMessage, parseMessage, type WireMessage } from "../../src/platform/channel/messages";
+
+export class HostError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details?: unknown,
+  ) {
+    super(message ?? code);
+  }
+}
+
+/** Thrown by a handler for a method it does not know. */
+export class HostNotImplemented extends Error {}
+
+export type HostMethodHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+
+export interface HostStream {
+  /** Called when the layer listens; returns the cancel callback. */
+  onListen(args: unknown, sink: HostSink, channel: string): (() => void) | undefined;
+}
+
+export interface HostSink {
+  event(data: unknown): void;
+  error(code: string, message?: string, details?: unknown): void;
+  endOfStream(): void;
+  /** Sends any raw message (tests use it to send malformed ones). */
+  raw(message: unknown): void;
+}
+
+type Wire = (text: string) => void;
+
+export type CallRecord = { channel: string; method: string; args: unknown };
+
+export class DevHost {
+  private readonly methods = new Map<string, HostMethodHandler>();
+  private readonly streams: { match: (channel: string) => boolean; stream: HostStream }[] = [];
+  private readonly active = new Map<string, () => void>();
+  private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private nextId = 1;
+  /** Every call the layer made, in order (tests and the dev panel read it). */
+  readonly calls: CallRecord[] = [];
+  private toLayer: Wire = () => {};
+
+  /** Connects to the layer: `deliver` hands a text to the layer's receiver. */
+  connect(deliver: Wire): void {
+    this.toLayer = deliver;
+  }
+
+  handle(channel: string, handler: HostMethodHandler): void {
+    this.methods.set(channel, handler);
+  }
+
+  stream(match: string | ((channel: string) => boolean), stream: HostStream): void {
+    this.streams.push({ match: typeof match === "string" ? (c) => c === match : match, stream });
+  }
+
+  /** Calls a method of the layer (host → layer). */
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.send({ type: "invoke", id, channel, method, args: encodeValue(args) });
+    });
+  }
+
+  send(message: WireMessage | unknown): void {
+    const text = JSON.stringify(message);
+    // a real host answers on a later turn; so does this one
+    queueMicrotask(() => this.toLayer(text));
+  }
+
+  isListening(channel: string): boolean {
+    return this.active.has(channel);
+  }
+
+  get listeningCount(): number {
+    return this.active.size;
+  }
+
+  receive(text: string): void {
+    const m = parseMessage(text);
+    if (!m) return;
+    switch (m.type) {
+      case "invoke":
+        void this.serve(m);
+        return;
+      case "listen": {
+        const entry = this.streams.find((s) => s.match(m.channel));
+        if (!entry) return;
+        const channel = m.channel;
+        const sink: HostSink = {
+          event: (data) => this.send({ type: "event", channel, data: encodeValue(data) }),
+          error: (code, message, details) =>
+            this.send({ type: "eventError", channel, code, message, details: encodeValue(details) }),
+          endOfStream: () => this.send({ type: "endOfStream", channel }),
+          raw: (message) => this.send(message),
+        };
+        const cancel = entry.stream.onListen(decodeValue(m.args), sink, channel);
+        this.active.set(channel, cancel ?? (() => {}));
+        return;
+      }
+      case "cancel": {
+        const cancel = this.active.get(m.channel);
+        this.active.delete(m.channel);
+        cancel?.();
+        return;
+      }
+      case "result":
+      case "error":
+      case "notImplemented": {
+        const w = this.waiting.get(m.id);
+        if (!w) return;
+        this.waiting.delete(m.id);
+        if (m.type === "result") w.resolve(decodeValue(m.result));
+        else if (m.type === "error") w.reject(new HostError(m.code, m.message ?? undefined, m.details));
+        else w.reject(new HostNotImplemented(`layer has no ${m.id}`));
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private async serve(m: InvokeMessage): Promise<void> {
+    const args = decodeValue(m.args);
+    this.calls.push({ channel: m.channel, method: m.method, args });
+    const handler = this.methods.get(m.channel);
+    if (!handler) return this.send({ type: "notImplemented", id: m.id });
+    try {
+      const result = await handler(m.method, args);
+      this.send({ type: "result", id: m.id, result: encodeValue(result) });
+    } catch (e) {
+      if (e instanceof HostNotImplemented) return this.send({ type: "notImplemented", id: m.id });
+      const code = e instanceof HostError ? e.code : "error";
+      const message = e instanceof Error ? e.message : String(e);
+      this.send({
+        type: "error",
+        id: m.id,
+        code,
+        message,
+        details: e instanceof HostError ? e.details : null,
+      });
+    }
+  }
+}

@@ -1,0 +1,48 @@
+#!/usr/bin/env node
+// Imports flow one way: platform <- qor-ui-common <- vizo <- vizo-cn. src/ never imports dev/.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const layers = ["platform", "qor-ui-common", "vizo", "vizo-cn"];
+
+function* walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) yield* walk(p);
+    else if (/\.(tsx?|mts)$/.test(name)) yield p;
+  }
+}
+
+function areaOf(file) {
+  const rel = relative(root, file).split(sep);
+  if (rel[0] === "dev") return "dev";
+  if (rel[0] === "src" && layers.includes(rel[1])) return rel[1];
+  return rel[0] === "src" ? "src" : "other";
+}
+
+const importRe =
+  /(?:import|export)\s[^'"]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|new URL\(\s*["']([^"']+)["']/g;
+const problems = [];
+for (const file of walk(join(root, "src"))) {
+  const from = areaOf(file);
+  const text = readFileSync(file, "utf8");
+  for (const m of text.matchAll(importRe)) {
+    const spec = m[1] ?? m[2] ?? m[3];
+    if (!spec.startsWith(".")) continue;
+    const target = areaOf(resolve(dirname(file), spec));
+    if (target === "dev") problems.push(`${relative(root, file)}: imports dev/ (${spec})`);
+    else if (
+      layers.includes(from) &&
+      layers.includes(target) &&
+      layers.indexOf(target) > layers.indexOf(from)
+    )
+      problems.push(`${relative(root, file)}: ${from} must not import ${target} (${spec})`);
+  }
+}
+if (problems.length) {
+  console.error(problems.join("\n"));
+  process.exit(1);
+}
+console.log("import directions ok");

@@ -1,0 +1,20 @@
+import { type BinaryMessenger, getDefaultMessenger, type MethodCallHandler } from "./messenger";
+
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    private readonly messenger?: BinaryMessenger,
+  ) {}
+
+  private get m(): BinaryMessenger {
+    return this.messenger ?? getDefaultMessenger();
+  }
+
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    return this.m.invoke(this.name, method, args) as Promise<T>;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.m.setMethodCallHandler(this.name, handler);
+  }
+}

@@ -1,0 +1,198 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { EventChannel, MethodChannel, reportUncaughtError } from "../../platform/channel";
+import { QorHttpRequest, QorHttpResponse, textMap } from "./http-records";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** Extra values handed to the host with the request. */
+    extra?: Record<string, unknown>;
+  }
+}
+
+export const HTTP_CHANNEL_NAME = "com.morlaxi.ui.http";
+const REQUEST_CHANNEL_PREFIX = "com.morlaxi.ui.http/request_";
+/** The bridge's only time limit; it covers the whole exchange. */
+export const BRIDGE_TIMEOUT_MS = 120_000;
+
+export type ResponseBody = { status: number; data: string; headers: Record<string, string> };
+
+async function collectBody(data: unknown): Promise<Uint8Array | null> {
+  if (data === undefined || data === null) return null;
+  if (typeof data === "string") return new TextEncoder().encode(data);
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof Blob !== "undefined" && data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+  if (typeof ReadableStream !== "undefined" && data instanceof ReadableStream) {
+    const chunks: Uint8Array[] = [];
+    const reader = data.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value instanceof Uint8Array ? value : new TextEncoder().encode(String(value)));
+    }
+    const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const c of chunks) {
+      out.set(c, at);
+      at += c.length;
+    }
+    return out;
+  }
+  return new TextEncoder().encode(JSON.stringify(data));
+}
+
+/** The bridge: one "start" call and one event channel per request. */
+export class QorHttpChannel {
+  private static shared: QorHttpChannel | null = null;
+  counter = 0;
+  readonly channel = new MethodChannel(HTTP_CHANNEL_NAME);
+
+  static get instance(): QorHttpChannel {
+    QorHttpChannel.shared ??= new QorHttpChannel();
+    return QorHttpChannel.shared;
+  }
+
+  static reset(): void {
+    QorHttpChannel.shared = null;
+  }
+
+  getNextRequestId(): number {
+    this.counter += 1;
+    return this.counter;
+  }
+
+  async fromOptionsAndStream(config: InternalAxiosRequestConfig, body: unknown): Promise<QorHttpRequest> {
+    const record = new QorHttpRequest();
+    record.method = (config.method ?? "get").toUpperCase();
+    record.baseUrl = config.baseURL ?? "";
+    record.path = config.url ?? "";
+    const headers = config.headers instanceof AxiosHeaders ? config.headers.toJSON() : (config.headers ?? {});
+    record.headers = textMap(headers as Record<string, unknown>);
+    record.queries = textMap(config.params as Record<string, unknown> | undefined);
+    record.extras = textMap(config.extra);
+    record.body = await collectBody(body);
+    return record;
+  }
+
+  /** The event map with its keys as text; anything but a map fails. */
+  decode(event: unknown): Record<string, unknown> {
+    if (event === null || typeof event !== "object" || Array.isArray(event) || event instanceof Uint8Array) {
+      throw new TypeError(`http event is not a map: ${String(event)}`);
+    }
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(event as Record<string, unknown>)) out[String(k)] = v;
+    return out;
+  }
+
+  async request(config: InternalAxiosRequestConfig, body?: unknown): Promise<ResponseBody> {
+    const record = await this.fromOptionsAndStream(config, body);
+    const id = this.getNextRequestId();
+    record.requestId = String(id);
+    try {
+      await this.channel.invokeMethod("start", record.toJson());
+    } catch (e) {
+      throw new AxiosError(String(e instanceof Error ? e.message : e), undefined, config, null, undefined);
+    }
+    const response = await this.awaitFirstEvent(id, config);
+    return this.outcome(response, config);
+  }
+
+  private awaitFirstEvent(id: number, config: InternalAxiosRequestConfig): Promise<QorHttpResponse> {
+    const events = new EventChannel(`${REQUEST_CHANNEL_PREFIX}${id}`).receiveBroadcastStream();
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const finish = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        subscription?.unsubscribe();
+        fn();
+      };
+      const timer = setTimeout(() => finish(() => reject(timeoutError(config))), BRIDGE_TIMEOUT_MS);
+      let subscription: { unsubscribe(): void } | undefined;
+      subscription = events.subscribe({
+        next: (raw) => {
+          if (settled) return;
+          let response: QorHttpResponse;
+          try {
+            response = QorHttpResponse.fromJson(this.decode(raw));
+          } catch (e) {
+            // unreadable: reported, and the wait goes on to the time limit
+            reportUncaughtError(e);
+            return;
+          }
+          finish(() => resolve(response));
+        },
+        error: (e) =>
+          finish(() => {
+            const err = new AxiosError(
+              String(e instanceof Error ? e.message : e),
+              undefined,
+              config,
+              null,
+              undefined,
+            );
+            err.cause = e;
+            reject(err);
+          }),
+      });
+      if (settled) subscription.unsubscribe();
+    });
+  }
+
+  private outcome(r: QorHttpResponse, config: InternalAxiosRequestConfig): ResponseBody {
+    switch (r.event) {
+      case "success":
+        return {
+          status: r.responseCode ?? 0,
+          data: r.body ?? "{}",
+          headers: { "Content-Type": "application/json" },
+        };
+      case "timeout":
+        throw timeoutError(config);
+      case "error_response": {
+        const status = r.responseCode ?? 0;
+        const response: AxiosResponse = {
+          data: r.body,
+          status,
+          statusText: "",
+          headers: {},
+          config,
+          request: null,
+        };
+        throw new AxiosError(
+          `Request failed with status code ${status}`,
+          AxiosError.ERR_BAD_RESPONSE,
+          config,
+          null,
+          response,
+        );
+      }
+      default:
+        throw new AxiosError(r.reason ?? "", AxiosError.ERR_NETWORK, config, null, undefined);
+    }
+  }
+
+  getEnvironment(): Promise<Record<string, unknown> | null> {
+    return this.channel.invokeMethod<Record<string, unknown> | null>("getEnvironment");
+  }
+
+  getEnvironmentWithType(type: unknown): Promise<Record<string, unknown> | null> {
+    return this.channel.invokeMethod<Record<string, unknown> | null>("getEnvironmentWithType", type);
+  }
+
+  async switchEnvironment(environment: Record<string, unknown>): Promise<void> {
+    await this.channel.invokeMethod("switchEnvironment", environment);
+  }
+}
+
+function timeoutError(config: InternalAxiosRequestConfig): AxiosError {
+  return new AxiosError(
+    `The request connection took longer than ${BRIDGE_TIMEOUT_MS / 1000} seconds and it was aborted.`,
+    AxiosError.ETIMEDOUT,
+    config,
+    null,
+    undefined,
+  );
+}

@@ -1,0 +1,29 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+import { devServerPlugin } from "./dev/server/plugin";
+
+// Production entry: index.html (expects a real host). Development entry: dev/index.html
+// (installs the development host first). `npm start` serves both; open /dev/.
+export default defineConfig(({ command }) => ({
+  plugins: [react(), ...(command === "serve" ? [devServerPlugin()] : [])],
+  server: { host: "127.0.0.1", port: 5173, strictPort: true, open: false },
+  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+  build: {
+    target: "es2022",
+    rollupOptions: {
+      input: {
+        main: "index.html",
+        ...(process.env.BUILD_DEV_ENTRY ? { dev: "dev/index.html" } : {}),
+      },
+    },
+  },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  test: {
+    environment: "jsdom",
+    setupFiles: ["./vitest.setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
+    css: { modules: { classNameStrategy: "non-scoped" } },
+    restoreMocks: true,
+  },
+}));
