@@ -1,5 +1,6 @@
 // Development entry: the development host goes in behind the web view's bridge names
-// before the layer's bridge receiver is installed.
+// before the layer's bridge receiver is installed; then the screen named by ?screen=
+// (a file in ./screens) is mounted, "app" by default.
 import { installDevHost } from "./host/install";
 
 const params = new URLSearchParams(location.search);
@@ -9,5 +10,10 @@ installDevHost({
 });
 
 await import("../src/platform/channel/install");
-const { mountSmokeScreen } = await import("./smoke/smoke-screen");
-mountSmokeScreen(document.getElementById("root")!);
+
+type Screen = { mount(el: HTMLElement): void | Promise<void> };
+const screens = import.meta.glob<Screen>("./screens/*.tsx");
+const wanted = params.get("screen") ?? "app";
+const load = screens[`./screens/${wanted}.tsx`] ?? screens["./screens/smoke.tsx"];
+const screen = await load();
+await screen.mount(document.getElementById("root")!);

@@ -28,6 +28,6 @@ function SmokeScreen() {
   );
 }
 
-export function mountSmokeScreen(el: HTMLElement): void {
+export function mount(el: HTMLElement): void {
   createRoot(el).render(<SmokeScreen />);
 }
