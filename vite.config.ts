@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { devServerPlugin } from "./dev/server/plugin";
+import { devServerPlugin } from "./dev/server/plugin.ts";
 
 // Production entry: index.html (expects a real host). Development entry: dev/index.html
 // (installs the development host first). `npm start` serves both; open /dev/.
@@ -25,5 +25,6 @@ export default defineConfig(({ command }) => ({
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
+    benchmark: { include: ["scripts/bench/**/*.bench.ts"] },
   },
 }));

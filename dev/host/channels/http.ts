@@ -1,3 +1,4 @@
+import { isBytes } from "../../../src/platform/channel/codec";
 import type { BackendRequest } from "../../backend/backend";
 import type { HostContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented, type HostSink } from "../dev-host";
@@ -91,7 +92,7 @@ export class DevHttp {
   }
 
   private async perform(record: HttpRecord) {
-    const bytes = record.body instanceof Uint8Array ? record.body : undefined;
+    const bytes = isBytes(record.body) ? record.body : undefined;
     const text = bytes ? new TextDecoder().decode(bytes) : undefined;
     let body: unknown;
     if (text !== undefined) {

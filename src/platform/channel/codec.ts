@@ -5,6 +5,11 @@ export type WireValue =
 
 const BYTES_KEY = "$bytes";
 
+/** Byte arrays, also from another realm (a test environment's own TextEncoder). */
+export function isBytes(value: unknown): value is Uint8Array {
+  return value instanceof Uint8Array || Object.prototype.toString.call(value) === "[object Uint8Array]";
+}
+
 function toBase64(bytes: Uint8Array): string {
   let bin = "";
   const step = 0x8000;
@@ -24,7 +29,7 @@ function fromBase64(text: string): Uint8Array {
 /** Turns a value into its JSON-safe wire form. `undefined` becomes null, like a missing value. */
 export function encodeValue(value: unknown): unknown {
   if (value === undefined || value === null) return null;
-  if (value instanceof Uint8Array) return { [BYTES_KEY]: toBase64(value) };
+  if (isBytes(value)) return { [BYTES_KEY]: toBase64(value) };
   if (value instanceof ArrayBuffer) return { [BYTES_KEY]: toBase64(new Uint8Array(value)) };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (typeof value === "object") {

@@ -1,4 +1,4 @@
-export { decodeValue, encodeValue, type WireValue } from "./codec";
+export { decodeValue, encodeValue, isBytes, type WireValue } from "./codec";
 export { MissingPluginException, PlatformException } from "./errors";
 export { EventChannel } from "./event-channel";
 export type { WireMessage } from "./messages";

@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { EventChannel, MethodChannel, reportUncaughtError } from "../../platform/channel";
+import { EventChannel, isBytes, MethodChannel, reportUncaughtError } from "../../platform/channel";
 import { QorHttpRequest, QorHttpResponse, textMap } from "./http-records";
 
 declare module "axios" {
@@ -19,7 +19,7 @@ export type ResponseBody = { status: number; data: string; headers: Record<strin
 async function collectBody(data: unknown): Promise<Uint8Array | null> {
   if (data === undefined || data === null) return null;
   if (typeof data === "string") return new TextEncoder().encode(data);
-  if (data instanceof Uint8Array) return data;
+  if (isBytes(data)) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   if (typeof Blob !== "undefined" && data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
@@ -77,7 +77,7 @@ export class QorHttpChannel {
 
   /** The event map with its keys as text; anything but a map fails. */
   decode(event: unknown): Record<string, unknown> {
-    if (event === null || typeof event !== "object" || Array.isArray(event) || event instanceof Uint8Array) {
+    if (event === null || typeof event !== "object" || Array.isArray(event) || isBytes(event)) {
       throw new TypeError(`http event is not a map: ${String(event)}`);
     }
     const out: Record<string, unknown> = {};

@@ -33,17 +33,27 @@ export const QorNativeHttpClientAdapter: AxiosAdapter = async (config: InternalA
   );
 };
 
+/**
+ * JSON decoding of accepted answers. A body that is not JSON fails the answer instead of
+ * reaching decoders as text; a refused answer keeps its raw text as the response data.
+ */
+function decodeJsonBody(this: InternalAxiosRequestConfig, data: unknown, _headers: unknown, status?: number) {
+  if (typeof data !== "string") return data;
+  const accepted = status !== undefined && (!this.validateStatus || this.validateStatus(status));
+  if (!accepted) return data;
+  try {
+    return JSON.parse(data);
+  } catch (e) {
+    throw new AxiosError(`response body is not JSON: ${(e as Error).message}`, "ERR_DECODE", this);
+  }
+}
+
 export class QorHttp {
   private static shared: QorHttp | null = null;
   readonly client: AxiosInstance;
 
   private constructor() {
-    this.client = axios.create({
-      adapter: QorNativeHttpClientAdapter,
-      responseType: "json",
-      // a body that is not JSON fails the answer instead of reaching decoders as text
-      transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-    });
+    this.client = axios.create({ adapter: QorNativeHttpClientAdapter, transformResponse: [decodeJsonBody] });
   }
 
   static get instance(): QorHttp {

@@ -36,8 +36,7 @@ export function networkErrorType(error: unknown): NetworkErrorType | null {
       return NetworkErrorType.badCertificate;
     case AxiosError.ERR_BAD_RESPONSE:
     case AxiosError.ERR_BAD_REQUEST:
-      // a JSON decoding failure carries these codes too, but no response
-      return error.response ? NetworkErrorType.badResponse : NetworkErrorType.unknown;
+      return NetworkErrorType.badResponse;
     case AxiosError.ERR_CANCELED:
       return NetworkErrorType.cancel;
     case AxiosError.ERR_NETWORK:
