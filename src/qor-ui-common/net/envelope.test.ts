@@ -85,13 +85,13 @@ describe("checkAndRefresh", () => {
   });
 
   it.each([
-    ["hasNext TRUE text", { hasNext: "TRUE", data: [1] }, false],
-    ["hasNext 0", { hasNext: 0, data: [1] }, true],
-    ["absent hasNext", { data: [1] }, false],
-    ["items under list", { list: [1, 2], hasNext: true }, false],
-  ])("%s", (_n, p, noMore) => {
+    ["hasNext TRUE text", { hasNext: "TRUE", data: [1] }, false, [1]],
+    ["hasNext 0", { hasNext: 0, data: [1] }, true, [1]],
+    ["absent hasNext", { data: [1] }, false, [1]],
+    ["items under list", { list: [1, 2], hasNext: true }, false, [1, 2]],
+  ])("%s", (_n, p, noMore, items) => {
     const model = checkAndRefresh(page(ok(p)), true);
     expect(model.noMore).toBe(noMore);
-    expect(model.data).toEqual(p.data ?? (p as { list?: unknown }).list);
+    expect(model.data).toEqual(items);
   });
 });
