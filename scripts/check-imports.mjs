@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Imports flow one way: platform <- qor-ui-common <- vizo <- vizo-cn. src/ never imports dev/.
+// Imports flow one way: platform <- qor-ui-common <- vizo <- vizo-cn. Production code in src/
+// never imports dev/; tests may, since the development host is the fake host of every test.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -32,6 +33,7 @@ for (const file of walk(join(root, "src"))) {
     const spec = m[1] ?? m[2] ?? m[3];
     if (!spec.startsWith(".")) continue;
     const target = areaOf(resolve(dirname(file), spec));
+    if (target === "dev" && /\.test\.tsx?$/.test(file)) continue;
     if (target === "dev") problems.push(`${relative(root, file)}: imports dev/ (${spec})`);
     else if (
       layers.includes(from) &&

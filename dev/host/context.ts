@@ -1,6 +1,9 @@
 import type { DemoBackend } from "../backend/backend";
 import type { DevCache } from "./channels/cache";
 import type { DevHttp } from "./channels/http";
+import type { DevLogin } from "./channels/login";
+import type { DevPush } from "./channels/push";
+import type { DevUser } from "./channels/user";
 
 export type DevPlatform = "android" | "ios";
 
@@ -9,6 +12,10 @@ export type DevHostSettings = {
   platform: DevPlatform;
   /** Base URL of a real backend; when set, requests go to it with fetch instead of the demo backend. */
   backendUrl: string;
+  /** Whether the host says this is a release build. */
+  release: boolean;
+  /** Start with a signed-in demo user. */
+  signedIn: boolean;
 };
 
 /**
@@ -20,6 +27,9 @@ export type HostContext = {
   backend: DemoBackend;
   http: DevHttp;
   cache: DevCache;
+  user: DevUser;
+  push: DevPush;
+  login: DevLogin;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

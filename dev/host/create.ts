@@ -8,7 +8,7 @@ type ChannelModule = { install(host: DevHost, ctx: HostContext): void };
 export function createDevHost(settings: Partial<DevHostSettings> = {}): { host: DevHost; ctx: HostContext } {
   const host = new DevHost();
   const ctx = {
-    settings: { platform: "android", backendUrl: "", ...settings },
+    settings: { platform: "android", backendUrl: "", release: false, signedIn: true, ...settings },
     backend: createDemoBackend(),
     serverTimes: [],
   } as unknown as HostContext;

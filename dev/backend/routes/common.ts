@@ -1,0 +1,34 @@
+import { type DemoBackend, ok, refused } from "../backend";
+
+// Server properties and the report form.
+
+const COMMON = "/zvk/giftRoll/appApi/ai/common";
+
+const PROPERTIES: Record<string, string> = {
+  faceModelInviteStatus: "1",
+  reportConnectionInfo: "客服微信：vizo_service（工作日 9:00-18:00）",
+};
+
+export function register(backend: DemoBackend): void {
+  backend.route("GET", `${COMMON}/getProperty`, (req) =>
+    ok({ value: PROPERTIES[req.query.name ?? ""] ?? null }),
+  );
+
+  backend.route("POST", `${COMMON}/doReport`, (req, b) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof body.content !== "string" || body.content.trim() === "")
+      return refused(1101, "请填写举报内容");
+    let urls: unknown;
+    try {
+      urls = typeof body.urlList === "string" ? JSON.parse(body.urlList) : undefined;
+    } catch {
+      urls = undefined;
+    }
+    if (!Array.isArray(urls) || !urls.every((u) => typeof u === "string"))
+      return refused(1102, "截图格式错误");
+    const reports = (b.state.get("common.reports") as unknown[] | undefined) ?? [];
+    reports.push({ content: body.content, urls });
+    b.state.set("common.reports", reports);
+    return ok(true);
+  });
+}

@@ -1,0 +1,31 @@
+import { type DemoBackend, ok, refused } from "../backend";
+
+// Push registration: devices are kept by push client id while registered.
+
+const PUSH = "/zvk/bellTurret/appApi/push";
+
+function devices(backend: DemoBackend): Map<string, unknown> {
+  let map = backend.state.get("push.devices") as Map<string, unknown> | undefined;
+  if (!map) {
+    map = new Map();
+    backend.state.set("push.devices", map);
+  }
+  return map;
+}
+
+export function register(backend: DemoBackend): void {
+  backend.route("POST", `${PUSH}/register`, (req, b) => {
+    const body = (req.body ?? {}) as { device?: unknown; channel?: { channels?: { clientId?: unknown }[] } };
+    const channels = body.channel?.channels;
+    if (!body.device || !Array.isArray(channels)) return refused(1201, "注册信息不完整");
+    for (const c of channels)
+      if (typeof c?.clientId === "string" && c.clientId) devices(b).set(c.clientId, body);
+    return ok(null);
+  });
+
+  backend.route("POST", `${PUSH}/unRegister`, (req, b) => {
+    const body = (req.body ?? {}) as { deviceId?: unknown };
+    if (typeof body.deviceId === "string") devices(b).delete(body.deviceId);
+    return ok(null);
+  });
+}

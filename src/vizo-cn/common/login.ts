@@ -1,0 +1,96 @@
+import { MethodChannel } from "../../platform/channel";
+import { LoginService } from "../../vizo/services/login-service";
+
+/** The login page's receiver of what the user did on the host's login screens. */
+export type OnLoginEventListener = {
+  onShowNormalLogin?: (show: boolean | null) => void;
+  onHideNormalLogin?: () => void;
+  onStartOneKeyLogin?: (token: string | null) => void;
+  onStartWechatLogin?: (code: string) => void;
+  onSkipLogin?: () => void;
+};
+
+class ArgumentError extends Error {
+  override name = "ArgumentError";
+}
+
+function optional<T>(value: unknown, check: (v: unknown) => v is T, what: string): T | null {
+  if (value === null || value === undefined) return null;
+  if (!check(value)) throw new ArgumentError(`expected ${what}`);
+  return value;
+}
+
+const isBool = (v: unknown): v is boolean => typeof v === "boolean";
+const isText = (v: unknown): v is string => typeof v === "string";
+
+function wechatCode(arg: unknown): string | null {
+  if (typeof arg !== "string") throw new ArgumentError("expected JSON text");
+  const json: unknown = JSON.parse(arg);
+  if (json === null || typeof json !== "object" || Array.isArray(json))
+    throw new ArgumentError("expected a JSON object");
+  const code = (json as Record<string, unknown>).code;
+  if (code === undefined || code === null) return null;
+  return typeof code === "string" ? code : JSON.stringify(code);
+}
+
+/** The login channel: one-key login and WeChat authorisation run by the host. */
+export class QorLoginHelper {
+  private static shared: QorLoginHelper | null = null;
+  readonly channel = new MethodChannel("com.morlaxi.vizo.login");
+  listener: OnLoginEventListener | null = null;
+
+  private constructor() {
+    this.channel.setMethodCallHandler(({ method, arguments: args }) => this.onMethodCall(method, args));
+  }
+
+  static get instance(): QorLoginHelper {
+    QorLoginHelper.shared ??= new QorLoginHelper();
+    return QorLoginHelper.shared;
+  }
+
+  static reset(): void {
+    QorLoginHelper.shared?.channel.setMethodCallHandler(null);
+    QorLoginHelper.shared = null;
+  }
+
+  showOneKeyLogin(): void {
+    this.channel.invokeMethod("showOneKeyLogin").catch(() => {});
+  }
+
+  hideOneKeyLogin(): void {
+    this.channel.invokeMethod("hideOneKeyLogin").catch(() => {});
+  }
+
+  startWechatLogin(): void {
+    this.channel.invokeMethod("startWechatLogin").catch(() => {});
+  }
+
+  private async onMethodCall(method: string, args: unknown): Promise<unknown> {
+    const l = this.listener;
+    switch (method) {
+      case "getSecret": {
+        const res = await LoginService.instance.getOneKeyLoginSecret();
+        return res.checkData().secret;
+      }
+      case "showNormalLogin":
+        l?.onShowNormalLogin?.(optional(args, isBool, "a boolean"));
+        return 1;
+      case "hideNormalLogin":
+        l?.onHideNormalLogin?.();
+        return 1;
+      case "startOneKeyLogin":
+        l?.onStartOneKeyLogin?.(optional(args, isText, "text"));
+        return 1;
+      case "startWechatLogin": {
+        const code = wechatCode(args);
+        l?.onStartWechatLogin?.(code ?? "");
+        return 1;
+      }
+      case "skipLogin":
+        l?.onSkipLogin?.();
+        return 1;
+      default:
+        return 0;
+    }
+  }
+}

@@ -1,0 +1,133 @@
+import { MethodChannel } from "../../platform/channel";
+import { QorLogger } from "../../qor-ui-common/utils/logger";
+import type { LoginResult } from "../services/login-service";
+import { User } from "../services/user";
+import { QorPush } from "./push";
+
+/** Steps of sign-out that belong to navigation; start-up connects them to the router. */
+export type SignOutNavigation = {
+  /** Unwinds the stack to the home page; fails when there is none. */
+  popUntilHome(): Promise<void>;
+  /** Shows the login page in place of the top page. */
+  replaceWithLogin(): Promise<void>;
+  /** Used when there is no home page: leaves the login page as the only layer page. */
+  resetToLogin(): Promise<void>;
+};
+
+/** A token of our own in the clear is a secret: it never reaches the log. */
+function keepSecret(token: string | null): void {
+  QorLogger.redact(token);
+}
+
+/** The sign-in state, mirrored from and to the host over the user channel. */
+export class QorUserData {
+  private static shared: QorUserData | null = null;
+  readonly channel = new MethodChannel("com.morlaxi.vizo.user");
+  user: User | null = null;
+  token: string | null = null;
+  releaseMode = false;
+  navigation: SignOutNavigation | null = null;
+  private loggingOut: Promise<void> | null = null;
+  /** Set by the first expired-login answer; a new token clears it. */
+  private expired = false;
+
+  static get instance(): QorUserData {
+    QorUserData.shared ??= new QorUserData();
+    return QorUserData.shared;
+  }
+
+  static reset(): void {
+    QorUserData.shared = null;
+  }
+
+  get isLogin(): boolean {
+    return this.token !== null && this.token !== "";
+  }
+
+  /**
+   * The backend says the login has expired. Answers of requests that were in flight together
+   * say so too: only the first signs out. Returns whether this one did.
+   */
+  expireLogin(): boolean {
+    if (this.expired || this.loggingOut) return false;
+    this.expired = true;
+    void this.logout();
+    return true;
+  }
+
+  async initData(): Promise<void> {
+    const mode = await this.channel.invokeMethod("getReleaseMode");
+    QorLogger.d(`releaseMode: ${typeof mode === "string" ? mode : JSON.stringify(mode ?? null)}`);
+    this.releaseMode = mode === 1;
+    await this.getTokenSync();
+    await this.getUserSync();
+  }
+
+  async getTokenSync(): Promise<string | null> {
+    const token = await this.channel.invokeMethod("getToken");
+    this.token = typeof token === "string" ? token : null;
+    keepSecret(this.token);
+    return this.token;
+  }
+
+  async getUserSync(): Promise<User | null> {
+    const raw = await this.channel.invokeMethod("getUser");
+    this.user = typeof raw === "string" && raw !== "" ? User.fromJson(JSON.parse(raw)) : null;
+    QorLogger.d(`user get: ${JSON.stringify(this.user ? User.toJson(this.user) : null)}`);
+    return this.user;
+  }
+
+  async updateToken(token: string | null): Promise<void> {
+    this.token = token;
+    if (token) this.expired = false;
+    keepSecret(token);
+    await this.channel.invokeMethod("updateToken", token);
+  }
+
+  async updateUser(user: User | null): Promise<void> {
+    this.user = user;
+    const json = user ? User.toJson(user) : null;
+    QorLogger.d(`user update: ${JSON.stringify(json)}`);
+    await this.channel.invokeMethod("updateUser", json ? JSON.stringify(json) : null);
+  }
+
+  async updateLoginInfo(result: LoginResult): Promise<void> {
+    await this.updateToken(result.token);
+    await this.updateUser(
+      User.create({ id: result.userId, inviteCode: result.inviteCode, isRebateUser: false }),
+    );
+    QorPush.instance.initPush();
+  }
+
+  /** Concurrent calls share one sign-out. */
+  logout(): Promise<void> {
+    this.loggingOut ??= this.runLogout().finally(() => {
+      this.loggingOut = null;
+    });
+    return this.loggingOut;
+  }
+
+  private async runLogout(): Promise<void> {
+    const kept = this.token;
+    try {
+      await this.updateToken(null);
+      await this.updateUser(null);
+      const nav = this.navigation;
+      if (nav) {
+        let home = true;
+        try {
+          await nav.popUntilHome();
+        } catch (e) {
+          // no home page in the stack: the login page must still be what the user sees
+          QorLogger.e({ message: "logout: no home page", error: e, stackTrace: (e as Error)?.stack });
+          home = false;
+        }
+        if (home) await nav.replaceWithLogin();
+        else await nav.resetToLogin();
+      }
+    } catch (e) {
+      QorLogger.e({ message: "logout", error: e, stackTrace: (e as Error)?.stack });
+    }
+    if (kept !== null) void QorPush.instance.unRegister(kept);
+  }
+}

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect } from "vitest";
+import { connectTestHost } from "../../../dev/host/testing";
+import type { BaseResponse } from "../../qor-ui-common/net/envelope";
+import { QorHttp } from "../../qor-ui-common/net/http";
+import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
+import { CommonService, ReportRequest } from "./common-service";
+import { itSendsEachEndpoint } from "./kit/testing/endpoints";
+
+let dev: ReturnType<typeof connectTestHost>;
+
+beforeEach(() => {
+  QorHttp.reset();
+  QorHttpChannel.reset();
+  CommonService.reset();
+  dev = connectTestHost();
+});
+
+const api = () => CommonService.instance;
+const COMMON = "/zvk/giftRoll/appApi/ai/common";
+const dataOf = (r: unknown) => (r as BaseResponse<unknown>).checkData();
+
+describe("CommonService endpoints", () => {
+  itSendsEachEndpoint(
+    [
+      {
+        name: "getProperty",
+        call: () => api().getProperty("reportConnectionInfo"),
+        method: "GET",
+        path: `${COMMON}/getProperty`,
+        query: { name: "reportConnectionInfo" },
+        check: (r) => expect(dataOf(r)).toEqual({ value: expect.any(String) }),
+      },
+      {
+        name: "doReport with two screenshots",
+        call: () =>
+          api().doReport(
+            ReportRequest.create({ content: "spam", urlList: JSON.stringify(["a.png", "b.png"]) }),
+          ),
+        method: "POST",
+        path: `${COMMON}/doReport`,
+        body: { content: "spam", urlList: '["a.png","b.png"]' },
+        check: (r) => expect(dataOf(r)).toBe(true),
+      },
+      {
+        name: "doReport without screenshots",
+        call: () => api().doReport(ReportRequest.create({ content: "spam" })),
+        method: "POST",
+        path: `${COMMON}/doReport`,
+        body: { content: "spam", urlList: "[]" },
+      },
+    ],
+    () => dev.ctx.http.started,
+  );
+});

@@ -1,0 +1,64 @@
+import { beforeEach, describe } from "vitest";
+import { connectTestHost } from "../../../dev/host/testing";
+import { QorHttp } from "../../qor-ui-common/net/http";
+import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
+import { itSendsEachEndpoint } from "./kit/testing/endpoints";
+import { PushRegisterRequest, PushService, PushUnRegisterRequest } from "./push-service";
+
+let dev: ReturnType<typeof connectTestHost>;
+
+beforeEach(() => {
+  QorHttp.reset();
+  QorHttpChannel.reset();
+  PushService.reset();
+  dev = connectTestHost();
+});
+
+const api = () => PushService.instance;
+const PUSH = "/zvk/bellTurret/appApi/push";
+
+const registration = PushRegisterRequest.create({
+  device: { osType: 2, deviceId: "", model: "Pixel 8", osVersion: "14", appVersion: "1.2.0" },
+  channel: { channels: [{ appIdentity: "vizo", clientId: "cid-1" }] },
+  from: "getui",
+});
+
+describe("PushService endpoints", () => {
+  itSendsEachEndpoint(
+    [
+      {
+        name: "registerPushInfo",
+        call: () => api().registerPushInfo(registration),
+        method: "POST",
+        path: `${PUSH}/register`,
+        body: {
+          device: { osType: 2, deviceId: "", model: "Pixel 8", osVersion: "14", appVersion: "1.2.0" },
+          channel: { channels: [{ appIdentity: "vizo", clientId: "cid-1" }] },
+          apnsToken: "",
+          from: "getui",
+        },
+      },
+      {
+        name: "unRegisterPushInfo with a token",
+        call: () =>
+          api().unRegisterPushInfo(
+            PushUnRegisterRequest.create({ appIdentity: "vizo", deviceId: "cid-1" }),
+            "tk",
+            "tk",
+          ),
+        method: "POST",
+        path: `${PUSH}/unRegister`,
+        headers: { token: "tk", "role-token": "tk" },
+        body: { appIdentity: "vizo", deviceId: "cid-1" },
+      },
+      {
+        name: "unRegisterPushInfo without a token or ids",
+        call: () => api().unRegisterPushInfo(PushUnRegisterRequest.create(), null, null),
+        method: "POST",
+        path: `${PUSH}/unRegister`,
+        body: {},
+      },
+    ],
+    () => dev.ctx.http.started,
+  );
+});
