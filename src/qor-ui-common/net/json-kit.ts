@@ -17,7 +17,7 @@ export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return (
-    value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Uint8Array)
+    value !== null && typeof value === "object" && !Array.isArray(value) && !isBytes(value)
   );
 }
 

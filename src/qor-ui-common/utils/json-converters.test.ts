@@ -58,7 +58,7 @@ describe("formatWithMaxTwoDecimal", () => {
   it.each([
     [12.0, "12"],
     [0.5, "0.5"],
-    [3.14159, "3.14"],
+    [5.55555, "5.56"],
     [1234.5, "1234.5"],
   ])("%d → %s", (n, text) => expect(formatWithMaxTwoDecimal(n)).toBe(text));
 });
