@@ -1,5 +1,6 @@
-// The process-wide default locale, read by number and date formats that name none.
-let defaultLocale = "en";
+// The process-wide default locale: every message lookup uses it, and so does every number
+// or date format that names no locale. Unset, it reads as "en_US".
+let defaultLocale = "en_US";
 
 export function getDefaultLocale(): string {
   return defaultLocale;
