@@ -1,0 +1,203 @@
+import { type DemoBackend, ok, refused } from "../backend";
+import { bodyOf, chinaTime, intOf, stateOf } from "../fixture-kit";
+import { buyCheckTask, canBuyCheckTask, newestOpenTask } from "./face-models";
+import { creditBeans, packageById, Source } from "./wallet";
+
+// Orders for a face model or a gold-bean package, their payment, store purchases, the face
+// model's price and the invitation that unlocks a face model free.
+//
+// There is no payment provider here: an order counts as paid once its pay parameters are
+// issued (or a store purchase is confirmed), so the caller's reload after the cashier
+// finds the beans or the model already there.
+
+const EQUITY = "/zvk/giftRoll/appApi/equity";
+const INVITE = "/zvk/giftRoll/appApi/ai/userInvite";
+
+const CREATE = 0;
+const WAITING_PAY = 1;
+const DONE = 3;
+
+const ALIPAY = 2;
+const WECHAT_PAY = 1;
+
+/** The face model as a product. */
+export const MEMBER_SPU = {
+  id: 101,
+  name: "AI写真模型",
+  standardPrice: 3990,
+  preferentialPrice: 1990,
+  skuList: [{ id: 1011, name: "专属写真模型", desc: "永久使用，不限次生成写真" }],
+  unit: "¥",
+};
+
+/** Friends needed for a free face model; one joins every INVITE_STEP_MS in the demo. */
+const INVITE_TARGET = 3;
+const INVITE_STEP_MS = 20_000;
+
+type Order = {
+  orderNo: string;
+  spuId: number;
+  taskId: number | null;
+  amount: number;
+  status: number;
+  placedAt: number;
+  sign: { token: string; timestamp: number } | null;
+};
+
+type Store = { orders: Order[]; seq: number; inviteStartedAt: number | null };
+
+const storeOf = (backend: DemoBackend): Store =>
+  stateOf(backend, "equity", () => ({ orders: [], seq: 1, inviteStartedAt: null }));
+
+function orderJson(o: Order) {
+  return {
+    orderNo: o.orderNo,
+    orderAmount: o.amount,
+    status: o.status,
+    placeTime: chinaTime(o.placedAt),
+    payAmount: o.amount,
+    unit: "¥",
+    currencyType: "CNY",
+    spuId: o.spuId,
+  };
+}
+
+/** Delivers what was bought; false when the order's face-model task can no longer be bought. */
+function settle(backend: DemoBackend, o: Order): boolean {
+  if (o.status === DONE) return true;
+  if (o.spuId === MEMBER_SPU.id) {
+    if (buyCheckTask(backend, o.taskId) === null) return false;
+  } else {
+    const pkg = packageById(o.spuId);
+    const beans = pkg?.skuList.find((s) => s.type === 3)?.num ?? 0;
+    creditBeans(backend, beans, Source.recharge, "充值金豆");
+  }
+  o.status = DONE;
+  return true;
+}
+
+function payParams(payType: number, o: Order): string {
+  if (payType === ALIPAY)
+    return `app_id=2021000000000000&biz_content=${encodeURIComponent(
+      JSON.stringify({ out_trade_no: o.orderNo, total_amount: (o.amount / 100).toFixed(2) }),
+    )}&method=alipay.trade.app.pay&sign_type=RSA2&sign=demo`;
+  return JSON.stringify({
+    appid: "wxdemo000000000000",
+    partnerid: "1600000000",
+    prepayid: `wx${o.orderNo}`,
+    package: "Sign=WXPay",
+    noncestr: Math.random().toString(36).slice(2, 18),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: "demo",
+  });
+}
+
+function inviteProgress(s: Store) {
+  if (s.inviteStartedAt === null) return { targetCount: INVITE_TARGET, successCount: 0, status: -1 };
+  const joined = Math.min(INVITE_TARGET, Math.floor((Date.now() - s.inviteStartedAt) / INVITE_STEP_MS));
+  return { targetCount: INVITE_TARGET, successCount: joined, status: joined >= INVITE_TARGET ? 2 : 1 };
+}
+
+export function register(backend: DemoBackend): void {
+  const store = () => storeOf(backend);
+  const orderOf = (orderNo: unknown) => store().orders.find((o) => o.orderNo === orderNo);
+
+  backend.route("POST", `${EQUITY}/addUserOrder`, (req) => {
+    const body = bodyOf(req);
+    const spuId = intOf(body.spuId);
+    const taskId = intOf(body.taskId);
+    let amount: number;
+    if (spuId === MEMBER_SPU.id) {
+      if (!canBuyCheckTask(backend, taskId)) return refused(5002, "请先完成照片检测");
+      amount = MEMBER_SPU.preferentialPrice;
+    } else {
+      const pkg = packageById(spuId);
+      if (!pkg) return refused(5003, "商品不存在");
+      amount = pkg.preferentialPrice;
+    }
+    const s = store();
+    const now = Date.now();
+    const order: Order = {
+      orderNo: `VZ${chinaTime(now).replace(/\D/g, "")}${String(s.seq++).padStart(4, "0")}`,
+      spuId: spuId as number,
+      taskId,
+      amount,
+      status: WAITING_PAY,
+      placedAt: now,
+      sign: null,
+    };
+    s.orders.push(order);
+    return ok(orderJson(order));
+  });
+
+  backend.route("GET", `${EQUITY}/queryUserOrder`, (req) => {
+    const o = orderOf(req.query.orderNo);
+    return o ? ok(orderJson(o)) : refused(5001, "订单不存在");
+  });
+
+  backend.route("GET", `${EQUITY}/paySign`, (req) => {
+    const o = orderOf(req.query.orderNo);
+    if (!o) return refused(5001, "订单不存在");
+    o.sign = { token: Math.random().toString(36).slice(2, 18), timestamp: Date.now() };
+    return ok(o.sign);
+  });
+
+  backend.route("POST", `${EQUITY}/payUserOrder`, (req) => {
+    const body = bodyOf(req);
+    const o = orderOf(body.orderNo);
+    if (!o) return refused(5001, "订单不存在");
+    if (o.status !== CREATE && o.status !== WAITING_PAY) return refused(5004, "订单已支付");
+    // the signature must be this order's latest one
+    if (!o.sign || body.token !== o.sign.token || intOf(body.timestamp) !== o.sign.timestamp)
+      return refused(5005, "支付签名无效");
+    const payType = intOf(body.payType);
+    if (payType !== ALIPAY && payType !== WECHAT_PAY) return refused(5006, "不支持的支付方式");
+    o.sign = null;
+    if (!settle(backend, o)) return refused(5002, "请先完成照片检测");
+    return ok({ payParams: payParams(payType, o), productId: null });
+  });
+
+  // Store purchases: 0 confirmed, 3 already confirmed, 2 not a purchase of ours.
+  const confirmStore = (orderNo: unknown) => {
+    const o = orderOf(orderNo);
+    if (!o) return ok({ code: 2, message: "订单不存在" });
+    if (o.status === DONE) return ok({ code: 3, message: "订单已处理" });
+    return settle(backend, o)
+      ? ok({ code: 0, message: "success" })
+      : ok({ code: 2, message: "订单无法完成" });
+  };
+  backend.route("POST", `${EQUITY}/payOrderWithApple`, (req) => confirmStore(bodyOf(req).orderNo));
+  backend.route("POST", "/zvk/vizo/appApi/equity/payOrderWithGoogle", (req) =>
+    confirmStore(bodyOf(req).orderNo),
+  );
+
+  backend.route("GET", `${EQUITY}/queryMemberSpu`, () => ok(MEMBER_SPU));
+
+  backend.route("GET", `${INVITE}/getInviteTaskInfo`, () => ok(inviteProgress(store())));
+
+  backend.route("POST", `${INVITE}/createInviteTask`, () => {
+    const s = store();
+    s.inviteStartedAt ??= Date.now();
+    return ok(null);
+  });
+
+  backend.route("GET", `${INVITE}/getShareInfo`, () =>
+    ok({
+      title: "帮我助力，一起免费生成AI写真",
+      url: "https://www.vizo.example/invite?code=VZ7Q2K",
+      icon: "https://static.vizo.example/share/icon.png",
+      minProgramHdimagepath: "https://static.vizo.example/share/invite-card.png",
+      minProgramPath: "pages/assist/index?inviteCode=VZ7Q2K",
+      minProgramUserName: "gh_demo000000",
+      minProgramType: 0,
+    }),
+  );
+
+  backend.route("POST", `${INVITE}/payOrderWithInvite`, () => {
+    const s = store();
+    if (inviteProgress(s).status !== 2) return refused(5101, "助力人数不足");
+    if (buyCheckTask(backend, newestOpenTask(backend)) === null) return refused(5002, "请先完成照片检测");
+    s.inviteStartedAt = null;
+    return ok(null);
+  });
+}

@@ -1,0 +1,61 @@
+import { TaskType } from "./history-model-service";
+import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
+import { withStatistic } from "./kit-more";
+
+// The pictures the user liked (the collection), and the notice that the user has visited
+// the portrait tab.
+
+/** One liked picture; `id` is its record id, which the big picture opens at. */
+export const UserCollectionModel = withStatistic(
+  model({
+    id: kind.intLenient(),
+    planId: kind.intLenient(),
+    materialImage: kind.text(),
+    materialImageWidth: kind.intLenient(),
+    materialImageHeight: kind.intLenient(),
+    resultImage: kind.text(),
+    resultImageWaterMark: kind.text(),
+    resultMoreLikeImage: kind.text(),
+    resultMoreBeautifulImage: kind.text(),
+    resultHighDefinitionImage: kind.text(),
+    taskType: kind.enumCode(TaskType, { default: TaskType.normal, unknown: "fail" }),
+    highDefinition: kind.intLenient(),
+  }),
+  // tracked by its plan, not by the picture
+  "train_task",
+  (m) => m.planId,
+);
+export type UserCollectionModel = Infer<typeof UserCollectionModel>;
+
+const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
+
+export const collectionModelDecoders = {
+  getUserLikeTrainTaskPageQry: envelope(data.page(UserCollectionModel)),
+  visitMyPortray: envelope(data.bool),
+};
+const d = collectionModelDecoders;
+
+export class CollectionModelService {
+  private static shared: CollectionModelService | null = null;
+  private readonly http = new ServiceClient();
+
+  static get instance(): CollectionModelService {
+    CollectionModelService.shared ??= new CollectionModelService();
+    return CollectionModelService.shared;
+  }
+
+  static reset(): void {
+    CollectionModelService.shared = null;
+  }
+
+  /** One page of liked pictures. */
+  getUserLikeTrainTaskPageQry(pageNum: number, pageSize = 20) {
+    return this.http.post(`${AI_PORTRAY}/userLikeTrainTaskPageQry`, d.getUserLikeTrainTaskPageQry, {
+      body: { pageNum, pageSize },
+    });
+  }
+
+  visitMyPortray() {
+    return this.http.post(`${AI_PORTRAY}/visitMyPortrayCmd`, d.visitMyPortray);
+  }
+}
