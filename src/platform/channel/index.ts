@@ -13,5 +13,6 @@ export {
   setDefaultMessengerFactory,
 } from "./messenger";
 export { MethodChannel } from "./method-channel";
+export { relayPort } from "./port-relay";
 export { PortTransport, type Transport, WebViewTransport } from "./transport";
 export { reportUncaughtError, setUncaughtErrorHandler } from "./uncaught";

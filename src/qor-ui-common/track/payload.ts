@@ -1,0 +1,36 @@
+import type { JsonMap } from "../net/json-kit";
+import { QorCache } from "../utils/cache";
+import { QorPageTracker } from "./page-tracker";
+import type { QorTrackerInfo } from "./records";
+import { QorTrackerPlugin } from "./tracker-plugin";
+
+const replaceAll = (text: string, placeholder: string, value: string) => text.split(placeholder).join(value);
+
+/**
+ * The payload text of one record. Runs in the tracking worker; the last page is read before
+ * anything is awaited, so builds that overlap each see the memory of their own start.
+ */
+export async function generateTrackerData(info: QorTrackerInfo): Promise<string> {
+  const lastPageData = QorPageTracker.instance.lastPageData;
+  const out: JsonMap = {};
+  const page = info.pageData;
+  if (page) {
+    out.page_data = await page.getPageData({ lastPageData });
+    out.page_name = page.pageNameCn ?? "";
+  }
+  const visitorId = (await QorCache.instance.get("visitorId", "String")) ?? "-1";
+  const tagger = info.tagger;
+  if (!tagger) {
+    out.element_data = { ext: { visitorId } };
+  } else {
+    out.element_tag_position = tagger.position;
+    out.element_data = tagger.getElementData(visitorId);
+    const withPage = replaceAll(tagger.tagName, "{PAGE_NAME_CN}", page?.pageNameCn ?? "");
+    out.element_tag = replaceAll(withPage, "{PARENT_TAG_NAME}", info.parentTagName ?? "");
+  }
+  out.event_type = info.type;
+  if (info.parentTagName !== null) out.element_parent_tag = info.parentTagName;
+  out.user_id = (await QorTrackerPlugin.instance.getUserId()) ?? -1;
+  if (info.pageDuration > 0) out.duration = info.pageDuration;
+  return JSON.stringify(out);
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectTestHost } from "../../../dev/host/testing";
+import { setHostPlatform } from "../../platform/device";
+import { QorCache } from "../utils/cache";
+import { type LogRecord, QorLogger } from "../utils/logger";
+import { QorPageTracker } from "./page-tracker";
+import { QorPageData, QorTagger, type QorTrackerInfo } from "./records";
+import { QorTrackerFactory, type TrackerWorkerHandle } from "./tracker-factory";
+import { QorTrackerPlugin } from "./tracker-plugin";
+import { onEntryPoint } from "./tracker-worker";
+import { ConcurrentModificationError, type QorTrackerContext, QorViewTracker } from "./view-tracker";
+
+// The worker runs in-process here: the same messages cross real MessagePorts, the bridge
+// included, as with a module worker.
+
+let dev: ReturnType<typeof connectTestHost>;
+const logs: LogRecord[] = [];
+const ports: MessagePort[] = [];
+
+function inProcessWorker(): TrackerWorkerHandle {
+  const handle: TrackerWorkerHandle = {
+    onmessage: null,
+    onerror: null,
+    postMessage: () => {},
+    terminate: () => {},
+  };
+  queueMicrotask(() =>
+    onEntryPoint({
+      postMessage: (data, transfer) => {
+        ports.push(...(transfer as MessagePort[]));
+        handle.onmessage?.({ data, ports: transfer } as unknown as MessageEvent);
+      },
+    }),
+  );
+  return handle;
+}
+
+const page = new QorPageData({ pageNameCn: "首页" });
+const context: QorTrackerContext = { mounted: true, pageData: page, parentTagName: null };
+const tagger = new QorTagger("{PAGE_NAME_CN}#null#btn#null");
+
+beforeEach(() => {
+  QorCache.reset();
+  QorTrackerPlugin.reset();
+  QorPageTracker.reset();
+  dev = connectTestHost({ platform: "android" });
+  setHostPlatform("android");
+  QorViewTracker.reset(new QorTrackerFactory(inProcessWorker));
+  logs.length = 0;
+  QorLogger.setEnabled(true);
+  QorLogger.setOutput((r) => logs.push(r));
+});
+
+afterEach(() => {
+  for (const p of ports.splice(0)) p.close();
+  setHostPlatform(null);
+  QorLogger.setOutput(null);
+});
+
+describe("QorViewTracker", () => {
+  it("gives listeners every record at once; only records after the start reach the host", async () => {
+    const tracker = QorViewTracker.instance;
+    const seen: QorTrackerInfo[] = [];
+    const listener = (info: QorTrackerInfo) => seen.push(info);
+    tracker.addListener(listener);
+    tracker.addListener(listener);
+    tracker.trackPageJump(page);
+    await tracker.startTracker();
+    tracker.trackHit(context, tagger);
+    tracker.trackPageDuration(page, 1200.7);
+    expect(seen.map((i) => i.type)).toEqual(["page_jump", "element_hit", "page_duration"]);
+    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(2));
+    const [hit, duration] = dev.ctx.tracker.events() as Record<string, unknown>[];
+    expect(hit).toMatchObject({
+      event_type: "element_hit",
+      element_tag: "首页#null#btn#null",
+      user_id: "10001",
+    });
+    expect(duration).toMatchObject({ event_type: "page_duration", duration: 1200 });
+    tracker.removeListener(listener);
+    tracker.trackPageOut(page);
+    expect(seen).toHaveLength(3);
+    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(3));
+  });
+
+  it("tracks an element without page data after logging it, and the worker drops it", async () => {
+    const tracker = QorViewTracker.instance;
+    const seen: QorTrackerInfo[] = [];
+    tracker.addListener((i) => seen.push(i));
+    await tracker.startTracker();
+    tracker.trackView({ mounted: true, pageData: null, parentTagName: null }, tagger);
+    tracker.trackView(null, tagger, { pageData: page });
+    expect(seen.map((i) => i.pageData)).toEqual([null, page]);
+    expect(logs.map((l) => l.message)).toEqual(
+      Array(3).fill("{PAGE_NAME_CN}#null#btn#null lost pageData, please check it!!!!"),
+    );
+    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(1));
+  });
+
+  it("stops the dispatch when a listener changes the listeners, and sends nothing", async () => {
+    const tracker = QorViewTracker.instance;
+    await tracker.startTracker();
+    const later = vi.fn();
+    const adding = () => {
+      tracker.removeListener(adding);
+      tracker.addListener(later);
+    };
+    tracker.addListener(adding);
+    expect(() => tracker.trackPageJump(page)).toThrow(ConcurrentModificationError);
+    expect(later).not.toHaveBeenCalled();
+    tracker.trackPageOut(page);
+    expect(later).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(1));
+    expect(dev.ctx.tracker.events()).toMatchObject([{ event_type: "page_out" }]);
+  });
+
+  it("logs a record the worker cannot be sent, without throwing", async () => {
+    const tracker = QorViewTracker.instance;
+    await tracker.startTracker();
+    expect(() => tracker.trackHit(context, new QorTagger("t", { extraData: { f: () => 1 } }))).not.toThrow();
+    expect(logs.map((l) => l.message)).toEqual(["tracker record not sent"]);
+  });
+});
+
+describe("QorTrackerFactory.start", () => {
+  it("fails when the worker cannot start", async () => {
+    const broken = (): TrackerWorkerHandle => {
+      const handle: TrackerWorkerHandle = {
+        onmessage: null,
+        onerror: null,
+        postMessage() {},
+        terminate: vi.fn(),
+      };
+      queueMicrotask(() => handle.onerror?.({ message: "SyntaxError" } as ErrorEvent));
+      return handle;
+    };
+    await expect(new QorTrackerFactory(broken).start()).rejects.toThrow(
+      "tracking worker failed to start: SyntaxError",
+    );
+  });
+
+  it("replaces the worker on a second start and drops records sent in between", async () => {
+    const handles: TrackerWorkerHandle[] = [];
+    const factory = new QorTrackerFactory(() => {
+      const h = inProcessWorker();
+      h.terminate = vi.fn();
+      handles.push(h);
+      return h;
+    });
+    const tracker = new QorViewTracker(factory);
+    await tracker.startTracker();
+    const second = tracker.startTracker();
+    tracker.trackPageOut(page);
+    expect(handles[0].terminate).toHaveBeenCalled();
+    await second;
+    tracker.trackPageJump(page);
+    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(1));
+    expect(dev.ctx.tracker.events()).toMatchObject([{ event_type: "page_jump" }]);
+  });
+});
