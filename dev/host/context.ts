@@ -1,14 +1,12 @@
 import type { DemoBackend } from "../backend/backend";
 import type { DevCache } from "./channels/cache";
-import type { DevFiles } from "./channels/files";
+import type { DevContainer } from "./channels/container";
 import type { DevHttp } from "./channels/http";
 import type { DevLifecycle } from "./channels/lifecycle";
 import type { DevLogin } from "./channels/login";
-import type { DevPermission } from "./channels/permission";
 import type { DevPush } from "./channels/push";
-import type { DevShare } from "./channels/share";
+import type { DevRouter } from "./channels/router";
 import type { DevTracker } from "./channels/tracker";
-import type { DevUpdate } from "./channels/update";
 import type { DevUser } from "./channels/user";
 
 export type DevPlatform = "android" | "ios";
@@ -36,18 +34,14 @@ export type HostContext = {
   user: DevUser;
   push: DevPush;
   login: DevLogin;
+  /** Native pages and web-view containers (platform/container). */
+  container: DevContainer;
+  /** Host-side pushes on the router channel. */
+  router: DevRouter;
   /** Every "trackV2" payload, and what the tracker answers. */
   tracker: DevTracker;
   /** Reports the app's foreground and background to the layer. */
   lifecycle: DevLifecycle;
-  /** Files the host reads for the layer by path (platform/files). */
-  files: DevFiles;
-  /** WeChat sharing: the installed answer and every share asked for. */
-  share: DevShare;
-  /** Permission answers and requests (platform/permission). */
-  permission: DevPermission;
-  /** Update records handed to the host's updater. */
-  update: DevUpdate;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

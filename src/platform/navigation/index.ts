@@ -1,0 +1,27 @@
+export {
+  type BackInterceptor,
+  CONTAINER_CHANNEL,
+  type ContainerInfo,
+  HybridNavigator,
+  isPlainMap,
+  type NavigatorSnapshot,
+  type PageInfoRecord,
+  type PagePhase,
+  type PageRole,
+  type PushInterceptor,
+  type PushInterceptorHandler,
+  type PushOptions,
+  type RenderedPage,
+  type RouteFactory,
+} from "./hybrid-navigator";
+export { HybridApp, type HybridAppProps, NavigatorView, useCurrentRoute } from "./navigator-view";
+export { PageContext, type PageInfo, usePageInfo } from "./page-context";
+export {
+  CupertinoPageRoute,
+  PageRoute,
+  PageRouteBuilder,
+  type PageRouteBuilderOptions,
+  type PageTransition,
+  pageTransitionDuration,
+  type RouteSettings,
+} from "./route";

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectTestHost } from "../../../dev/host/testing";
+import { HybridNavigator } from "./hybrid-navigator";
+import { HybridApp, useCurrentRoute } from "./navigator-view";
+import { usePageInfo } from "./page-context";
+import { CupertinoPageRoute, PageRouteBuilder, type RouteSettings } from "./route";
+
+function Counter() {
+  const [n, setN] = useState(0);
+  const info = usePageInfo();
+  const route = useCurrentRoute();
+  return (
+    <button type="button" onClick={() => setN(n + 1)} data-testid={`counter-${info.routeName}`}>
+      {`${route?.settings.name} ${info.isTop ? "top" : "below"} ${n}`}
+    </button>
+  );
+}
+
+function factory(settings: RouteSettings) {
+  if (settings.name === "/swipe") return new CupertinoPageRoute({ settings, builder: () => <Counter /> });
+  if (settings.name === "/home" || settings.name === "/plain")
+    return new PageRouteBuilder({ settings, pageBuilder: () => <Counter /> });
+  return null;
+}
+
+let nav: HybridNavigator;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  HybridNavigator.reset();
+  connectTestHost();
+  nav = HybridNavigator.instance;
+});
+
+afterEach(() => {
+  HybridNavigator.reset();
+  vi.useRealTimers();
+});
+
+async function mountAt(name: string) {
+  render(<HybridApp routeFactory={factory} initialRoute={{ name }} />);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+const pageOf = (name: string) => document.querySelector(`[data-page="${name}"]`) as HTMLElement;
+
+describe("NavigatorView", () => {
+  it("keeps pages below the top mounted with their state, hidden and inert, and tells each page where it is", async () => {
+    await mountAt("/home");
+    fireEvent.click(screen.getByTestId("counter-/home"));
+    expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home top 1");
+
+    await act(async () => {
+      void nav.push("/plain");
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(pageOf("/home")).toHaveAttribute("inert");
+    expect(pageOf("/home")).toHaveAttribute("data-role", "hidden");
+    expect(pageOf("/plain")).not.toHaveAttribute("inert");
+    expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home below 1");
+
+    await act(async () => {
+      await nav.pop();
+    });
+    expect(pageOf("/plain")).toBeNull();
+    expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home top 1");
+  });
+
+  it("shows the page below while an iOS-style page slides in, then hides it", async () => {
+    await mountAt("/home");
+    await act(async () => {
+      void nav.push("/swipe");
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(pageOf("/home")).toHaveAttribute("data-role", "below");
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(pageOf("/home")).toHaveAttribute("data-role", "hidden");
+  });
+
+  async function swipe(toX: number) {
+    await mountAt("/home");
+    const pushed = act(async () => {
+      void nav.push("/swipe");
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    await pushed;
+    const edge = screen.getByTestId("swipe-back-edge");
+    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2, clientY: 300 });
+    fireEvent.pointerMove(edge, { pointerId: 1, clientX: toX / 2, clientY: 300 });
+    fireEvent.pointerMove(edge, { pointerId: 1, clientX: toX, clientY: 300 });
+    fireEvent.pointerUp(edge, { pointerId: 1, clientX: toX, clientY: 300 });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+  }
+
+  it("closes the page when it is swiped back from the left edge past half the width", async () => {
+    await swipe(900);
+    expect(pageOf("/swipe")).toBeNull();
+    expect(pageOf("/home")).toHaveAttribute("data-role", "top");
+    expect(pageOf("/home").style.transform).toBe("");
+  });
+
+  it("springs back when the swipe stops short", async () => {
+    await swipe(40);
+    expect(pageOf("/swipe")).toHaveAttribute("data-role", "top");
+    expect(pageOf("/swipe").style.transform).toBe("");
+    expect(pageOf("/home")).toHaveAttribute("data-role", "hidden");
+  });
+
+  it("offers no swipe-back on a page that has nothing below it in its container", async () => {
+    await mountAt("/swipe");
+    expect(screen.queryByTestId("swipe-back-edge")).toBeNull();
+  });
+});

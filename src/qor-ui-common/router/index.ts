@@ -1,0 +1,23 @@
+export {
+  bottomPageTransitionsBuilder,
+  noAnimationTransitionsBuilder,
+  QorCupertinoPageRoute,
+  QorExtraRouter,
+  QorGesturePageModule,
+  QorPageModule,
+  QorPageRouterBuilder,
+  type QorPageRouterMixin,
+  QorRouterModule,
+} from "./module";
+export {
+  homeRouteName,
+  pageNameOf,
+  type QorRouteFactory,
+  type QorRouteMap,
+  QorRouter,
+  routeFactoryFor,
+  UnsupportedError,
+} from "./qor-router";
+export { useRealRouteName } from "./real-route-name";
+export { QorRouteArguments } from "./route-arguments";
+export { parseRouteUri, type RouteUri, routePathOf } from "./uri";

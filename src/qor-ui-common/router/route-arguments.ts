@@ -1,0 +1,21 @@
+import { QorRouter } from "./qor-router";
+
+/** The typed arguments of one page: its route path and its JSON map. */
+export abstract class QorRouteArguments {
+  abstract get routeName(): string;
+
+  /** The argument map pushed with the page; null when the page takes none. */
+  toJson(): Record<string, unknown> | null {
+    return null;
+  }
+
+  /** Whether a page of this route is anywhere in the stack, in any container. */
+  get hasPushed(): boolean {
+    return QorRouter.instance.hasPushed(this);
+  }
+
+  /** Replaces the top page by the page of these arguments. */
+  pushReplacement<T = unknown>(): Promise<T | null> {
+    return QorRouter.instance.pushReplacement<T>(this);
+  }
+}

@@ -1,0 +1,18 @@
+import { QorGesturePageModule } from "../../../qor-ui-common/router";
+import { Arguments } from "../../../vizo/page/pay/args";
+import { PayOrderPage } from "./page";
+
+/** /ui/pay: a swipe-back page. */
+export class Module extends QorGesturePageModule<Arguments> {
+  get defaultArguments(): Arguments {
+    return new Arguments({ orderNo: "" });
+  }
+
+  override parseInfo(map: Record<string, unknown>): Arguments {
+    return Arguments.fromJson(map);
+  }
+
+  pageBuilder(args: Arguments | null) {
+    return <PayOrderPage args={args ?? this.defaultArguments} />;
+  }
+}

@@ -1,0 +1,50 @@
+import { reportUncaughtError } from "../../platform/channel";
+import type { PushInterceptor, PushInterceptorHandler, PushOptions } from "../../platform/navigation";
+import { parseRouteUri, QorRouter } from "../../qor-ui-common/router";
+import { QorLogger } from "../../qor-ui-common/utils/logger";
+import { Arguments as HomeArguments } from "../page/home/args";
+
+const homeLink = /^(.*)\/ui\/home(\?.*)?$/;
+
+/**
+ * The push guard: at most one home page. Pushing the home page while one is in the stack
+ * unwinds to it and replaces it with a fresh one; a `router` link that points at the home
+ * page becomes the home page's arguments.
+ */
+export class QorRouterInterceptor implements PushInterceptor {
+  onPrePush(options: PushOptions, handler: PushInterceptorHandler): void {
+    let current = options;
+    try {
+      if (options.name !== HomeArguments.routeName || options.arguments?.skipIntercept === true) {
+        handler.next(options);
+        return;
+      }
+      const args = HomeArguments.fromJson(options.arguments ?? {});
+      const router = args.router ?? "";
+      const deepLink = homeLink.test(router);
+      if (args.hasPushed && options.uniqueId === null) {
+        handler.resolve(null);
+        void this.replaceHome(args, deepLink).catch(reportUncaughtError);
+        return;
+      }
+      if (deepLink) current = { ...options, arguments: parseRouteUri(router).query };
+      handler.next(current);
+    } catch (e) {
+      // a broken guard never stops a push
+      QorLogger.e({ error: e, stackTrace: e instanceof Error ? e.stack : undefined });
+      handler.next(current);
+    }
+  }
+
+  private async replaceHome(args: HomeArguments, deepLink: boolean): Promise<void> {
+    await QorRouter.instance.popUntil();
+    const replaced = deepLink
+      ? QorRouter.instance.pushReplacementUrl(args.router, { skipIntercept: true })
+      : QorRouter.instance.pushReplacementUrl(HomeArguments.routeName, {
+          ...args.toJson(),
+          skipIntercept: true,
+        });
+    // the new home page's result is nobody's to wait for
+    replaced.catch(reportUncaughtError);
+  }
+}

@@ -1,0 +1,18 @@
+import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { Arguments } from "./args";
+import { QORBigPictureDetailPageView } from "./page";
+
+/** /ui/home/big_picture_detail: a swipe-back page. */
+export class Module extends QorGesturePageModule<Arguments> {
+  get defaultArguments(): Arguments {
+    return new Arguments({ planId: 0, recordsId: null });
+  }
+
+  override parseInfo(map: Record<string, unknown>): Arguments {
+    return Arguments.fromJson(map);
+  }
+
+  pageBuilder(args: Arguments | null) {
+    return <QORBigPictureDetailPageView planId={args?.planId ?? 0} recordsId={args?.recordsId ?? null} />;
+  }
+}

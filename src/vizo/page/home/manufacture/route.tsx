@@ -1,0 +1,18 @@
+import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { Arguments } from "./args";
+import { QORHomeManfacturePageView } from "./page";
+
+/** /ui/home/manufacture: a swipe-back page. */
+export class Module extends QorGesturePageModule<Arguments> {
+  get defaultArguments(): Arguments {
+    return new Arguments();
+  }
+
+  override parseInfo(map: Record<string, unknown>): Arguments {
+    return Arguments.fromJson(map);
+  }
+
+  pageBuilder(_args: Arguments | null) {
+    return <QORHomeManfacturePageView defaultSortNew={false} />;
+  }
+}

@@ -1,0 +1,14 @@
+import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { Arguments } from "./args";
+import { QORLogoffAccount } from "./page";
+
+/** /ui/setting/logoff: a swipe-back page. */
+export class Module extends QorGesturePageModule<Arguments> {
+  get defaultArguments(): Arguments {
+    return new Arguments();
+  }
+
+  pageBuilder(_args: Arguments | null) {
+    return <QORLogoffAccount />;
+  }
+}

@@ -1,0 +1,10 @@
+import { QorRouteArguments } from "../../../../qor-ui-common/router";
+
+/** The arguments of /ui/setting/report: no fields and no JSON keys. */
+export class Arguments extends QorRouteArguments {
+  static readonly routeName = "/ui/setting/report";
+
+  get routeName(): string {
+    return Arguments.routeName;
+  }
+}
