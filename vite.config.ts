@@ -1,20 +1,22 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { demoPictures } from "./dev/server/demo-pictures.ts";
 import { devServerPlugin } from "./dev/server/plugin.ts";
 
 // Production entry: index.html (expects a real host). Development entry: dev/index.html
 // (installs the development host first). `npm start` serves both; open /dev/.
 export default defineConfig(({ command }) => ({
-  plugins: [react(), ...(command === "serve" ? [devServerPlugin()] : [])],
+  plugins: [
+    react(),
+    ...(command === "serve" ? [devServerPlugin([demoPictures])] : []),
+  ],
   server: { host: "127.0.0.1", port: 5173, strictPort: true, open: false },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: {
     target: "es2022",
     rollupOptions: {
-      input: {
-        main: "index.html",
-        ...(process.env.BUILD_DEV_ENTRY ? { dev: "dev/index.html" } : {}),
-      },
+      // benchmarks build extra pages (the app on the development host, a bare baseline)
+      input: process.env.BENCH_INPUTS ? JSON.parse(process.env.BENCH_INPUTS) : { main: "index.html" },
     },
   },
   worker: { format: "es" },

@@ -1,25 +1,28 @@
-import { BehaviorSubject, type Observable, skip } from "rxjs";
 import { dequal } from "dequal";
+import { BehaviorSubject, type Observable, skip } from "rxjs";
 
 /**
- * A holder of one immutable state. `emit` skips a state equal (by value) to the current
- * one and does nothing once the holder is closed.
+ * A holder of one immutable state. `emit` delivers a state unless it equals the current one
+ * and the holder has emitted before (so the first emission always arrives, even when it
+ * equals the initial state); it does nothing once the holder is closed.
  */
 export class Cubit<S> {
-  private readonly subject: BehaviorSubject<S>;
+  // Kept as unknown so that a holder of a narrower state is still a Cubit<unknown>.
+  private readonly subject: BehaviorSubject<unknown>;
   private closed = false;
+  private emitted = false;
 
   constructor(initial: S) {
-    this.subject = new BehaviorSubject(initial);
+    this.subject = new BehaviorSubject<unknown>(initial);
   }
 
   get state(): S {
-    return this.subject.value;
+    return this.subject.value as S;
   }
 
   /** Later states only (not the current one). */
   get stream(): Observable<S> {
-    return this.subject.pipe(skip(1));
+    return this.subject.pipe(skip<unknown>(1)) as Observable<S>;
   }
 
   get isClosed(): boolean {
@@ -28,11 +31,12 @@ export class Cubit<S> {
 
   emit(next: S): void {
     if (this.closed) return;
-    if (this.equals(this.subject.value, next)) return;
+    if (this.emitted && this.equals(this.state, next)) return;
+    this.emitted = true;
     this.subject.next(next);
   }
 
-  /** Value equality by default; a holder whose emissions must all arrive overrides it. */
+  /** Value equality by default; holders of lists, models and events compare by identity. */
   protected equals(a: S, b: S): boolean {
     return dequal(a, b);
   }

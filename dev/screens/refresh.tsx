@@ -1,0 +1,157 @@
+import { type ReactNode, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { classicFooter, classicHeader } from "../../src/platform/refresh/classic";
+import { useCubitState } from "../../src/platform/state/react";
+import { QorRefreshAndLoadModel } from "../../src/qor-ui-common/net/envelope";
+import { QorRefreshStateProvider } from "../../src/qor-ui-common/state/page-frames";
+import { QorRefreshCubit } from "../../src/qor-ui-common/state/refresh-cubit";
+import { QorRefreshType } from "../../src/qor-ui-common/state/refresh-type";
+import { QorRefresh } from "../../src/qor-ui-common/state/refresh-views";
+import { QorAppBar } from "../../src/qor-ui-common/widget/app-bar";
+import { QorScaffold } from "../../src/qor-ui-common/widget/scaffold";
+import { QorTheme, type QorThemeData } from "../../src/qor-ui-common/widget/theme";
+
+// A development-only screen: a paged list on a refresh holder with a fake backend (pages of
+// 20 rows after 300 ms, three pages in all). With ?bench=plain|refresh&rows=N it shows N
+// rows in a plain scrolling div or in the refresh list instead, for the scroll benchmark.
+
+const params = new URLSearchParams(location.search);
+const PAGE = 20;
+const PAGES = 3;
+
+type ListState = { rows: string[]; page: number; refreshes: number };
+
+class DemoListCubit extends QorRefreshCubit<ListState> {
+  constructor(
+    private readonly delayMs: number,
+    private readonly total: number | null,
+  ) {
+    super({ rows: [], page: 0, refreshes: 0 });
+  }
+
+  loadData(isRefresh: boolean): void {
+    const page = isRefresh ? 1 : this.state.page + 1;
+    void this.requestMix(
+      isRefresh ? QorRefreshType.refresh : QorRefreshType.loadMore,
+      () => this.fetch(page),
+      {
+        onSuccess: (r) => {
+          const rows = r.data ?? [];
+          this.emit({
+            rows: isRefresh ? rows : [...this.state.rows, ...rows],
+            page,
+            refreshes: this.state.refreshes + (isRefresh ? 1 : 0),
+          });
+        },
+      },
+    );
+  }
+
+  private fetch(page: number): Promise<QorRefreshAndLoadModel<string[]>> {
+    if (this.total !== null) {
+      const rows = Array.from({ length: this.total }, (_, i) => `Row ${i + 1}`);
+      return Promise.resolve(new QorRefreshAndLoadModel(true, rows));
+    }
+    const rows = Array.from({ length: PAGE }, (_, i) => `Row ${(page - 1) * PAGE + i + 1}`);
+    return new Promise((resolve) =>
+      setTimeout(() => resolve(new QorRefreshAndLoadModel(page >= PAGES, rows)), this.delayMs),
+    );
+  }
+}
+
+const theme: QorThemeData = {
+  refresh: {
+    headerBuilder: () => classicHeader(),
+    footerBuilder: () =>
+      classicFooter({
+        triggerOffset: 44,
+        infiniteOffset: 0,
+        noMoreText: "No more",
+        processingText: "Loading...",
+      }),
+    loadingBuilder: () => (
+      <div style={{ padding: 16, background: "rgba(0,0,0,.8)", color: "#fff" }}>Loading</div>
+    ),
+    failBuilder: () => <div>Failed, tap to retry</div>,
+    emptyBuilder: () => <div>Nothing here</div>,
+  },
+};
+
+const rowStyle = {
+  height: 56,
+  display: "flex",
+  alignItems: "center",
+  padding: "0 16px",
+  borderBottom: "1px solid #eee",
+};
+
+function Row(props: { text: string }): ReactNode {
+  return (
+    <div style={rowStyle}>
+      <span style={{ width: 32, height: 32, borderRadius: 16, background: "#cdee30", marginRight: 12 }} />
+      {props.text}
+    </div>
+  );
+}
+
+function Rows(props: { holder: DemoListCubit }): ReactNode {
+  const state = useCubitState(props.holder);
+  return (
+    <>
+      <div data-testid="refreshes" style={{ padding: "8px 16px", color: "#888" }}>
+        refreshes: {state.refreshes}
+      </div>
+      {state.rows.map((r) => (
+        <Row key={r} text={r} />
+      ))}
+    </>
+  );
+}
+
+function ListPage(props: { delayMs: number; total: number | null; chrome: boolean }): ReactNode {
+  const [holder] = useState(() => new DemoListCubit(props.delayMs, props.total));
+  const list = (
+    <QorRefresh.cubit
+      holder={holder}
+      disableHeader={false}
+      disableFooter={false}
+      child={<Rows holder={holder} />}
+    />
+  );
+  return (
+    <QorTheme data={theme}>
+      <QorRefreshStateProvider value={holder}>
+        {props.chrome ? <QorScaffold appBar={<QorAppBar title="Refresh list" />}>{list}</QorScaffold> : list}
+      </QorRefreshStateProvider>
+    </QorTheme>
+  );
+}
+
+function PlainList(props: { total: number }): ReactNode {
+  const rows = Array.from({ length: props.total }, (_, i) => `Row ${i + 1}`);
+  return (
+    <div data-bench-scroller style={{ height: "100%", overflowY: "auto" }}>
+      {rows.map((r) => (
+        <Row key={r} text={r} />
+      ))}
+    </div>
+  );
+}
+
+export function mount(el: HTMLElement): void {
+  document.documentElement.style.height = "100%";
+  document.body.style.height = "100%";
+  document.body.style.margin = "0";
+  el.style.height = "100%";
+  const bench = params.get("bench");
+  const total = Number(params.get("rows") ?? 1000);
+  createRoot(el).render(
+    bench === "plain" ? (
+      <PlainList total={total} />
+    ) : bench === "refresh" ? (
+      <ListPage delayMs={0} total={total} chrome={false} />
+    ) : (
+      <ListPage delayMs={Number(params.get("delay") ?? 300)} total={null} chrome />
+    ),
+  );
+}

@@ -1,0 +1,74 @@
+#!/usr/bin/env node
+// Draws the stand-in asset pictures (we have no artwork for them) into src/vizo/assets/images/,
+// at 3 device pixels per logical pixel, by rendering small SVGs in Chromium.
+// Run: node scripts/assets/draw-stand-ins.mjs
+import { execSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+const out = join(dirname(fileURLToPath(import.meta.url)), "../../src/vizo/assets/images");
+
+const chevron = (d, color) =>
+  `<path d="${d}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+// name, logical size, SVG body in a viewBox of the logical size
+const pictures = [
+  ["icon_return.png", 24, chevron("M15 5 L8 12 L15 19", "#121212")],
+  ["icon_jump.png", 20, chevron("M8 5 L13 10 L8 15", "#121212")],
+  ["icon_close2.webp", 24, chevron("M6 6 L18 18 M18 6 L6 18", "#121212")],
+  [
+    "icon_list_error_refresh.webp",
+    16,
+    `<path d="M13 8 A5 5 0 1 1 11.5 4.4" fill="none" stroke="#121212" stroke-width="1.6" stroke-linecap="round"/>
+     <path d="M12.4 1.6 L12.2 5.2 L8.7 4.8" fill="none" stroke="#121212" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [
+    "icon_content_empty.webp",
+    120,
+    `<ellipse cx="60" cy="100" rx="40" ry="6" fill="#F2F2F2"/>
+     <path d="M28 58 L40 36 H80 L92 58 V92 H28 Z" fill="#FFFFFF" stroke="#D0D0D0" stroke-width="2" stroke-linejoin="round"/>
+     <path d="M28 58 H48 Q50 68 60 68 Q70 68 72 58 H92" fill="#F1FAC1" stroke="#D0D0D0" stroke-width="2" stroke-linejoin="round"/>
+     <path d="M52 22 V30 M68 22 V30 M40 26 L44 32 M80 26 L76 32" stroke="#CDEE30" stroke-width="3" stroke-linecap="round"/>`,
+  ],
+  [
+    "icon_content_error.webp",
+    120,
+    `<ellipse cx="60" cy="100" rx="40" ry="6" fill="#F2F2F2"/>
+     <path d="M36 84 A18 18 0 0 1 38 48 A24 24 0 0 1 84 44 A20 20 0 0 1 86 84 Z" fill="#FFFFFF" stroke="#D0D0D0" stroke-width="2" stroke-linejoin="round"/>
+     <circle cx="62" cy="66" r="14" fill="#CDEE30" stroke="#121212" stroke-width="2"/>
+     <path d="M62 58 V67" stroke="#121212" stroke-width="3" stroke-linecap="round"/>
+     <circle cx="62" cy="73" r="1.8" fill="#121212"/>`,
+  ],
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser || command -v google-chrome", {
+    encoding: "utf8",
+  }).trim();
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
+const page = await browser.newPage();
+for (const [name, size, body] of pictures) {
+  const type = name.endsWith(".png") ? "image/png" : "image/webp";
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 3}" height="${size * 3}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
+  const dataUrl = await page.evaluate(
+    async ({ svg, size, type }) => {
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = size * 3;
+      canvas.height = size * 3;
+      canvas.getContext("2d").drawImage(img, 0, 0);
+      return canvas.toDataURL(type, 0.92);
+    },
+    { svg, size, type },
+  );
+  writeFileSync(join(out, name), Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
+  console.log(`${name} ${size * 3}×${size * 3}`);
+}
+await browser.close();

@@ -1,0 +1,62 @@
+// Shared by the browser benchmarks: the Chromium on PATH (or CHROMIUM_PATH), a production
+// build served by vite preview, and small statistics.
+import { execSync, spawn } from "node:child_process";
+import { chromium } from "@playwright/test";
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {}
+  }
+  throw new Error("no chromium on PATH; set CHROMIUM_PATH");
+}
+
+export function launch() {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+export const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};
+
+/** Builds the given html inputs into outDir with the project's Vite config. */
+export function build(outDir, inputs) {
+  execSync(`npx vite build --config vite.config.ts --outDir ${outDir} --emptyOutDir`, {
+    stdio: "inherit",
+    env: { ...process.env, BENCH_INPUTS: JSON.stringify(inputs) },
+  });
+}
+
+/** Serves outDir on 127.0.0.1:port; returns a stop function. */
+export async function preview(outDir, port) {
+  const child = spawn("npx", ["vite", "preview", "--config", "vite.config.ts", "--outDir", outDir, "--port", String(port), "--strictPort"], {
+    stdio: "ignore",
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) break;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    stop: () => {
+      try {
+        process.kill(-child.pid);
+      } catch {}
+    },
+  };
+}

@@ -1,0 +1,174 @@
+import type { ByteStore } from "./byte-store";
+import type { SqliteImageIndex } from "./sqlite-index";
+
+export type ImageCacheSettings = {
+  /** An entry not used for this long is dropped and fetched again. */
+  stalePeriodMs: number;
+  /** At most this many pictures are kept; the least recently used go first. */
+  maxEntries: number;
+};
+
+export const DEFAULT_IMAGE_CACHE_SETTINGS: ImageCacheSettings = {
+  stalePeriodMs: 30 * 24 * 60 * 60 * 1000,
+  maxEntries: 200,
+};
+
+/**
+ * What the page does with a picture: `blob` shows these bytes; `network` lets the browser
+ * load the URL itself (the cache cannot get the bytes, for example a host without CORS);
+ * `failed` shows the error view.
+ */
+export type CacheAnswer =
+  { kind: "blob"; blob: Blob; fromCache: boolean } | { kind: "network" } | { kind: "failed"; status: number };
+
+export type Fetcher = (url: string) => Promise<Response>;
+
+type Deps = {
+  index: SqliteImageIndex;
+  bytes: ByteStore;
+  fetch: Fetcher;
+  now?: () => number;
+  settings?: Partial<ImageCacheSettings>;
+};
+
+// Some image hosts label pictures generically; anything else is not a picture to keep.
+const isPictureType = (type: string) =>
+  type === "" || type.startsWith("image/") || type === "application/octet-stream";
+
+/**
+ * The cache's logic, independent of the worker it runs in: a picture is answered from the
+ * byte store when the index knows it and it is fresh, and fetched (then stored) otherwise.
+ */
+export class ImageCacheCore {
+  readonly settings: ImageCacheSettings;
+  private readonly index: SqliteImageIndex;
+  private readonly bytes: ByteStore;
+  private readonly fetcher: Fetcher;
+  private readonly now: () => number;
+  private readonly inFlight = new Map<string, Promise<CacheAnswer>>();
+  private readonly touched = new Set<string>();
+  private touchTimer: ReturnType<typeof setTimeout> | null = null;
+  // Index and byte-store changes run one after another.
+  private writes: Promise<void> = Promise.resolve();
+  private fileCounter = 0;
+
+  constructor(deps: Deps) {
+    this.index = deps.index;
+    this.bytes = deps.bytes;
+    this.fetcher = deps.fetch;
+    this.now = deps.now ?? Date.now;
+    this.settings = { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...deps.settings };
+  }
+
+  /**
+   * Housekeeping: drops stale entries, entries beyond the limit and the files that no entry
+   * names (left by an interrupted write). Lookups do not wait for it.
+   */
+  tidy(): Promise<void> {
+    return this.serial(async () => {
+      await this.drop(this.index.unusedSince(this.now() - this.settings.stalePeriodMs));
+      await this.drop(this.index.beyond(this.settings.maxEntries));
+      const known = this.index.files();
+      for (const name of await this.bytes.list()) if (!known.has(name)) await this.bytes.remove(name);
+    });
+  }
+
+  get(url: string): Promise<CacheAnswer> {
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const p = this.lookup(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, p);
+    return p;
+  }
+
+  /** Forgets a picture, for example one whose stored bytes did not decode. */
+  evict(url: string): Promise<void> {
+    return this.serial(async () => {
+      const entry = this.index.find(url);
+      if (entry) await this.drop([entry]);
+    });
+  }
+
+  /** Writes the pending last-use times now. */
+  async flush(): Promise<void> {
+    if (this.touchTimer) clearTimeout(this.touchTimer);
+    this.touchTimer = null;
+    const urls = [...this.touched];
+    this.touched.clear();
+    this.index.touch(urls, this.now());
+    await this.writes;
+  }
+
+  private async lookup(url: string): Promise<CacheAnswer> {
+    const entry = this.index.find(url);
+    if (entry) {
+      if (entry.touched >= this.now() - this.settings.stalePeriodMs) {
+        const blob = await this.bytes.read(entry.file);
+        if (blob && blob.size > 0) {
+          this.markUsed(url);
+          return { kind: "blob", blob, fromCache: true };
+        }
+      }
+      await this.serial(() => this.drop([entry]));
+    }
+    return this.download(url);
+  }
+
+  private async download(url: string): Promise<CacheAnswer> {
+    let res: Response;
+    try {
+      res = await this.fetcher(url);
+    } catch {
+      // Offline, or a host that does not allow reading its pictures: the page loads it itself.
+      return { kind: "network" };
+    }
+    if (!res.ok) return { kind: "failed", status: res.status };
+    const type = (res.headers.get("content-type") ?? "").toLowerCase();
+    let blob: Blob;
+    try {
+      blob = await res.blob();
+    } catch {
+      return { kind: "network" };
+    }
+    if (!isPictureType(type) || blob.size === 0) return { kind: "network" };
+    void this.store(url, blob);
+    return { kind: "blob", blob, fromCache: false };
+  }
+
+  private store(url: string, blob: Blob): Promise<void> {
+    return this.serial(async () => {
+      const file = `${this.now().toString(36)}-${(this.fileCounter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+      try {
+        await this.bytes.write(file, blob);
+      } catch {
+        // Storage full or gone: the picture is still shown, just not kept.
+        await this.bytes.remove(file);
+        return;
+      }
+      const old = this.index.put({ url, file, size: blob.size, touched: this.now() });
+      if (old && old.file !== file) await this.bytes.remove(old.file);
+      await this.drop(this.index.beyond(this.settings.maxEntries));
+    });
+  }
+
+  private markUsed(url: string): void {
+    this.touched.add(url);
+    // Last-use times are written in batches: a grid of hits is one transaction, not one each.
+    this.touchTimer ??= setTimeout(() => void this.flush(), 100);
+  }
+
+  private async drop(entries: { url: string; file: string }[]): Promise<void> {
+    if (entries.length === 0) return;
+    this.index.remove(entries.map((e) => e.url));
+    for (const e of entries) {
+      this.touched.delete(e.url);
+      await this.bytes.remove(e.file);
+    }
+  }
+
+  private serial(task: () => Promise<void>): Promise<void> {
+    const next = this.writes.then(task);
+    this.writes = next.catch(() => {});
+    return next;
+  }
+}

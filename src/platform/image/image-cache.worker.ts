@@ -1,0 +1,94 @@
+/// <reference lib="webworker" />
+// The picture cache's worker: SQLite (in the origin-private file system) holds the index,
+// plain files in the same file system hold the bytes.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { OpfsByteStore } from "./byte-store";
+import { type CacheAnswer, ImageCacheCore, type ImageCacheSettings } from "./image-cache-core";
+import type { FromWorker, ToWorker } from "./protocol";
+import { SqliteImageIndex } from "./sqlite-index";
+
+const INDEX_FILE = "/image-index.sqlite3";
+const TIDY_DELAY_MS = 3000;
+const BATCH_MS = 8;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let opening: Promise<ImageCacheCore | null> | null = null;
+
+const post = (m: FromWorker) => scope.postMessage(m);
+
+async function openCore(settings: ImageCacheSettings): Promise<ImageCacheCore> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: "qor-image-index",
+    directory: ".qor-image-index",
+  });
+  const openIndex = () => {
+    const db = new pool.OpfsSAHPoolDb(INDEX_FILE);
+    try {
+      db.exec("PRAGMA synchronous = NORMAL");
+      return new SqliteImageIndex(db);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  };
+  let index: SqliteImageIndex;
+  try {
+    index = openIndex();
+  } catch {
+    // A damaged index is only a cache: start over (the byte files it named go on open).
+    pool.unlink(INDEX_FILE);
+    index = openIndex();
+  }
+  const bytes = await OpfsByteStore.open("qor-image-cache");
+  const core = new ImageCacheCore({
+    index,
+    bytes,
+    settings,
+    fetch: (url) => fetch(url, { mode: "cors", credentials: "omit" }),
+  });
+  // housekeeping once the first pictures are out
+  setTimeout(() => void core.tidy().catch(() => {}), TIDY_DELAY_MS);
+  return core;
+}
+
+let batch: { id: number; answer: CacheAnswer }[] = [];
+
+function reply(id: number, a: CacheAnswer): void {
+  batch.push({ id, answer: a });
+  if (batch.length > 1) return;
+  setTimeout(() => {
+    const items = batch;
+    batch = [];
+    post({ type: "answers", items });
+  }, BATCH_MS);
+}
+
+async function answer(core: ImageCacheCore | null, id: number, url: string): Promise<void> {
+  if (!core) return reply(id, { kind: "network" });
+  try {
+    reply(id, await core.get(url));
+  } catch {
+    reply(id, { kind: "network" });
+  }
+}
+
+scope.onmessage = (e: MessageEvent<ToWorker>) => {
+  const m = e.data;
+  if (m.type === "open" && !opening) {
+    opening = openCore(m.settings).then(
+      (core) => {
+        post({ type: "ready", ok: true });
+        return core;
+      },
+      (err: unknown) => {
+        post({ type: "ready", ok: false, reason: String(err) });
+        return null;
+      },
+    );
+  } else if (m.type === "get") {
+    void (opening ?? Promise.resolve(null)).then((core) => answer(core, m.id, m.url));
+  } else if (m.type === "evict") {
+    void opening?.then((core) => core?.evict(m.url));
+  }
+};

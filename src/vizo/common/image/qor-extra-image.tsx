@@ -1,0 +1,12 @@
+import { QorImage } from "./qor-image";
+import { QorNetworkImage } from "./qor-network-image";
+
+export type QorExtraImageProps = { path: string; width?: number; height?: number };
+
+const NETWORK = /^https?:\/\//i;
+
+/** A network picture for a web address (any letter case), else an asset picture; always cover. */
+export function QorExtraImage({ path, width, height }: QorExtraImageProps) {
+  if (NETWORK.test(path)) return <QorNetworkImage url={path} width={width} height={height} fit="cover" />;
+  return <QorImage.asset name={path} width={width} height={height} fit="cover" repeat="noRepeat" />;
+}

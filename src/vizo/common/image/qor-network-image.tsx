@@ -1,0 +1,66 @@
+import type { BoxFit } from "../../../platform/image";
+import { CachedNetworkImage } from "../../../platform/image";
+import { cssColor } from "../style/color";
+import { ImagePath } from "./image-path";
+
+export type QorNetworkImageProps = {
+  url?: string | null;
+  /** Layout size in logical pixels. */
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  /** Logical size to ask the image store for, when it differs from the layout size. */
+  imageWidth?: number;
+  imageHeight?: number;
+  className?: string;
+};
+
+const ERROR_COLOR = cssColor(0xffa0a0a0);
+
+function requested(wanted: number | undefined, layout: number | undefined): number | undefined {
+  // An infinite size cannot be asked of the store: it means "fill the parent" for layout only.
+  if (wanted !== undefined && wanted > 0 && Number.isFinite(wanted)) return wanted;
+  if (layout !== undefined && layout > 0 && Number.isFinite(layout)) return layout;
+  return undefined;
+}
+
+/** The URL a network picture is loaded from: the store's copy at the drawn size in device pixels. */
+export function networkImageUrl(
+  url: string | null | undefined,
+  pixelRatio: number,
+  size: Pick<QorNetworkImageProps, "width" | "height" | "imageWidth" | "imageHeight">,
+): string {
+  if (!url) return "";
+  return ImagePath.fromPixelRatio(url, pixelRatio, requested(size.imageWidth, size.width), {
+    crop: true,
+    height: requested(size.imageHeight, size.height),
+  }).toString();
+}
+
+/** The network picture every page uses: sized by the store, kept in the local cache. */
+export function QorNetworkImage({
+  url,
+  width,
+  height,
+  fit = "cover",
+  imageWidth,
+  imageHeight,
+  className,
+}: QorNetworkImageProps) {
+  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  return (
+    <CachedNetworkImage
+      url={networkImageUrl(url, ratio, { width, height, imageWidth, imageHeight })}
+      width={width}
+      height={height}
+      fit={fit}
+      className={className}
+      errorWidget={(size) => (
+        <span
+          data-testid="image-error"
+          style={{ display: "block", flexShrink: 0, background: ERROR_COLOR, ...size }}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,58 @@
+import { QorLocale } from "../../../generated/l10n";
+import { QorImage } from "../../image/qor-image";
+import { QorStadiumButton } from "../button/qor-stadium-button";
+import { QorStadiumButtonStyles } from "../button/qor-stadium-button-style";
+import { CircularProgressIndicator } from "../progress/circular-progress";
+import css from "./qor-refresh-views.module.css";
+
+const EMPTY_IMAGE = "packages/vizo/assets/images/icon_content_empty.webp";
+const ERROR_IMAGE = "packages/vizo/assets/images/icon_content_error.webp";
+const REFRESH_ICON = "packages/vizo/assets/images/icon_list_error_refresh.webp";
+
+/** The loading overlay: a dark rounded box with a spinner and a text, centred. */
+export function QorRefreshLoading({ text }: { text?: string | null }) {
+  return (
+    <div className={css.center}>
+      <div className={css.loadingBox} role="status">
+        <CircularProgressIndicator size={32} color="#ffffff" />
+        <span className={css.loadingText}>{text ?? QorLocale.current.loading}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The empty view; its group sits a little above the centre. */
+export function QorRefreshEmpty() {
+  return (
+    <div className={css.page}>
+      <div className={css.column}>
+        <QorImage.asset name={EMPTY_IMAGE} width={120} height={120} />
+        <span className={css.title}>{QorLocale.current.contentEmptyTitle}</span>
+        <div className={css.emptyBottom} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The failure view. Its button has no action of its own: the refresh layer makes the whole
+ * view one tap target that reloads.
+ */
+export function QorRefreshFail() {
+  return (
+    <div className={css.page}>
+      <div className={css.column}>
+        <QorImage.asset name={ERROR_IMAGE} width={120} height={120} />
+        <span className={css.title}>{QorLocale.current.contentErrorTitle}</span>
+        <div className={css.retry}>
+          <QorStadiumButton style={QorStadiumButtonStyles.whiteSmall}>
+            <span className={css.retryRow}>
+              <QorImage.asset name={REFRESH_ICON} width={16} height={16} />
+              {QorLocale.current.contentErrorRefresh}
+            </span>
+          </QorStadiumButton>
+        </div>
+      </div>
+    </div>
+  );
+}
