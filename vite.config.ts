@@ -6,10 +6,7 @@ import { devServerPlugin } from "./dev/server/plugin.ts";
 // Production entry: index.html (expects a real host). Development entry: dev/index.html
 // (installs the development host first). `npm start` serves both; open /dev/.
 export default defineConfig(({ command }) => ({
-  plugins: [
-    react(),
-    ...(command === "serve" ? [devServerPlugin([demoPictures])] : []),
-  ],
+  plugins: [react(), ...(command === "serve" ? [devServerPlugin([demoPictures])] : [])],
   server: { host: "127.0.0.1", port: 5173, strictPort: true, open: false },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: {

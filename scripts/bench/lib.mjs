@@ -39,10 +39,24 @@ export function build(outDir, inputs) {
 
 /** Serves outDir on 127.0.0.1:port; returns a stop function. */
 export async function preview(outDir, port) {
-  const child = spawn("npx", ["vite", "preview", "--config", "vite.config.ts", "--outDir", outDir, "--port", String(port), "--strictPort"], {
-    stdio: "ignore",
-    detached: true,
-  });
+  const child = spawn(
+    "npx",
+    [
+      "vite",
+      "preview",
+      "--config",
+      "vite.config.ts",
+      "--outDir",
+      outDir,
+      "--port",
+      String(port),
+      "--strictPort",
+    ],
+    {
+      stdio: "ignore",
+      detached: true,
+    },
+  );
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
     try {

@@ -16,9 +16,7 @@ export class CheckedFromJsonException extends Error {
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return (
-    value !== null && typeof value === "object" && !Array.isArray(value) && !isBytes(value)
-  );
+  return value !== null && typeof value === "object" && !Array.isArray(value) && !isBytes(value);
 }
 
 export function asJsonMap(value: unknown, key: string | null = null): JsonMap {
