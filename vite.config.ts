@@ -1,12 +1,16 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { demoPictures } from "./dev/server/demo-pictures.ts";
+import { objectStoreMiddleware } from "./dev/server/object-store.ts";
 import { devServerPlugin } from "./dev/server/plugin.ts";
 
 // Production entry: index.html (expects a real host). Development entry: dev/index.html
 // (installs the development host first). `npm start` serves both; open /dev/.
 export default defineConfig(({ command }) => ({
-  plugins: [react(), ...(command === "serve" ? [devServerPlugin([demoPictures])] : [])],
+  plugins: [
+    react(),
+    ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
+  ],
   server: { host: "127.0.0.1", port: 5173, strictPort: true, open: false },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: {
@@ -17,7 +21,9 @@ export default defineConfig(({ command }) => ({
     },
   },
   worker: { format: "es" },
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  // qiniu-js is loaded only with the first upload; optimised up front, its late discovery
+  // would reload the page in the middle of it
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], include: ["qiniu-js"] },
   test: {
     environment: "jsdom",
     setupFiles: ["./vitest.setup.ts"],

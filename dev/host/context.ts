@@ -1,12 +1,16 @@
 import type { DemoBackend } from "../backend/backend";
 import type { DevCache } from "./channels/cache";
 import type { DevContainer } from "./channels/container";
+import type { DevFiles } from "./channels/files";
 import type { DevHttp } from "./channels/http";
 import type { DevLifecycle } from "./channels/lifecycle";
 import type { DevLogin } from "./channels/login";
+import type { DevPermission } from "./channels/permission";
 import type { DevPush } from "./channels/push";
 import type { DevRouter } from "./channels/router";
+import type { DevShare } from "./channels/share";
 import type { DevTracker } from "./channels/tracker";
+import type { DevUpdate } from "./channels/update";
 import type { DevUser } from "./channels/user";
 
 export type DevPlatform = "android" | "ios";
@@ -42,6 +46,14 @@ export type HostContext = {
   tracker: DevTracker;
   /** Reports the app's foreground and background to the layer. */
   lifecycle: DevLifecycle;
+  /** Files the host reads for the layer by path (platform/files). */
+  files: DevFiles;
+  /** WeChat sharing: the installed answer and every share asked for. */
+  share: DevShare;
+  /** Permission answers and requests (platform/permission). */
+  permission: DevPermission;
+  /** Update records handed to the host's updater. */
+  update: DevUpdate;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_API_BASE_URL?: string;
   /** The web host of the version check: an absolute HTTPS URL ending in "/". */
   readonly VITE_WEB_HOST_BASE_URL?: string;
+  /** The app's store page (for example "itms-apps://apps.apple.com/cn/app/id..."), opened by the upgrade card outside Android. */
+  readonly VITE_APP_STORE_URL?: string;
 }

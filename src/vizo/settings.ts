@@ -10,6 +10,8 @@ export type Settings = {
   readonly wechatApiBaseUrl: string;
   /** Empty: the version check goes wherever the host sends backend requests. */
   readonly webHostBaseUrl: string;
+  /** The app's page in the platform's app store, opened by the upgrade card outside Android; empty: none. */
+  readonly appStoreUrl: string;
 };
 
 const env = import.meta.env;
@@ -19,6 +21,7 @@ export const settings: Settings = Object.freeze({
   wechatAppSecret: env.VITE_WECHAT_APP_SECRET ?? "",
   wechatApiBaseUrl: env.VITE_WECHAT_API_BASE_URL ?? "https://api.weixin.qq.com",
   webHostBaseUrl: env.VITE_WEB_HOST_BASE_URL ?? "",
+  appStoreUrl: env.VITE_APP_STORE_URL ?? "",
 });
 
 // masked in every log line, whoever writes it

@@ -1,4 +1,5 @@
 import { type DemoBackend, ok } from "../backend";
+import { demoUploadToken } from "../storage-token";
 
 // The object store's upload credentials.
 
@@ -6,7 +7,8 @@ export function register(backend: DemoBackend): void {
   backend.route("GET", "/zvk/snapgranary/appApi/media/app/token", () =>
     ok({
       appId: "demo-storage",
-      upToken: `demo-up-token:${Date.now()}`,
+      // readable by the object-store client; the local store of the development server takes it
+      upToken: demoUploadToken(),
       domain: "https://static.vizo.example/",
     }),
   );
