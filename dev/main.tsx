@@ -4,10 +4,14 @@
 import { installDevHost } from "./host/install";
 
 const params = new URLSearchParams(location.search);
-installDevHost({
+const dev = installDevHost({
   platform: params.get("platform") === "ios" ? "ios" : "android",
   backendUrl: import.meta.env.VITE_BACKEND_URL ?? "",
+  signedIn: params.get("signedIn") !== "0",
+  release: params.get("release") === "1",
 });
+// a stored user record the layer cannot read (start-up must survive it)
+if (params.get("brokenUser") === "1") dev.ctx.user.userJson = "{not json";
 
 await import("../src/platform/channel/install");
 

@@ -3,6 +3,7 @@ import type { DevCache } from "./channels/cache";
 import type { DevContainer } from "./channels/container";
 import type { DevFiles } from "./channels/files";
 import type { DevHttp } from "./channels/http";
+import type { DevLauncher } from "./channels/launcher";
 import type { DevLifecycle } from "./channels/lifecycle";
 import type { DevLogin } from "./channels/login";
 import type { DevPermission } from "./channels/permission";
@@ -54,6 +55,8 @@ export type HostContext = {
   permission: DevPermission;
   /** Update records handed to the host's updater. */
   update: DevUpdate;
+  /** URLs opened outside the app (platform/launcher). */
+  launcher: DevLauncher;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

@@ -66,7 +66,14 @@ export class DevHttp {
 
   start(record: HttpRecord): void {
     const id = String(record.requestId);
-    const behaviour = this.scripts.map((s) => s(record)).find((b) => b) ?? { kind: "backend" };
+    let behaviour: HttpBehaviour = { kind: "backend" };
+    for (const rule of this.scripts) {
+      const b = rule(record);
+      if (b) {
+        behaviour = b;
+        break;
+      }
+    }
     if (behaviour.kind === "startError")
       throw new HostError(behaviour.code ?? "http_error", behaviour.message);
     this.started.push(record);

@@ -1,11 +1,37 @@
-import { toast as sonner, Toaster } from "sonner";
+import { type ComponentType, useEffect, useState } from "react";
 
-// A short toast in the middle of the screen: white text on black.
+// A short toast in the middle of the screen: white text on black. The toast library is
+// fetched with the first toast, so it costs the first page nothing.
 const SHORT_MS = 2000;
+
+type Sonner = typeof import("sonner");
+let sonner: Sonner | null = null;
+let loading: Promise<Sonner> | null = null;
+let mounted = false;
+const pending: string[] = [];
+const waiting = new Set<(m: Sonner) => void>();
+
+function show(m: Sonner, text: string): void {
+  m.toast(text, { duration: SHORT_MS, unstyled: true, className: "qor-toast" });
+}
+
+function load(): Promise<Sonner> {
+  loading ??= import("sonner").then((m) => {
+    sonner = m;
+    for (const w of waiting) w(m);
+    return m;
+  });
+  return loading;
+}
 
 export function toast(text: string | null | undefined): void {
   if (text === null || text === undefined || text === "") return;
-  sonner(text, { duration: SHORT_MS, unstyled: true, className: "qor-toast" });
+  if (sonner && mounted) {
+    show(sonner, text);
+    return;
+  }
+  pending.push(text);
+  void load();
 }
 
 const toastCss = `
@@ -13,8 +39,28 @@ const toastCss = `
 .qor-toast{background:rgba(0,0,0,.85);color:#fff;font-size:14px;line-height:20px;padding:10px 16px;border-radius:8px;text-align:center;word-break:break-word;max-width:80vw}
 `;
 
-/** Mounted once by the root app. */
+/** Mounted once by the root app; draws nothing until the first toast. */
 export function QorToaster() {
+  const [m, setM] = useState<Sonner | null>(sonner);
+  useEffect(() => {
+    if (m) return;
+    waiting.add(setM);
+    if (pending.length) void load();
+    return () => {
+      waiting.delete(setM);
+    };
+  }, [m]);
+  useEffect(() => {
+    if (!m) return;
+    mounted = true;
+    // the toaster listens once mounted; toasts asked for before that are shown now
+    for (const text of pending.splice(0)) show(m, text);
+    return () => {
+      mounted = false;
+    };
+  }, [m]);
+  if (!m) return null;
+  const Toaster = m.Toaster as ComponentType<Record<string, unknown>>;
   return (
     <>
       <style>{toastCss}</style>

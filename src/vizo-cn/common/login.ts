@@ -1,5 +1,4 @@
 import { MethodChannel } from "../../platform/channel";
-import { LoginService } from "../../vizo/services/login-service";
 
 /** The login page's receiver of what the user did on the host's login screens. */
 export type OnLoginEventListener = {
@@ -69,6 +68,8 @@ export class QorLoginHelper {
     const l = this.listener;
     switch (method) {
       case "getSecret": {
+        // fetched on the host's first ask: the login service is not needed by the first page
+        const { LoginService } = await import("../../vizo/services/login-service");
         const res = await LoginService.instance.getOneKeyLoginSecret();
         return res.checkData().secret;
       }

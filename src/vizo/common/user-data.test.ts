@@ -16,13 +16,12 @@ const step = () => vi.fn(async (): Promise<void> => {});
 let nav: {
   popUntilHome: ReturnType<typeof step>;
   replaceWithLogin: ReturnType<typeof step>;
-  resetToLogin: ReturnType<typeof step>;
 };
 const lines: string[] = [];
 
 function setUp(settings: Parameters<typeof connectTestHost>[0] = {}) {
   dev = connectTestHost(settings);
-  nav = { popUntilHome: step(), replaceWithLogin: step(), resetToLogin: step() };
+  nav = { popUntilHome: step(), replaceWithLogin: step() };
   QorUserData.instance.navigation = nav;
 }
 
@@ -101,8 +100,7 @@ describe("login and sign-out", () => {
     setUp();
     nav.popUntilHome.mockRejectedValue(new Error("no home"));
     await QorUserData.instance.logout();
-    expect(nav.resetToLogin).toHaveBeenCalledOnce();
-    expect(nav.replaceWithLogin).not.toHaveBeenCalled();
+    expect(nav.replaceWithLogin).toHaveBeenCalledOnce();
   });
 
   it("a failing host call is logged, and push is still unregistered", async () => {

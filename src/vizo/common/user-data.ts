@@ -1,17 +1,18 @@
 import { MethodChannel } from "../../platform/channel";
 import { QorLogger } from "../../qor-ui-common/utils/logger";
 import type { LoginResult } from "../services/login-service";
+
+// push registration is needed only after a login or at sign-out: kept out of the first page
+const push = () => import("./push").then((m) => m.QorPush.instance);
+
 import { User } from "../services/user";
-import { QorPush } from "./push";
 
 /** Steps of sign-out that belong to navigation; start-up connects them to the router. */
 export type SignOutNavigation = {
   /** Unwinds the stack to the home page; fails when there is none. */
   popUntilHome(): Promise<void>;
-  /** Shows the login page in place of the top page. */
+  /** Shows the login page in place of the top page, once it is pushed (not when it closes). */
   replaceWithLogin(): Promise<void>;
-  /** Used when there is no home page: leaves the login page as the only layer page. */
-  resetToLogin(): Promise<void>;
 };
 
 /** A token of our own in the clear is a secret: it never reaches the log. */
@@ -26,6 +27,8 @@ export class QorUserData {
   user: User | null = null;
   token: string | null = null;
   releaseMode = false;
+  /** The host's own "getReleaseMode" answer, for the debug tools, which show only on a plain "not release". */
+  releaseAnswer: unknown = undefined;
   navigation: SignOutNavigation | null = null;
   private loggingOut: Promise<void> | null = null;
   /** Set by the first expired-login answer; a new token clears it. */
@@ -58,6 +61,7 @@ export class QorUserData {
   async initData(): Promise<void> {
     const mode = await this.channel.invokeMethod("getReleaseMode");
     QorLogger.d(`releaseMode: ${typeof mode === "string" ? mode : JSON.stringify(mode ?? null)}`);
+    this.releaseAnswer = mode;
     this.releaseMode = mode === 1;
     await this.getTokenSync();
     await this.getUserSync();
@@ -96,7 +100,7 @@ export class QorUserData {
     await this.updateUser(
       User.create({ id: result.userId, inviteCode: result.inviteCode, isRebateUser: false }),
     );
-    QorPush.instance.initPush();
+    void push().then((p) => p.initPush());
   }
 
   /** Concurrent calls share one sign-out. */
@@ -114,20 +118,17 @@ export class QorUserData {
       await this.updateUser(null);
       const nav = this.navigation;
       if (nav) {
-        let home = true;
         try {
           await nav.popUntilHome();
         } catch (e) {
           // no home page in the stack: the login page must still be what the user sees
           QorLogger.e({ message: "logout: no home page", error: e, stackTrace: (e as Error)?.stack });
-          home = false;
         }
-        if (home) await nav.replaceWithLogin();
-        else await nav.resetToLogin();
+        await nav.replaceWithLogin();
       }
     } catch (e) {
       QorLogger.e({ message: "logout", error: e, stackTrace: (e as Error)?.stack });
     }
-    if (kept !== null) void QorPush.instance.unRegister(kept);
+    if (kept !== null) void push().then((p) => p.unRegister(kept));
   }
 }

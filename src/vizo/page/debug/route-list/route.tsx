@@ -1,14 +1,20 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { LazyPageFrame, lazyPage } from "../lazy-page";
 import { Arguments } from "./args";
-import { RouteListPage } from "./page";
 
-/** /ui/debug/route: a swipe-back page. */
+const RouteListPage = lazyPage(() => import("./page").then((m) => m.RouteListPage));
+
+/** /ui/debug/route: a swipe-back page, loaded when first opened. */
 export class Module extends QorGesturePageModule<Arguments> {
   get defaultArguments(): Arguments {
     return new Arguments();
   }
 
   pageBuilder(_args: Arguments | null) {
-    return <RouteListPage />;
+    return (
+      <LazyPageFrame>
+        <RouteListPage />
+      </LazyPageFrame>
+    );
   }
 }

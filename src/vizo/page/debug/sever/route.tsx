@@ -1,14 +1,20 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { LazyPageFrame, lazyPage } from "../lazy-page";
 import { Arguments } from "./args";
-import { SwitchSeverPage } from "./page";
 
-/** /ui/debug/sever: a swipe-back page. */
+const SwitchSeverPage = lazyPage(() => import("./page").then((m) => m.SwitchSeverPage));
+
+/** /ui/debug/sever: a swipe-back page, loaded when first opened. */
 export class Module extends QorGesturePageModule<Arguments> {
   get defaultArguments(): Arguments {
     return new Arguments();
   }
 
   pageBuilder(_args: Arguments | null) {
-    return <SwitchSeverPage />;
+    return (
+      <LazyPageFrame>
+        <SwitchSeverPage />
+      </LazyPageFrame>
+    );
   }
 }

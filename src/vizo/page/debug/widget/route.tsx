@@ -1,10 +1,12 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { LazyPageFrame, lazyPage } from "../lazy-page";
 import { Arguments } from "./args";
 import { Module as Sub0 } from "./button/route";
-import { WidgetExamplePage } from "./page";
 import { Module as Sub1 } from "./refresh/route";
 
-/** /ui/debug/widget: a swipe-back page. */
+const WidgetExamplePage = lazyPage(() => import("./page").then((m) => m.WidgetExamplePage));
+
+/** /ui/debug/widget: a swipe-back page, loaded when first opened. */
 export class Module extends QorGesturePageModule<Arguments> {
   get defaultArguments(): Arguments {
     return new Arguments();
@@ -15,6 +17,10 @@ export class Module extends QorGesturePageModule<Arguments> {
   }
 
   pageBuilder(_args: Arguments | null) {
-    return <WidgetExamplePage />;
+    return (
+      <LazyPageFrame>
+        <WidgetExamplePage />
+      </LazyPageFrame>
+    );
   }
 }

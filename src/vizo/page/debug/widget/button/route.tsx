@@ -1,14 +1,20 @@
 import { QorGesturePageModule } from "../../../../../qor-ui-common/router";
+import { LazyPageFrame, lazyPage } from "../../lazy-page";
 import { Arguments } from "./args";
-import { ButtonExamplePage } from "./page";
 
-/** /ui/debug/widget/button: a swipe-back page. */
+const ButtonExamplePage = lazyPage(() => import("./page").then((m) => m.ButtonExamplePage));
+
+/** /ui/debug/widget/button: a swipe-back page, loaded when first opened. */
 export class Module extends QorGesturePageModule<Arguments> {
   get defaultArguments(): Arguments {
     return new Arguments();
   }
 
   pageBuilder(_args: Arguments | null) {
-    return <ButtonExamplePage />;
+    return (
+      <LazyPageFrame>
+        <ButtonExamplePage />
+      </LazyPageFrame>
+    );
   }
 }

@@ -1,14 +1,20 @@
 import { QorGesturePageModule } from "../../../../../qor-ui-common/router";
+import { LazyPageFrame, lazyPage } from "../../lazy-page";
 import { Arguments } from "./args";
-import { RefreshExamplePage } from "./page";
 
-/** /ui/debug/widget/refresh: a swipe-back page. */
+const RefreshExamplePage = lazyPage(() => import("./page").then((m) => m.RefreshExamplePage));
+
+/** /ui/debug/widget/refresh: a swipe-back page, loaded when first opened. */
 export class Module extends QorGesturePageModule<Arguments> {
   get defaultArguments(): Arguments {
     return new Arguments();
   }
 
   pageBuilder(_args: Arguments | null) {
-    return <RefreshExamplePage />;
+    return (
+      <LazyPageFrame>
+        <RefreshExamplePage />
+      </LazyPageFrame>
+    );
   }
 }

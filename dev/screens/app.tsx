@@ -1,0 +1,15 @@
+import { createRoot } from "react-dom/client";
+import { main } from "../../src/vizo-cn/main";
+import { DevPanel } from "./dev-panel";
+
+// The whole app on the development host. ?route= names the first page (default: home when
+// signed in, else login); ?signedIn=0 and ?release=1 set what the host says.
+export async function mount(el: HTMLElement): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const signedIn = params.get("signedIn") !== "0";
+  const name = params.get("route") ?? (signedIn ? "/ui/home" : "/ui/login");
+  await main(el, { initialRoute: { name, arguments: {} } });
+  const panel = document.createElement("div");
+  document.body.appendChild(panel);
+  createRoot(panel).render(<DevPanel />);
+}

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { connectTestHost } from "../../../dev/host/testing";
+import { QorHttp } from "../../qor-ui-common/net/http";
+import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
+import { LoginService } from "../../vizo/services/login-service";
+import { QorLoginHelper } from "./login";
+
+let dev: ReturnType<typeof connectTestHost>;
+beforeEach(() => {
+  QorHttp.reset();
+  QorHttpChannel.reset();
+  LoginService.reset();
+  QorLoginHelper.reset();
+  dev = connectTestHost();
+  QorLoginHelper.instance;
+});
+
+const call = (method: string, args?: unknown) => dev.ctx.login.report(method, args);
+
+describe("host calls on the login channel", () => {
+  it.each([
+    ['{"code":123}', "123"],
+    ['{"code":"abc"}', "abc"],
+    ["{}", ""],
+    ['{"code":null}', ""],
+  ])("startWechatLogin %s reaches the listener as %j", async (arg, code) => {
+    const onStartWechatLogin = vi.fn();
+    QorLoginHelper.instance.listener = { onStartWechatLogin };
+    expect(await call("startWechatLogin", arg)).toBe(1);
+    expect(onStartWechatLogin).toHaveBeenCalledWith(code);
+  });
+
+  it.each([
+    ["startWechatLogin", "not json"],
+    ["startWechatLogin", "[1]"],
+    ["startWechatLogin", 5],
+    ["showNormalLogin", "yes"],
+    ["startOneKeyLogin", 12],
+  ])("%s with %j fails the host's call and calls no listener", async (method, arg) => {
+    const listener = { onStartWechatLogin: vi.fn(), onShowNormalLogin: vi.fn(), onStartOneKeyLogin: vi.fn() };
+    QorLoginHelper.instance.listener = listener;
+    await expect(call(method, arg)).rejects.toThrow();
+    for (const fn of Object.values(listener)) expect(fn).not.toHaveBeenCalled();
+  });
+
+  it("reports pass to the listener, are answered 1 without one, and anything else 0", async () => {
+    const onShowNormalLogin = vi.fn();
+    const onStartOneKeyLogin = vi.fn();
+    QorLoginHelper.instance.listener = { onShowNormalLogin, onStartOneKeyLogin };
+    expect(await call("showNormalLogin")).toBe(1);
+    expect(onShowNormalLogin).toHaveBeenCalledWith(null);
+    expect(await call("startOneKeyLogin", "carrier-token")).toBe(1);
+    expect(onStartOneKeyLogin).toHaveBeenCalledWith("carrier-token");
+    QorLoginHelper.instance.listener = null;
+    expect(await call("skipLogin")).toBe(1);
+    expect(await call("logout")).toBe(0);
+  });
+
+  it("getSecret is answered from the backend, also with no login page open", async () => {
+    expect(typeof (await dev.ctx.login.fetchSecret())).toBe("string");
+  });
+
+  it("getSecret fails the host's call when the backend refuses", async () => {
+    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/ai/user/v2/oneKey/secret", () => ({
+      status: { retCode: 1, msg: "no" },
+    }));
+    await expect(dev.ctx.login.fetchSecret()).rejects.toThrow();
+  });
+});

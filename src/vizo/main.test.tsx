@@ -1,0 +1,46 @@
+import { AxiosError } from "axios";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { QorServerException } from "../qor-ui-common/net/envelope";
+import { QorLocale } from "./generated/l10n";
+import { provideErrorTip, resolveLocale } from "./main";
+
+vi.mock("../qor-ui-common/utils/toast", () => ({ toast: vi.fn(), QorToaster: () => null }));
+const { toast } = await import("../qor-ui-common/utils/toast");
+
+beforeAll(() => {
+  QorLocale.load({ languageCode: "zh", countryCode: "CN" });
+});
+beforeEach(() => vi.mocked(toast).mockClear());
+
+describe("error tip", () => {
+  const l = () => QorLocale.current;
+  it.each([
+    ["a connection time-out", new AxiosError("t", AxiosError.ETIMEDOUT), () => l().networkTimeout],
+    ["a bad response", new AxiosError("b", AxiosError.ERR_BAD_RESPONSE), () => l().networkError],
+    ["a connection error", new AxiosError("c", AxiosError.ERR_NETWORK), () => l().networkError],
+    ["an unclassified network error", new AxiosError("u"), () => l().unknownError],
+    ["a refused envelope", new QorServerException(1, "余额不足"), () => "余额不足"],
+    ["a refused envelope without status", new QorServerException(null, null), () => null],
+    ["any other error", new TypeError("x"), () => l().unknownError],
+  ])("%s", (_n, error, text) => {
+    provideErrorTip(error, true);
+    expect(toast).toHaveBeenCalledWith(text());
+  });
+
+  it("shows nothing when the request asked for no toast", () => {
+    provideErrorTip(new AxiosError("t", AxiosError.ETIMEDOUT), false);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe("locale rule", () => {
+  it.each(["en-US", "ja-JP", "ko-KR", "zh-Hant-TW", null])("%s resolves to simplified Chinese", (device) => {
+    expect(resolveLocale(device)).toEqual({ languageCode: "zh", countryCode: "CN" });
+  });
+
+  it("texts are simplified Chinese after loading the resolved locale", () => {
+    QorLocale.load(resolveLocale("en-US"));
+    expect(QorLocale.current.networkTimeout).not.toBe("");
+    expect(QorLocale.current.networkTimeout).toMatch(/[\u4e00-\u9fff]/);
+  });
+});

@@ -1,0 +1,142 @@
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { HybridApp } from "../platform/navigation";
+import { classicHeader } from "../platform/refresh/classic";
+import { CubitProvider } from "../platform/state/react";
+import { QorServerException } from "../qor-ui-common/net/envelope";
+import { NetworkErrorType, networkErrorType } from "../qor-ui-common/net/network-error";
+import { QorRouter, type QorRouterModule, routeFactoryFor } from "../qor-ui-common/router";
+import { QorRefreshHelper } from "../qor-ui-common/state/refresh-helper";
+import { type QorTrackerInfo, QorViewTracker } from "../qor-ui-common/track";
+import { QorLogger } from "../qor-ui-common/utils/logger";
+import { QorToaster, toast } from "../qor-ui-common/utils/toast";
+import { QorDialogHost } from "../qor-ui-common/widget/dialog";
+import { QorTheme, type QorThemeData } from "../qor-ui-common/widget/theme";
+import { QorGlobalConfigCubit } from "./common/global-config";
+import { QorRouterInterceptor } from "./common/router-interceptor";
+import { QorUserData } from "./common/user-data";
+import { QorDefaultBackButton } from "./common/widget/refresh/qor-default-back-button";
+import { QorRefreshFooter } from "./common/widget/refresh/qor-refresh-footer";
+import {
+  QorRefreshEmpty,
+  QorRefreshFail,
+  QorRefreshLoading,
+} from "./common/widget/refresh/qor-refresh-views";
+import { QorLocale } from "./generated/l10n";
+import { useQorDebugDrawerBuilder } from "./page/debug/lazy-drawer";
+import "./main.css";
+
+/** The error toast of every failed request. */
+export function provideErrorTip(error: unknown, showToast: boolean): void {
+  if (showToast !== true) return;
+  const l = QorLocale.current;
+  const kind = networkErrorType(error);
+  let text: string | null;
+  switch (kind) {
+    case NetworkErrorType.connectionTimeout:
+    case NetworkErrorType.sendTimeout:
+    case NetworkErrorType.receiveTimeout:
+      text = l.networkTimeout;
+      break;
+    case NetworkErrorType.badResponse:
+    case NetworkErrorType.connectionError:
+      text = l.networkError;
+      break;
+    case null:
+      text = error instanceof QorServerException ? error.msg : l.unknownError;
+      break;
+    default:
+      text = l.unknownError;
+  }
+  toast(text);
+}
+
+function logTracker(info: QorTrackerInfo): void {
+  if (QorUserData.instance.releaseMode) return;
+  QorLogger.d(JSON.stringify(info.toJson()));
+}
+
+/** The device's locale is logged, and the app speaks simplified Chinese whatever it is. */
+export function resolveLocale(device: string | null | undefined): {
+  languageCode: string;
+  countryCode: string;
+} {
+  const parts = device ? new Intl.Locale(device) : null;
+  QorLogger.d(parts?.language ?? null);
+  QorLogger.d(parts?.region ?? null);
+  QorLogger.d(parts?.script ?? null);
+  return { languageCode: "zh", countryCode: "CN" };
+}
+
+function pullHeader() {
+  const l = QorLocale.current;
+  return classicHeader({
+    dragText: l.refreshDragText,
+    armedText: l.refreshArmedText,
+    readyText: l.refreshReadyText,
+    processingText: l.refreshProcessingText,
+    processedText: l.refreshProcessedText,
+    noMoreText: l.refreshFinishText,
+    failedText: l.refreshFailedText,
+    messageText: l.refreshMessageText,
+    showText: true,
+    showMessage: true,
+    textStyle: { fontFamily: "var(--qor-display-font)", fontSize: 18, fontWeight: 400, lineHeight: 24 / 18 },
+  });
+}
+
+export type MainAppProps = {
+  rootModule: QorRouterModule;
+  /** The page the host loaded the web view with, if any. */
+  initialRoute?: { name: string; arguments?: Record<string, unknown> };
+};
+
+/** The root view: route tree, theme, localisation, error toasts and the push guard. */
+export function MainApp({ rootModule, initialRoute }: MainAppProps) {
+  // once, before the first page is built
+  const [routeFactory] = useState(() => {
+    QorRefreshHelper.instance.errorTip = provideErrorTip;
+    QorViewTracker.instance.addListener(logTracker);
+    return routeFactoryFor(QorRouter.instance.install(rootModule));
+  });
+  useEffect(
+    () => () => {
+      QorRefreshHelper.instance.errorTip = null;
+      QorViewTracker.instance.removeListener(logTracker);
+    },
+    [],
+  );
+  const [interceptors] = useState(() => [new QorRouterInterceptor()]);
+  // outside release builds every page offers the debug drawer; release pages get none at all
+  const drawerBuilder = useQorDebugDrawerBuilder();
+  const theme = useMemo<QorThemeData>(
+    () => ({
+      scaffold: { drawerBuilder },
+      appBar: { leadingBuilder: () => <QorDefaultBackButton onTap={() => void QorRouter.instance.pop()} /> },
+      refresh: {
+        headerBuilder: pullHeader,
+        footerBuilder: () => new QorRefreshFooter(),
+        failBuilder: () => <QorRefreshFail />,
+        emptyBuilder: () => <QorRefreshEmpty />,
+        loadingBuilder: () => <QorRefreshLoading />,
+      },
+    }),
+    [drawerBuilder],
+  );
+  const appBuilder = (child: ReactNode) => (
+    <CubitProvider create={() => new QorGlobalConfigCubit(rootModule)}>
+      <QorTheme data={theme}>
+        {child}
+        <QorDialogHost />
+        <QorToaster />
+      </QorTheme>
+    </CubitProvider>
+  );
+  return (
+    <HybridApp
+      routeFactory={routeFactory}
+      interceptors={interceptors}
+      appBuilder={appBuilder}
+      initialRoute={initialRoute}
+    />
+  );
+}

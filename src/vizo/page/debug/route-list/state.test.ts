@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { QorPageModule, QorRouteArguments, QorRouterModule } from "../../../../qor-ui-common/router";
+import { Module as UiModule } from "../../route";
+import { InputViewState, ViewCubit } from "./state";
+
+class Args extends QorRouteArguments {
+  constructor(
+    private readonly path: string,
+    private readonly json: Record<string, unknown> | null = null,
+  ) {
+    super();
+  }
+  get routeName() {
+    return this.path;
+  }
+  override toJson() {
+    return this.json;
+  }
+}
+
+class Page extends QorPageModule<Args> {
+  constructor(
+    private readonly path: string,
+    private readonly subs: QorRouterModule[] | null = null,
+  ) {
+    super();
+  }
+  get defaultArguments() {
+    return new Args(this.path, { id: 0 });
+  }
+  override get subModules() {
+    return this.subs;
+  }
+  pageBuilder() {
+    return null;
+  }
+}
+
+class Group extends QorRouterModule {
+  constructor(
+    private readonly path: string,
+    private readonly subs: QorRouterModule[],
+    private readonly canRoute = false,
+  ) {
+    super();
+  }
+  get name() {
+    return this.path;
+  }
+  override get subModules() {
+    return this.subs;
+  }
+  override get routable() {
+    return this.canRoute;
+  }
+}
+
+const entriesOf = (root: QorRouterModule | null) => {
+  const cubit = new ViewCubit(root);
+  cubit.initItemList();
+  return cubit.state.list;
+};
+
+describe("the route list", () => {
+  it("lists every routable module depth first, pages by their default arguments", () => {
+    const tree = new Group("/", [
+      new Page("/a", [new Page("/a/b")]),
+      new Group("/g", [new Group("/g/r", [], true), new Page("/g/c")]),
+    ]);
+    const list = entriesOf(tree);
+    expect(list.map((e) => e.routeName)).toEqual(["/a", "/a/b", "/g/r", "/g/c"]);
+    expect(list.map((e) => e.toJson())).toEqual([{ id: 0 }, { id: 0 }, null, { id: 0 }]);
+  });
+
+  it("holds the debug pages among the other pages of the main library, and no group", () => {
+    const names = entriesOf(new UiModule()).map((e) => e.routeName);
+    expect(names).toHaveLength(17);
+    expect(names.slice(7, 12)).toEqual([
+      "/ui/debug/sever",
+      "/ui/debug/widget",
+      "/ui/debug/widget/button",
+      "/ui/debug/widget/refresh",
+      "/ui/debug/route",
+    ]);
+    expect(names).not.toContain("/ui/debug");
+  });
+
+  it("is empty without a route tree", () => {
+    expect(entriesOf(null)).toEqual([]);
+  });
+});
+
+describe("the argument texts", () => {
+  it.each<[Record<string, unknown> | null, string[]]>([
+    [{ b: 1, a: null, c: "x" }, ["b", "a", "c"]],
+    [{}, []],
+    [null, []],
+  ])("start with one empty text per key of %j", (json, keys) => {
+    const state = new InputViewState(new Args("/p", json));
+    expect(Object.keys(state.map)).toEqual(keys);
+    expect(Object.values(state.map).every((v) => v === "")).toBe(true);
+    expect(state.routeName).toBe("/p");
+  });
+
+  it("send every typed text as text and leave empty ones out", () => {
+    const state = new InputViewState(new Args("/p", { a: 0, b: 0, c: 0 }));
+    state.map.a = "12";
+    state.map.c = " ";
+    expect(state.filledArguments).toEqual({ a: "12", c: " " });
+  });
+});

@@ -1,0 +1,63 @@
+import { QorPageModule, QorRouteArguments, type QorRouterModule } from "../../../../qor-ui-common/router";
+import { ModelCubit } from "../../../../qor-ui-common/state/value-cubits";
+import { orEmptyMap } from "../../../../qor-ui-common/utils/or-empty";
+
+/** A routable module that is not a page module: only its name is known. */
+class Arguments extends QorRouteArguments {
+  constructor(private readonly name: string) {
+    super();
+  }
+
+  get routeName(): string {
+    return this.name;
+  }
+}
+
+export class ViewState {
+  constructor(readonly list: readonly QorRouteArguments[] = []) {}
+}
+
+/** Every routable module of the route tree, in installation order. */
+export class ViewCubit extends ModelCubit<ViewState> {
+  constructor(private readonly root: QorRouterModule | null) {
+    super(new ViewState());
+  }
+
+  initItemList(): void {
+    const list: QorRouteArguments[] = [];
+    if (this.root) this.addToItemList(list, this.root);
+    this.emit(new ViewState(list));
+  }
+
+  private addToItemList(list: QorRouteArguments[], module: QorRouterModule): void {
+    if (module.routable) {
+      list.push(module instanceof QorPageModule ? module.defaultArguments : new Arguments(module.name));
+    }
+    for (const sub of module.subModules ?? []) this.addToItemList(list, sub);
+  }
+}
+
+/** The argument names of one entry with the texts typed for them, in the entry's key order. */
+export class InputViewState {
+  readonly arguments: QorRouteArguments;
+  readonly map: Record<string, string>;
+
+  constructor(entry: QorRouteArguments) {
+    this.arguments = entry;
+    this.map = {};
+    for (const key of Object.keys(orEmptyMap(entry.toJson()))) this.map[key] = "";
+  }
+
+  get routeName(): string {
+    return this.arguments.routeName;
+  }
+
+  /** What the page is opened with: every typed text, as text; empty fields are left out. */
+  get filledArguments(): Record<string, string> {
+    const copy: Record<string, string> = {};
+    for (const [k, v] of Object.entries(this.map)) if (v !== "") copy[k] = v;
+    return copy;
+  }
+}
+
+export class InputViewCubit extends ModelCubit<InputViewState> {}
