@@ -23,7 +23,13 @@ export default defineConfig(({ command }) => ({
   worker: { format: "es" },
   // qiniu-js is loaded only with the first upload; optimised up front, its late discovery
   // would reload the page in the middle of it
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], include: ["qiniu-js"] },
+  // every dependency is pre-bundled before the first page: one found late (behind a lazy
+  // import) would make the dev server reload the page under a user or a test
+  optimizeDeps: {
+    entries: ["dev/index.html", "dev/screens/*.tsx", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}"],
+    exclude: ["@sqlite.org/sqlite-wasm"],
+    include: ["qiniu-js", "sonner", "react-dom/client", "spark-md5"],
+  },
   test: {
     environment: "jsdom",
     setupFiles: ["./vitest.setup.ts"],

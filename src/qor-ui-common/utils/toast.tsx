@@ -35,8 +35,8 @@ export function toast(text: string | null | undefined): void {
 }
 
 const toastCss = `
-[data-sonner-toaster].qor-toaster{top:50%!important;bottom:auto!important;left:50%!important;right:auto!important;transform:translate(-50%,-50%);width:auto!important;max-width:80vw}
-.qor-toast{background:rgba(0,0,0,.85);color:#fff;font-size:14px;line-height:20px;padding:10px 16px;border-radius:8px;text-align:center;word-break:break-word;max-width:80vw}
+[data-sonner-toaster].qor-toaster{position:fixed;top:50%!important;bottom:auto!important;left:0!important;right:0!important;width:100%!important;transform:translateY(-50%);display:flex;justify-content:center;pointer-events:none;margin:0;padding:0}
+[data-sonner-toaster].qor-toaster [data-sonner-toast].qor-toast{position:relative;left:auto;right:auto;width:fit-content;max-width:80vw;background:rgba(0,0,0,.85);color:#fff;font-size:14px;line-height:20px;padding:10px 16px;border-radius:8px;text-align:center;word-break:break-word}
 `;
 
 /** Mounted once by the root app; draws nothing until the first toast. */
