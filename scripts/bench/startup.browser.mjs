@@ -7,14 +7,16 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build, launch, median, preview } from "./lib.mjs";
 
-const out = "dist-bench-startup";
-build(out, { app: "dev/index.html", bare: "scripts/bench/bare/index.html", main: "index.html" });
-
-// the entry chunk: what the production index.html loads before anything else
-const html = readFileSync(join(out, "index.html"), "utf8");
+// the entry chunk: what the production index.html loads before anything else, built alone
+const prod = "dist-bench-entry";
+build(prod, { main: "index.html" });
+const html = readFileSync(join(prod, "index.html"), "utf8");
 const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const gz = files.reduce((n, f) => n + gzipSync(readFileSync(join(out, f))).length, 0);
-console.log(`entry chunk (${files.join(", ")}): ${(gz / 1024).toFixed(1)} KB gzip`);
+const gz = files.reduce((n, f) => n + gzipSync(readFileSync(join(prod, f))).length, 0);
+console.log(`entry chunk (${files.join(", ")}): ${(gz / 1024).toFixed(1)} KB gzip (aim < 150 KB)`);
+
+const out = "dist-bench-startup";
+build(out, { app: "dev/index.html", bare: "scripts/bench/bare/index.html" });
 
 const server = await preview(out, 4179);
 const browser = await launch();
@@ -32,7 +34,11 @@ async function firstPaint(path) {
         }).observe({ type: "paint", buffered: true });
       }),
   );
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)])),
+  );
   await context.close();
+  if (process.env.BENCH_VERBOSE) console.log(path, Math.round(fcp), JSON.stringify(marks));
   return fcp;
 }
 try {

@@ -41,6 +41,8 @@ export type StartOptions = {
 
 /** Start-up, in its fixed order; then the root app. */
 export async function main(el: HTMLElement, options: StartOptions = {}): Promise<void> {
+  // start-up steps as performance marks, read by the start-up benchmark
+  performance.mark("qor:start");
   guardErrors();
   AppLifecycle.instance;
   QorRouterDelegate.instance;
@@ -55,12 +57,14 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
   }
   // the host has answered once; the debug tools need not ask again
   if (user.releaseAnswer !== undefined) QorDebugGate.instance.decide(user.releaseAnswer);
+  performance.mark("qor:user");
   try {
     await QorViewTracker.instance.startTracker();
   } catch (e) {
     // the app runs without page tracking rather than not at all
     logUncaught(e);
   }
+  performance.mark("qor:tracker");
   QorLoginHelper.instance;
   QorShare.instance;
   setStorePageOpener(async (url) => {
@@ -80,5 +84,6 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
     onUncaughtError: (error) => logUncaught(error),
     onRecoverableError: (error) => logUncaught(error),
   });
+  performance.mark("qor:render");
   root.render(<MainApp rootModule={new RootRouterModule()} initialRoute={options.initialRoute} />);
 }

@@ -277,16 +277,14 @@ export function HybridApp({
   initialRoute,
   navigator = HybridNavigator.instance,
 }: HybridAppProps) {
-  // configured before the first render, so pushes made while mounting find their routes
+  // configured before the first render, so pushes made while mounting find their routes;
+  // the first page is pushed right away too, so it is drawn with the first frame rather
+  // than after it
   useState(() => {
     navigator.configure({ routeFactory, interceptors });
+    if (initialRoute?.name) navigator.pushInitial(initialRoute.name, initialRoute.arguments);
     return null;
   });
-  const initialName = initialRoute?.name;
-  const initialArgs = initialRoute?.arguments;
-  useEffect(() => {
-    if (initialName) navigator.pushInitial(initialName, initialArgs);
-  }, [navigator, initialName, initialArgs]);
   const view = <NavigatorView navigator={navigator} />;
   return <>{appBuilder ? appBuilder(view) : view}</>;
 }

@@ -1,0 +1,14 @@
+// Installs the development host from the page's query (?platform=ios, ?signedIn=0,
+// ?release=1, ?brokenUser=1). Imported first by the development entry, before the layer's
+// bridge receiver.
+import { installDevHost } from "./install";
+
+const params = new URLSearchParams(location.search);
+const dev = installDevHost({
+  platform: params.get("platform") === "ios" ? "ios" : "android",
+  backendUrl: import.meta.env.VITE_BACKEND_URL ?? "",
+  signedIn: params.get("signedIn") !== "0",
+  release: params.get("release") === "1",
+});
+// a stored user record the layer cannot read (start-up must survive it)
+if (params.get("brokenUser") === "1") dev.ctx.user.userJson = "{not json";
