@@ -5,30 +5,17 @@
 // development server. One Chromium run with an on-disk profile, rounds alternating; prints
 // the medians and their ratio. Not a test.
 // Serves the app with its own Vite server; Chromium comes from CHROMIUM_PATH or the PATH.
-import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
+import { chromiumPath } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const COUNT = 200;
 const ROUNDS = 7;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("no Chromium found: set CHROMIUM_PATH");
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -3,26 +3,15 @@
 // and native pages through the development host) and compares the JS heap, the DOM and the
 // listeners after a warm-up with the same after the 200 pages. Not a timed test: it reports.
 // Usage: node scripts/bench/navigation-memory.browser.mjs [pages]   (CHROMIUM_PATH optional)
-import { execSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { createServer } from "vite";
+import { chromiumPath } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const pages = Number(process.argv[2] ?? 200);
 const warmUp = 100;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {}
-  }
-  throw new Error("no chromium on PATH; set CHROMIUM_PATH");
-}
 
 const server = await createServer({
   root,

@@ -3,29 +3,18 @@
 // scrolling div of the same rows, in one run of headless Chromium on the production build.
 // Frames run unthrottled (no vsync), so the time between frames is the cost of a frame.
 // Prints median and 95th-percentile frame times and their ratios (aim: at most 1.2x).
-import { execSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
+import { chromiumPath } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const outDir = join(root, "dist-bench-refresh");
 const ROWS = 1000;
 const FRAMES = 400;
 const ROUNDS = 6;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {}
-  }
-  throw new Error("no chromium on PATH; set CHROMIUM_PATH");
-}
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => {

@@ -2,28 +2,15 @@
 // UI-side cost of QorViewTracker.track per record (10,000 records), against posting the same
 // maps to a worker that does nothing, in one Chromium run. Not a test: it prints the ratio.
 // Serves the app with its own Vite server; Chromium comes from CHROMIUM_PATH or the PATH.
-import { execSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
+import { chromiumPath } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const RECORDS = 10_000;
 const ROUNDS = 7;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("no Chromium found: set CHROMIUM_PATH");
-}
 
 const server = await createServer({
   root,
