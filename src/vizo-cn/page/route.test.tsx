@@ -72,9 +72,10 @@ describe("the route tree", () => {
     ["/ui/home", undefined, "null"],
     ["/ui/home", { defaultSortNew: 1 }, '{"showInviteCodeAlert":false,"defaultSortNew":true}'],
     ["/ui/pay", { orderNo: 12 }, '{"orderNo":""}'],
-  ])("builds %s from its arguments %j, or its defaults", (name, args, shown) => {
+  ])("builds %s from its arguments %j, or its defaults", async (name, args, shown) => {
     render(routeOf(name, args).buildPage());
-    expect(screen.getByRole("heading")).toHaveTextContent(name);
+    // most pages' code arrives on first open
+    expect(await screen.findByRole("heading")).toHaveTextContent(name);
     expect(screen.getByTestId("page-arguments")).toHaveTextContent(shown);
   });
 });

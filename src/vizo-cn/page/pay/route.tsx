@@ -1,6 +1,8 @@
 import { QorGesturePageModule } from "../../../qor-ui-common/router";
+import { lazyPage } from "../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "../../../vizo/page/pay/args";
-import { PayOrderPage } from "./page";
+
+const PayOrderPage = lazyPage(() => import("./page").then((m) => m.PayOrderPage));
 
 /** /ui/pay: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

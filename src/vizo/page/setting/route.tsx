@@ -1,7 +1,9 @@
 import { QorGesturePageModule } from "../../../qor-ui-common/router";
+import { lazyPage } from "../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 import { Module as Sub0 } from "./logoff/route";
-import { QORSetting } from "./page";
+
+const QORSetting = lazyPage(() => import("./page").then((m) => m.QORSetting));
 
 /** /ui/setting: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -1,7 +1,9 @@
 import type { PageTransition } from "../../../../platform/navigation";
 import { bottomPageTransitionsBuilder, QorPageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "../../../../vizo/page/login/bind/args";
-import { LoginBindPage } from "./page";
+
+const LoginBindPage = lazyPage(() => import("./page").then((m) => m.LoginBindPage));
 
 /** /ui/login/bind: a plain page that slides up from the bottom. */
 export class Module extends QorPageModule<Arguments> {

@@ -1,6 +1,8 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "../../../../vizo/page/model/create/args";
-import { CreateModulePage } from "./page";
+
+const CreateModulePage = lazyPage(() => import("./page").then((m) => m.CreateModulePage));
 
 /** /ui/model/create: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

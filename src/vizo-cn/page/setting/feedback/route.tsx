@@ -1,6 +1,8 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "../../../../vizo/page/setting/feedback/args";
-import { Page } from "./page";
+
+const Page = lazyPage(() => import("./page").then((m) => m.Page));
 
 /** /ui/setting/feedback: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

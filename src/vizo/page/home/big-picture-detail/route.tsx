@@ -1,6 +1,10 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { QORBigPictureDetailPageView } from "./page";
+
+const QORBigPictureDetailPageView = lazyPage(() =>
+  import("./page").then((m) => m.QORBigPictureDetailPageView),
+);
 
 /** /ui/home/big_picture_detail: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

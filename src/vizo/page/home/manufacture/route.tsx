@@ -1,6 +1,8 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { QORHomeManfacturePageView } from "./page";
+
+const QORHomeManfacturePageView = lazyPage(() => import("./page").then((m) => m.QORHomeManfacturePageView));
 
 /** /ui/home/manufacture: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -1,6 +1,10 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { QORMinePortraitContainerView } from "./page";
+
+const QORMinePortraitContainerView = lazyPage(() =>
+  import("./page").then((m) => m.QORMinePortraitContainerView),
+);
 
 /** /ui/home/portrait: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -1,8 +1,10 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 import { Module as Sub0 } from "./bonus-money-intro/route";
-import { QORWalletContainerView } from "./page";
 import { Module as Sub1 } from "./withdraw/route";
+
+const QORWalletContainerView = lazyPage(() => import("./page").then((m) => m.QORWalletContainerView));
 
 /** /ui/home/wallet: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -1,6 +1,8 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { QORMyModelPage } from "./page";
+
+const QORMyModelPage = lazyPage(() => import("./page").then((m) => m.QORMyModelPage));
 
 /** /ui/model/mine: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -1,6 +1,8 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { ModifyModulePage } from "./page";
+
+const ModifyModulePage = lazyPage(() => import("./page").then((m) => m.ModifyModulePage));
 
 /** /ui/model/modify: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -1,6 +1,8 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { PortrayModelDetailPage } from "./page";
+
+const PortrayModelDetailPage = lazyPage(() => import("./page").then((m) => m.PortrayModelDetailPage));
 
 /** /ui/portray_model/detail: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -1,6 +1,8 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { QORLogoffAccount } from "./page";
+
+const QORLogoffAccount = lazyPage(() => import("./page").then((m) => m.QORLogoffAccount));
 
 /** /ui/setting/logoff: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

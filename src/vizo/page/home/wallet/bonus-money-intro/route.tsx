@@ -1,6 +1,10 @@
 import { QorGesturePageModule } from "../../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { QORBonusMoneyIntroContainerView } from "./page";
+
+const QORBonusMoneyIntroContainerView = lazyPage(() =>
+  import("./page").then((m) => m.QORBonusMoneyIntroContainerView),
+);
 
 /** /ui/home/wallet/bonusMoneyIntro: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -1,6 +1,8 @@
 import { QorGesturePageModule } from "../../../../../qor-ui-common/router";
+import { lazyPage } from "../../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { QORWithdrawView } from "./page";
+
+const QORWithdrawView = lazyPage(() => import("./page").then((m) => m.QORWithdrawView));
 
 /** /ui/home/wallet/withdraw: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {
