@@ -1,8 +1,11 @@
 import { AxiosError } from "axios";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorServerException } from "../qor-ui-common/net/envelope";
+import { QorTrackerInfo, QorTrackerType } from "../qor-ui-common/track";
+import { QorLogger } from "../qor-ui-common/utils/logger";
+import { QorUserData } from "./common/user-data";
 import { QorLocale } from "./generated/l10n";
-import { provideErrorTip, resolveLocale } from "./main";
+import { logTracker, provideErrorTip, resolveLocale } from "./main";
 
 vi.mock("../qor-ui-common/utils/toast", () => ({ toast: vi.fn(), QorToaster: () => null }));
 const { toast } = await import("../qor-ui-common/utils/toast");
@@ -42,5 +45,24 @@ describe("locale rule", () => {
     QorLocale.load(resolveLocale("en-US"));
     expect(QorLocale.current.networkTimeout).not.toBe("");
     expect(QorLocale.current.networkTimeout).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
+
+describe("tracker log", () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])("with releaseMode %s logs %d line(s) of the record's JSON", (release, count) => {
+    const lines: string[] = [];
+    QorLogger.setOutput((_r, line) => lines.push(line));
+    try {
+      QorUserData.reset();
+      QorUserData.instance.releaseMode = release;
+      logTracker(new QorTrackerInfo({ type: QorTrackerType.jump, pageData: null }));
+    } finally {
+      QorLogger.setOutput(null);
+    }
+    expect(lines).toHaveLength(count);
+    if (count) expect(lines[0]).toContain('"page_jump"');
   });
 });

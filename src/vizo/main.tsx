@@ -50,7 +50,8 @@ export function provideErrorTip(error: unknown, showToast: boolean): void {
   toast(text);
 }
 
-function logTracker(info: QorTrackerInfo): void {
+/** Outside release builds every tracker record is logged as JSON. */
+export function logTracker(info: QorTrackerInfo): void {
   if (QorUserData.instance.releaseMode) return;
   QorLogger.d(JSON.stringify(info.toJson()));
 }
