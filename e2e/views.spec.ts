@@ -102,3 +102,11 @@ test("the fold wrap folds and unfolds its chips; the pinned header stays at the 
   const header = (await page.getByText("固定的标题").boundingBox())!;
   expect(Math.abs(header.y - listTop)).toBeLessThan(2);
 });
+
+test("a full-width pill button fills its parent less its margins", async ({ page }) => {
+  await page.goto("/dev/?screen=views&part=buttons");
+  const parent = (await page.getByTestId("full-width").boundingBox())!;
+  const button = (await page.getByRole("button", { name: /^确认/ }).boundingBox())!;
+  expect(Math.round(button.width)).toBe(Math.round(parent.width - 32));
+  expect(Math.round(button.x - parent.x)).toBe(16);
+});

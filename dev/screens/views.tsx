@@ -6,6 +6,7 @@ import { closeTopDialog, QorDialogHost, useDialogContext } from "../../src/qor-u
 import { QorExtraImage } from "../../src/vizo/common/image/qor-extra-image";
 import { QorImage } from "../../src/vizo/common/image/qor-image";
 import { QorNetworkImage } from "../../src/vizo/common/image/qor-network-image";
+import { EdgeInsets } from "../../src/vizo/common/style/edge-insets";
 import {
   FZPinShangRegular14,
   FZPinShangRegular18,
@@ -124,11 +125,12 @@ function Buttons() {
           />
         ))}
       </Row>
-      <div style={{ display: "flex", flexDirection: "column" }}>
+      <div data-testid="full-width">
         <QorStadiumButton.text
           style={QorStadiumButtonStyles.greenLarge}
           text={`确认 (${taps})`}
           width={Number.POSITIVE_INFINITY}
+          margin={EdgeInsets.symmetric({ horizontal: 16 })}
           onTap={() => setTaps((n) => n + 1)}
         />
       </div>

@@ -112,9 +112,19 @@ describe("dialogs", () => {
     act(() => {
       void showCustomBottomDialog(null, () => <p>sheet</p>, { resizeToAvoidBottomInset: resize });
     });
-    const area = screen.getByRole("dialog").parentElement?.parentElement as HTMLElement;
+    const area = screen.getByRole("dialog").closest(".area") as HTMLElement;
     expect(area.style.paddingBottom).toBe(padding);
     vi.unstubAllGlobals();
+  });
+
+  it("a centre dialog keeps its safe area apart from the keyboard padding", () => {
+    act(() => {
+      void showCustomCenterDialog(null, () => <p>card</p>);
+    });
+    const safe = screen.getByRole("dialog").closest(".safe") as HTMLElement;
+    expect(safe).not.toBeNull();
+    expect(safe.style.paddingBottom).toBe("");
+    expect(safe.parentElement?.style.paddingBottom).toBe("0px");
   });
 
   it("a dialog is built with the themes of the view that opened it", () => {

@@ -251,13 +251,16 @@ function DialogView(props: { entry: Entry }): ReactNode {
         style={{ background: options.barrierColor, opacity: shown ? 1 : 0, transition: `opacity ${timing}` }}
         onClick={() => handle.close(undefined)}
       />
-      <div className={options.useSafeArea ? `${styles.area} ${styles.safe}` : styles.area} style={areaStyle}>
-        <div
-          className={styles.inner}
-          style={{ justifyContent: justify(options.alignment), alignItems: align(options.alignment) }}
-        >
-          <div ref={boxRef} className={styles.box} style={boxStyle} role="dialog" aria-modal="true">
-            {options.context?.theme ? <QorTheme data={options.context.theme}>{content}</QorTheme> : content}
+      {/* The keyboard padding sits outside the safe area, so it never replaces the safe inset. */}
+      <div className={styles.area} style={areaStyle}>
+        <div className={options.useSafeArea ? `${styles.fill} ${styles.safe}` : styles.fill}>
+          <div
+            className={styles.inner}
+            style={{ justifyContent: justify(options.alignment), alignItems: align(options.alignment) }}
+          >
+            <div ref={boxRef} className={styles.box} style={boxStyle} role="dialog" aria-modal="true">
+              {options.context?.theme ? <QorTheme data={options.context.theme}>{content}</QorTheme> : content}
+            </div>
           </div>
         </div>
       </div>

@@ -120,7 +120,7 @@ describe("QorStadiumButton", () => {
 
   it.each([
     [undefined, "fit-content", ""],
-    [Number.POSITIVE_INFINITY, "auto", "stretch"],
+    [Number.POSITIVE_INFINITY, "-webkit-fill-available", "stretch"],
     [120, "120px", ""],
   ])("width %s is drawn as %s", (width, css, alignSelf) => {
     render(
@@ -128,6 +128,7 @@ describe("QorStadiumButton", () => {
         style={QorStadiumButtonStyles.whiteSmall}
         text="x"
         width={width}
+        onTap={() => {}}
         margin={EdgeInsets.symmetric({ horizontal: 16 })}
       />,
     );

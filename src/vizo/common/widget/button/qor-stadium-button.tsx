@@ -30,7 +30,8 @@ function boxStyle(
     minHeight: style.minHeight,
     padding: EdgeInsets.css(style.padding),
     margin: EdgeInsets.css(margin),
-    width: full ? "auto" : width !== undefined ? width : "fit-content",
+    // A <button> does not fill its parent at width auto; fill-available does, margins kept.
+    width: full ? "-webkit-fill-available" : width !== undefined ? width : "fit-content",
     alignSelf: full ? "stretch" : undefined,
   };
 }

@@ -21,7 +21,7 @@ export type MenuItemProps = SettingItem & { showDivider: boolean };
 
 /** A settings row: icon, title, arrow, and a divider below unless turned off. */
 export function MenuItem({ icon, title, color, tagName, onTap, showDivider }: MenuItemProps) {
-  const tagger = tagName ? new QorTagger(QorTrackerTags.getPageNameCnTagName(tagName)) : null;
+  const tagger = tagName != null ? new QorTagger(QorTrackerTags.getPageNameCnTagName(tagName)) : null;
   const row = (
     <>
       <span className={css.menuRow}>

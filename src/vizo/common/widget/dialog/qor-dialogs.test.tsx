@@ -105,4 +105,17 @@ describe("MenuItem", () => {
     await userEvent.click(screen.getByRole("button", { name: "设置" }));
     expect(order).toEqual(["hit {PAGE_NAME_CN}#设置#null#null", "tap"]);
   });
+
+  it.each([
+    [undefined, []],
+    ["", ["hit {PAGE_NAME_CN}"]],
+  ])("with tagName %j records %j", async (tagName, hits) => {
+    const seen: string[] = [];
+    vi.spyOn(QorViewTracker.instance, "trackHit").mockImplementation((_c, t: QorTagger) => {
+      seen.push(`hit ${t.tagName}`);
+    });
+    render(<MenuItem {...MenuItem.fromSettingItem({ icon: "", title: "反馈", tagName, onTap: () => {} })} />);
+    await userEvent.click(screen.getByRole("button", { name: "反馈" }));
+    expect(seen).toEqual(hits);
+  });
 });
