@@ -345,7 +345,13 @@ export class HybridNavigator {
     }
   }
 
-  private whenReady(): Promise<void> {
+  /** Whether the route factory is installed: until then no name is known to be a layer page. */
+  get ready(): boolean {
+    return this.routeFactory !== null;
+  }
+
+  /** Resolves once the route factory is installed. */
+  whenReady(): Promise<void> {
     if (this.routeFactory) return Promise.resolve();
     return new Promise((resolve) => this.readyWaiters.push(resolve));
   }

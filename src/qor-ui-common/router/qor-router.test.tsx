@@ -174,6 +174,20 @@ describe("pushUrl", () => {
     },
   );
 
+  it("waits for the app's routes before telling a layer page from a native one", async () => {
+    HybridNavigator.reset();
+    void router().pushUrl("/ui/model/mine?modelId=7");
+    void router().pushReplacementUrl("/ui/home/portrait", null);
+    await tick();
+    expect(dev.ctx.container.nativePages).toEqual([]);
+    HybridNavigator.instance.configure({ routeFactory: routeFactoryFor(map) });
+    await tick();
+    expect(pageSettings()).toEqual([
+      { name: "/ui/model/mine", arguments: { modelId: "7" } },
+      { name: "/ui/home/portrait", arguments: {} },
+    ]);
+  });
+
   it("does nothing for an empty url", async () => {
     await expect(router().pushUrl("")).resolves.toBeNull();
     await expect(router().pushUrl(null)).resolves.toBeNull();

@@ -81,6 +81,9 @@ export class QorRouter {
     url: string | null | undefined,
     options: { arguments?: Record<string, unknown> } = {},
   ): Promise<T | null> {
+    if (!url) return null;
+    // a push made before the app has installed its routes must not be taken for a native page
+    if (!this.navigator.ready) await this.navigator.whenReady();
     const target = this.resolve(url, options.arguments);
     if (!target) return null;
     return ((await this.navigator.push(target.name, { arguments: target.arguments })) ?? null) as T | null;
@@ -94,6 +97,8 @@ export class QorRouter {
     url: string | null | undefined,
     args?: Record<string, unknown> | null,
   ): Promise<T | null> {
+    if (!url) return null;
+    if (!this.navigator.ready) await this.navigator.whenReady();
     const target = this.resolve(url, args ?? undefined);
     if (!target) return null;
     return ((await this.navigator.pushReplacement(target.name, { arguments: target.arguments })) ??

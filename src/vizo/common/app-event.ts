@@ -16,7 +16,7 @@ export class QorAppEvent {
   }
 
   /** Fails when the cache cannot be read; the payment helper catches it. */
-  async logPurchase(_currency: string, _parameters: Record<string, unknown>): Promise<void> {
+  async logPurchase(_currency: string | null, _parameters: Record<string, unknown>): Promise<void> {
     const key = `vizo_mobile_purchase_${QorUserData.instance.user?.id ?? ""}`;
     if ((await QorCache.instance.get(key, "bool")) === true) return;
     QorCache.instance.put(key, true).catch(reportUncaughtError);
