@@ -34,8 +34,8 @@ export function DebugPageInfoWidget(): ReactNode {
   const statusBar = useStatusBarHeight();
   const userId = QorUserData.instance.user?.id;
   return (
-    <div className={css.info}>
-      <div className={css.infoContent} style={{ paddingTop: statusBar }}>
+    <div className={css.info} style={{ paddingTop: statusBar }}>
+      <div className={css.infoContent}>
         <span>当前路由: {routeName ?? "null"}</span>
         <div style={{ height: 8 }} />
         <span>当前用户id: {userId ?? "null"}</span>
