@@ -1,5 +1,5 @@
 import { QorGesturePageModule } from "../../../../qor-ui-common/router";
-import { LazyPageFrame, lazyPage } from "../lazy-page";
+import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 import { Module as Sub0 } from "./button/route";
 import { Module as Sub1 } from "./refresh/route";
@@ -17,10 +17,6 @@ export class Module extends QorGesturePageModule<Arguments> {
   }
 
   pageBuilder(_args: Arguments | null) {
-    return (
-      <LazyPageFrame>
-        <WidgetExamplePage />
-      </LazyPageFrame>
-    );
+    return <WidgetExamplePage />;
   }
 }

@@ -1,5 +1,5 @@
 import { QorGesturePageModule } from "../../../../../qor-ui-common/router";
-import { LazyPageFrame, lazyPage } from "../../lazy-page";
+import { lazyPage } from "../../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
 const ButtonExamplePage = lazyPage(() => import("./page").then((m) => m.ButtonExamplePage));
@@ -11,10 +11,6 @@ export class Module extends QorGesturePageModule<Arguments> {
   }
 
   pageBuilder(_args: Arguments | null) {
-    return (
-      <LazyPageFrame>
-        <ButtonExamplePage />
-      </LazyPageFrame>
-    );
+    return <ButtonExamplePage />;
   }
 }

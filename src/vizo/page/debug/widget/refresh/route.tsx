@@ -1,5 +1,5 @@
 import { QorGesturePageModule } from "../../../../../qor-ui-common/router";
-import { LazyPageFrame, lazyPage } from "../../lazy-page";
+import { lazyPage } from "../../../../../qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
 const RefreshExamplePage = lazyPage(() => import("./page").then((m) => m.RefreshExamplePage));
@@ -11,10 +11,6 @@ export class Module extends QorGesturePageModule<Arguments> {
   }
 
   pageBuilder(_args: Arguments | null) {
-    return (
-      <LazyPageFrame>
-        <RefreshExamplePage />
-      </LazyPageFrame>
-    );
+    return <RefreshExamplePage />;
   }
 }
