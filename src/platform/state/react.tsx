@@ -31,15 +31,21 @@ export type CubitProviderProps<C extends AnyCubit> =
  */
 export function CubitProvider<C extends AnyCubit>(props: CubitProviderProps<C>): ReactNode {
   const parent = useContext(ProviderChain);
-  const created = useRef<C | null>(null);
-  if (props.create !== undefined && created.current === null) {
-    created.current = props.create();
-  }
-  const cubit = (props.value ?? created.current) as C;
-  const owns = props.create !== undefined;
+  const cubit = useOwnedCubit(props);
 
-  // The close waits a microtask so that a remount of the same provider (development double
-  // mounting) keeps its holder open.
+  const node = useMemo<ProviderNode>(() => ({ cubit, parent }), [cubit, parent]);
+  return <ProviderChain.Provider value={node}>{props.children}</ProviderChain.Provider>;
+}
+
+/**
+ * The holder a provider shows: the given `value`, or the one `create` made on the first
+ * render, which is closed when the provider leaves. The close waits a microtask so that a
+ * remount of the same provider (development double mounting) keeps its holder open.
+ */
+export function useOwnedCubit<C extends { close(): void }>(props: { create?: () => C; value?: C }): C {
+  const created = useRef<C | null>(null);
+  if (props.create !== undefined && created.current === null) created.current = props.create();
+  const owns = props.create !== undefined;
   const closing = useRef(false);
   useEffect(() => {
     if (!owns) return;
@@ -52,9 +58,7 @@ export function CubitProvider<C extends AnyCubit>(props: CubitProviderProps<C>):
       });
     };
   }, [owns]);
-
-  const node = useMemo<ProviderNode>(() => ({ cubit, parent }), [cubit, parent]);
-  return <ProviderChain.Provider value={node}>{props.children}</ProviderChain.Provider>;
+  return (props.value ?? created.current) as C;
 }
 
 function find<C>(node: ProviderNode | null, type: CubitClass<C>): C | null {

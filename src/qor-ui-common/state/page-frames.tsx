@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { CubitListener, CubitProvider, useCubit } from "../../platform/state/react";
+import { type ReactNode, useState } from "react";
+import { CubitListener, CubitProvider, useCubit, useOwnedCubit } from "../../platform/state/react";
 import { QorStateLifeWidget } from "../widget/state-life-widget";
 import type { QorRefreshCubit, QorViewState } from "./refresh-cubit";
 import { QorEventCubit, type QorEventState } from "./value-cubits";
@@ -18,26 +18,8 @@ export type QorRefreshStateProviderProps<C extends QorRefreshCubit<unknown>> =
 export function QorRefreshStateProvider<C extends QorRefreshCubit<unknown>>(
   props: QorRefreshStateProviderProps<C>,
 ): ReactNode {
-  const created = useRef<C | null>(null);
-  if (props.create !== undefined && created.current === null) created.current = props.create();
-  const holder = (props.value ?? created.current) as C;
-  const owns = props.create !== undefined;
-
-  // A passive cleanup runs after the layout cleanup in which the frame disposes the holder;
-  // the close waits a microtask so that a remount of the same frame (development double
-  // mounting) keeps its holder open.
-  const closing = useRef(false);
-  useEffect(() => {
-    if (!owns) return;
-    closing.current = false;
-    const own = created.current;
-    return () => {
-      closing.current = true;
-      queueMicrotask(() => {
-        if (closing.current) own?.close();
-      });
-    };
-  }, [owns]);
+  // a created holder is closed after the layout cleanup in which the frame disposes it
+  const holder = useOwnedCubit(props);
 
   return (
     <CubitProvider value={holder}>
