@@ -5,6 +5,7 @@ import { CubitProvider } from "../platform/state/react";
 import { QorServerException } from "../qor-ui-common/net/envelope";
 import { NetworkErrorType, networkErrorType } from "../qor-ui-common/net/network-error";
 import { QorRouter, type QorRouterModule, routeFactoryFor } from "../qor-ui-common/router";
+import { lazyPage } from "../qor-ui-common/router/lazy-page";
 import { QorRefreshHelper } from "../qor-ui-common/state/refresh-helper";
 import { type QorTrackerInfo, QorViewTracker } from "../qor-ui-common/track";
 import { QorLogger } from "../qor-ui-common/utils/logger";
@@ -16,14 +17,15 @@ import { QorRouterInterceptor } from "./common/router-interceptor";
 import { QorUserData } from "./common/user-data";
 import { QorDefaultBackButton } from "./common/widget/refresh/qor-default-back-button";
 import { QorRefreshFooter } from "./common/widget/refresh/qor-refresh-footer";
-import {
-  QorRefreshEmpty,
-  QorRefreshFail,
-  QorRefreshLoading,
-} from "./common/widget/refresh/qor-refresh-views";
+import { QorRefreshLoading } from "./common/widget/refresh/qor-refresh-loading";
 import { QorLocale } from "./generated/l10n";
 import { useQorDebugDrawerBuilder } from "./page/debug/lazy-drawer";
 import "./main.css";
+
+// the empty and failure views show only after a request ends, so their code waits until then
+const refreshViews = () => import("./common/widget/refresh/qor-refresh-views");
+const QorRefreshEmpty = lazyPage(() => refreshViews().then((m) => m.QorRefreshEmpty));
+const QorRefreshFail = lazyPage(() => refreshViews().then((m) => m.QorRefreshFail));
 
 /** The error toast of every failed request. */
 export function provideErrorTip(error: unknown, showToast: boolean): void {

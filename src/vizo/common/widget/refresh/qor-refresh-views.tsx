@@ -2,24 +2,14 @@ import { QorLocale } from "../../../generated/l10n";
 import { QorImage } from "../../image/qor-image";
 import { QorStadiumButton } from "../button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../button/qor-stadium-button-style";
-import { CircularProgressIndicator } from "../progress/circular-progress";
 import css from "./qor-refresh-views.module.css";
+
+// the loading overlay has a file of its own: it shows with the first page, the others later
+export { QorRefreshLoading } from "./qor-refresh-loading";
 
 const EMPTY_IMAGE = "packages/vizo/assets/images/icon_content_empty.webp";
 const ERROR_IMAGE = "packages/vizo/assets/images/icon_content_error.webp";
 const REFRESH_ICON = "packages/vizo/assets/images/icon_list_error_refresh.webp";
-
-/** The loading overlay: a dark rounded box with a spinner and a text, centred. */
-export function QorRefreshLoading({ text }: { text?: string | null }) {
-  return (
-    <div className={css.center}>
-      <div className={css.loadingBox} role="status">
-        <CircularProgressIndicator size={32} color="#ffffff" />
-        <span className={css.loadingText}>{text ?? QorLocale.current.loading}</span>
-      </div>
-    </div>
-  );
-}
 
 /** The empty view; its group sits a little above the centre. */
 export function QorRefreshEmpty() {
