@@ -98,8 +98,9 @@ export function MainApp({ rootModule, initialRoute }: MainAppProps) {
   // once, before the first page is built
   const [routeFactory] = useState(() => {
     QorRefreshHelper.instance.errorTip = provideErrorTip;
+    const factory = routeFactoryFor(QorRouter.instance.install(rootModule));
     QorViewTracker.instance.addListener(logTracker);
-    return routeFactoryFor(QorRouter.instance.install(rootModule));
+    return factory;
   });
   useEffect(
     () => () => {

@@ -1,7 +1,14 @@
-import type { AxiosInstance, AxiosResponse } from "axios";
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { parseIntStrict } from "../../qor-ui-common/utils/cache";
 import { toast } from "../../qor-ui-common/utils/toast";
 import { QorUserData } from "./user-data";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** How many sign-outs had finished when the request was sent (never sent to the host). */
+    signOutsBefore?: number;
+  }
+}
 
 function expiredCode(data: unknown): boolean {
   if (data === null || typeof data !== "object" || Array.isArray(data)) return false;
@@ -18,14 +25,27 @@ function expiredCode(data: unknown): boolean {
 export class AppInterceptors {
   onResponse(response: AxiosResponse): AxiosResponse {
     try {
-      if (expiredCode(response.data) && QorUserData.instance.expireLogin()) toast("登录信息已失效");
+      const user = QorUserData.instance;
+      const token = response.config?.headers?.get?.("token");
+      const sentToken = typeof token === "string" ? token : null;
+      if (expiredCode(response.data) && user.isNewExpiry(response.config?.signOutsBefore, sentToken)) {
+        toast("登录信息已失效");
+        void user.logout();
+      }
     } catch {
       // never fails a response
     }
     return response;
   }
 
-  install(client: AxiosInstance): number {
-    return client.interceptors.response.use((r) => this.onResponse(r));
+  /** The request step only notes when the request left; what it sends is unchanged. */
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.signOutsBefore = QorUserData.instance.signOutCount;
+    return config;
+  }
+
+  install(client: AxiosInstance): void {
+    client.interceptors.request.use((c) => this.onRequest(c));
+    client.interceptors.response.use((r) => this.onResponse(r));
   }
 }

@@ -156,9 +156,27 @@ describe("expired-login interceptor", () => {
     dev.ctx.http.script(() => answer({ status: { retCode: 2001 } }));
     await Promise.all([1, 2, 3, 4].map(() => QorHttp.instance.client.get("/any")));
     await vi.waitFor(() => expect(nav.replaceWithLogin).toHaveBeenCalled());
+    // push is unregistered under the expired token, and that answer says expired too
+    await vi.waitFor(() =>
+      expect(dev.ctx.http.started.some((r) => String(r.path).endsWith("/push/unRegister"))).toBe(true),
+    );
+    await new Promise((r) => setTimeout(r, 20));
     expect(toast).toHaveBeenCalledTimes(1);
     expect(nav.popUntilHome).toHaveBeenCalledTimes(1);
     expect(userCalls().filter((c) => c.method === "updateToken")).toHaveLength(1);
+  });
+
+  it("a request sent after that sign-out finished signs out again", async () => {
+    setUp();
+    await QorUserData.instance.initData();
+    new AppInterceptors().install(QorHttp.instance.client);
+    dev.ctx.http.script(() => answer({ status: { retCode: 2003 } }));
+    await QorHttp.instance.client.get("/first");
+    await vi.waitFor(() => expect(nav.replaceWithLogin).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(QorUserData.instance.signOutCount).toBe(1));
+    await QorHttp.instance.client.get("/later");
+    await vi.waitFor(() => expect(nav.replaceWithLogin).toHaveBeenCalledTimes(2));
+    expect(toast).toHaveBeenCalledTimes(2);
   });
 
   it("no log line carries the token through login, requests and an expired sign-out", async () => {

@@ -31,8 +31,10 @@ export class QorUserData {
   releaseAnswer: unknown = undefined;
   navigation: SignOutNavigation | null = null;
   private loggingOut: Promise<void> | null = null;
-  /** Set by the first expired-login answer; a new token clears it. */
-  private expired = false;
+  /** Counts finished sign-outs; a request remembers the count it was sent under. */
+  signOutCount = 0;
+  /** Tokens already signed out: push is unregistered under one, and its answer may say so. */
+  private readonly signedOutTokens = new Set<string>();
 
   static get instance(): QorUserData {
     QorUserData.shared ??= new QorUserData();
@@ -48,14 +50,14 @@ export class QorUserData {
   }
 
   /**
-   * The backend says the login has expired. Answers of requests that were in flight together
-   * say so too: only the first signs out. Returns whether this one did.
+   * The backend says the login has expired. Requests that were in flight together say so
+   * too: an answer to a request sent before the last sign-out finished, or one arriving
+   * while a sign-out runs, changes nothing; nor does the answer to a request sent under a
+   * token that was already signed out. Returns whether this answer must sign out.
    */
-  expireLogin(): boolean {
-    if (this.expired || this.loggingOut) return false;
-    this.expired = true;
-    void this.logout();
-    return true;
+  isNewExpiry(sentAfterSignOuts: number = this.signOutCount, sentToken: string | null = null): boolean {
+    if (sentToken !== null && this.signedOutTokens.has(sentToken)) return false;
+    return this.loggingOut === null && sentAfterSignOuts >= this.signOutCount;
   }
 
   async initData(): Promise<void> {
@@ -83,7 +85,6 @@ export class QorUserData {
 
   async updateToken(token: string | null): Promise<void> {
     this.token = token;
-    if (token) this.expired = false;
     keepSecret(token);
     await this.channel.invokeMethod("updateToken", token);
   }
@@ -106,6 +107,7 @@ export class QorUserData {
   /** Concurrent calls share one sign-out. */
   logout(): Promise<void> {
     this.loggingOut ??= this.runLogout().finally(() => {
+      this.signOutCount += 1;
       this.loggingOut = null;
     });
     return this.loggingOut;
@@ -113,6 +115,7 @@ export class QorUserData {
 
   private async runLogout(): Promise<void> {
     const kept = this.token;
+    if (kept) this.signedOutTokens.add(kept);
     try {
       await this.updateToken(null);
       await this.updateUser(null);
