@@ -113,11 +113,47 @@ describe("outcomes", () => {
     expect(networkErrorType(e)).toBe("unknown");
   });
 
-  it("a host that refuses start fails the request without subscribing", async () => {
+  it("a host that refuses start fails the request with its error, without subscribing", async () => {
     dev.ctx.http.once({ kind: "startError", code: "busy", message: "no" });
     const e = await failure(client().get("/x"));
     expect(networkErrorType(e)).toBe("unknown");
+    expect(e.cause).toMatchObject({ code: "busy", message: "no" });
     expect(dev.host.listeningCount).toBe(0);
+  });
+
+  it.each([
+    ["text", "not json", "not json"],
+    ["JSON text", '{"a":1}', '{"a":1}'],
+  ])("error_response keeps a %s body raw even with a 2xx code", async (_name, body, data) => {
+    dev.ctx.http.once({ kind: "events", events: [{ event: "error_response", body, responseCode: 200 }] });
+    const e = await failure(client().get("/x"));
+    expect(networkErrorType(e)).toBe("badResponse");
+    expect(e.response?.data).toBe(data);
+    expect(Object.keys(e.response?.headers ?? {})).toEqual([]);
+  });
+
+  it("an error on the event stream fails as an unclassified error carrying it", async () => {
+    dev.ctx.http.once({ kind: "events", events: [] });
+    const p = failure(client().get("/x"));
+    const channel = "com.morlaxi.ui.http/request_1";
+    await vi.waitFor(() => expect(dev.host.isListening(channel)).toBe(true));
+    dev.host.send({ type: "eventError", channel, code: "broken", message: "lost" });
+    const e = await p;
+    expect(networkErrorType(e)).toBe("unknown");
+    expect(e.cause).toMatchObject({ code: "broken" });
+    expect(e.config?.url).toBe("/x");
+    expect(dev.host.listeningCount).toBe(0);
+  });
+
+  it("a body stream that fails fails the request with that error, before any call", async () => {
+    const broken = new Error("disk gone");
+    const data = new ReadableStream({
+      pull(c) {
+        c.error(broken);
+      },
+    });
+    await expect(client().post("/x", data)).rejects.toBe(broken);
+    expect(dev.ctx.http.started).toHaveLength(0);
   });
 
   it("only the first of two events counts, and the stream is cancelled", async () => {

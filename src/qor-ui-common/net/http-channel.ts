@@ -14,6 +14,9 @@ const REQUEST_CHANNEL_PREFIX = "com.morlaxi.ui.http/request_";
 /** The bridge's only time limit; it covers the whole exchange. */
 export const BRIDGE_TIMEOUT_MS = 120_000;
 
+/** Marks a refused answer whose body stays raw text, whatever its status code; the decoder removes it. */
+export const RAW_BODY_HEADER = "x-qor-raw-body";
+
 export type ResponseBody = { status: number; data: string; headers: Record<string, string> };
 
 async function collectBody(data: unknown): Promise<Uint8Array | null> {
@@ -92,7 +95,15 @@ export class QorHttpChannel {
     try {
       await this.channel.invokeMethod("start", record.toJson());
     } catch (e) {
-      throw new AxiosError(String(e instanceof Error ? e.message : e), undefined, config, null, undefined);
+      const err = new AxiosError(
+        String(e instanceof Error ? e.message : e),
+        undefined,
+        config,
+        null,
+        undefined,
+      );
+      err.cause = e as Error;
+      throw err;
     }
     const response = await this.awaitFirstEvent(id, config);
     return this.outcome(response, config);
@@ -157,7 +168,7 @@ export class QorHttpChannel {
           data: r.body,
           status,
           statusText: "",
-          headers: {},
+          headers: new AxiosHeaders({ [RAW_BODY_HEADER]: "1" }),
           config,
           request: null,
         };

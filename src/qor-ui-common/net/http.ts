@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { QorHttpChannel } from "./http-channel";
+import { QorHttpChannel, RAW_BODY_HEADER } from "./http-channel";
 
 /** The shared client's transport: every request goes to the host. The cancel signal is not looked at. */
 export const QorNativeHttpClientAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -37,8 +37,12 @@ export const QorNativeHttpClientAdapter: AxiosAdapter = async (config: InternalA
  * JSON decoding of accepted answers. A body that is not JSON fails the answer instead of
  * reaching decoders as text; a refused answer keeps its raw text as the response data.
  */
-function decodeJsonBody(this: InternalAxiosRequestConfig, data: unknown, _headers: unknown, status?: number) {
+function decodeJsonBody(this: InternalAxiosRequestConfig, data: unknown, headers: unknown, status?: number) {
   if (typeof data !== "string") return data;
+  if (headers instanceof AxiosHeaders && headers.has(RAW_BODY_HEADER)) {
+    headers.delete(RAW_BODY_HEADER);
+    return data;
+  }
   const accepted = status !== undefined && (!this.validateStatus || this.validateStatus(status));
   if (!accepted) return data;
   try {

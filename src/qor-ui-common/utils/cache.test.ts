@@ -30,12 +30,15 @@ describe("QorCache", () => {
     await expect(QorCache.instance.get("n", "int")).rejects.toThrow(TypeError);
   });
 
-  it("refuses an unsupported type before calling the host", async () => {
-    dev = connectTestHost({ platform: "android" });
-    setHostPlatform("android");
-    await expect(QorCache.instance.get("k", "List" as never)).rejects.toThrow("不支持的类型: List");
-    expect(dev.host.calls).toHaveLength(0);
-  });
+  it.each(["List", "constructor"])(
+    "refuses the unsupported type %s before calling the host",
+    async (type) => {
+      dev = connectTestHost({ platform: "android" });
+      setHostPlatform("android");
+      await expect(QorCache.instance.get("k", type as never)).rejects.toThrow(`不支持的类型: ${type}`);
+      expect(dev.host.calls).toHaveLength(0);
+    },
+  );
 
   it.each([
     ["bool", "True", null],

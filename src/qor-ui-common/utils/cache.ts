@@ -59,7 +59,7 @@ export class QorCache {
   async get<K extends CacheType>(key: string, type: K): Promise<CacheValue<K> | null> {
     const unsupported = () => new UnsupportedError(`不支持的类型: ${type}`);
     if (isAndroid()) {
-      const method = androidMethods[type];
+      const method = Object.hasOwn(androidMethods, type) ? androidMethods[type] : undefined;
       if (!method) throw unsupported();
       const value = await this.channel.invokeMethod(method, key);
       if (value === null || value === undefined) return null;
