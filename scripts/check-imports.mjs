@@ -30,17 +30,17 @@ for (const file of walk(join(root, "src"))) {
   const from = areaOf(file);
   const text = readFileSync(file, "utf8");
   for (const m of text.matchAll(importRe)) {
-    const spec = m[1] ?? m[2] ?? m[3];
-    if (!spec.startsWith(".")) continue;
-    const target = areaOf(resolve(dirname(file), spec));
+    const specifier = m[1] ?? m[2] ?? m[3];
+    if (!specifier.startsWith(".")) continue;
+    const target = areaOf(resolve(dirname(file), specifier));
     if (target === "dev" && /\.test\.tsx?$/.test(file)) continue;
-    if (target === "dev") problems.push(`${relative(root, file)}: imports dev/ (${spec})`);
+    if (target === "dev") problems.push(`${relative(root, file)}: imports dev/ (${specifier})`);
     else if (
       layers.includes(from) &&
       layers.includes(target) &&
       layers.indexOf(target) > layers.indexOf(from)
     )
-      problems.push(`${relative(root, file)}: ${from} must not import ${target} (${spec})`);
+      problems.push(`${relative(root, file)}: ${from} must not import ${target} (${specifier})`);
   }
 }
 if (problems.length) {
