@@ -1,5 +1,5 @@
-import { QorRouteArguments } from "../../../qor-ui-common/router";
-import { type Infer, kind, model } from "../../services/kit";
+import { kind, model } from "../../services/kit";
+import { modelArguments } from "../model-arguments";
 
 const json = model({
   // a URL to open with the home page; any value but text fails the decoding
@@ -9,29 +9,8 @@ const json = model({
 });
 
 /** The home page's arguments. */
-export class Arguments extends QorRouteArguments {
-  static readonly routeName = "/ui/home";
-  readonly router: string | null;
-  readonly showInviteCodeAlert: boolean;
-  readonly defaultSortNew: boolean;
-
-  constructor(values: Partial<Infer<typeof json>> = {}) {
-    super();
-    const v = json.create(values);
-    this.router = v.router;
-    this.showInviteCodeAlert = v.showInviteCodeAlert;
-    this.defaultSortNew = v.defaultSortNew;
-  }
-
-  get routeName(): string {
-    return Arguments.routeName;
-  }
-
+export class Arguments extends modelArguments("/ui/home", json) {
   static fromJson(map: Record<string, unknown>): Arguments {
     return new Arguments(json.fromJson(map));
-  }
-
-  override toJson(): Record<string, unknown> {
-    return json.toJson(this);
   }
 }

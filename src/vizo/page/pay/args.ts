@@ -1,27 +1,11 @@
-import { QorRouteArguments } from "../../../qor-ui-common/router";
-import { type Infer, kind, model } from "../../services/kit";
+import { kind, model } from "../../services/kit";
+import { modelArguments } from "../model-arguments";
 
 const json = model({ orderNo: kind.text() });
 
 /** The cashier page's arguments (its page belongs to the China edition). */
-export class Arguments extends QorRouteArguments {
-  static readonly routeName = "/ui/pay";
-  readonly orderNo: string;
-
-  constructor(values: Partial<Infer<typeof json>> = {}) {
-    super();
-    this.orderNo = json.create(values).orderNo;
-  }
-
-  get routeName(): string {
-    return Arguments.routeName;
-  }
-
+export class Arguments extends modelArguments("/ui/pay", json) {
   static fromJson(map: Record<string, unknown>): Arguments {
     return new Arguments(json.fromJson(map));
-  }
-
-  override toJson(): Record<string, unknown> {
-    return json.toJson(this);
   }
 }

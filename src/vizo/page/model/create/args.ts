@@ -1,39 +1,18 @@
-import { QorRouteArguments } from "../../../../qor-ui-common/router";
-import { type Infer, kind, model } from "../../../services/kit";
+import { kind, model } from "../../../services/kit";
+import { modelArguments } from "../../model-arguments";
 
 const json = model({
+  /** The check task to continue. */
   taskId: kind.intLenientOrNull(),
+  /** The task of the checked-photos page that sent the user here. */
   oldTaskId: kind.intLenientOrNull(),
+  /** The existing face model that receives the photos. */
   modelId: kind.intLenientOrNull(),
 });
 
 /** The photo-upload page's arguments (its page belongs to the China edition). */
-export class Arguments extends QorRouteArguments {
-  static readonly routeName = "/ui/model/create";
-  /** The check task to continue. */
-  readonly taskId: number | null;
-  /** The task of the checked-photos page that sent the user here. */
-  readonly oldTaskId: number | null;
-  /** The existing face model that receives the photos. */
-  readonly modelId: number | null;
-
-  constructor(values: Partial<Infer<typeof json>> = {}) {
-    super();
-    const v = json.create(values);
-    this.taskId = v.taskId;
-    this.oldTaskId = v.oldTaskId;
-    this.modelId = v.modelId;
-  }
-
-  get routeName(): string {
-    return Arguments.routeName;
-  }
-
+export class Arguments extends modelArguments("/ui/model/create", json) {
   static fromJson(map: Record<string, unknown>): Arguments {
     return new Arguments(json.fromJson(map));
-  }
-
-  override toJson(): Record<string, unknown> {
-    return json.toJson(this);
   }
 }
