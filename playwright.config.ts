@@ -14,6 +14,9 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+// a port of the tests' own, never the one `npm start` serves; E2E_PORT picks another
+const port = Number(process.env.E2E_PORT ?? 5199);
+
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
@@ -22,16 +25,16 @@ export default defineConfig({
   timeout: 30_000,
   reporter: process.env.CI ? "line" : "list",
   use: {
-    baseURL: "http://127.0.0.1:5173",
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
     hasTouch: true,
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: "npx vite --config vite.config.ts",
-    url: "http://127.0.0.1:5173/dev/",
-    reuseExistingServer: !process.env.CI,
+    command: `npx vite --config vite.config.ts --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/dev/`,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { demoPictures } from "./dev/server/demo-pictures.ts";
@@ -6,7 +7,19 @@ import { devServerPlugin } from "./dev/server/plugin.ts";
 
 // Production entry: index.html (expects a real host). Development entry: dev/index.html
 // (installs the development host first). `npm start` serves both; open /dev/.
+// one alias per layer (and the development host); tsconfig.json names the same
+export const layerAliases = Object.fromEntries(
+  Object.entries({
+    "@platform": "src/platform",
+    "@qor-ui-common": "src/qor-ui-common",
+    "@vizo-cn": "src/vizo-cn",
+    "@vizo": "src/vizo",
+    "@dev": "dev",
+  }).map(([alias, dir]) => [alias, fileURLToPath(new URL(`./${dir}`, import.meta.url))]),
+);
+
 export default defineConfig(({ command }) => ({
+  resolve: { alias: layerAliases },
   plugins: [
     react(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),

@@ -2,7 +2,7 @@
 // view's bridge names, then the layer's bridge receiver, then the app. ?screen=NAME mounts
 // a screen of ./screens instead of the app.
 import "./host/boot";
-import "../src/platform/channel/install";
+import "@platform/channel/install";
 import { mount as mountApp } from "./screens/app";
 
 type Screen = { mount(el: HTMLElement): void | Promise<void> };

@@ -7,6 +7,17 @@ import { fileURLToPath } from "node:url";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const layers = ["platform", "qor-ui-common", "vizo", "vizo-cn"];
+// the aliases of tsconfig.json's "paths", read from there so the two never drift
+const aliases = Object.entries(
+  JSON.parse(readFileSync(join(root, "tsconfig.json"), "utf8")).compilerOptions.paths ?? {},
+).map(([key, [target]]) => [key.replace(/\*$/, ""), resolve(root, target.replace(/\*$/, ""))]);
+
+function resolveSpecifier(file, specifier) {
+  if (specifier.startsWith(".")) return resolve(dirname(file), specifier);
+  for (const [prefix, dir] of aliases)
+    if (specifier.startsWith(prefix)) return join(dir, specifier.slice(prefix.length));
+  return undefined; // a package
+}
 
 function* walk(dir) {
   for (const name of readdirSync(dir)) {
@@ -31,8 +42,13 @@ for (const file of walk(join(root, "src"))) {
   const text = readFileSync(file, "utf8");
   for (const m of text.matchAll(importRe)) {
     const specifier = m[1] ?? m[2] ?? m[3];
-    if (!specifier.startsWith(".")) continue;
-    const target = areaOf(resolve(dirname(file), specifier));
+    const resolved = resolveSpecifier(file, specifier);
+    if (!resolved) continue;
+    const target = areaOf(resolved);
+    if (specifier.startsWith(".") && target !== from && layers.includes(target))
+      problems.push(
+        `${relative(root, file)}: imports ${target} by a relative path; use its alias (${specifier})`,
+      );
     if (target === "dev" && /\.test\.tsx?$/.test(file)) continue;
     if (target === "dev") problems.push(`${relative(root, file)}: imports dev/ (${specifier})`);
     else if (

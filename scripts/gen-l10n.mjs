@@ -133,9 +133,7 @@ function tableFile(cat, locale) {
     }
   }
   lines.push(header);
-  lines.push(
-    `import { MessageLookup${functions.length ? ", messageArg as a" : ""} } from "../../../platform/intl";`,
-  );
+  lines.push(`import { MessageLookup${functions.length ? ", messageArg as a" : ""} } from "@platform/intl";`);
   if (usesSetting) lines.push('import { deployment } from "./deployment";');
   lines.push("");
   lines.push(...functions);
@@ -169,7 +167,7 @@ function loaderFile(cat) {
     "  initializeInternalMessageLookup,",
     "  type MessageLookup,",
     "  verifiedLocale,",
-    '} from "../../../platform/intl";',
+    '} from "@platform/intl";',
     ...locales.map((l) => `import { messages as ${importOf(l)} } from "./${fileOf(l)}";`),
     "",
     "// Every table is part of the program: nothing is loaded later.",
@@ -258,7 +256,7 @@ function accessorFile(cat) {
     "  type Locale,",
     "  localeToString,",
     "  setDefaultLocale,",
-    '} from "../../platform/intl";',
+    '} from "@platform/intl";',
     'import { initializeMessagesNow } from "./intl/messages-all";',
     'import { messages as english } from "./intl/messages-en";',
     "",

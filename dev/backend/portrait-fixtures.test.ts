@@ -1,16 +1,12 @@
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { BigPictureDetailService } from "@vizo/services/big-picture-detail-service";
+import { CollectionModelService } from "@vizo/services/collection-model-service";
+import { AddUserOrderRequest, EquityService, PayOrderRequest } from "@vizo/services/equity-service";
+import { AddUserFaceInfoRequest, FaceModelService, TaskStatus } from "@vizo/services/face-model-service";
+import { PortrayModelService } from "@vizo/services/portray-model-service";
+import { WalletService } from "@vizo/services/wallet-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorHttp } from "../../src/qor-ui-common/net/http";
-import { QorHttpChannel } from "../../src/qor-ui-common/net/http-channel";
-import { BigPictureDetailService } from "../../src/vizo/services/big-picture-detail-service";
-import { CollectionModelService } from "../../src/vizo/services/collection-model-service";
-import { AddUserOrderRequest, EquityService, PayOrderRequest } from "../../src/vizo/services/equity-service";
-import {
-  AddUserFaceInfoRequest,
-  FaceModelService,
-  TaskStatus,
-} from "../../src/vizo/services/face-model-service";
-import { PortrayModelService } from "../../src/vizo/services/portray-model-service";
-import { WalletService } from "../../src/vizo/services/wallet-service";
 import { connectTestHost } from "../host/testing";
 
 // The demo backend's stories across services: buying and training a face model, a

@@ -1,7 +1,7 @@
 // The development host: the host side of every channel, in the page, on the same wire
 // protocol a native host speaks. Channel handlers live in ./channels, one file each.
-import { decodeValue, encodeValue } from "../../src/platform/channel/codec";
-import { type InvokeMessage, parseMessage, type WireMessage } from "../../src/platform/channel/messages";
+import { decodeValue, encodeValue } from "@platform/channel/codec";
+import { type InvokeMessage, parseMessage, type WireMessage } from "@platform/channel/messages";
 
 export class HostError extends Error {
   constructor(

@@ -1,5 +1,5 @@
 // Test wiring: a development host paired with a fresh layer messenger, no window globals.
-import { BinaryMessenger, setDefaultMessenger, type Transport } from "../../src/platform/channel";
+import { BinaryMessenger, setDefaultMessenger, type Transport } from "@platform/channel";
 import type { DevHostSettings } from "./context";
 import { createDevHost } from "./create";
 

@@ -1,5 +1,5 @@
+import { main } from "@vizo-cn/main";
 import { createRoot } from "react-dom/client";
-import { main } from "../../src/vizo-cn/main";
 import { DevPanel } from "./dev-panel";
 
 // The whole app on the development host. ?route= names the first page (default: home when

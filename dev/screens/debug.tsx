@@ -1,5 +1,5 @@
-import { HybridNavigator } from "../../src/platform/navigation";
-import { main } from "../../src/vizo-cn/main";
+import { HybridNavigator } from "@platform/navigation";
+import { main } from "@vizo-cn/main";
 
 // A development-only screen for the debug tools: the whole app (the real start-up and root
 // app), starting on a page that has a scaffold, with the page stack reachable by tests as

@@ -1,7 +1,7 @@
+import { configureImageCache } from "@platform/image";
+import { QorNetworkImage } from "@vizo/common/image/qor-network-image";
+import { QorSliverGrid } from "@vizo/common/widget/layout/qor-sliver-grid";
 import { createRoot } from "react-dom/client";
-import { configureImageCache } from "../../src/platform/image";
-import { QorNetworkImage } from "../../src/vizo/common/image/qor-network-image";
-import { QorSliverGrid } from "../../src/vizo/common/widget/layout/qor-sliver-grid";
 
 // A development-only screen for the picture-cache benchmark: a grid of demo pictures through
 // the network image view, with the local cache (?cache=1, the default) or without it

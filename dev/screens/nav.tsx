@@ -1,11 +1,11 @@
+import { HybridApp, HybridNavigator } from "@platform/navigation";
+import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
+import { QorNativeRouter } from "@vizo/common/native-router";
+import { QorRouterDelegate } from "@vizo/common/router-delegate";
+import { QorRouterInterceptor } from "@vizo/common/router-interceptor";
+import { RootRouterModule } from "@vizo-cn/page/route";
 import { useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { HybridApp, HybridNavigator } from "../../src/platform/navigation";
-import { QorRouter, routeFactoryFor } from "../../src/qor-ui-common/router";
-import { QorNativeRouter } from "../../src/vizo/common/native-router";
-import { QorRouterDelegate } from "../../src/vizo/common/router-delegate";
-import { QorRouterInterceptor } from "../../src/vizo/common/router-interceptor";
-import { RootRouterModule } from "../../src/vizo-cn/page/route";
 
 // A development-only screen: the whole route tree on the navigation container, with a panel
 // that pushes, replaces and pops pages and shows the stack and every result.

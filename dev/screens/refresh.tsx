@@ -1,15 +1,15 @@
+import { classicFooter, classicHeader } from "@platform/refresh/classic";
+import { useCubitState } from "@platform/state/react";
+import { QorRefreshAndLoadModel } from "@qor-ui-common/net/envelope";
+import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
+import { QorRefreshCubit } from "@qor-ui-common/state/refresh-cubit";
+import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
+import { QorRefresh } from "@qor-ui-common/state/refresh-views";
+import { QorAppBar } from "@qor-ui-common/widget/app-bar";
+import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import { QorTheme, type QorThemeData } from "@qor-ui-common/widget/theme";
 import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { classicFooter, classicHeader } from "../../src/platform/refresh/classic";
-import { useCubitState } from "../../src/platform/state/react";
-import { QorRefreshAndLoadModel } from "../../src/qor-ui-common/net/envelope";
-import { QorRefreshStateProvider } from "../../src/qor-ui-common/state/page-frames";
-import { QorRefreshCubit } from "../../src/qor-ui-common/state/refresh-cubit";
-import { QorRefreshType } from "../../src/qor-ui-common/state/refresh-type";
-import { QorRefresh } from "../../src/qor-ui-common/state/refresh-views";
-import { QorAppBar } from "../../src/qor-ui-common/widget/app-bar";
-import { QorScaffold } from "../../src/qor-ui-common/widget/scaffold";
-import { QorTheme, type QorThemeData } from "../../src/qor-ui-common/widget/theme";
 
 // A development-only screen: a paged list on a refresh holder with a fake backend (pages of
 // 20 rows after 300 ms, three pages in all). With ?bench=plain|refresh&rows=N it shows N

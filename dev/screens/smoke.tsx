@@ -1,7 +1,7 @@
+import { BaseResponse } from "@qor-ui-common/net/envelope";
+import { QorHttp } from "@qor-ui-common/net/http";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { BaseResponse } from "../../src/qor-ui-common/net/envelope";
-import { QorHttp } from "../../src/qor-ui-common/net/http";
 
 // A development-only screen: one request through the shared client, its checked result shown.
 function SmokeScreen() {

@@ -1,9 +1,9 @@
+import { QorMetaData, QorPageData, QorTagger } from "@qor-ui-common/track/records";
+import { QorTrackerPage } from "@qor-ui-common/track/tracker-page";
+import { QorTrackerWidget } from "@qor-ui-common/track/tracker-widget";
+import { QorViewTracker } from "@qor-ui-common/track/view-tracker";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { QorMetaData, QorPageData, QorTagger } from "../../src/qor-ui-common/track/records";
-import { QorTrackerPage } from "../../src/qor-ui-common/track/tracker-page";
-import { QorTrackerWidget } from "../../src/qor-ui-common/track/tracker-widget";
-import { QorViewTracker } from "../../src/qor-ui-common/track/view-tracker";
 import type { HostContext } from "../host/context";
 
 // A development-only screen: one tracked page with one tracked button. The payloads that the

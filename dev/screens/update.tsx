@@ -1,7 +1,7 @@
+import { QorDialogHost, useDialogContext } from "@qor-ui-common/widget/dialog";
+import { QorUpdate } from "@vizo/common/update/qor-update";
+import { QorLocale } from "@vizo/generated/l10n";
 import { createRoot } from "react-dom/client";
-import { QorDialogHost, useDialogContext } from "../../src/qor-ui-common/widget/dialog";
-import { QorUpdate } from "../../src/vizo/common/update/qor-update";
-import { QorLocale } from "../../src/vizo/generated/l10n";
 import { ok } from "../backend/backend";
 import { UPDATE_PATH } from "../backend/routes/update";
 import type { createDevHost } from "../host/create";

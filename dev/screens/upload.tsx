@@ -1,7 +1,7 @@
+import type { IUploadService } from "@vizo/services/upload";
+import { UploadListener, UploadManager, UploadTask } from "@vizo/services/upload";
 import { useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import type { IUploadService } from "../../src/vizo/services/upload";
-import { UploadListener, UploadManager, UploadTask } from "../../src/vizo/services/upload";
 import { CAMERA_FIXTURE_PATHS } from "../host/channels/container";
 
 // A development-only screen for the photo upload: camera photos (read from the host by path)

@@ -1,36 +1,36 @@
-import { type ReactNode, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { HybridNavigator } from "../../src/platform/navigation";
-import { QorMetaData, QorPageData, QorTrackerPage } from "../../src/qor-ui-common/track";
-import { closeTopDialog, QorDialogHost, useDialogContext } from "../../src/qor-ui-common/widget/dialog";
-import { QorExtraImage } from "../../src/vizo/common/image/qor-extra-image";
-import { QorImage } from "../../src/vizo/common/image/qor-image";
-import { QorNetworkImage } from "../../src/vizo/common/image/qor-network-image";
-import { EdgeInsets } from "../../src/vizo/common/style/edge-insets";
+import { HybridNavigator } from "@platform/navigation";
+import { QorMetaData, QorPageData, QorTrackerPage } from "@qor-ui-common/track";
+import { closeTopDialog, QorDialogHost, useDialogContext } from "@qor-ui-common/widget/dialog";
+import { QorExtraImage } from "@vizo/common/image/qor-extra-image";
+import { QorImage } from "@vizo/common/image/qor-image";
+import { QorNetworkImage } from "@vizo/common/image/qor-network-image";
+import { EdgeInsets } from "@vizo/common/style/edge-insets";
 import {
   FZPinShangRegular14,
   FZPinShangRegular18,
   FZPinShangRegular20,
   FZPinShangRegular24,
-} from "../../src/vizo/common/style/fonts";
-import { QorStadiumButton } from "../../src/vizo/common/widget/button/qor-stadium-button";
-import { QorStadiumButtonStyles } from "../../src/vizo/common/widget/button/qor-stadium-button-style";
-import { MenuItem } from "../../src/vizo/common/widget/dialog/menu-item";
-import { QorDialogBar } from "../../src/vizo/common/widget/dialog/qor-dialog-bar";
-import { showBottomDialog, showCenterDialog } from "../../src/vizo/common/widget/dialog/qor-dialogs";
-import { BubbleCanvas } from "../../src/vizo/common/widget/layout/bubble-canvas";
-import { FoldWrap } from "../../src/vizo/common/widget/layout/fold-wrap";
-import { GaussianBlur } from "../../src/vizo/common/widget/layout/gaussian-blur";
-import { QorSliverGrid } from "../../src/vizo/common/widget/layout/qor-sliver-grid";
-import { SliverPinnedHeader } from "../../src/vizo/common/widget/layout/sliver-pinned-header";
-import { QorDefaultBackButton } from "../../src/vizo/common/widget/refresh/qor-default-back-button";
-import { QorRefreshFooter } from "../../src/vizo/common/widget/refresh/qor-refresh-footer";
+} from "@vizo/common/style/fonts";
+import { QorStadiumButton } from "@vizo/common/widget/button/qor-stadium-button";
+import { QorStadiumButtonStyles } from "@vizo/common/widget/button/qor-stadium-button-style";
+import { MenuItem } from "@vizo/common/widget/dialog/menu-item";
+import { QorDialogBar } from "@vizo/common/widget/dialog/qor-dialog-bar";
+import { showBottomDialog, showCenterDialog } from "@vizo/common/widget/dialog/qor-dialogs";
+import { BubbleCanvas } from "@vizo/common/widget/layout/bubble-canvas";
+import { FoldWrap } from "@vizo/common/widget/layout/fold-wrap";
+import { GaussianBlur } from "@vizo/common/widget/layout/gaussian-blur";
+import { QorSliverGrid } from "@vizo/common/widget/layout/qor-sliver-grid";
+import { SliverPinnedHeader } from "@vizo/common/widget/layout/sliver-pinned-header";
+import { QorDefaultBackButton } from "@vizo/common/widget/refresh/qor-default-back-button";
+import { QorRefreshFooter } from "@vizo/common/widget/refresh/qor-refresh-footer";
 import {
   QorRefreshEmpty,
   QorRefreshFail,
   QorRefreshLoading,
-} from "../../src/vizo/common/widget/refresh/qor-refresh-views";
-import { QorLocale } from "../../src/vizo/generated/l10n";
+} from "@vizo/common/widget/refresh/qor-refresh-views";
+import { QorLocale } from "@vizo/generated/l10n";
+import { type ReactNode, useState } from "react";
+import { createRoot } from "react-dom/client";
 
 // A development-only screen showing every common view. ?part=NAME shows one part only
 // (images, buttons, refresh, dialogs, layout), for screenshots.

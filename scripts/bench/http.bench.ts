@@ -1,9 +1,10 @@
 // Requests per second through client → adapter → bridge → development host, against a
 // bare axios call on a trivial in-memory adapter.
+
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
 import axios from "axios";
 import { bench, describe } from "vitest";
-import { connectTestHost } from "../../dev/host/testing";
-import { QorHttp } from "../../src/qor-ui-common/net/http";
 
 const dev = connectTestHost();
 dev.ctx.backend.route("GET", "/bench", () => ({ status: { retCode: 0 }, data: { ok: true } }));

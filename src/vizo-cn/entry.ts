@@ -1,6 +1,6 @@
 // Production entry: the bridge receiver first (imports run in order), then the app. The
 // host loads the web view at a page's path ("/ui/...?...") or pushes the first page itself.
-import "../platform/channel/install";
+import "@platform/channel/install";
 import { main } from "./main";
 
 const path = location.pathname;

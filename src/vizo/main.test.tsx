@@ -1,14 +1,14 @@
+import { QorServerException } from "@qor-ui-common/net/envelope";
+import { QorTrackerInfo, QorTrackerType } from "@qor-ui-common/track";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { AxiosError } from "axios";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorServerException } from "../qor-ui-common/net/envelope";
-import { QorTrackerInfo, QorTrackerType } from "../qor-ui-common/track";
-import { QorLogger } from "../qor-ui-common/utils/logger";
 import { QorUserData } from "./common/user-data";
 import { QorLocale } from "./generated/l10n";
 import { logTracker, provideErrorTip, resolveLocale } from "./main";
 
-vi.mock("../qor-ui-common/utils/toast", () => ({ toast: vi.fn(), QorToaster: () => null }));
-const { toast } = await import("../qor-ui-common/utils/toast");
+vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn(), QorToaster: () => null }));
+const { toast } = await import("@qor-ui-common/utils/toast");
 
 beforeAll(() => {
   QorLocale.load({ languageCode: "zh", countryCode: "CN" });

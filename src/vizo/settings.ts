@@ -1,4 +1,4 @@
-import { QorLogger } from "../qor-ui-common/utils/logger";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 
 // Settings supplied with the build (Vite's VITE_ variables), with their defaults.
 // Secrets have no real value here: the deployment supplies them.

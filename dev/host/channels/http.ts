@@ -1,4 +1,4 @@
-import { isBytes } from "../../../src/platform/channel/codec";
+import { isBytes } from "@platform/channel/codec";
 import type { BackendRequest } from "../../backend/backend";
 import type { HostContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented, type HostSink } from "../dev-host";

@@ -1,6 +1,6 @@
+import { HostError } from "@dev/host/dev-host";
+import { connectTestHost } from "@dev/host/testing";
 import { afterEach, describe, expect, it } from "vitest";
-import { HostError } from "../../../dev/host/dev-host";
-import { connectTestHost } from "../../../dev/host/testing";
 import { MissingPluginException, PlatformException } from "./errors";
 import { BinaryMessenger } from "./messenger";
 import { relayPort } from "./port-relay";

@@ -1,5 +1,5 @@
+import { connectTestHost } from "@dev/host/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
 import { setUncaughtErrorHandler } from "../channel";
 import { AppLifecycle, type AppLifecycleState } from "./app-lifecycle";
 

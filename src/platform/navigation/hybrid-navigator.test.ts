@@ -1,5 +1,5 @@
+import { connectTestHost } from "@dev/host/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
 import { setUncaughtErrorHandler } from "../channel";
 import { HybridNavigator, type PushInterceptor } from "./hybrid-navigator";
 import { CupertinoPageRoute, PageRouteBuilder, type RouteSettings } from "./route";

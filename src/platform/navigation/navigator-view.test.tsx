@@ -1,7 +1,7 @@
+import { connectTestHost } from "@dev/host/testing";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
 import { HybridNavigator } from "./hybrid-navigator";
 import { HybridApp, useCurrentRoute } from "./navigator-view";
 import { usePageInfo } from "./page-context";

@@ -1,5 +1,5 @@
+import { connectTestHost } from "@dev/host/testing";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
 import { QorTime } from "../utils/time";
 import {
   BaseResponse,

@@ -1,7 +1,7 @@
+import { connectTestHost } from "@dev/host/testing";
+import { setUncaughtErrorHandler } from "@platform/channel";
 import type { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { setUncaughtErrorHandler } from "../../platform/channel";
 import { BaseResponse, QorServerException } from "./envelope";
 import { QorHttp } from "./http";
 import { QorHttpChannel } from "./http-channel";

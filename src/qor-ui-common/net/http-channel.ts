@@ -1,5 +1,5 @@
+import { EventChannel, isBytes, MethodChannel, reportUncaughtError } from "@platform/channel";
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { EventChannel, isBytes, MethodChannel, reportUncaughtError } from "../../platform/channel";
 import { QorHttpRequest, QorHttpResponse, textMap } from "./http-records";
 
 declare module "axios" {

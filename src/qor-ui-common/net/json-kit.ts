@@ -1,4 +1,4 @@
-import { isBytes } from "../../platform/channel/codec";
+import { isBytes } from "@platform/channel/codec";
 
 // The smallest kit for reading JSON strictly: a value of the wrong JSON type fails the
 // whole answer with one named error.

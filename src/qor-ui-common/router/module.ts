@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import {
   CupertinoPageRoute,
   isPlainMap,
@@ -6,7 +5,8 @@ import {
   PageRouteBuilder,
   type PageTransition,
   type RouteSettings,
-} from "../../platform/navigation";
+} from "@platform/navigation";
+import type { ReactNode } from "react";
 import { QorLogger } from "../utils/logger";
 import type { QorRouteArguments } from "./route-arguments";
 

@@ -1,7 +1,7 @@
+import { connectTestHost } from "@dev/host/testing";
+import { HybridApp, HybridNavigator } from "@platform/navigation";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { HybridApp, HybridNavigator } from "../../platform/navigation";
 import { type LogRecord, QorLogger } from "../utils/logger";
 import { QorGesturePageModule, QorPageModule, QorRouterModule } from "./module";
 import { type QorRouteMap, QorRouter, routeFactoryFor } from "./qor-router";

@@ -1,4 +1,4 @@
-import { HybridNavigator, type PageRoute, type RouteSettings } from "../../platform/navigation";
+import { HybridNavigator, type PageRoute, type RouteSettings } from "@platform/navigation";
 import {
   QorCupertinoPageRoute,
   type QorExtraRouter,

@@ -1,5 +1,5 @@
+import { CubitListener, CubitProvider, useCubit, useOwnedCubit } from "@platform/state/react";
 import { type ReactNode, useState } from "react";
-import { CubitListener, CubitProvider, useCubit, useOwnedCubit } from "../../platform/state/react";
 import { QorStateLifeWidget } from "../widget/state-life-widget";
 import type { QorRefreshCubit, QorViewState } from "./refresh-cubit";
 import { QorEventCubit, type QorEventState } from "./value-cubits";

@@ -1,7 +1,7 @@
+import type { RefreshListBinding } from "@platform/refresh/controller";
+import type { IndicatorMode, IndicatorResult } from "@platform/refresh/types";
 import { CanceledError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import type { RefreshListBinding } from "../../platform/refresh/controller";
-import type { IndicatorMode, IndicatorResult } from "../../platform/refresh/types";
 import { QorEmptyException, QorRefreshAndLoadModel, QorServerException } from "../net/envelope";
 import { QorEventBus } from "../utils/event-bus";
 import { QorLogger } from "../utils/logger";

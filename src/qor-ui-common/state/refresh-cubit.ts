@@ -1,7 +1,7 @@
+import type { RefreshListController } from "@platform/refresh/controller";
+import { Cubit } from "@platform/state/cubit";
 import type { ReactNode } from "react";
 import type { Subscription } from "rxjs";
-import type { RefreshListController } from "../../platform/refresh/controller";
-import { Cubit } from "../../platform/state/cubit";
 import type {
   EventClass,
   QorRefreshController,

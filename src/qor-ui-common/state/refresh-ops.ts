@@ -1,6 +1,6 @@
+import { RefreshListController } from "@platform/refresh/controller";
 import type { ReactNode } from "react";
 import type { Subscription } from "rxjs";
-import { RefreshListController } from "../../platform/refresh/controller";
 import { QorEmptyException, QorRefreshAndLoadModel } from "../net/envelope";
 import { NetworkErrorType, networkErrorType } from "../net/network-error";
 import { QorEventBus } from "../utils/event-bus";

@@ -1,7 +1,7 @@
+import { useCubit } from "@platform/state/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, StrictMode, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useCubit } from "../../platform/state/react";
 import { QorEventBus } from "../utils/event-bus";
 import { QorLogger } from "../utils/logger";
 import { QorTheme, type QorThemeData } from "../widget/theme";

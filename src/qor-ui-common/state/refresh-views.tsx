@@ -1,8 +1,8 @@
+import type { RefreshListController } from "@platform/refresh/controller";
+import { RefreshList, type RefreshScroll } from "@platform/refresh/refresh-list";
+import type { RefreshIndicator } from "@platform/refresh/types";
+import { useCubitState } from "@platform/state/react";
 import { type ReactNode, useEffect, useRef } from "react";
-import type { RefreshListController } from "../../platform/refresh/controller";
-import { RefreshList, type RefreshScroll } from "../../platform/refresh/refresh-list";
-import type { RefreshIndicator } from "../../platform/refresh/types";
-import { useCubitState } from "../../platform/state/react";
 import { type QorRefreshTheme, useQorTheme } from "../widget/theme";
 import type { QorViewState } from "./refresh-cubit";
 import type { QorRefreshController } from "./refresh-ops";

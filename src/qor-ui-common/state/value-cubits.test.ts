@@ -1,5 +1,5 @@
+import { Cubit } from "@platform/state/cubit";
 import { describe, expect, it } from "vitest";
-import { Cubit } from "../../platform/state/cubit";
 import {
   BoolCubitExtentsion,
   IntCubit,

@@ -1,4 +1,4 @@
-import { Cubit } from "../../platform/state/cubit";
+import { Cubit } from "@platform/state/cubit";
 
 // Holders of one display value each. Flags, numbers and texts compare by value; lists,
 // models and events by identity, so a page passes a new list object to show a change.

@@ -1,5 +1,5 @@
+import { Cubit } from "@platform/state/cubit";
 import { createContext, useContext, useEffect, useMemo, useRef } from "react";
-import { Cubit } from "../../platform/state/cubit";
 import type { QorPageData } from "./records";
 import type { QorTrackerContext } from "./view-tracker";
 

@@ -1,5 +1,5 @@
-import { relayPort } from "../../platform/channel";
-import { hostPlatform } from "../../platform/device";
+import { relayPort } from "@platform/channel";
+import { hostPlatform } from "@platform/device";
 import { QorLogger } from "../utils/logger";
 import type { QorTrackerInfo } from "./records";
 import type { RootTokenMessage } from "./tracker-worker";

@@ -1,5 +1,5 @@
+import { AppLifecycle, type AppLifecycleState } from "@platform/lifecycle/app-lifecycle";
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { AppLifecycle, type AppLifecycleState } from "../../platform/lifecycle/app-lifecycle";
 import { QorLogger } from "../utils/logger";
 import { QorTime } from "../utils/time";
 import {

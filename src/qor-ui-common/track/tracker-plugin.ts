@@ -1,4 +1,4 @@
-import { MethodChannel } from "../../platform/channel";
+import { MethodChannel } from "@platform/channel";
 import { QorLogger } from "../utils/logger";
 
 export const TRACKER_CHANNEL = "com.morlaxi.ui/tracker";

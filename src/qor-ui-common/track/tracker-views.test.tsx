@@ -1,10 +1,10 @@
+import { connectTestHost } from "@dev/host/testing";
+import { AppLifecycle } from "@platform/lifecycle/app-lifecycle";
+import { PageContext } from "@platform/navigation/page-context";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { AppLifecycle } from "../../platform/lifecycle/app-lifecycle";
-import { PageContext } from "../../platform/navigation/page-context";
 import { QorLogger } from "../utils/logger";
 import { QorMetaData, QorPageData, QorTagger, type QorTrackerInfo } from "./records";
 import { QorTrackerFactory } from "./tracker-factory";

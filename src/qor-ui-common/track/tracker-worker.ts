@@ -1,5 +1,5 @@
-import { BinaryMessenger, PortTransport, setDefaultMessenger } from "../../platform/channel";
-import { type HostPlatform, setHostPlatform } from "../../platform/device";
+import { BinaryMessenger, PortTransport, setDefaultMessenger } from "@platform/channel";
+import { type HostPlatform, setHostPlatform } from "@platform/device";
 import { isJsonMap } from "../net/json-kit";
 import { QorLogger } from "../utils/logger";
 import { QorPageTracker } from "./page-tracker";

@@ -1,6 +1,6 @@
+import { connectTestHost } from "@dev/host/testing";
+import { setHostPlatform } from "@platform/device";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { setHostPlatform } from "../../platform/device";
 import { QorCache } from "../utils/cache";
 import { type LogRecord, QorLogger } from "../utils/logger";
 import { QorPageTracker } from "./page-tracker";

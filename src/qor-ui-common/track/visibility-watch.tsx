@@ -1,5 +1,5 @@
+import { usePageInfo } from "@platform/navigation/page-context";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
-import { usePageInfo } from "../../platform/navigation/page-context";
 
 /** Marks the layout-neutral wrappers whose children are measured in their place. */
 export const CONTENTS_ATTR = "data-qor-contents";

@@ -1,6 +1,6 @@
+import { connectTestHost } from "@dev/host/testing";
+import { setHostPlatform } from "@platform/device";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { setHostPlatform } from "../../platform/device";
 import { QorCache } from "./cache";
 import { QorEventBus } from "./event-bus";
 import { QorLogger } from "./logger";

@@ -1,5 +1,5 @@
-import { MethodChannel } from "../../platform/channel";
-import { isAndroid } from "../../platform/device";
+import { MethodChannel } from "@platform/channel";
+import { isAndroid } from "@platform/device";
 
 /** The runtime stand-in for the value type of a read; named as the host's platform names them. */
 export type CacheType = "int" | "bool" | "double" | "String";

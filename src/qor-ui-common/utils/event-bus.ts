@@ -1,5 +1,5 @@
+import { reportUncaughtError } from "@platform/channel";
 import { Subject, type Subscription } from "rxjs";
-import { reportUncaughtError } from "../../platform/channel";
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventClass<T> = abstract new (...args: any[]) => T;

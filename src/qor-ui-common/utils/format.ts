@@ -1,4 +1,4 @@
-import { getDefaultLocale, toBcp47 } from "../../platform/intl/default-locale";
+import { getDefaultLocale, toBcp47 } from "@platform/intl/default-locale";
 
 let formatter: { locale: string; format: Intl.NumberFormat } | null = null;
 

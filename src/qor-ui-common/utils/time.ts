@@ -1,4 +1,4 @@
-import { MethodChannel, reportUncaughtError } from "../../platform/channel";
+import { MethodChannel, reportUncaughtError } from "@platform/channel";
 
 /** The server-synchronised clock; each new server time is also told to the host. */
 export class QorTime {

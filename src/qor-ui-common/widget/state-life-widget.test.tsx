@@ -1,6 +1,6 @@
+import { setUncaughtErrorHandler } from "@platform/channel";
 import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { setUncaughtErrorHandler } from "../../platform/channel";
 import { QorLogger } from "../utils/logger";
 import { QorStateLifeWidget } from "./state-life-widget";
 

@@ -1,5 +1,5 @@
+import { reportUncaughtError } from "@platform/channel";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { reportUncaughtError } from "../../platform/channel";
 import type { QorStateLife } from "../state/refresh-ops";
 import { QorLogger } from "../utils/logger";
 

@@ -1,5 +1,5 @@
+import type { RefreshIndicator } from "@platform/refresh/types";
 import { createContext, type ReactNode, useContext } from "react";
-import type { RefreshIndicator } from "../../platform/refresh/types";
 
 /** The look of the refresh layer: list header and footer, and the three overlay views. */
 export type QorRefreshTheme = {

@@ -1,7 +1,7 @@
+import { PageContext } from "@platform/navigation/page-context";
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PageContext } from "../../platform/navigation/page-context";
 import { QorVisibilityDetector, QorVisibilityScope } from "./visibility-detector";
 
 // Stands in for the browser's observer: tests say what share of the view is on screen.

@@ -1,3 +1,4 @@
+import { usePageInfo } from "@platform/navigation/page-context";
 import {
   type CSSProperties,
   createContext,
@@ -7,7 +8,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { usePageInfo } from "../../platform/navigation/page-context";
 
 /**
  * Marks a part of the tree as shown or not (a tab kept mounted while another is shown);

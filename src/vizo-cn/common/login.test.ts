@@ -1,8 +1,8 @@
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { LoginService } from "@vizo/services/login-service";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { QorHttp } from "../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
-import { LoginService } from "../../vizo/services/login-service";
 import { QorLoginHelper } from "./login";
 
 let dev: ReturnType<typeof connectTestHost>;

@@ -1,4 +1,4 @@
-import { MethodChannel } from "../../platform/channel";
+import { MethodChannel } from "@platform/channel";
 
 /** The login page's receiver of what the user did on the host's login screens. */
 export type OnLoginEventListener = {
@@ -69,7 +69,7 @@ export class QorLoginHelper {
     switch (method) {
       case "getSecret": {
         // fetched on the host's first ask: the login service is not needed by the first page
-        const { LoginService } = await import("../../vizo/services/login-service");
+        const { LoginService } = await import("@vizo/services/login-service");
         const res = await LoginService.instance.getOneKeyLoginSecret();
         return res.checkData().secret;
       }

@@ -1,7 +1,7 @@
+import { QorCupertinoPageRoute, QorPageRouterBuilder, QorRouter } from "@qor-ui-common/router";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { QorCupertinoPageRoute, QorPageRouterBuilder, QorRouter } from "../../qor-ui-common/router";
-import { QorLogger } from "../../qor-ui-common/utils/logger";
 import { RootRouterModule } from "./route";
 
 const pages = [

@@ -1,5 +1,5 @@
-import { QorRouterModule } from "../../qor-ui-common/router";
-import { Module as UiModule } from "../../vizo/page/route";
+import { QorRouterModule } from "@qor-ui-common/router";
+import { Module as UiModule } from "@vizo/page/route";
 import { Module as LoginModule } from "./login/route";
 import { Module as ModelModule } from "./model/route";
 import { Module as PayModule } from "./pay/route";

@@ -1,7 +1,7 @@
+import { connectTestHost } from "@dev/host/testing";
+import { setHostPlatform } from "@platform/device";
+import { QorCache } from "@qor-ui-common/utils/cache";
 import { beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { setHostPlatform } from "../../platform/device";
-import { QorCache } from "../../qor-ui-common/utils/cache";
 import { User } from "../services/user";
 import { QorAppEvent } from "./app-event";
 import { QorUserData } from "./user-data";

@@ -1,5 +1,5 @@
-import { reportUncaughtError } from "../../platform/channel";
-import { QorCache } from "../../qor-ui-common/utils/cache";
+import { reportUncaughtError } from "@platform/channel";
+import { QorCache } from "@qor-ui-common/utils/cache";
 import { QorUserData } from "./user-data";
 
 /** Records purchases: once per user, a flag kept in the host's cache. */

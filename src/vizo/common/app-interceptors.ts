@@ -1,6 +1,6 @@
+import { parseIntStrict } from "@qor-ui-common/utils/cache";
+import { toast } from "@qor-ui-common/utils/toast";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { parseIntStrict } from "../../qor-ui-common/utils/cache";
-import { toast } from "../../qor-ui-common/utils/toast";
 import { QorUserData } from "./user-data";
 
 declare module "axios" {

@@ -1,5 +1,5 @@
-import { Cubit } from "../../platform/state/cubit";
-import type { QorRouterModule } from "../../qor-ui-common/router";
+import { Cubit } from "@platform/state/cubit";
+import type { QorRouterModule } from "@qor-ui-common/router";
 
 /** The app's global configuration: the root of the route tree. */
 export class QorGlobalConfig {

@@ -1,8 +1,8 @@
+import { connectTestHost } from "@dev/host/testing";
+import { setHostPlatform } from "@platform/device";
+import { HybridNavigator } from "@platform/navigation";
+import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { setHostPlatform } from "../../platform/device";
-import { HybridNavigator } from "../../platform/navigation";
-import { QorRouter, routeFactoryFor } from "../../qor-ui-common/router";
 import { Module as UiModule } from "../page/route";
 import { QorNativeRouter } from "./native-router";
 

@@ -1,6 +1,6 @@
-import { isAndroid } from "../../platform/device";
-import { isPlainMap } from "../../platform/navigation";
-import { QorRouter } from "../../qor-ui-common/router";
+import { isAndroid } from "@platform/device";
+import { isPlainMap } from "@platform/navigation";
+import { QorRouter } from "@qor-ui-common/router";
 
 function textForm(value: unknown): string {
   if (typeof value === "string") return value;

@@ -1,9 +1,9 @@
+import { connectTestHost } from "@dev/host/testing";
+import { setHostPlatform } from "@platform/device";
+import { resetDeviceInfo } from "@platform/device-info";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { setHostPlatform } from "../../platform/device";
-import { resetDeviceInfo } from "../../platform/device-info";
-import { QorHttp } from "../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
 import { PushService } from "../services/push-service";
 import { QorPush } from "./push";
 import { QorUserData } from "./user-data";

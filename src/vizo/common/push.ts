@@ -1,7 +1,7 @@
-import { MethodChannel } from "../../platform/channel";
-import { hostPlatform } from "../../platform/device";
-import { getDeviceInfo } from "../../platform/device-info";
-import { QorLogger } from "../../qor-ui-common/utils/logger";
+import { MethodChannel } from "@platform/channel";
+import { hostPlatform } from "@platform/device";
+import { getDeviceInfo } from "@platform/device-info";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { type PushRegisterDeviceInfo, PushService } from "../services/push-service";
 import { QorUserData } from "./user-data";
 

@@ -1,8 +1,8 @@
+import { HostError } from "@dev/host/dev-host";
+import { connectTestHost } from "@dev/host/testing";
+import { HybridNavigator } from "@platform/navigation";
+import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HostError } from "../../../dev/host/dev-host";
-import { connectTestHost } from "../../../dev/host/testing";
-import { HybridNavigator } from "../../platform/navigation";
-import { QorRouter, routeFactoryFor } from "../../qor-ui-common/router";
 import { Module as UiModule } from "../page/route";
 import { QorRouterDelegate } from "./router-delegate";
 

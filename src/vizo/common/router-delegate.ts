@@ -1,6 +1,6 @@
-import { type MethodCall, MethodChannel, PlatformException } from "../../platform/channel";
-import { isPlainMap } from "../../platform/navigation";
-import { QorRouter } from "../../qor-ui-common/router";
+import { type MethodCall, MethodChannel, PlatformException } from "@platform/channel";
+import { isPlainMap } from "@platform/navigation";
+import { QorRouter } from "@qor-ui-common/router";
 
 export const ROUTER_CHANNEL = "com.morlaxi.vizo.router";
 

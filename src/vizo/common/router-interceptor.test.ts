@@ -1,9 +1,9 @@
+import { connectTestHost } from "@dev/host/testing";
+import { setUncaughtErrorHandler } from "@platform/channel";
+import { HybridNavigator } from "@platform/navigation";
+import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { setUncaughtErrorHandler } from "../../platform/channel";
-import { HybridNavigator } from "../../platform/navigation";
-import { QorRouter, routeFactoryFor } from "../../qor-ui-common/router";
-import { QorLogger } from "../../qor-ui-common/utils/logger";
 import { Module as UiModule } from "../page/route";
 import { QorRouterDelegate } from "./router-delegate";
 import { QorRouterInterceptor } from "./router-interceptor";

@@ -1,7 +1,7 @@
-import { reportUncaughtError } from "../../platform/channel";
-import type { PushInterceptor, PushInterceptorHandler, PushOptions } from "../../platform/navigation";
-import { parseRouteUri, QorRouter } from "../../qor-ui-common/router";
-import { QorLogger } from "../../qor-ui-common/utils/logger";
+import { reportUncaughtError } from "@platform/channel";
+import type { PushInterceptor, PushInterceptorHandler, PushOptions } from "@platform/navigation";
+import { parseRouteUri, QorRouter } from "@qor-ui-common/router";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { Arguments as HomeArguments } from "../page/home/args";
 
 const homeLink = /^(.*)\/ui\/home(\?.*)?$/;

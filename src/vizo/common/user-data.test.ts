@@ -1,15 +1,15 @@
+import { DEMO_TOKEN } from "@dev/host/channels/user";
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_TOKEN } from "../../../dev/host/channels/user";
-import { connectTestHost } from "../../../dev/host/testing";
-import { QorHttp } from "../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
-import { QorLogger } from "../../qor-ui-common/utils/logger";
 import { AppInterceptors } from "./app-interceptors";
 import { QorPush } from "./push";
 import { QorUserData } from "./user-data";
 
-vi.mock("../../qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
-const { toast } = await import("../../qor-ui-common/utils/toast");
+vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
+const { toast } = await import("@qor-ui-common/utils/toast");
 
 let dev: ReturnType<typeof connectTestHost>;
 const step = () => vi.fn(async (): Promise<void> => {});

@@ -1,5 +1,5 @@
-import { MethodChannel } from "../../platform/channel";
-import { QorLogger } from "../../qor-ui-common/utils/logger";
+import { MethodChannel } from "@platform/channel";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import type { LoginResult } from "../services/login-service";
 
 // push registration is needed only after a login or at sign-out: kept out of the first page

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
+import type { MessageLookup } from "@platform/intl";
 import { describe, expect, it } from "vitest";
-import type { MessageLookup } from "../../platform/intl";
 import { deployment } from "./intl/deployment";
 import { messages as en } from "./intl/messages-en";
 import { messages as ja } from "./intl/messages-ja";

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 async function fresh() {
   vi.resetModules();
   const l10n = await import("./l10n");
-  const intl = await import("../../platform/intl");
+  const intl = await import("@platform/intl");
   const loader = await import("./intl/messages-all");
   return { ...l10n, ...intl, ...loader };
 }

@@ -6,7 +6,7 @@ import {
   type Locale,
   localeToString,
   setDefaultLocale,
-} from "../../platform/intl";
+} from "@platform/intl";
 import { initializeMessagesNow } from "./intl/messages-all";
 import { messages as english } from "./intl/messages-en";
 

@@ -1,5 +1,5 @@
+import type { QorRouteArguments } from "@qor-ui-common/router";
 import { describe, expect, it } from "vitest";
-import type { QorRouteArguments } from "../../qor-ui-common/router";
 import { Arguments as Home } from "./home/args";
 import { Arguments as BigPicture } from "./home/big-picture-detail/args";
 import { Arguments as Manufacture } from "./home/manufacture/args";

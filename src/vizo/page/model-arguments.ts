@@ -1,4 +1,4 @@
-import { QorRouteArguments } from "../../qor-ui-common/router";
+import { QorRouteArguments } from "@qor-ui-common/router";
 import type { Model } from "../services/kit";
 
 /**

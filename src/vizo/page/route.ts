@@ -1,4 +1,4 @@
-import { QorRouterModule } from "../../qor-ui-common/router";
+import { QorRouterModule } from "@qor-ui-common/router";
 import { Module as DebugModule } from "./debug/route";
 import { Module as HomeModule } from "./home/route";
 import { Module as ModelModule } from "./model/route";

@@ -1,10 +1,10 @@
+import { connectTestHost } from "@dev/host/testing";
+import type { BaseResponse, ListResponse } from "@qor-ui-common/net/envelope";
+import { checkAndRefresh, QorEmptyException } from "@qor-ui-common/net/envelope";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import type { BaseResponse, ListResponse } from "../../qor-ui-common/net/envelope";
-import { checkAndRefresh, QorEmptyException } from "../../qor-ui-common/net/envelope";
-import { QorHttp } from "../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
-import { CheckedFromJsonException } from "../../qor-ui-common/net/json-kit";
 import {
   CollectionModelService,
   collectionModelDecoders,

@@ -1,8 +1,8 @@
+import { connectTestHost } from "@dev/host/testing";
+import type { BaseResponse } from "@qor-ui-common/net/envelope";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import type { BaseResponse } from "../../qor-ui-common/net/envelope";
-import { QorHttp } from "../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
 import { CommonService, ReportRequest } from "./common-service";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 

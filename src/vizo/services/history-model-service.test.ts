@@ -1,9 +1,9 @@
+import { connectTestHost } from "@dev/host/testing";
+import type { BaseResponse, ListResponse } from "@qor-ui-common/net/envelope";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import type { BaseResponse, ListResponse } from "../../qor-ui-common/net/envelope";
-import { QorHttp } from "../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
-import { CheckedFromJsonException } from "../../qor-ui-common/net/json-kit";
 import { TaskStatus } from "./face-model-service";
 import {
   HistoryModelService,

@@ -1,5 +1,5 @@
-import { CheckedFromJsonException, jsonKind } from "../../qor-ui-common/net/json-kit";
-import type { StatisticModelInterface } from "../../qor-ui-common/track";
+import { CheckedFromJsonException, jsonKind } from "@qor-ui-common/net/json-kit";
+import type { StatisticModelInterface } from "@qor-ui-common/track";
 import type { Field, FieldOptions, Model } from "./kit";
 
 // Two additions to the service kit used by the portrait and wallet models: a strict

@@ -1,7 +1,7 @@
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { QorHttp } from "../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { PushRegisterRequest, PushService, PushUnRegisterRequest } from "./push-service";
 

@@ -1,8 +1,8 @@
+import { connectTestHost } from "@dev/host/testing";
+import type { BaseResponse } from "@qor-ui-common/net/envelope";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import type { BaseResponse } from "../../qor-ui-common/net/envelope";
-import { QorHttp } from "../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { UpdateInfoModel, UpdateService } from "./update-service";
 

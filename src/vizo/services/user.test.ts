@@ -1,5 +1,5 @@
+import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { describe, expect, it } from "vitest";
-import { CheckedFromJsonException } from "../../qor-ui-common/net/json-kit";
 import { User } from "./user";
 
 describe("User", () => {

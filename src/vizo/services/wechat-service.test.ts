@@ -1,8 +1,8 @@
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../dev/host/testing";
-import { QorHttp } from "../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../qor-ui-common/net/http-channel";
-import { QorLogger } from "../../qor-ui-common/utils/logger";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { WechatAccessToken, WechatService } from "./wechat-service";
 

@@ -1,4 +1,4 @@
-import { QorLogger } from "../../qor-ui-common/utils/logger";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { settings } from "../settings";
 import { bare, type Infer, kind, model, ServiceClient } from "./kit";
 

@@ -1,5 +1,5 @@
-import { QorPageModule } from "../../../qor-ui-common/router";
-import { Arguments } from "../../../vizo/page/login/args";
+import { QorPageModule } from "@qor-ui-common/router";
+import { Arguments } from "@vizo/page/login/args";
 import { Module as Sub0 } from "./bind/route";
 import { LoginPage } from "./page";
 

@@ -1,4 +1,4 @@
-import { QorRouterModule } from "../../../qor-ui-common/router";
+import { QorRouterModule } from "@qor-ui-common/router";
 import { Module as CreateModule } from "./create/route";
 
 /** The China edition's "/ui/model": the photo-upload page. */

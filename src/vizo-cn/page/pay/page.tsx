@@ -1,5 +1,5 @@
-import type { Arguments } from "../../../vizo/page/pay/args";
-import { PagePlaceholder } from "../../../vizo/page/placeholder";
+import type { Arguments } from "@vizo/page/pay/args";
+import { PagePlaceholder } from "@vizo/page/placeholder";
 
 // Placeholder until the page's screen is built.
 export function PayOrderPage({ args }: { args: Arguments }) {

@@ -1,4 +1,4 @@
-import { QorRouterModule } from "../../../qor-ui-common/router";
+import { QorRouterModule } from "@qor-ui-common/router";
 import { Module as FeedbackModule } from "./feedback/route";
 import { Module as ReportModule } from "./report/route";
 

@@ -1,7 +1,7 @@
+import type { BoxFit } from "@platform/image";
+import { cssLength } from "@platform/image";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { type CSSProperties, useEffect, useState } from "react";
-import type { BoxFit } from "../../../platform/image";
-import { cssLength } from "../../../platform/image";
-import { QorLogger } from "../../../qor-ui-common/utils/logger";
 import { cssColor } from "../style/color";
 import { ASSET_SCALE, assetUrl } from "./assets";
 

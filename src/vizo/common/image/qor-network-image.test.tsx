@@ -87,7 +87,7 @@ describe("QorImage.asset", () => {
   });
 
   it("draws an unknown asset as an empty box and warns", async () => {
-    const { QorLogger } = await import("../../../qor-ui-common/utils/logger");
+    const { QorLogger } = await import("@qor-ui-common/utils/logger");
     const lines: string[] = [];
     QorLogger.setOutput((_r, line) => lines.push(line));
     const { container } = render(

@@ -1,5 +1,5 @@
-import type { BoxFit } from "../../../platform/image";
-import { CachedNetworkImage } from "../../../platform/image";
+import type { BoxFit } from "@platform/image";
+import { CachedNetworkImage } from "@platform/image";
 import { cssColor } from "../style/color";
 import { ImagePath } from "./image-path";
 

@@ -1,5 +1,5 @@
-import { MethodChannel } from "../../../platform/channel";
-import { isAndroid } from "../../../platform/device";
+import { MethodChannel } from "@platform/channel";
+import { isAndroid } from "@platform/device";
 
 type PermissionName = "storage" | "photos";
 

@@ -1,6 +1,6 @@
+import { connectTestHost } from "@dev/host/testing";
+import { setHostPlatform } from "@platform/device";
 import { beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../../dev/host/testing";
-import { setHostPlatform } from "../../../platform/device";
 import { QorPermission } from "./qor-permission";
 import { QORShareThirdType, QorShare } from "./qor-share";
 

@@ -1,4 +1,4 @@
-import { MethodChannel } from "../../../platform/channel";
+import { MethodChannel } from "@platform/channel";
 
 /** A share destination with its wire text. */
 export class QORShareThirdType {

@@ -1,18 +1,18 @@
-import type { ReactNode } from "react";
-import { MethodChannel } from "../../../platform/channel";
-import { isAndroid } from "../../../platform/device";
-import { getDeviceInfo } from "../../../platform/device-info";
-import { QorRefreshCubit } from "../../../qor-ui-common/state/refresh-cubit";
-import { QorRefreshType } from "../../../qor-ui-common/state/refresh-type";
-import { QorPageData, QorTagger, QorTrackerPage } from "../../../qor-ui-common/track";
-import { QorLogger } from "../../../qor-ui-common/utils/logger";
-import { toast } from "../../../qor-ui-common/utils/toast";
+import { MethodChannel } from "@platform/channel";
+import { isAndroid } from "@platform/device";
+import { getDeviceInfo } from "@platform/device-info";
+import { QorRefreshCubit } from "@qor-ui-common/state/refresh-cubit";
+import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
+import { QorPageData, QorTagger, QorTrackerPage } from "@qor-ui-common/track";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { toast } from "@qor-ui-common/utils/toast";
 import {
   type DialogContext,
   type DialogTransition,
   showCustomAlignDialog,
   useQorDialog,
-} from "../../../qor-ui-common/widget/dialog";
+} from "@qor-ui-common/widget/dialog";
+import type { ReactNode } from "react";
 import { QorLocale } from "../../generated/l10n";
 import { UpdateInfoModel, UpdateService } from "../../services/update-service";
 import { settings } from "../../settings";

@@ -1,4 +1,4 @@
-import { QorLogger } from "../../../qor-ui-common/utils/logger";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 
 /**
  * Opens the app's store page when the phone's URL launcher says it can, and does nothing

@@ -5,7 +5,7 @@ import {
   initializeInternalMessageLookup,
   type MessageLookup,
   verifiedLocale,
-} from "../../../platform/intl";
+} from "@platform/intl";
 import { messages as messagesEn } from "./messages-en";
 import { messages as messagesJa } from "./messages-ja";
 import { messages as messagesKo } from "./messages-ko";

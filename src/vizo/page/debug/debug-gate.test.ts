@@ -1,6 +1,6 @@
+import { connectTestHost } from "@dev/host/testing";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../../dev/host/testing";
-import { QorLogger } from "../../../qor-ui-common/utils/logger";
 import { QorUserData } from "../../common/user-data";
 import { QorDebugGate } from "./debug-gate";
 

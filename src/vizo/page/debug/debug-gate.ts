@@ -1,5 +1,5 @@
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { useEffect, useSyncExternalStore } from "react";
-import { QorLogger } from "../../../qor-ui-common/utils/logger";
 import { QorUserData } from "../../common/user-data";
 
 /**

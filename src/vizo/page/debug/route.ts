@@ -1,4 +1,4 @@
-import { QorRouterModule } from "../../../qor-ui-common/router";
+import { QorRouterModule } from "@qor-ui-common/router";
 import { Module as RouteListModule } from "./route-list/route";
 import { Module as SeverModule } from "./sever/route";
 import { Module as WidgetModule } from "./widget/route";

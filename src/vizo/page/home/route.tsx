@@ -1,4 +1,4 @@
-import { QorPageModule } from "../../../qor-ui-common/router";
+import { QorPageModule } from "@qor-ui-common/router";
 import { Arguments } from "./args";
 import { Module as Sub3 } from "./big-picture-detail/route";
 import { Module as Sub0 } from "./manufacture/route";

@@ -1,4 +1,4 @@
-import { QorRouterModule } from "../../../qor-ui-common/router";
+import { QorRouterModule } from "@qor-ui-common/router";
 import { Module as MineModule } from "./mine/route";
 import { Module as ModifyModule } from "./modify/route";
 

@@ -1,4 +1,4 @@
-import { QorRouterModule } from "../../../qor-ui-common/router";
+import { QorRouterModule } from "@qor-ui-common/router";
 import { Module as DetailModule } from "./detail/route";
 
 /** "/ui/portray_model": the template detail page. */

@@ -1,8 +1,8 @@
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
-import { connectTestHost } from "../../../../dev/host/testing";
-import { QorHttp } from "../../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../../qor-ui-common/net/http-channel";
-import { CheckedFromJsonException } from "../../../qor-ui-common/net/json-kit";
 import { combineBaseUrls, ServiceClient } from "./client";
 import { bare, type Decoder, data, envelope } from "./decoders";
 import { kind } from "./fields";

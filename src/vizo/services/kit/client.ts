@@ -1,5 +1,5 @@
-import { QorHttp } from "../../../qor-ui-common/net/http";
-import type { JsonMap } from "../../../qor-ui-common/net/json-kit";
+import { QorHttp } from "@qor-ui-common/net/http";
+import type { JsonMap } from "@qor-ui-common/net/json-kit";
 
 // How every service method turns into one request on the shared client. The client never
 // checks the envelope, catches nothing and retries nothing.

@@ -1,5 +1,5 @@
-import { BaseResponse, ListResponse } from "../../../qor-ui-common/net/envelope";
-import { CheckedFromJsonException, isJsonMap, jsonKind } from "../../../qor-ui-common/net/json-kit";
+import { BaseResponse, ListResponse } from "@qor-ui-common/net/envelope";
+import { CheckedFromJsonException, isJsonMap, jsonKind } from "@qor-ui-common/net/json-kit";
 import type { Model } from "./model";
 
 // Decoders of whole answers: the envelope around a payload decoder, or (for peers that

@@ -1,10 +1,10 @@
-import { CheckedFromJsonException, isJsonMap, jsonKind } from "../../../qor-ui-common/net/json-kit";
+import { CheckedFromJsonException, isJsonMap, jsonKind } from "@qor-ui-common/net/json-kit";
 import {
   JsonToBool,
   JsonToDoubleNullable,
   JsonToInt,
   JsonToIntNullable,
-} from "../../../qor-ui-common/utils/json-converters";
+} from "@qor-ui-common/utils/json-converters";
 
 // The field kinds of the JSON models. Each kind knows its default, how it reads a value
 // (strict JSON types unless it is one of the lenient converters) and how it writes one.

@@ -1,5 +1,5 @@
+import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { describe, expect, it } from "vitest";
-import { CheckedFromJsonException } from "../../../qor-ui-common/net/json-kit";
 import { type Field, kind } from "./fields";
 import { model } from "./model";
 

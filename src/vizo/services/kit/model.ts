@@ -1,4 +1,4 @@
-import { asJsonMap, CheckedFromJsonException, type JsonMap } from "../../../qor-ui-common/net/json-kit";
+import { asJsonMap, CheckedFromJsonException, type JsonMap } from "@qor-ui-common/net/json-kit";
 import type { Field, NestedModel } from "./fields";
 
 // One declaration per model: it decodes, encodes and builds records with the defaults.

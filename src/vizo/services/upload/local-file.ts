@@ -1,4 +1,4 @@
-import { isBytes, MethodChannel } from "../../../platform/channel";
+import { isBytes, MethodChannel } from "@platform/channel";
 
 // Files of the phone that the page knows only by path (camera photos): the host reads them.
 

@@ -1,5 +1,5 @@
-import { QorLogger } from "../../../qor-ui-common/utils/logger";
-import { QorTime } from "../../../qor-ui-common/utils/time";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { QorTime } from "@qor-ui-common/utils/time";
 import { IUploadService } from "./i-upload-service";
 import {
   type CompressOptions,

@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
+import { HttpAnswer, refused } from "@dev/backend/backend";
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HttpAnswer, refused } from "../../../../dev/backend/backend";
-import { connectTestHost } from "../../../../dev/host/testing";
-import { QorHttp } from "../../../qor-ui-common/net/http";
-import { QorHttpChannel } from "../../../qor-ui-common/net/http-channel";
-import { QorLogger } from "../../../qor-ui-common/utils/logger";
 import { TokenService } from "../token-service";
 import type { CompressOptions } from "./image-compressor";
 import { QiNiuUpload } from "./qi-niu-upload";

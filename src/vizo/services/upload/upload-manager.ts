@@ -1,4 +1,4 @@
-import { QorLogger } from "../../../qor-ui-common/utils/logger";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { StringTools } from "../../common/utils/string-tools";
 import { TokenService } from "../token-service";
 import type { IUploadService } from "./i-upload-service";

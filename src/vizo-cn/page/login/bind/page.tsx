@@ -1,5 +1,5 @@
-import type { Arguments } from "../../../../vizo/page/login/bind/args";
-import { PagePlaceholder } from "../../../../vizo/page/placeholder";
+import type { Arguments } from "@vizo/page/login/bind/args";
+import { PagePlaceholder } from "@vizo/page/placeholder";
 
 // Placeholder until the page's screen is built.
 export function LoginBindPage({ args }: { args: Arguments }) {

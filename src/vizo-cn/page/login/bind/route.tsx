@@ -1,7 +1,7 @@
-import type { PageTransition } from "../../../../platform/navigation";
-import { bottomPageTransitionsBuilder, QorPageModule } from "../../../../qor-ui-common/router";
-import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
-import { Arguments } from "../../../../vizo/page/login/bind/args";
+import type { PageTransition } from "@platform/navigation";
+import { bottomPageTransitionsBuilder, QorPageModule } from "@qor-ui-common/router";
+import { lazyPage } from "@qor-ui-common/router/lazy-page";
+import { Arguments } from "@vizo/page/login/bind/args";
 
 const LoginBindPage = lazyPage(() => import("./page").then((m) => m.LoginBindPage));
 

@@ -1,6 +1,6 @@
-import { QorGesturePageModule } from "../../../../qor-ui-common/router";
-import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
-import { Arguments } from "../../../../vizo/page/model/create/args";
+import { QorGesturePageModule } from "@qor-ui-common/router";
+import { lazyPage } from "@qor-ui-common/router/lazy-page";
+import { Arguments } from "@vizo/page/model/create/args";
 
 const CreateModulePage = lazyPage(() => import("./page").then((m) => m.CreateModulePage));
 

@@ -1,4 +1,4 @@
-import { PagePlaceholder } from "../../../../vizo/page/placeholder";
+import { PagePlaceholder } from "@vizo/page/placeholder";
 
 // Placeholder until the page's screen is built.
 export function Page() {

@@ -1,6 +1,6 @@
-import { QorGesturePageModule } from "../../../../qor-ui-common/router";
-import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
-import { Arguments } from "../../../../vizo/page/setting/report/args";
+import { QorGesturePageModule } from "@qor-ui-common/router";
+import { lazyPage } from "@qor-ui-common/router/lazy-page";
+import { Arguments } from "@vizo/page/setting/report/args";
 
 const Page = lazyPage(() => import("./page").then((m) => m.Page));
 

@@ -1,7 +1,7 @@
+import { QorTagger, QorViewTracker } from "@qor-ui-common/track";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { QorTagger, QorViewTracker } from "../../../../qor-ui-common/track";
 import { EdgeInsets } from "../../style/edge-insets";
 import { FZPinShangRegular20 } from "../../style/fonts";
 import { QorStadiumButton } from "./qor-stadium-button";

@@ -1,6 +1,6 @@
+import type { QorTagger } from "@qor-ui-common/track";
+import { QorTrackerWidget } from "@qor-ui-common/track";
 import type { CSSProperties, ReactNode } from "react";
-import type { QorTagger } from "../../../../qor-ui-common/track";
-import { QorTrackerWidget } from "../../../../qor-ui-common/track";
 import { cssColor } from "../../style/color";
 import { EdgeInsets } from "../../style/edge-insets";
 import css from "./qor-stadium-button.module.css";

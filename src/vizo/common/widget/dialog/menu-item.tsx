@@ -1,4 +1,4 @@
-import { QorTagger, QorTrackerTags, QorTrackerWidget } from "../../../../qor-ui-common/track";
+import { QorTagger, QorTrackerTags, QorTrackerWidget } from "@qor-ui-common/track";
 import { QorImage } from "../../image/qor-image";
 import { cssColor } from "../../style/color";
 import css from "./qor-dialogs.module.css";

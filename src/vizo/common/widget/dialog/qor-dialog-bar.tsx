@@ -1,5 +1,5 @@
+import { QorRouter } from "@qor-ui-common/router";
 import type { ReactNode } from "react";
-import { QorRouter } from "../../../../qor-ui-common/router";
 import { QorImage } from "../../image/qor-image";
 import { EdgeInsets } from "../../style/edge-insets";
 import css from "./qor-dialogs.module.css";

@@ -1,9 +1,9 @@
+import { HybridNavigator } from "@platform/navigation/hybrid-navigator";
+import { type QorTagger, QorViewTracker } from "@qor-ui-common/track";
+import { closeTopDialog, QorDialogHost } from "@qor-ui-common/widget/dialog";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HybridNavigator } from "../../../../platform/navigation/hybrid-navigator";
-import { type QorTagger, QorViewTracker } from "../../../../qor-ui-common/track";
-import { closeTopDialog, QorDialogHost } from "../../../../qor-ui-common/widget/dialog";
 import { MenuItem } from "./menu-item";
 import { QorActionWidget, QorDialogBar } from "./qor-dialog-bar";
 import { showBottomDialog, showCenterDialog } from "./qor-dialogs";

@@ -1,11 +1,11 @@
-import type { ReactNode } from "react";
-import { useScreenMetrics } from "../../../../qor-ui-common/utils/screen";
+import { useScreenMetrics } from "@qor-ui-common/utils/screen";
 import {
   type DialogBuilder,
   type DialogContext,
   showCustomBottomDialog,
   showCustomCenterDialog,
-} from "../../../../qor-ui-common/widget/dialog";
+} from "@qor-ui-common/widget/dialog";
+import type { ReactNode } from "react";
 import css from "./qor-dialogs.module.css";
 
 const BARRIER = "rgba(0, 0, 0, 0.6)";

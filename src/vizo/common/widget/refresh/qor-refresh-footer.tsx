@@ -1,4 +1,4 @@
-import type { IndicatorState, RefreshIndicator } from "../../../../platform/refresh/types";
+import type { IndicatorState, RefreshIndicator } from "@platform/refresh/types";
 import { QorLocale } from "../../../generated/l10n";
 import { CircularProgressIndicator } from "../progress/circular-progress";
 import css from "./qor-refresh-views.module.css";

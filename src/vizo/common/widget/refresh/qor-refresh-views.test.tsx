@@ -1,10 +1,10 @@
+import type { IndicatorMode, IndicatorResult } from "@platform/refresh/types";
+import { QorViewState } from "@qor-ui-common/state/refresh-cubit";
+import { QorRefresh } from "@qor-ui-common/state/refresh-views";
+import { QorTheme } from "@qor-ui-common/widget/theme";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { IndicatorMode, IndicatorResult } from "../../../../platform/refresh/types";
-import { QorViewState } from "../../../../qor-ui-common/state/refresh-cubit";
-import { QorRefresh } from "../../../../qor-ui-common/state/refresh-views";
-import { QorTheme } from "../../../../qor-ui-common/widget/theme";
 import { QorLocale } from "../../../generated/l10n";
 import { QorDefaultBackButton } from "./qor-default-back-button";
 import { footerText, QorRefreshFooter } from "./qor-refresh-footer";

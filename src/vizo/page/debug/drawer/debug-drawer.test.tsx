@@ -1,8 +1,8 @@
+import { QorRouter } from "@qor-ui-common/router";
+import { QorScaffold, useQorScaffold } from "@qor-ui-common/widget/scaffold";
+import { QorTheme } from "@qor-ui-common/widget/theme";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { QorRouter } from "../../../../qor-ui-common/router";
-import { QorScaffold, useQorScaffold } from "../../../../qor-ui-common/widget/scaffold";
-import { QorTheme } from "../../../../qor-ui-common/widget/theme";
 import { QorUserData } from "../../../common/user-data";
 import { QorDebugDrawer } from "./debug-drawer";
 

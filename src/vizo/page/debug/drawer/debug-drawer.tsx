@@ -1,7 +1,7 @@
+import { type QorRouteArguments, QorRouter, useRealRouteName } from "@qor-ui-common/router";
+import { useDeviceWidth, useStatusBarHeight } from "@qor-ui-common/utils/screen";
+import { useQorScaffold } from "@qor-ui-common/widget/scaffold";
 import type { ReactNode } from "react";
-import { type QorRouteArguments, QorRouter, useRealRouteName } from "../../../../qor-ui-common/router";
-import { useDeviceWidth, useStatusBarHeight } from "../../../../qor-ui-common/utils/screen";
-import { useQorScaffold } from "../../../../qor-ui-common/widget/scaffold";
 import { QorUserData } from "../../../common/user-data";
 import { Arguments as RouteListArguments } from "../route-list/args";
 import { Arguments as SeverArguments } from "../sever/args";

@@ -1,9 +1,9 @@
+import { CubitProvider, useCubit } from "@platform/state/react";
+import { type QorRouteArguments, QorRouter } from "@qor-ui-common/router";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { useDeviceWidth } from "@qor-ui-common/utils/screen";
+import { type DialogContext, useQorDialog } from "@qor-ui-common/widget/dialog";
 import { type ReactNode, useId, useState } from "react";
-import { CubitProvider, useCubit } from "../../../../platform/state/react";
-import { type QorRouteArguments, QorRouter } from "../../../../qor-ui-common/router";
-import { QorLogger } from "../../../../qor-ui-common/utils/logger";
-import { useDeviceWidth } from "../../../../qor-ui-common/utils/screen";
-import { type DialogContext, useQorDialog } from "../../../../qor-ui-common/widget/dialog";
 import { EdgeInsets } from "../../../common/style/edge-insets";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadium-button-style";

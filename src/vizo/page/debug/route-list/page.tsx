@@ -1,10 +1,10 @@
+import { CubitProvider, useCubit, useCubitOrNull, useCubitState } from "@platform/state/react";
+import { type QorRouteArguments, QorRouter } from "@qor-ui-common/router";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { QorAppBar } from "@qor-ui-common/widget/app-bar";
+import { useDialogContext } from "@qor-ui-common/widget/dialog";
+import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { CubitProvider, useCubit, useCubitOrNull, useCubitState } from "../../../../platform/state/react";
-import { type QorRouteArguments, QorRouter } from "../../../../qor-ui-common/router";
-import { QorLogger } from "../../../../qor-ui-common/utils/logger";
-import { QorAppBar } from "../../../../qor-ui-common/widget/app-bar";
-import { useDialogContext } from "../../../../qor-ui-common/widget/dialog";
-import { QorScaffold } from "../../../../qor-ui-common/widget/scaffold";
 import { QorGlobalConfigCubit } from "../../../common/global-config";
 import { cssColor } from "../../../common/style/color";
 import { FZPinShangRegular24 } from "../../../common/style/fonts";

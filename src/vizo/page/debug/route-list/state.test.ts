@@ -1,5 +1,5 @@
+import { QorPageModule, QorRouteArguments, QorRouterModule } from "@qor-ui-common/router";
 import { describe, expect, it } from "vitest";
-import { QorPageModule, QorRouteArguments, QorRouterModule } from "../../../../qor-ui-common/router";
 import { Module as UiModule } from "../../route";
 import { InputViewState, ViewCubit } from "./state";
 

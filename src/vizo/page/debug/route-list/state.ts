@@ -1,6 +1,6 @@
-import { QorPageModule, QorRouteArguments, type QorRouterModule } from "../../../../qor-ui-common/router";
-import { ModelCubit } from "../../../../qor-ui-common/state/value-cubits";
-import { orEmptyMap } from "../../../../qor-ui-common/utils/or-empty";
+import { QorPageModule, QorRouteArguments, type QorRouterModule } from "@qor-ui-common/router";
+import { ModelCubit } from "@qor-ui-common/state/value-cubits";
+import { orEmptyMap } from "@qor-ui-common/utils/or-empty";
 
 /** A routable module that is not a page module: only its name is known. */
 class Arguments extends QorRouteArguments {

@@ -1,10 +1,10 @@
+import { HTTP_CHANNEL } from "@dev/host/channels/http";
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorRouter } from "@qor-ui-common/router";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HTTP_CHANNEL } from "../../../../../dev/host/channels/http";
-import { connectTestHost } from "../../../../../dev/host/testing";
-import { QorHttpChannel } from "../../../../qor-ui-common/net/http-channel";
-import { QorRouter } from "../../../../qor-ui-common/router";
-import { QorLogger } from "../../../../qor-ui-common/utils/logger";
 import { QorDebugGate } from "../debug-gate";
 import { SwitchSeverPage } from "./page";
 

@@ -1,10 +1,10 @@
+import { CubitProvider, useCubitState } from "@platform/state/react";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorRouter } from "@qor-ui-common/router";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { QorAppBar } from "@qor-ui-common/widget/app-bar";
+import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useEffect, useId, useState } from "react";
-import { CubitProvider, useCubitState } from "../../../../platform/state/react";
-import { QorHttpChannel } from "../../../../qor-ui-common/net/http-channel";
-import { QorRouter } from "../../../../qor-ui-common/router";
-import { QorLogger } from "../../../../qor-ui-common/utils/logger";
-import { QorAppBar } from "../../../../qor-ui-common/widget/app-bar";
-import { QorScaffold } from "../../../../qor-ui-common/widget/scaffold";
 import { useQorDebugAllowed } from "../debug-gate";
 import css from "./page.module.css";
 import { QorEnvironmentType, type ViewModel, ViewState } from "./state";

@@ -1,8 +1,8 @@
+import { HTTP_CHANNEL } from "@dev/host/channels/http";
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HTTP_CHANNEL } from "../../../../../dev/host/channels/http";
-import { connectTestHost } from "../../../../../dev/host/testing";
-import { QorHttpChannel } from "../../../../qor-ui-common/net/http-channel";
-import { QorLogger } from "../../../../qor-ui-common/utils/logger";
 import { QorEnvironmentType, ViewState } from "./state";
 
 let dev: ReturnType<typeof connectTestHost>;

@@ -1,7 +1,7 @@
-import { QorHttpChannel } from "../../../../qor-ui-common/net/http-channel";
-import { isJsonMap } from "../../../../qor-ui-common/net/json-kit";
-import { ModelCubit } from "../../../../qor-ui-common/state/value-cubits";
-import { QorLogger } from "../../../../qor-ui-common/utils/logger";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { isJsonMap } from "@qor-ui-common/net/json-kit";
+import { ModelCubit } from "@qor-ui-common/state/value-cubits";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 
 /** The host's preset server environments; `value` is the name the host knows each one by. */
 export class QorEnvironmentType {

@@ -1,7 +1,7 @@
+import { QorRouter } from "@qor-ui-common/router";
+import { QorAppBar } from "@qor-ui-common/widget/app-bar";
+import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import type { ReactNode } from "react";
-import { QorRouter } from "../../../../qor-ui-common/router";
-import { QorAppBar } from "../../../../qor-ui-common/widget/app-bar";
-import { QorScaffold } from "../../../../qor-ui-common/widget/scaffold";
 import { Arguments as ButtonArguments } from "./button/args";
 import css from "./page.module.css";
 import { Arguments as RefreshArguments } from "./refresh/args";

@@ -1,5 +1,5 @@
-import { QorRouteArguments } from "../../../../qor-ui-common/router";
-import { JsonToInt } from "../../../../qor-ui-common/utils/json-converters";
+import { QorRouteArguments } from "@qor-ui-common/router";
+import { JsonToInt } from "@qor-ui-common/utils/json-converters";
 import { kind, model } from "../../../services/kit";
 
 const json = model({

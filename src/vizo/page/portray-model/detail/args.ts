@@ -1,4 +1,4 @@
-import { CheckedFromJsonException } from "../../../../qor-ui-common/net/json-kit";
+import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { TaskType } from "../../../services/history-model-service";
 import { type Field, kind, model } from "../../../services/kit";
 import { modelArguments } from "../../model-arguments";

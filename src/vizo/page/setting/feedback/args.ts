@@ -1,4 +1,4 @@
-import { QorRouteArguments } from "../../../../qor-ui-common/router";
+import { QorRouteArguments } from "@qor-ui-common/router";
 
 /** The arguments of /ui/setting/feedback: no fields and no JSON keys. */
 export class Arguments extends QorRouteArguments {

@@ -1,5 +1,5 @@
-import { QorGesturePageModule } from "../../../../qor-ui-common/router";
-import { lazyPage } from "../../../../qor-ui-common/router/lazy-page";
+import { QorGesturePageModule } from "@qor-ui-common/router";
+import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
 const QORLogoffAccount = lazyPage(() => import("./page").then((m) => m.QORLogoffAccount));

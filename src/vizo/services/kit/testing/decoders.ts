@@ -1,8 +1,9 @@
 // Test support: feeds arbitrary JSON to decoders, which must return or throw
 // `CheckedFromJsonException` and nothing else. Imported by tests only.
+
+import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import fc from "fast-check";
 import { it } from "vitest";
-import { CheckedFromJsonException } from "../../../../qor-ui-common/net/json-kit";
 
 type AnyDecoder = ((json: unknown) => unknown) & { jsonKeys?: readonly string[] };
 

@@ -1,6 +1,6 @@
+import { QorAppBar } from "@qor-ui-common/widget/app-bar";
+import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import type { ReactNode } from "react";
-import { QorAppBar } from "../../../../../qor-ui-common/widget/app-bar";
-import { QorScaffold } from "../../../../../qor-ui-common/widget/scaffold";
 import { EdgeInsets } from "../../../../common/style/edge-insets";
 import { QorStadiumButton } from "../../../../common/widget/button/qor-stadium-button";
 import {

@@ -1,5 +1,5 @@
+import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorEventBus } from "../../../../../qor-ui-common/utils/event-bus";
 import { ClickToRefreshEvent, ViewState } from "./state";
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { QorViewState } from "../../../../../qor-ui-common/state/refresh-cubit";
-import { QorRefreshType } from "../../../../../qor-ui-common/state/refresh-type";
-import { ListCubit } from "../../../../../qor-ui-common/state/value-cubits";
+import { QorViewState } from "@qor-ui-common/state/refresh-cubit";
+import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
+import { ListCubit } from "@qor-ui-common/state/value-cubits";
 
 /** Fired by the page's button: the page's view state pulls to refresh. */
 export class ClickToRefreshEvent {}

@@ -1,5 +1,5 @@
-import { CheckedFromJsonException, jsonKind } from "../../../../../qor-ui-common/net/json-kit";
-import { QorRouteArguments } from "../../../../../qor-ui-common/router";
+import { CheckedFromJsonException, jsonKind } from "@qor-ui-common/net/json-kit";
+import { QorRouteArguments } from "@qor-ui-common/router";
 import { model } from "../../../../services/kit";
 
 const json = model({
