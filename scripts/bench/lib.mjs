@@ -74,3 +74,17 @@ export async function preview(outDir, port) {
     },
   };
 }
+
+/**
+ * Prints one budgeted figure: its ratio (or value), the spread over rounds and the budget, plus a
+ * machine line that `run.mjs` counts for its closing "within budget: N of M".
+ * `spread` is [lowest, highest] over the rounds; `budget` is the largest value that passes.
+ */
+export function report({ name, value, spread, budget, unit = "x" }) {
+  const f = (v) => (unit === "x" ? `${v.toFixed(2)}x` : `${v.toFixed(1)} ${unit}`);
+  const within = value <= budget;
+  const range = spread ? ` (rounds ${f(spread[0])}-${f(spread[1])})` : "";
+  console.log(`${name}: ${f(value)}${range}, budget ≤ ${f(budget)}: ${within ? "within" : "OVER"}`);
+  console.log(`::budget ${JSON.stringify({ name, value, budget, within })}`);
+  return within;
+}

@@ -1,21 +1,43 @@
 #!/usr/bin/env node
-// Runs every benchmark: the Vitest ones (*.bench.ts), then each browser benchmark script
-// (*.browser.mjs) in turn. Each prints its ratio against a baseline measured in the same run.
-import { spawnSync } from "node:child_process";
+// Runs every benchmark script (*.browser.mjs, *.node.mjs) in turn. Each prints its figures against a
+// baseline measured in the same run through `report` (lib.mjs); the run ends with how many are within
+// their budgets.
+import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const run = (cmd, args) => {
-  const r = spawnSync(cmd, args, { stdio: "inherit", cwd: join(here, "../..") });
-  if (r.status !== 0) process.exitCode = 1;
-};
+const only = process.argv.slice(2);
+const figures = [];
 
-run("npx", ["vitest", "bench", "--run"]);
+function run(cmd, args) {
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { stdio: ["ignore", "pipe", "inherit"], cwd: join(here, "../..") });
+    let rest = "";
+    child.stdout.on("data", (chunk) => {
+      const lines = (rest + chunk).split("\n");
+      rest = lines.pop() ?? "";
+      for (const line of lines) {
+        if (line.startsWith("::budget ")) figures.push(JSON.parse(line.slice(9)));
+        else console.log(line);
+      }
+    });
+    child.on("close", (code) => {
+      if (rest) console.log(rest);
+      if (code !== 0) process.exitCode = 1;
+      done();
+    });
+  });
+}
+
 for (const f of readdirSync(here)
-  .filter((n) => n.endsWith(".browser.mjs"))
+  .filter((n) => /\.(browser|node)\.mjs$/.test(n))
+  .filter((n) => !only.length || only.some((o) => n.includes(o)))
   .sort()) {
   console.log(`\n== ${f}`);
-  run("node", [join(here, f)]);
+  await run("node", [join(here, f)]);
 }
+const within = figures.filter((f) => f.within);
+console.log(`\nwithin budget: ${within.length} of ${figures.length}`);
+for (const f of figures.filter((f) => !f.within)) console.log(`  over: ${f.name}`);
