@@ -1,5 +1,5 @@
 // Installs the development host from the page's query (?platform=ios, ?signedIn=0,
-// ?release=1, ?brokenUser=1). Imported first by the development entry, before the layer's
+// ?release=1, ?brokenUser=1, ?insets=47,34). Imported first by the development entry, before the layer's
 // bridge receiver.
 import { installDevHost } from "./install";
 
@@ -12,3 +12,12 @@ const dev = installDevHost({
 });
 // a stored user record the layer cannot read (start-up must survive it)
 if (params.get("brokenUser") === "1") dev.ctx.user.userJson = "{not json";
+
+// ?insets=TOP,BOTTOM plays a phone's safe areas (status bar, home indicator) in CSS px, for
+// example ?insets=47,34; headless browsers report none.
+const insets = params.get("insets")?.split(",").map(Number);
+if (insets?.every((v) => Number.isFinite(v) && v >= 0)) {
+  const [top = 0, bottom = 0] = insets;
+  document.documentElement.style.setProperty("--qor-safe-top", `${top}px`);
+  document.documentElement.style.setProperty("--qor-safe-bottom", `${bottom}px`);
+}

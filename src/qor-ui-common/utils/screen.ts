@@ -18,7 +18,7 @@ function insets(): { top: number; bottom: number } {
   if (!probe) {
     probe = document.createElement("div");
     probe.style.cssText =
-      "position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)";
+      "position:fixed;visibility:hidden;pointer-events:none;padding-top:var(--qor-safe-top, env(safe-area-inset-top, 0px));padding-bottom:var(--qor-safe-bottom, env(safe-area-inset-bottom, 0px))";
     document.body.appendChild(probe);
   }
   const s = getComputedStyle(probe);
