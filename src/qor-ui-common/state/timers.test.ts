@@ -59,7 +59,7 @@ describe("QorPollChain", () => {
 
   it("leaves no cancelled waits in the holder's list", () => {
     const h = new Holder(0);
-    const chain = new QorPollChain(h, 2000, () => chain.next());
+    const chain: QorPollChain = new QorPollChain(h, 2000, (): void => chain.next());
     chain.next();
     vi.advanceTimersByTime(20_000);
     expect(h.subscriptions).toHaveLength(1);
