@@ -63,6 +63,20 @@ async function pickFromAlbum(page: Page, count: number) {
   await (await chooser).setFiles(Array.from({ length: count }, (_, i) => photo(i + 1)));
 }
 
+/** Waits until every picture on the page has loaded (for the screenshots). */
+async function picturesShown(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)),
+    )
+    .toBe(true);
+}
+
+/** Stops the browser's clock where it is: from here only the test moves it. */
+async function pauseClock(page: Page) {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+}
+
 const toast = (page: Page, text: string) => page.locator(".qor-toast", { hasText: text });
 
 test("three album photos upload one by one, are identified, pass and hand over to the checked-photos page @screens", async ({
@@ -81,6 +95,7 @@ test("three album photos upload one by one, are identified, pass and hand over t
   await expect(header(page)).toHaveText("请至少上传3张同一人照片");
   await expect(page.getByTestId("empty-photo")).toHaveCount(8);
   await expect(page.getByText("正确示范")).toBeVisible();
+  await picturesShown(page);
   await saveScreen(page, "photo-upload-empty");
 
   await pickFromAlbum(page, 3);
@@ -88,13 +103,16 @@ test("three album photos upload one by one, are identified, pass and hand over t
   await expect(tiles(page)).toHaveCount(1);
   await expect(page.getByText("上传中").first()).toBeVisible();
   await expect(page.getByRole("button", { name: "相册上传" })).toHaveCount(0);
+  await picturesShown(page);
   await saveScreen(page, "photo-upload-uploading");
 
   await page.clock.runFor(3000);
   await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
+  await pauseClock(page);
   await expect(tiles(page)).toHaveCount(3);
   await expect(page.getByTestId("identifying-veil")).toHaveCount(3);
   await expect(page.getByRole("button", { name: "删除" })).toHaveCount(0);
+  await picturesShown(page);
   await saveScreen(page, "photo-upload-identifying");
 
   // the first poll finds the check still running, the second one passed
@@ -102,6 +120,9 @@ test("three album photos upload one by one, are identified, pass and hand over t
   await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
   await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
   await page.clock.runFor(2000);
+  await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(2);
+  // the page transition
+  await page.clock.runFor(500);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/modify");
   const args = JSON.parse((await topPage(page).getByTestId("page-arguments").textContent()) ?? "{}");
   expect(args.taskId).toBeGreaterThan(9004);
@@ -120,6 +141,10 @@ test("a rejected photo shows apart with its reason, and the others stay @screens
   await expect(tiles(page)).toHaveCount(2);
   await expect(header(page)).toHaveText("有效照片还差3张");
   await expect(page.getByRole("button", { name: "删除" })).toHaveCount(2);
+  // the toast has gone when the screen is taken
+  await page.clock.runFor(2500);
+  await expect(toast(page, "识别完成，已过滤不合格的图片")).toHaveCount(0);
+  await picturesShown(page);
   await saveScreen(page, "photo-upload-rejected");
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/create");
 });
@@ -169,6 +194,7 @@ test("leaving the page mid-poll leaves no timer behind and no poll is sent after
   await open(page);
   await pickFromAlbum(page, 2);
   await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
+  await pauseClock(page);
   await page.clock.runFor(2000);
   await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
   expect(
@@ -176,6 +202,7 @@ test("leaving the page mid-poll leaves no timer behind and no poll is sent after
   ).toBe(1);
 
   await topPage(page).getByRole("button").first().click();
+  await page.clock.runFor(500);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
   await expect(page.locator('[data-page="/ui/model/create"]')).toHaveCount(0);
   expect(

@@ -60,6 +60,18 @@ export class ViewState {
   }
 }
 
+/** The good examples under the current locale's pose labels: front view, left front, face up, smile. */
+function successExamples(): Map<string, string> {
+  const l = QorLocale.current;
+  const [front, left, up, smile] = settings.goodExampleUrls;
+  return new Map([
+    [l.positiveFace, front],
+    [l.microLeft, left],
+    [l.microUp, up],
+    [l.microExpression, smile],
+  ]);
+}
+
 const uploadingView = () => createElement(QorRefreshLoading, { text: QorLocale.current.uploading });
 
 /**
@@ -73,8 +85,8 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
   readonly editModelId: number | null;
   readonly minPhotoCount = new IntCubit(8);
   readonly checkTimer = new QorPollChain(this, CHECK_INTERVAL_MS, () => this.checkTaskSuccess());
-  /** Pose label → example picture, in display order. */
-  successExampleMap = new Map<string, string>();
+  /** Pose label → example picture, in display order (the first render already shows them). */
+  successExampleMap = successExamples();
   readonly errorExampleList: readonly string[] = settings.badExampleUrls;
   // every load and commit makes the polls sent before it stale
   private readonly answers = new QorLatestGuard();
@@ -88,14 +100,7 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
   }
 
   override initState(): void {
-    const l = QorLocale.current;
-    const [front, left, up, smile] = settings.goodExampleUrls;
-    this.successExampleMap = new Map([
-      [l.positiveFace, front],
-      [l.microLeft, left],
-      [l.microUp, up],
-      [l.microExpression, smile],
-    ]);
+    this.successExampleMap = successExamples();
   }
 
   override dispose(): void {
