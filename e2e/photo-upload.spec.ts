@@ -35,7 +35,8 @@ function host<A>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => unknown, arg?: A) 
     ([source, a]) => {
       const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
       // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      return (0, eval)(`(${source})`)(ctx, a);
+      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
+      return run(ctx, a);
     },
     [fn.toString(), arg] as const,
   );
@@ -63,13 +64,18 @@ async function pickFromAlbum(page: Page, count: number) {
   await (await chooser).setFiles(Array.from({ length: count }, (_, i) => photo(i + 1)));
 }
 
-/** Waits until every picture on the page has loaded (for the screenshots). */
-async function picturesShown(page: Page) {
+/** Waits until the page shows `count` loaded pictures besides its 8 examples (for the screenshots). */
+async function picturesShown(page: Page, count: number) {
   await expect
     .poll(() =>
-      page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)),
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll("main img, [data-page] img")].filter(
+            (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+          ).length,
+      ),
     )
-    .toBe(true);
+    .toBe(count + 8);
 }
 
 /** Stops the browser's clock where it is: from here only the test moves it. */
@@ -84,6 +90,7 @@ test("three album photos upload one by one, are identified, pass and hand over t
 }) => {
   await open(page, (ctx) => {
     ctx.photoCheck.setMinPhotos(3);
+    ctx.photoCheck.rejectAt({});
     // the second photo's token comes late, so the running batch can be seen
     let tokens = 0;
     ctx.http.script((r) =>
@@ -95,7 +102,7 @@ test("three album photos upload one by one, are identified, pass and hand over t
   await expect(header(page)).toHaveText("请至少上传3张同一人照片");
   await expect(page.getByTestId("empty-photo")).toHaveCount(8);
   await expect(page.getByText("正确示范")).toBeVisible();
-  await picturesShown(page);
+  await picturesShown(page, 0);
   await saveScreen(page, "photo-upload-empty");
 
   await pickFromAlbum(page, 3);
@@ -103,7 +110,7 @@ test("three album photos upload one by one, are identified, pass and hand over t
   await expect(tiles(page)).toHaveCount(1);
   await expect(page.getByText("上传中").first()).toBeVisible();
   await expect(page.getByRole("button", { name: "相册上传" })).toHaveCount(0);
-  await picturesShown(page);
+  await picturesShown(page, 1);
   await saveScreen(page, "photo-upload-uploading");
 
   await page.clock.runFor(3000);
@@ -112,7 +119,7 @@ test("three album photos upload one by one, are identified, pass and hand over t
   await expect(tiles(page)).toHaveCount(3);
   await expect(page.getByTestId("identifying-veil")).toHaveCount(3);
   await expect(page.getByRole("button", { name: "删除" })).toHaveCount(0);
-  await picturesShown(page);
+  await picturesShown(page, 3);
   await saveScreen(page, "photo-upload-identifying");
 
   // the first poll finds the check still running, the second one passed
@@ -144,7 +151,7 @@ test("a rejected photo shows apart with its reason, and the others stay @screens
   // the toast has gone when the screen is taken
   await page.clock.runFor(2500);
   await expect(toast(page, "识别完成，已过滤不合格的图片")).toHaveCount(0);
-  await picturesShown(page);
+  await picturesShown(page, 3);
   await saveScreen(page, "photo-upload-rejected");
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/create");
 });
@@ -171,6 +178,7 @@ test("the camera's photos upload too, and a failed commit takes the new tiles aw
   page,
 }) => {
   await open(page, (ctx) => {
+    ctx.photoCheck.rejectAt({});
     ctx.http.script((r) =>
       String(r.path).endsWith("/addUserFaceModelTask")
         ? { kind: "events", events: [{ event: "connection_error", reason: "offline" }] }
@@ -191,7 +199,7 @@ test("the camera's photos upload too, and a failed commit takes the new tiles aw
 });
 
 test("leaving the page mid-poll leaves no timer behind and no poll is sent afterwards", async ({ page }) => {
-  await open(page);
+  await open(page, (ctx) => ctx.photoCheck.rejectAt({}));
   await pickFromAlbum(page, 2);
   await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
   await pauseClock(page);
