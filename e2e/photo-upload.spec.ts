@@ -219,3 +219,12 @@ test("leaving the page mid-poll leaves no timer behind and no poll is sent after
   await page.clock.runFor(10_000);
   expect(await host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
 });
+
+test("signed out, the page opens without a task and the album button leads to the login page", async ({
+  page,
+}) => {
+  await page.goto(`/dev/?${phoneInsets}&signedIn=0&route=/ui/model/create`);
+  await expect(header(page)).toHaveText("请至少上传5张同一人照片");
+  await page.getByRole("button", { name: "相册上传" }).click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/login");
+});
