@@ -224,7 +224,8 @@ test("signed out, the page opens without a task and the album button leads to th
   page,
 }) => {
   await page.goto(`/dev/?${phoneInsets}&signedIn=0&route=/ui/model/create`);
-  await expect(header(page)).toHaveText("请至少上传5张同一人照片");
+  // no request is made for a signed-out user: the minimum stays the page's own 8
+  await expect(header(page)).toHaveText("请至少上传8张同一人照片");
   await page.getByRole("button", { name: "相册上传" }).click();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/login");
 });
