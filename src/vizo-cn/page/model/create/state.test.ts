@@ -1,7 +1,7 @@
 import { connectTestHost } from "@dev/host/testing";
 import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
-import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
+import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
@@ -34,7 +34,7 @@ class FakeJob extends IUploadService {
 let jobs: FakeJob[];
 let autoFinish: boolean;
 let dev: ReturnType<typeof connectTestHost>;
-let errorTip: ReturnType<typeof vi.fn>;
+let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;
 
 const POLL = "/getUserFaceModelTaskAddResult";
 const COMMIT = "/addUserFaceModelTask";
@@ -52,7 +52,7 @@ beforeEach(async () => {
   jobs = [];
   autoFinish = true;
   UploadManager.instance.jobFactory = (id, tasks, folder) => new FakeJob(id, tasks, folder);
-  errorTip = vi.fn();
+  errorTip = vi.fn<QorErrorTip>();
   QorRefreshHelper.instance.errorTip = errorTip;
   QorLogger.setOutput(() => {});
   vi.mocked(toast).mockClear();
