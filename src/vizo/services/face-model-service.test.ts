@@ -71,7 +71,17 @@ describe("FaceModelService endpoints", () => {
       },
       {
         name: "getUserFaceModelWithRights",
-        call: () => api().getUserFaceModelWithRights(),
+        call: () => {
+          // the newest check task not yet made into a model
+          dev.ctx.photoCheck.rejectAt({});
+          const id = dev.ctx.photoCheck.seedTask(5);
+          return api()
+            .getUserFaceModelWithRights()
+            .then((r) => {
+              expect(dataOf(r)).toMatchObject({ userNewestFaceTask: { id } });
+              return r;
+            });
+        },
         method: "GET",
         path: `${AI}/userFaceModelWithRights`,
         check: (r) => expect(dataOf(r)).toMatchObject({ userNewestFaceTask: { ifCheckPass: true } }),
