@@ -38,7 +38,8 @@ export function CreateModulePage({ args }: { args: Arguments }): ReactNode {
   );
 }
 
-function CreateModuleBody({ args }: { args: Arguments }): ReactNode {
+/** The page inside its frames (the holder comes from above). */
+export function CreateModuleBody({ args }: { args: Arguments }): ReactNode {
   const holder = useCubit(ViewCubit);
   const l = QorLocale.current;
   const onEvent = (event: number) => {
