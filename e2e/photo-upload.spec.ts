@@ -199,23 +199,24 @@ test("the camera's photos upload too, and a failed commit takes the new tiles aw
 });
 
 test("leaving the page mid-poll leaves no timer behind and no poll is sent afterwards", async ({ page }) => {
+  const holderTimers = () =>
+    page.evaluate(() => (window as unknown as { __holderTimers(): number }).__holderTimers());
   await open(page, (ctx) => ctx.photoCheck.rejectAt({}));
+  // what the pages below keep running
+  const before = await holderTimers();
   await pickFromAlbum(page, 2);
   await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
   await pauseClock(page);
   await page.clock.runFor(2000);
   await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
-  expect(
-    await page.evaluate(() => (window as unknown as { __holderTimers(): number }).__holderTimers()),
-  ).toBe(1);
+  // the wait for the next poll
+  expect(await holderTimers()).toBe(before + 1);
 
   await topPage(page).getByRole("button").first().click();
   await page.clock.runFor(500);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
   await expect(page.locator('[data-page="/ui/model/create"]')).toHaveCount(0);
-  expect(
-    await page.evaluate(() => (window as unknown as { __holderTimers(): number }).__holderTimers()),
-  ).toBe(0);
+  expect(await holderTimers()).toBe(before);
   await page.clock.runFor(10_000);
   expect(await host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
 });
