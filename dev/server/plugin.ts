@@ -1,7 +1,7 @@
 import type { Connect, Plugin } from "vite";
 
-// Development-server additions: "/" (with any query) opens the development entry, keeping
-// the query for it; the production entry stays at /index.html. Further endpoints (demo
+// Development-server additions: "/" and "/dev" (with any query) open the development entry,
+// keeping the query for it; the production entry stays at /index.html. Further endpoints (demo
 // pictures, a local object store) register as middlewares.
 export type DevMiddleware = { path: string; handle: Connect.NextHandleFunction };
 
@@ -10,7 +10,7 @@ export function devEntryRedirect(url: string | undefined): string | null {
   if (!url) return null;
   const q = url.indexOf("?");
   const path = q < 0 ? url : url.slice(0, q);
-  if (path !== "/") return null;
+  if (path !== "/" && path !== "/dev") return null;
   return `/dev/${q < 0 ? "" : url.slice(q)}`;
 }
 
