@@ -4,8 +4,13 @@ import type { PageRoute, RouteSettings } from "./route";
 /** The host's side of the page stack: native pages, and which container shows the web view. */
 export const CONTAINER_CHANNEL = "platform/container";
 
-/** Builds the route of one of the layer's pages, or null when the name is not one. */
-export type RouteFactory = (settings: RouteSettings, uniqueId: string) => PageRoute | null;
+/**
+ * Builds the route of one of the layer's pages, or null when the name is not one. `has`, when
+ * given, answers "is this one of ours" without building a route.
+ */
+export type RouteFactory = ((settings: RouteSettings, uniqueId: string) => PageRoute | null) & {
+  readonly has?: (name: string) => boolean;
+};
 
 export type PushOptions = {
   name: string;
@@ -160,6 +165,7 @@ export class HybridNavigator {
   isOwnPage(name: string | null | undefined): boolean {
     if (!name || !this.routeFactory) return false;
     try {
+      if (this.routeFactory.has) return this.routeFactory.has(name);
       return this.routeFactory({ name }, "") !== null;
     } catch {
       return false;
@@ -200,10 +206,9 @@ export class HybridNavigator {
       current = step.handed;
     }
     if (this.disposed) return null;
-    if (this.isOwnPage(current.name)) {
-      const pushed = this.pushOwn(current);
-      if (pushed) return pushed;
-    }
+    // the route is built once per push, here; no name check builds one before it
+    const pushed = this.pushOwn(current);
+    if (pushed) return pushed;
     return this.pushNative(current);
   }
 
@@ -384,7 +389,14 @@ export class HybridNavigator {
   private pushOwn(options: PushOptions): Promise<unknown> | null {
     const uniqueId = newUniqueId("page");
     const settings: RouteSettings = { name: options.name, arguments: options.arguments };
-    const route = this.routeFactory?.(settings, uniqueId) ?? null;
+    let route: PageRoute | null = null;
+    try {
+      route = this.routeFactory?.(settings, uniqueId) ?? null;
+    } catch (e) {
+      // a route that cannot be built is not opened as a native page either
+      reportUncaughtError(e);
+      return Promise.resolve(null);
+    }
     if (!route) return null;
     let container = this.stack[this.stack.length - 1];
     if (container?.kind !== "layer") {

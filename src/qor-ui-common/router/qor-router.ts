@@ -1,4 +1,4 @@
-import { HybridNavigator, type PageRoute, type RouteSettings } from "@platform/navigation";
+import { HybridNavigator, type PageRoute, type RouteFactory, type RouteSettings } from "@platform/navigation";
 import {
   QorCupertinoPageRoute,
   type QorExtraRouter,
@@ -28,13 +28,13 @@ export function pageNameOf(route: PageRoute | null | undefined): string | null {
 }
 
 /** The root app's route factory over an installed route map: a route for every mapped name. */
-export function routeFactoryFor(
-  map: QorRouteMap,
-): (settings: RouteSettings, uniqueId: string) => PageRoute | null {
-  return (settings, uniqueId) => {
-    const factory = settings.name ? map.get(settings.name) : undefined;
-    return factory ? factory(settings, uniqueId).route : null;
+export function routeFactoryFor(map: QorRouteMap): RouteFactory {
+  const factory = (settings: RouteSettings, uniqueId: string) => {
+    const make = settings.name ? map.get(settings.name) : undefined;
+    return make ? make(settings, uniqueId).route : null;
   };
+  // "is it one of ours" is a look-up, not a route built and thrown away
+  return Object.assign(factory, { has: (name: string) => map.has(name) });
 }
 
 /** Opens and closes pages by path or by typed arguments. */
