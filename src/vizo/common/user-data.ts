@@ -1,11 +1,9 @@
 import { MethodChannel } from "@platform/channel";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import type { LoginResult } from "../services/login-service";
-
-// push registration is needed only after a login or at sign-out: kept out of the first page
-const push = () => import("./push").then((m) => m.QorPush.instance);
-
 import { User } from "../services/user";
+// loaded with the sign-in state: the host's "register" is answered from the first moment
+import { QorPush } from "./push";
 
 /** Steps of sign-out that belong to navigation; start-up connects them to the router. */
 export type SignOutNavigation = {
@@ -101,7 +99,7 @@ export class QorUserData {
     await this.updateUser(
       User.create({ id: result.userId, inviteCode: result.inviteCode, isRebateUser: false }),
     );
-    void push().then((p) => p.initPush());
+    QorPush.instance.initPush();
   }
 
   /** Concurrent calls share one sign-out. */
@@ -132,6 +130,6 @@ export class QorUserData {
     } catch (e) {
       QorLogger.e({ message: "logout", error: e, stackTrace: (e as Error)?.stack });
     }
-    if (kept !== null) void push().then((p) => p.unRegister(kept));
+    if (kept !== null) void QorPush.instance.unRegister(kept);
   }
 }
