@@ -115,6 +115,11 @@ export class QorRouter {
     return this.navigator.popUntil(homeRouteName);
   }
 
+  /** Back to the first page in the stack, across native containers (sign-out without a home page). */
+  popUntilFirst(): Promise<void> {
+    return this.navigator.popToFirst();
+  }
+
   /** Whether any page of any container bears the route name of these arguments. */
   hasPushed(args: QorRouteArguments): boolean {
     const containers = this.navigator.containers;

@@ -45,10 +45,13 @@ describe("host calls on the login channel", () => {
     for (const fn of Object.values(listener)) expect(fn).not.toHaveBeenCalled();
   });
 
-  it.each(malformed)("%s with %j fails the host's call also while no login page listens", async (method, arg) => {
-    QorLoginHelper.instance.listener = null;
-    await expect(call(method, arg)).rejects.toThrow();
-  });
+  it.each(malformed)(
+    "%s with %j fails the host's call also while no login page listens",
+    async (method, arg) => {
+      QorLoginHelper.instance.listener = null;
+      await expect(call(method, arg)).rejects.toThrow();
+    },
+  );
 
   it("reports pass to the listener, are answered 1 without one, and anything else 0", async () => {
     const onShowNormalLogin = vi.fn();

@@ -9,6 +9,8 @@ import { QorPush } from "./push";
 export type SignOutNavigation = {
   /** Unwinds the stack to the home page; fails when there is none. */
   popUntilHome(): Promise<void>;
+  /** Unwinds the stack to its first page, whatever it is. */
+  popUntilFirst(): Promise<void>;
   /** Shows the login page in place of the top page, once it is pushed (not when it closes). */
   replaceWithLogin(): Promise<void>;
 };
@@ -122,8 +124,10 @@ export class QorUserData {
         try {
           await nav.popUntilHome();
         } catch (e) {
-          // no home page in the stack: the login page must still be what the user sees
+          // no home page in the stack: the login page takes the first page's place, so no
+          // page opened while signed in stays under it
           QorLogger.e({ message: "logout: no home page", error: e, stackTrace: (e as Error)?.stack });
+          await nav.popUntilFirst();
         }
         await nav.replaceWithLogin();
       }
