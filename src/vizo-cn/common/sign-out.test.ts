@@ -60,6 +60,7 @@ describe("sign-out", () => {
     await QorUserData.instance.logout();
     await settle();
     expect(stack()).toEqual([["/ui/login"]]);
+    expect(dev.ctx.user.token).toBeNull();
   });
 
   it("without a home page closes native pages and the containers above them too", async () => {
