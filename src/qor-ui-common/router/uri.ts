@@ -37,7 +37,13 @@ export function routePathOf(uri: RouteUri): string {
 }
 
 // control characters and the backslash, which some URL readers take for a slash
-const unsafeChars = /[\\\u0000-\u001f\u007f]/;
+function hasUnsafeChars(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f || c === 0x5c) return true;
+  }
+  return false;
+}
 
 /**
  * Whether a URL from outside is a relative path of the layer's pages ("/ui/..."): no scheme,
@@ -46,7 +52,7 @@ const unsafeChars = /[\\\u0000-\u001f\u007f]/;
  * as a path of its own.
  */
 export function isUiPath(url: unknown): url is string {
-  if (typeof url !== "string" || !url.startsWith("/ui/") || unsafeChars.test(url)) return false;
+  if (typeof url !== "string" || !url.startsWith("/ui/") || hasUnsafeChars(url)) return false;
   const path = url.split(/[?#]/, 1)[0];
   let decoded: string;
   try {
@@ -54,7 +60,7 @@ export function isUiPath(url: unknown): url is string {
   } catch {
     return false;
   }
-  if (unsafeChars.test(decoded)) return false;
+  if (hasUnsafeChars(decoded)) return false;
   const segments = decoded.slice(1).split("/");
   return segments.every((s, i) => s !== "." && s !== ".." && (s !== "" || i === segments.length - 1));
 }
