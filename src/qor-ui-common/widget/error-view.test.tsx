@@ -25,6 +25,12 @@ function Fragile(): ReactNode {
   return <p>page fragile</p>;
 }
 
+let dialogBroken = true;
+function Body(): ReactNode {
+  if (dialogBroken) throw new Error("dialog failed");
+  return <p>dialog body</p>;
+}
+
 let attempts = 0;
 const LazyOnce = lazyPage(async () => {
   attempts += 1;
@@ -106,18 +112,14 @@ describe("a page that fails", () => {
 describe("a dialog that fails", () => {
   it("shows the failure view in the dialog; the page under it stays", async () => {
     await open("/ui/a");
-    let throwing = true;
-    function Body(): ReactNode {
-      if (throwing) throw new Error("dialog failed");
-      return <p>dialog body</p>;
-    }
+    dialogBroken = true;
     act(() => {
       void showCustomCenterDialog(null, () => <Body />);
     });
     expect(await screen.findByRole("button", { name: "failed, tap to reload" })).toBeInTheDocument();
     expect(screen.getByText("page a")).toBeInTheDocument();
     expect(uncaught()).toHaveLength(1);
-    throwing = false;
+    dialogBroken = false;
     await userEvent.click(screen.getByRole("button", { name: "failed, tap to reload" }));
     expect(await screen.findByText("dialog body")).toBeInTheDocument();
   });
