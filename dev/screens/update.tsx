@@ -13,7 +13,12 @@ import type { createDevHost } from "../host/create";
 
 const dev = (globalThis as { __devHost?: ReturnType<typeof createDevHost> }).__devHost;
 dev?.ctx.backend.override("GET", UPDATE_PATH, () =>
-  ok({ version_code: 99999, versionName: "9.9.9", info: "1. 新增多款写真模板\n2. 优化照片上传速度" }),
+  ok({
+    version_code: 99999,
+    versionName: "9.9.9",
+    info: "1. 新增多款写真模板\n2. 优化照片上传速度",
+    link: "https://static.vizo.example/app/vizo-9.9.9.apk",
+  }),
 );
 
 function UpdateScreen() {
