@@ -78,50 +78,54 @@ export class QorHttpChannel {
     return record;
   }
 
-  /** The event map with its keys as text; anything but a map fails. */
+  /** The event map; anything but a map fails. Keys of a parsed map are text already. */
   decode(event: unknown): Record<string, unknown> {
     if (event === null || typeof event !== "object" || Array.isArray(event) || isBytes(event)) {
       throw new TypeError(`http event is not a map: ${String(event)}`);
     }
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(event as Record<string, unknown>)) out[String(k)] = v;
-    return out;
+    return event as Record<string, unknown>;
   }
 
+  /** One exchange. The time limit runs from the first step to the last, "start" included. */
   async request(config: InternalAxiosRequestConfig, body?: unknown): Promise<ResponseBody> {
-    const record = await this.fromOptionsAndStream(config, body);
-    const id = this.getNextRequestId();
-    record.requestId = String(id);
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), BRIDGE_TIMEOUT_MS);
     try {
-      await this.channel.invokeMethod("start", record.toJson());
-    } catch (e) {
-      const err = new AxiosError(
-        String(e instanceof Error ? e.message : e),
-        undefined,
-        config,
-        null,
-        undefined,
-      );
-      err.cause = e as Error;
-      throw err;
+      const record = await beforeDeadline(this.fromOptionsAndStream(config, body), deadline.signal, config);
+      const id = this.getNextRequestId();
+      record.requestId = String(id);
+      try {
+        await this.channel.invokeMethod("start", record.toJson(), { signal: deadline.signal });
+      } catch (e) {
+        if (deadline.signal.aborted) throw timeoutError(config);
+        throw unclassified(e, config);
+      }
+      const response = await this.awaitFirstEvent(id, config, deadline.signal);
+      return this.outcome(response, config);
+    } finally {
+      clearTimeout(timer);
     }
-    const response = await this.awaitFirstEvent(id, config);
-    return this.outcome(response, config);
   }
 
-  private awaitFirstEvent(id: number, config: InternalAxiosRequestConfig): Promise<QorHttpResponse> {
+  private awaitFirstEvent(
+    id: number,
+    config: InternalAxiosRequestConfig,
+    deadline: AbortSignal,
+  ): Promise<QorHttpResponse> {
     const events = new EventChannel(`${REQUEST_CHANNEL_PREFIX}${id}`).receiveBroadcastStream();
     return new Promise((resolve, reject) => {
       let settled = false;
+      let subscription: { unsubscribe(): void } | undefined;
+      const onDeadline = () => finish(() => reject(timeoutError(config)));
       const finish = (fn: () => void) => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        deadline.removeEventListener("abort", onDeadline);
         subscription?.unsubscribe();
         fn();
       };
-      const timer = setTimeout(() => finish(() => reject(timeoutError(config))), BRIDGE_TIMEOUT_MS);
-      let subscription: { unsubscribe(): void } | undefined;
+      if (deadline.aborted) return onDeadline();
+      deadline.addEventListener("abort", onDeadline, { once: true });
       subscription = events.subscribe({
         next: (raw) => {
           if (settled) return;
@@ -135,18 +139,7 @@ export class QorHttpChannel {
           }
           finish(() => resolve(response));
         },
-        error: (e) =>
-          finish(() => {
-            const err = new AxiosError(
-              String(e instanceof Error ? e.message : e),
-              undefined,
-              config,
-              null,
-              undefined,
-            );
-            err.cause = e;
-            reject(err);
-          }),
+        error: (e) => finish(() => reject(unclassified(e, config))),
       });
       if (settled) subscription.unsubscribe();
     });
@@ -196,6 +189,35 @@ export class QorHttpChannel {
   async switchEnvironment(environment: Record<string, unknown>): Promise<void> {
     await this.channel.invokeMethod("switchEnvironment", environment);
   }
+}
+
+/** An unclassified failure of the client that carries its cause. */
+function unclassified(e: unknown, config: InternalAxiosRequestConfig): AxiosError {
+  const err = new AxiosError(String(e instanceof Error ? e.message : e), undefined, config, null, undefined);
+  err.cause = e as Error;
+  return err;
+}
+
+/** Waits for `work`, or fails as a time-out when the deadline passes first. */
+function beforeDeadline<T>(
+  work: Promise<T>,
+  deadline: AbortSignal,
+  config: InternalAxiosRequestConfig,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const expire = () => reject(timeoutError(config));
+    deadline.addEventListener("abort", expire, { once: true });
+    work.then(
+      (v) => {
+        deadline.removeEventListener("abort", expire);
+        resolve(v);
+      },
+      (e: unknown) => {
+        deadline.removeEventListener("abort", expire);
+        reject(e);
+      },
+    );
+  });
 }
 
 function timeoutError(config: InternalAxiosRequestConfig): AxiosError {
