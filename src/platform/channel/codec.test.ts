@@ -61,7 +61,7 @@ describe("decodeValue", () => {
     const out = decodeValue(wire) as Record<string, unknown>;
     expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
     expect(Object.hasOwn(out, "__proto__")).toBe(true);
-    expect(out.__proto__).toEqual({ polluted: true });
+    expect(Object.getOwnPropertyDescriptor(out, "__proto__")?.value).toEqual({ polluted: true });
     expect(out.a).toEqual(new Uint8Array([1]));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     // and it goes back out as the same own key
