@@ -1,5 +1,6 @@
 export { decodeValue, encodeValue, isBytes, MAX_WIRE_DEPTH, WireFormatError, type WireValue } from "./codec";
-export { MissingPluginException, PlatformException } from "./errors";
+export { Deadline, deadlineIn } from "./deadline";
+export { DeadlineExceeded, MissingPluginException, PlatformException } from "./errors";
 export { EventChannel } from "./event-channel";
 export type { WireMessage } from "./messages";
 export {

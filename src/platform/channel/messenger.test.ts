@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MAX_WIRE_DEPTH, WireFormatError } from "./codec";
+import { deadlineIn } from "./deadline";
+import { DeadlineExceeded } from "./errors";
 import type { WireMessage } from "./messages";
 import { BinaryMessenger } from "./messenger";
 import type { Transport } from "./transport";
@@ -15,6 +17,7 @@ function wired() {
 const deep = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
 const uncaught: unknown[] = [];
 afterEach(() => {
+  vi.useRealTimers();
   setUncaughtErrorHandler(null);
   uncaught.length = 0;
 });
@@ -83,12 +86,17 @@ describe("BinaryMessenger", () => {
     expect(sent).toEqual([expect.objectContaining({ type: "error", id: 9, code: "error" })]);
   });
 
-  it("gives up a call when its signal aborts, and drops the late answer", async () => {
+  it("gives up a call at its deadline and drops the late answer", async () => {
+    vi.useFakeTimers();
     const { messenger, sent } = wired();
-    const ctrl = new AbortController();
-    const call = messenger.invoke("c", "m", null, { signal: ctrl.signal });
-    ctrl.abort(new Error("gave up"));
-    await expect(call).rejects.toThrow("gave up");
+    const call = messenger.invoke("c", "m", null, { deadline: deadlineIn(1000) }).catch((e: unknown) => e);
+    const answered = messenger.invoke("c", "m", null, { deadline: deadlineIn(500) });
+    messenger.receive(`{"type":"result","id":${(sent[1] as { id: number }).id},"result":2}`);
+    expect(await answered).toBe(2);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(messenger.pendingCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await call).toBeInstanceOf(DeadlineExceeded);
     expect(messenger.pendingCount).toBe(0);
     messenger.receive(`{"type":"result","id":${(sent[0] as { id: number }).id},"result":1}`);
   });

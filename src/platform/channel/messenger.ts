@@ -1,5 +1,6 @@
 import { decodeValue, encodeValue } from "./codec";
-import { MissingPluginException, PlatformException } from "./errors";
+import type { Deadline } from "./deadline";
+import { DeadlineExceeded, MissingPluginException, PlatformException } from "./errors";
 import { parseMessage, type WireMessage } from "./messages";
 import type { Transport } from "./transport";
 import { reportUncaughtError } from "./uncaught";
@@ -16,7 +17,7 @@ export interface StreamSink {
   done(): void;
 }
 
-export type InvokeOptions = { signal?: AbortSignal };
+export type InvokeOptions = { deadline?: Deadline };
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -50,41 +51,43 @@ export class BinaryMessenger {
 
   /**
    * Calls the other side. A value the wire cannot carry fails the call before anything is
-   * sent. An aborted `signal` gives up the wait (the answer, if one comes, is dropped).
+   * sent. When `deadline` passes first, the call fails with `DeadlineExceeded` and a late
+   * answer is dropped.
    */
-  invoke(channel: string, method: string, args?: unknown, options: InvokeOptions = {}): Promise<unknown> {
-    const { signal } = options;
+  invoke(channel: string, method: string, args?: unknown, options?: InvokeOptions): Promise<unknown> {
+    const deadline = options?.deadline;
     return new Promise((resolve, reject) => {
-      if (signal?.aborted) return reject(signal.reason);
+      if (deadline?.expired) return reject(new DeadlineExceeded());
+      let encoded: unknown;
+      try {
+        encoded = encodeValue(args);
+      } catch (e) {
+        return reject(e);
+      }
       const id = this.nextId++;
-      let onAbort: (() => void) | undefined;
-      const done = () => {
-        this.pending.delete(id);
-        if (onAbort) signal?.removeEventListener("abort", onAbort);
-      };
+      let drop: (() => void) | undefined;
       this.pending.set(id, {
         resolve: (v) => {
-          done();
+          drop?.();
           resolve(v);
         },
         reject: (e) => {
-          done();
+          drop?.();
           reject(e);
         },
         channel,
         method,
       });
-      if (signal) {
-        onAbort = () => {
-          done();
-          reject(signal.reason);
-        };
-        signal.addEventListener("abort", onAbort, { once: true });
+      if (deadline) {
+        drop = deadline.onExpire(() => {
+          if (this.pending.delete(id)) reject(new DeadlineExceeded());
+        });
       }
       try {
-        this.transport.send({ type: "invoke", id, channel, method, args: encodeValue(args) });
+        this.transport.send({ type: "invoke", id, channel, method, args: encoded });
       } catch (e) {
-        done();
+        this.pending.delete(id);
+        drop?.();
         reject(e);
       }
     });

@@ -1,4 +1,11 @@
-import { EventChannel, isBytes, MethodChannel, reportUncaughtError } from "@platform/channel";
+import {
+  type Deadline,
+  deadlineIn,
+  EventChannel,
+  isBytes,
+  MethodChannel,
+  reportUncaughtError,
+} from "@platform/channel";
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { QorHttpRequest, QorHttpResponse, textMap } from "./http-records";
 
@@ -19,30 +26,36 @@ export const RAW_BODY_HEADER = "x-qor-raw-body";
 
 export type ResponseBody = { status: number; data: string; headers: Record<string, string> };
 
-async function collectBody(data: unknown): Promise<Uint8Array | null> {
+/** The body's bytes when they are at hand; undefined for a body that must be read first. */
+function bodyAtHand(data: unknown): Uint8Array | null | undefined {
   if (data === undefined || data === null) return null;
   if (typeof data === "string") return new TextEncoder().encode(data);
   if (isBytes(data)) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (typeof Blob !== "undefined" && data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
-  if (typeof ReadableStream !== "undefined" && data instanceof ReadableStream) {
-    const chunks: Uint8Array[] = [];
-    const reader = data.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value instanceof Uint8Array ? value : new TextEncoder().encode(String(value)));
-    }
-    const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
-  }
+  if (typeof Blob !== "undefined" && data instanceof Blob) return undefined;
+  if (typeof ReadableStream !== "undefined" && data instanceof ReadableStream) return undefined;
   return new TextEncoder().encode(JSON.stringify(data));
+}
+
+async function collectBody(data: unknown): Promise<Uint8Array | null> {
+  const ready = bodyAtHand(data);
+  if (ready !== undefined) return ready;
+  if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  const reader = (data as ReadableStream).getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value instanceof Uint8Array ? value : new TextEncoder().encode(String(value)));
+  }
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 /** The bridge: one "start" call and one event channel per request. */
@@ -66,6 +79,10 @@ export class QorHttpChannel {
   }
 
   async fromOptionsAndStream(config: InternalAxiosRequestConfig, body: unknown): Promise<QorHttpRequest> {
+    return this.record(config, await collectBody(body));
+  }
+
+  private record(config: InternalAxiosRequestConfig, body: Uint8Array | null): QorHttpRequest {
     const record = new QorHttpRequest();
     record.method = (config.method ?? "get").toUpperCase();
     record.baseUrl = config.baseURL ?? "";
@@ -74,7 +91,7 @@ export class QorHttpChannel {
     record.headers = textMap(headers as Record<string, unknown>);
     record.queries = textMap(config.params as Record<string, unknown> | undefined);
     record.extras = textMap(config.extra);
-    record.body = await collectBody(body);
+    record.body = body;
     return record;
   }
 
@@ -88,44 +105,46 @@ export class QorHttpChannel {
 
   /** One exchange. The time limit runs from the first step to the last, "start" included. */
   async request(config: InternalAxiosRequestConfig, body?: unknown): Promise<ResponseBody> {
-    const deadline = new AbortController();
-    const timer = setTimeout(() => deadline.abort(), BRIDGE_TIMEOUT_MS);
+    const deadline = deadlineIn(BRIDGE_TIMEOUT_MS);
     try {
-      const record = await beforeDeadline(this.fromOptionsAndStream(config, body), deadline.signal, config);
+      // most bodies are at hand; only a stream or a blob is waited for
+      const bytes = bodyAtHand(body);
+      const record =
+        bytes !== undefined
+          ? this.record(config, bytes)
+          : await beforeDeadline(this.fromOptionsAndStream(config, body), deadline, config);
       const id = this.getNextRequestId();
       record.requestId = String(id);
       try {
-        await this.channel.invokeMethod("start", record.toJson(), { signal: deadline.signal });
+        await this.channel.invokeMethod("start", record.toJson(), { deadline });
       } catch (e) {
-        if (deadline.signal.aborted) throw timeoutError(config);
+        if (deadline.expired) throw timeoutError(config);
         throw unclassified(e, config);
       }
-      const response = await this.awaitFirstEvent(id, config, deadline.signal);
+      const response = await this.awaitFirstEvent(id, config, deadline);
       return this.outcome(response, config);
     } finally {
-      clearTimeout(timer);
+      deadline.finish();
     }
   }
 
   private awaitFirstEvent(
     id: number,
     config: InternalAxiosRequestConfig,
-    deadline: AbortSignal,
+    deadline: Deadline,
   ): Promise<QorHttpResponse> {
     const events = new EventChannel(`${REQUEST_CHANNEL_PREFIX}${id}`).receiveBroadcastStream();
     return new Promise((resolve, reject) => {
       let settled = false;
       let subscription: { unsubscribe(): void } | undefined;
-      const onDeadline = () => finish(() => reject(timeoutError(config)));
       const finish = (fn: () => void) => {
         if (settled) return;
         settled = true;
-        deadline.removeEventListener("abort", onDeadline);
         subscription?.unsubscribe();
         fn();
       };
-      if (deadline.aborted) return onDeadline();
-      deadline.addEventListener("abort", onDeadline, { once: true });
+      deadline.onExpire(() => finish(() => reject(timeoutError(config))));
+      if (settled) return;
       subscription = events.subscribe({
         next: (raw) => {
           if (settled) return;
@@ -201,19 +220,18 @@ function unclassified(e: unknown, config: InternalAxiosRequestConfig): AxiosErro
 /** Waits for `work`, or fails as a time-out when the deadline passes first. */
 function beforeDeadline<T>(
   work: Promise<T>,
-  deadline: AbortSignal,
+  deadline: Deadline,
   config: InternalAxiosRequestConfig,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const expire = () => reject(timeoutError(config));
-    deadline.addEventListener("abort", expire, { once: true });
+    const drop = deadline.onExpire(() => reject(timeoutError(config)));
     work.then(
       (v) => {
-        deadline.removeEventListener("abort", expire);
+        drop();
         resolve(v);
       },
       (e: unknown) => {
-        deadline.removeEventListener("abort", expire);
+        drop();
         reject(e);
       },
     );
