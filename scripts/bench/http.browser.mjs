@@ -16,7 +16,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const outDir = join(root, "dist-bench-http");
 const ROUNDS = 40;
 const WARMUP = 5;
-const REQUESTS = 500;
+const REQUESTS = 1000;
 const BUDGET = 2;
 
 const configFile = join(root, "vite.config.ts");

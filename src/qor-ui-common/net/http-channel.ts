@@ -24,7 +24,10 @@ export const BRIDGE_TIMEOUT_MS = 120_000;
 /** Marks a refused answer whose body stays raw text, whatever its status code; the decoder removes it. */
 export const RAW_BODY_HEADER = "x-qor-raw-body";
 
-export type ResponseBody = { status: number; data: string; headers: Record<string, string> };
+export type ResponseBody = { status: number; data: string; headers: Readonly<Record<string, string>> };
+
+// the one header of every accepted answer; shared, since the adapter copies it into the response
+const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({ "Content-Type": "application/json" });
 
 /** The body's bytes when they are at hand; undefined for a body that must be read first. */
 function bodyAtHand(data: unknown): Uint8Array | null | undefined {
@@ -170,7 +173,7 @@ export class QorHttpChannel {
         return {
           status: r.responseCode ?? 0,
           data: r.body ?? "{}",
-          headers: { "Content-Type": "application/json" },
+          headers: JSON_HEADERS,
         };
       case "timeout":
         throw timeoutError(config);
