@@ -19,7 +19,8 @@ export class Deadline {
       fn();
       return () => {};
     }
-    (this.callbacks ??= []).push(fn);
+    if (this.callbacks) this.callbacks.push(fn);
+    else this.callbacks = [fn];
     return () => {
       const list = this.callbacks;
       const i = list ? list.indexOf(fn) : -1;
