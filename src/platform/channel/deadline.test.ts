@@ -37,6 +37,16 @@ describe("deadlineIn", () => {
     expect(expired).toHaveBeenCalledOnce();
   });
 
+  it("expires on time when only the timers are fake and the clock is real", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const first = deadlineIn(1000);
+    const second = deadlineIn(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first.expired).toBe(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(second.expired).toBe(true);
+  });
+
   it("runs a callback added after expiry at once, and a dropped one never", async () => {
     vi.useFakeTimers();
     const d = deadlineIn(10);

@@ -53,10 +53,10 @@ let timerAt = Number.POSITIVE_INFINITY;
 // fake timers, or the real ones back) never runs it, so the next deadline arms its own
 let armedWith: typeof setTimeout | null = null;
 
-// Date.now rather than performance.now: the test clocks move it along with their timers
-const now = () => Date.now();
+// monotonic, so that a change of the wall clock neither ends exchanges early nor keeps them
+const now = () => performance.now();
 
-function arm(at: number): void {
+function arm(at: number, from = now()): void {
   const sameClock = armedWith === globalThis.setTimeout;
   if (timer !== null && sameClock && timerAt <= at) return;
   if (timer !== null && sameClock) clearTimeout(timer);
@@ -67,21 +67,23 @@ function arm(at: number): void {
       // a timer of a clock that was replaced is not ours any more
       if (timer === handle) fire();
     },
-    Math.max(0, at - now()),
+    Math.max(0, at - from),
   );
   timer = handle;
 }
 
 function fire(): void {
+  // the timer fired, so its time has come, whatever a clock says (a test may fake the timers
+  // and not the clock)
+  const t = Math.max(now(), timerAt);
   timer = null;
   timerAt = Number.POSITIVE_INFINITY;
-  const t = now();
   let next = Number.POSITIVE_INFINITY;
   for (const d of [...live]) {
     if (d.at <= t) d.expire();
     else if (d.at < next) next = d.at;
   }
-  if (next !== Number.POSITIVE_INFINITY) arm(next);
+  if (next !== Number.POSITIVE_INFINITY) arm(next, t);
 }
 
 /** A deadline `ms` from now, already counting. */
