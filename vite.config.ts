@@ -50,6 +50,5 @@ export default defineConfig(({ command }) => ({
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
-    benchmark: { include: ["scripts/bench/**/*.bench.ts"] },
   },
 }));

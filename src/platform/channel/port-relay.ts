@@ -27,18 +27,18 @@ export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDef
     } catch (error) {
       call = Promise.reject(error);
     }
-    call.then(
-      (result) => post({ type: "result", id, result: encodeValue(result) }),
-      (error: unknown) => {
+    call
+      .then((result) => ({ type: "result" as const, id, result: encodeValue(result) }))
+      .then(post, (error: unknown) => {
         if (error instanceof MissingPluginException) return post({ type: "notImplemented", id });
         if (error instanceof PlatformException) {
-          return post({
-            type: "error",
-            id,
-            code: error.code,
-            message: error.message,
-            details: encodeValue(error.details),
-          });
+          let details: unknown = null;
+          try {
+            details = encodeValue(error.details);
+          } catch {
+            // the code and message still reach the worker
+          }
+          return post({ type: "error", id, code: error.code, message: error.message, details });
         }
         post({
           type: "error",
@@ -46,8 +46,7 @@ export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDef
           code: "error",
           message: error instanceof Error ? error.message : String(error),
         });
-      },
-    );
+      });
   };
   return () => {
     port.onmessage = null;
