@@ -86,6 +86,15 @@ async function drawBitmap(canvas: HTMLCanvasElement, blob: Blob, alive: () => bo
   }
 }
 
+/** The object-fit once the picture's own size is known (fitWidth and fitHeight depend on it). */
+function fitFor(fit: BoxFit, naturalWidth: number, naturalHeight: number, el: HTMLElement) {
+  return objectFit(
+    fit,
+    { width: naturalWidth, height: naturalHeight },
+    { width: el.clientWidth, height: el.clientHeight },
+  );
+}
+
 function CachedPicture({
   url: given,
   width,
@@ -143,7 +152,7 @@ function CachedPicture({
     drawBitmap(el, bitmap, () => alive).then(
       () => {
         if (!alive) return;
-        fitTo(el.width, el.height, el);
+        setFitCss(fitFor(fit, el.width, el.height, el));
         setPhase("shown");
       },
       () => {
@@ -157,24 +166,12 @@ function CachedPicture({
     return () => {
       alive = false;
     };
-  }, [bitmap, url]);
-
-  const fitTo = (naturalWidth: number, naturalHeight: number, el: HTMLElement) => {
-    if (fit === "fitWidth" || fit === "fitHeight") {
-      setFitCss(
-        objectFit(
-          fit,
-          { width: naturalWidth, height: naturalHeight },
-          { width: el.clientWidth, height: el.clientHeight },
-        ),
-      );
-    }
-  };
+  }, [bitmap, url, fit]);
 
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget;
     if (held.current) markDecoded(url);
-    fitTo(img.naturalWidth, img.naturalHeight, img);
+    setFitCss(fitFor(fit, img.naturalWidth, img.naturalHeight, img));
     setPhase("shown");
   };
 
@@ -203,7 +200,7 @@ function CachedPicture({
     transition: initial.instant ? undefined : `opacity ${fadeInDuration}ms ease-in`,
     ...style,
   };
-  if (bitmap) return <canvas ref={canvas} aria-hidden="true" className={className} style={look} />;
+  if (bitmap) return <canvas ref={canvas} className={className} style={look} />;
   if (src === null)
     return <span className={className} style={{ display: "block", width: w, height: h, ...style }} />;
   return (
