@@ -7,6 +7,7 @@ import type { ImageCacheEvents } from "./image-cache-client";
 import type { CacheAnswer, ImageCacheSettings } from "./image-cache-core";
 import type { IndexRecord } from "./protocol";
 import { isStillFile } from "./still-picture";
+import { whenIdle } from "./warm";
 
 export type { CacheAnswer } from "./image-cache-core";
 
@@ -20,6 +21,8 @@ type Client = {
 export type ImageCacheState = "idle" | "opening" | "ready" | "unavailable";
 
 const USED_BATCH_MS = 50;
+// pictures remembered for keeping while the cache opens (it may never open)
+const MAX_SHOWN_EARLY = 500;
 const NETWORK: CacheAnswer = { kind: "network" };
 
 let enabled = true;
@@ -105,6 +108,8 @@ const events: ImageCacheEvents = {
       index.set(e.url, e);
       files.delete(e.url);
     }
+    // a picture kept in this session is at hand for its next view too
+    void readAhead(stored);
   },
   onUnavailable: becomeUnavailable,
 };
@@ -166,31 +171,14 @@ export function warmImageCache(): void {
   );
 }
 
-type IdleScope = {
-  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Opens the cache once the page is idle after its first paint; returns a cancel function. */
-export function warmImageCacheWhenIdle(): () => void {
-  if (state !== "idle" || !wanted()) return () => {};
-  if (idleHandle) return idleHandle;
-  const w = globalThis as IdleScope;
-  let cancel: () => void;
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(warmImageCache, { timeout: 2000 });
-    const stop = w.cancelIdleCallback;
-    cancel = () => stop(id);
-  } else {
-    // no idle callbacks (Safari): just after the next frame
-    const t = setTimeout(warmImageCache, 50);
-    cancel = () => clearTimeout(t);
-  }
+/** Schedules the opening for idle time, once (a picture shown before the app asked for it). */
+function warmWhenIdle(): void {
+  if (state !== "idle" || !wanted() || idleHandle) return;
+  const cancel = whenIdle(warmImageCache);
   idleHandle = () => {
     cancel();
     idleHandle = null;
   };
-  return idleHandle;
 }
 
 /**
@@ -199,8 +187,8 @@ export function warmImageCacheWhenIdle(): () => void {
  */
 export function noteNetworkPicture(url: string): void {
   if (!wanted() || state === "ready") return;
-  shownEarly.add(url);
-  if (state === "idle") warmImageCacheWhenIdle();
+  if (shownEarly.size < MAX_SHOWN_EARLY) shownEarly.add(url);
+  if (state === "idle") warmWhenIdle();
 }
 
 function markUsed(url: string): void {

@@ -5,7 +5,7 @@ export {
   configureImageCache,
   imageCacheState,
   warmImageCache,
-  warmImageCacheWhenIdle,
   whenImageCacheSettled,
 } from "./image-loader";
 export { pictureUrl } from "./picture-url";
+export { warmImageCacheWhenIdle } from "./warm";
