@@ -16,7 +16,7 @@ import { build, chromiumPath, median, report } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const COUNT = 200;
-const ROUNDS = 9;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const out = "dist-bench-image-cache";
 
 build(out, { app: "dev/index.html" });

@@ -128,7 +128,9 @@ function CachedPicture({
       else
         void answer.then((a) => {
           if (!alive) return;
-          if (a.kind === "blob") {
+          if (a.kind === "blob" && a.still && canDecodeBitmaps()) {
+            setBitmap(a.blob);
+          } else if (a.kind === "blob") {
             held.current = true;
             setSrc(retain(url, a.blob));
           } else if (a.kind === "network") {

@@ -20,7 +20,9 @@ export const DEFAULT_IMAGE_CACHE_SETTINGS: ImageCacheSettings = {
  * `failed` shows the error view.
  */
 export type CacheAnswer =
-  { kind: "blob"; blob: Blob; fromCache: boolean } | { kind: "network" } | { kind: "failed"; status: number };
+  | { kind: "blob"; blob: Blob; fromCache: boolean; still?: boolean }
+  | { kind: "network" }
+  | { kind: "failed"; status: number };
 
 export type Fetcher = (url: string) => Promise<Response>;
 

@@ -243,7 +243,7 @@ export function loadCachedImage(url: string): Promise<CacheAnswer> | null {
     }
     entry.touched = Date.now();
     markUsed(url);
-    return { kind: "blob", blob, fromCache: true };
+    return { kind: "blob", blob, fromCache: true, still: isStillFile(entry.file) };
   });
 }
 
