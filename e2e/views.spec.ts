@@ -16,21 +16,50 @@ async function shownPictures(page: Page, count: number) {
   return imgs.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
 }
 
-test("pictures come from the local cache on the second visit, with no request for them", async ({ page }) => {
-  await page.goto("/dev/?screen=views&part=images");
-  const first = await shownPictures(page, 4);
-  expect(first.every((s) => s.startsWith("blob:"))).toBe(true);
+type GridDone = { failed: number; sources: { cache: number; network: number } };
+
+/** The picture grid of the development screens, once every picture is decoded. */
+async function grid(page: Page, query: string): Promise<GridDone> {
+  await page.goto(`/dev/?screen=image-grid&${query}`);
+  const done = await page.waitForFunction(() => (window as unknown as { __gridDone?: GridDone }).__gridDone);
+  return (await done.jsonValue()) as GridDone;
+}
+
+const keptPictures = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __imageCache(): { entries: number } }).__imageCache().entries);
+
+test("pictures load from the network while the cache opens; it keeps them and serves the next visit", async ({
+  page,
+}) => {
+  // the cache cannot finish opening until the test lets its SQLite through
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  await page.route("**/*sqlite3*.wasm*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const first = await grid(page, "count=6&set=e2e-open&early=1");
+  expect(first).toMatchObject({ failed: 0, sources: { cache: 0, network: 6 } });
+
+  letThrough();
+  await expect.poll(() => keptPictures(page)).toBe(6);
 
   const requested: string[] = [];
   page.on("request", (r) => {
     if (r.url().includes(PICTURES)) requested.push(r.url());
   });
-  await page.reload();
-  const second = await shownPictures(page, 4);
-  expect(second.every((s) => s.startsWith("blob:"))).toBe(true);
-  // only the missing picture is asked for again: failures are not kept
-  expect(requested.every((u) => u.includes("missing.jpg"))).toBe(true);
-  // absent and missing pictures are grey boxes
+  // a later page, drawn once the cache is open
+  const second = await grid(page, "count=6&set=e2e-open");
+  expect(second).toMatchObject({ failed: 0, sources: { cache: 6, network: 0 } });
+  expect(requested).toEqual([]);
+});
+
+test("pictures show at once, and absent or missing ones are grey boxes", async ({ page }) => {
+  await page.goto("/dev/?screen=views&part=images");
+  const srcs = await shownPictures(page, 4);
+  expect(srcs.every((s) => s.includes(PICTURES) && s.includes("imageView2/1/w/"))).toBe(true);
   for (const id of ["error-empty", "error-missing"]) {
     await expect(page.getByTestId(id).getByTestId("image-error")).toHaveCSS(
       "background-color",
@@ -41,9 +70,24 @@ test("pictures come from the local cache on the second visit, with no request fo
 
 test("a cache that cannot open leaves the pictures to the network", async ({ page }) => {
   await page.route("**/*sqlite3*.wasm*", (route) => route.abort());
+  const done = await grid(page, "count=4&set=e2e-broken");
+  expect(done).toMatchObject({ failed: 0, sources: { cache: 0, network: 4 } });
+});
+
+test("a browser that refuses the cache's worker leaves the pictures to the network", async ({ page }) => {
+  await page.addInitScript(() => {
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (String(url).includes("image-cache")) throw new DOMException("blocked", "SecurityError");
+        super(url, options);
+      }
+    };
+  });
+  const done = await grid(page, "count=4&set=e2e-refused");
+  expect(done).toMatchObject({ failed: 0, sources: { cache: 0, network: 4 } });
   await page.goto("/dev/?screen=views&part=images");
-  const srcs = await shownPictures(page, 4);
-  expect(srcs.every((s) => s.includes(PICTURES) && s.includes("imageView2/1/w/"))).toBe(true);
+  await shownPictures(page, 4);
 });
 
 test("dialogs open, close from their bar, the barrier or their content, and give their result", async ({

@@ -1,3 +1,4 @@
+import { warmImageCacheWhenIdle } from "@platform/image";
 import { HybridApp } from "@platform/navigation";
 import { classicHeader } from "@platform/refresh/classic";
 import { CubitProvider } from "@platform/state/react";
@@ -106,6 +107,7 @@ export function MainApp({ rootModule, initialRoute }: MainAppProps) {
     },
     [],
   );
+  useEffect(warmImageCacheWhenIdle, []);
   const [interceptors] = useState(() => [new QorRouterInterceptor()]);
   // outside release builds every page offers the debug drawer; release pages get none at all
   const drawerBuilder = useQorDebugDrawerBuilder();
