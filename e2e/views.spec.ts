@@ -148,7 +148,7 @@ function placement(page: Page) {
   });
 }
 
-const grid = (i: number) => [68 * (i % 5), 36 * Math.floor(i / 5)];
+const chipAt = (i: number) => [68 * (i % 5), 36 * Math.floor(i / 5)];
 
 test("the fold wrap folds its chips into two rows ended by the button, and unfolds them all", async ({
   page,
@@ -159,13 +159,13 @@ test("the fold wrap folds its chips into two rows ended by the button, and unfol
   const lines = page.getByTestId("fold-lines");
 
   // folded: the tenth chip would not leave room for the button, which takes its place
-  const folded = [...Array.from({ length: 9 }, (_, i) => grid(i)), null, null, null, [272, 36]];
+  const folded = [...Array.from({ length: 9 }, (_, i) => chipAt(i)), null, null, null, [272, 36]];
   await expect.poll(() => placement(page)).toEqual(folded);
   await expect(lines).toHaveText("rows: 2");
   await expect(page.getByText("节日")).toBeHidden();
 
   await page.getByRole("button", { name: "展开 ▾" }).click();
-  const unfolded = [...Array.from({ length: 12 }, (_, i) => grid(i)), [136, 72]];
+  const unfolded = [...Array.from({ length: 12 }, (_, i) => chipAt(i)), [136, 72]];
   await expect.poll(() => placement(page)).toEqual(unfolded);
   await expect(lines).toHaveText("rows: 3");
   await expect(page.getByText("节日")).toBeVisible();
