@@ -51,17 +51,12 @@ try {
         const host = window.__devHost.ctx.container;
         const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
         const drawn = async (path) => {
-          // a page is drawn once its own content (not the lazy loader's) is in the document
+          // a page is drawn once its own content is in the document (a lazy page shows nothing before)
           for (let i = 0; i < 200; i++) {
             await frame();
             const top = [...document.querySelectorAll("[data-page-id]")].pop();
-            if (
-              top &&
-              top.textContent &&
-              top.textContent.trim().length > 0 &&
-              !top.querySelector("[aria-busy]")
-            )
-              return;
+            const text = top?.textContent?.trim() ?? "";
+            if (text.length > 0) return;
           }
           throw new Error(`${path} was not drawn`);
         };
