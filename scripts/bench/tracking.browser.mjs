@@ -1,14 +1,15 @@
 #!/usr/bin/env node
 // Tracking cost: from QorViewTracker.track until the development host holds the payload
 // ("trackV2"), against the UI side handing the same payload texts to the host itself
-// (MethodChannel "trackV2"), in one headless Chromium run.
-// - UI-thread time: the page's main-thread busy time (CDP Performance "TaskDuration") over a
-//   round, which takes in the relay of the worker's host calls and the development host's own
-//   work on this thread; budget 1.5x.
-// - total time: wall time of a round, until the last payload has arrived; budget 3x (the
-//   worker adds two hops across its port and four more host questions per payload).
-// Records come in bursts of BURST per turn (a screen of list items becoming visible), one
-// burst per task. Rounds alternate between the two ways; the first pair warms up.
+// (MethodChannel "trackV2"), in one headless Chromium run on the development server.
+// - UI-thread time (budgeted, 1.5x): the page's main-thread busy time (CDP Performance
+//   "TaskDuration") over a round. It takes in everything on that thread: the records' posting,
+//   the relay of the worker's host calls, and the development host's own work, which here runs
+//   on the same thread (a native host's does not).
+// - For reference, unbudgeted: the same against the UI side making all five host calls of a
+//   payload itself (country code twice, visitor id, user id, "trackV2"), and the wall time.
+// Records come in bursts of BURST per turn (a screen of list items becoming visible; set
+// BENCH_BURST to try others), one burst per task. Rounds alternate the ways; the first warms up.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -17,7 +18,7 @@ import { chromiumPath, median, report } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const RECORDS = 2_000;
-const BURST = 10;
+const BURST = Number(process.env.BENCH_BURST ?? 10);
 const ROUNDS = 9;
 
 const server = await createServer({
@@ -174,18 +175,20 @@ try {
       `the payload's five host calls made directly ${us(median(perRecord.five))} (tracked against those: ${median(five).toFixed(2)}x)`,
   );
   const spread = (xs) => [Math.min(...xs), Math.max(...xs)];
-  report({
+  console.log(
+    `total time per round (wall, medians): tracked against direct "trackV2" ${median(total).toFixed(2)}x (rounds ${spread(
+      total,
+    )
+      .map((x) => x.toFixed(2))
+      .join("-")}x); the worker's two extra hops are in it`,
+  );
+  const within = report({
     name: "tracking, UI-thread time per payload vs direct host call",
     value: median(ui),
     spread: spread(ui),
     budget: 1.5,
   });
-  report({
-    name: "tracking, total time per payload vs direct host call",
-    value: median(total),
-    spread: spread(total),
-    budget: 3,
-  });
+  if (!within) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

@@ -60,7 +60,7 @@ describe("relayPort", () => {
   it("fails a call whose arguments cannot cross the port instead of leaving it waiting", async () => {
     const { worker } = relayed();
     const good = worker.invoke("echo", "ok");
-    const bad = worker.invoke("echo", "bad", { f: () => 1 } as unknown);
+    const bad = worker.invoke("echo", "bad", { n: 1n } as unknown);
     await expect(bad).rejects.toBeInstanceOf(PlatformException);
     expect(await good).toEqual({ method: "ok", args: null });
   });

@@ -1,4 +1,4 @@
-import { BinaryMessenger, PortTransport, setDefaultMessenger } from "@platform/channel";
+import { BinaryMessenger, PortTransport, setDefaultMessenger, unbatch } from "@platform/channel";
 import { type HostPlatform, setHostPlatform } from "@platform/device";
 import { isJsonMap } from "../net/json-kit";
 import { QorLogger } from "../utils/logger";
@@ -71,11 +71,11 @@ export async function handleTrackerMessage(data: unknown, ports: readonly Messag
  * or a single message such as the root token. Records are handled in order.
  */
 export function handleTrackerPortMessage(data: unknown, ports: readonly MessagePort[] = []): void {
-  if (!Array.isArray(data)) {
+  if (isRootToken(data, ports)) {
     void handleTrackerMessage(data, ports);
     return;
   }
-  for (const item of data) void handleTrackerMessage(item);
+  for (const item of unbatch(data)) void handleTrackerMessage(item);
 }
 
 type ParentPort = { postMessage(message: unknown, transfer: Transferable[]): void };

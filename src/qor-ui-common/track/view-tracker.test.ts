@@ -118,7 +118,7 @@ describe("QorViewTracker", () => {
     const tracker = QorViewTracker.instance;
     await tracker.startTracker();
     tracker.trackPageJump(page);
-    expect(() => tracker.trackHit(context, new QorTagger("t", { extraData: { f: () => 1 } }))).not.toThrow();
+    expect(() => tracker.trackHit(context, new QorTagger("t", { extraData: { n: 1n } }))).not.toThrow();
     tracker.trackPageOut(page);
     await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(2));
     expect(logs.map((l) => l.message)).toEqual(["tracker record not sent"]);
