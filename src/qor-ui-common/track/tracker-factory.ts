@@ -74,7 +74,7 @@ export class QorTrackerFactory {
         this.sendPort = port;
         // the records of one turn cross as one message
         this.post = batchedPost(port, (error) => {
-          // a value the structured clone cannot copy (a function in extra data, ...)
+          // a value JSON cannot carry (a BigInt in extra data, a cycle)
           QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
         });
         resolve();
