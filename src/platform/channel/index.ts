@@ -15,6 +15,7 @@ export {
   setDefaultMessengerFactory,
 } from "./messenger";
 export { MethodChannel } from "./method-channel";
+export { batchedPost, unbatch } from "./port-batch";
 export { relayPort } from "./port-relay";
 export { PortTransport, type Transport, WebViewTransport } from "./transport";
 export { reportUncaughtError, setUncaughtErrorHandler } from "./uncaught";
