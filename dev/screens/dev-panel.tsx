@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { DevPayPanel } from "../host/pay-panel";
 
 // A small panel of the development host: what the host says (signed in, release build,
 // platform) is switched by reloading with other settings.
@@ -57,6 +58,7 @@ export function DevPanel() {
               {k.label}
             </label>
           ))}
+          <DevPayPanel />
           <button type="button" onClick={() => setOpen(false)}>
             close
           </button>
