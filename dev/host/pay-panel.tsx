@@ -1,13 +1,11 @@
 import { useEffect, useState } from "react";
-import type { DemoBackend } from "../backend/backend";
-import { failNextPayStep } from "../backend/routes/equity";
 import { type DevPay, OUTCOMES, type PayOutcome, type SdkWay } from "./channels/pay";
 
 // The dev panel's part for the payment SDKs: how Alipay and WeChat Pay answer the next pay
 // calls ("ask" waits for a button here), the payments waiting for an answer, and a refused
 // sign or pay request for the next attempt.
 
-type Dev = { ctx: { pay: DevPay; backend: DemoBackend } };
+type Dev = { ctx: { pay: DevPay } };
 const dev = () => (globalThis as unknown as { __devHost?: Dev }).__devHost;
 
 const WAYS: SdkWay[] = ["alipay", "wechatPay"];
@@ -55,15 +53,13 @@ export function DevPayPanel() {
         next:{" "}
         <button
           type="button"
-          onClick={() => failNextPayStep(host.ctx.backend, "paySign", { retCode: 5005, msg: "签名服务繁忙" })}
+          onClick={() => pay.refuseNext("paySign", { retCode: 5005, msg: "签名服务繁忙" })}
         >
           refuse sign
         </button>{" "}
         <button
           type="button"
-          onClick={() =>
-            failNextPayStep(host.ctx.backend, "payUserOrder", { retCode: 5006, msg: "支付服务繁忙" })
-          }
+          onClick={() => pay.refuseNext("payUserOrder", { retCode: 5006, msg: "支付服务繁忙" })}
         >
           refuse pay
         </button>

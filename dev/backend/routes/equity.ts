@@ -55,6 +55,8 @@ type Store = {
   seq: number;
   inviteStartedAt: number | null;
   payFailures: { paySign: PayFailure[]; payUserOrder: PayFailure[] };
+  /** How long the sign request takes to answer (a slow network). */
+  signDelayMs: number;
 };
 
 const storeOf = (backend: DemoBackend): Store =>
@@ -63,7 +65,13 @@ const storeOf = (backend: DemoBackend): Store =>
     seq: 1,
     inviteStartedAt: null,
     payFailures: { paySign: [], payUserOrder: [] },
+    signDelayMs: 0,
   }));
+
+/** Makes the sign request answer after `ms` (tests of taps while a payment is being signed). */
+export function setSignDelay(backend: DemoBackend, ms: number): void {
+  storeOf(backend).signDelayMs = ms;
+}
 
 /** Makes the next sign (or pay) request fail once: a refused envelope, or an answer without data. */
 export function failNextPayStep(
@@ -188,7 +196,9 @@ export function register(backend: DemoBackend): void {
     return o ? ok(orderJson(o)) : refused(5001, "订单不存在");
   });
 
-  backend.route("GET", `${EQUITY}/paySign`, (req) => {
+  backend.route("GET", `${EQUITY}/paySign`, async (req) => {
+    const delay = store().signDelayMs;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const failure = takeFailure(store(), "paySign");
     if (failure) return failure;
     const o = orderOf(req.query.orderNo);

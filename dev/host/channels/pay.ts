@@ -1,4 +1,4 @@
-import { confirmPayment } from "../../backend/routes/equity";
+import { confirmPayment, failNextPayStep, type PayFailure, setSignDelay } from "../../backend/routes/equity";
 import type { HostContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
@@ -41,6 +41,16 @@ export class DevPay {
     private readonly host: DevHost,
     private readonly ctx: HostContext,
   ) {}
+
+  /** The backend refuses the next sign (or pay) request: a refused envelope, or "empty" for an answer without data. */
+  refuseNext(step: "paySign" | "payUserOrder", failure: PayFailure): void {
+    failNextPayStep(this.ctx.backend, step, failure);
+  }
+
+  /** The backend's sign request answers after `ms` from now on. */
+  slowSign(ms: number): void {
+    setSignDelay(this.ctx.backend, ms);
+  }
 
   /** Pay calls still waiting for an "ask" answer. */
   get pending(): PayCall[] {
