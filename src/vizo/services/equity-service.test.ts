@@ -1,3 +1,4 @@
+import { confirmPayment } from "@dev/backend/routes/equity";
 import { connectTestHost } from "@dev/host/testing";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
 import { QorHttp } from "@qor-ui-common/net/http";
@@ -147,6 +148,9 @@ describe("EquityService endpoints", () => {
     await expect(pay("forged").then((r) => r.checkStatus())).rejects.toThrow(/签名/);
     const info = (await pay(sign.token)).checkData();
     expect(JSON.parse(info.payParams)).toMatchObject({ package: "Sign=WXPay" });
+    // paid once the payment provider confirms these pay parameters
+    expect((await api().getUserOrder(order.orderNo)).checkData().status).toBe(OrderStatus.waitingPay);
+    expect(confirmPayment(dev.ctx.backend, info.payParams)).toBe(order.orderNo);
     expect((await api().getUserOrder(order.orderNo)).checkData().status).toBe(OrderStatus.done);
   });
 });

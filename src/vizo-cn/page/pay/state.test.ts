@@ -1,3 +1,4 @@
+import { placePackageOrder } from "@dev/backend/routes/equity";
 import { connectTestHost } from "@dev/host/testing";
 import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
@@ -11,7 +12,6 @@ import { Arguments } from "@vizo/page/pay/args";
 import { EquityService } from "@vizo/services/equity-service";
 import { AiSpuModel, discount, getPayPrice, getPrice } from "@vizo/services/models/wallet";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { placePackageOrder } from "../../../../dev/backend/routes/equity";
 import { ViewCubit } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));

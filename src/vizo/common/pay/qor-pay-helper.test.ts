@@ -1,3 +1,5 @@
+import { ok } from "@dev/backend/backend";
+import { placePackageOrder } from "@dev/backend/routes/equity";
 import { connectTestHost } from "@dev/host/testing";
 import { setUncaughtErrorHandler } from "@platform/channel";
 import { QorServerException } from "@qor-ui-common/net/envelope";
@@ -6,8 +8,6 @@ import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorCache } from "@qor-ui-common/utils/cache";
 import { type LogRecord, QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ok } from "../../../../dev/backend/backend";
-import { placePackageOrder } from "../../../../dev/backend/routes/equity";
 import { QorLocale } from "../../generated/l10n";
 import { EquityService } from "../../services/equity-service";
 import { QorAppEvent } from "../app-event";
