@@ -31,7 +31,8 @@ it.each([
 ])("built from %j, the cashier reads the order %j", async (args, orderNo) => {
   const factory = QorRouter.instance.install(new RootRouterModule()).get("/ui/pay")!;
   render(factory({ name: "/ui/pay", arguments: args }, "id").route.buildPage());
-  expect(await screen.findByText("收银台")).toBeInTheDocument();
+  // the page's code arrives on first open
+  expect(await screen.findByText("收银台", {}, { timeout: 10_000 })).toBeInTheDocument();
   await vi.waitFor(() =>
     expect(dev.ctx.backend.log.find((r) => r.path.endsWith("/queryUserOrder"))?.query).toEqual({ orderNo }),
   );
