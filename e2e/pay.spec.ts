@@ -22,6 +22,8 @@ type Win = {
         override(method: string, path: string, handler: () => unknown): void;
       };
       container: { back(): Promise<unknown> };
+      router: { push(routeName: string, args?: unknown): Promise<unknown> };
+      tracker: { events(): { event_type: string; element_tag?: string; page_name_cn?: string }[] };
     };
   };
 };
@@ -68,6 +70,44 @@ test("cashier and recharge sheet screens", { tag: "@screens" }, async ({ page })
   await saveScreen(page, "pay-recharge-sheet");
   await page.getByTestId("jindou-recharge").getByRole("button", { name: /120/ }).click();
   await saveScreen(page, "pay-recharge-sheet-discount");
+  await page.getByTestId("jindou-recharge").getByRole("button", { name: "关闭" }).click();
+
+  // an order the backend does not know: the failed view, and the host's push gets nothing back
+  await page.evaluate(() => {
+    const w = window as unknown as Win & { __pushed?: Promise<unknown> };
+    w.__pushed = w.__devHost.ctx.router.push("/ui/pay", { orderNo: "VZ-unknown" });
+  });
+  await expect(page.getByText("出了点小问题～")).toBeVisible();
+  await expect(page.getByText("订单不存在")).toBeVisible();
+  await saveScreen(page, "pay-cashier-failed");
+  await back(page);
+  expect(
+    await page.evaluate(() => (window as unknown as { __pushed: Promise<unknown> }).__pushed),
+  ).toBeNull();
+});
+
+test("the pay button and the recharge pay bar are tracked under their pages' names", async ({ page }) => {
+  await open(page);
+  await setOutcome(page, "alipay", "ask");
+  await openCashier(page, "支付宝");
+  await confirm(page).click();
+  await expect.poll(() => payCalls(page)).toBe(1);
+  await back(page);
+  await page.getByRole("button", { name: "Get gold beans" }).click();
+  await page
+    .getByTestId("jindou-recharge")
+    .getByRole("button", { name: /获取金豆/ })
+    .click();
+  const hits = () =>
+    page.evaluate(() =>
+      (window as unknown as Win).__devHost.ctx.tracker
+        .events()
+        .filter((e) => e.event_type === "element_hit")
+        .map((e) => e.element_tag),
+    );
+  await expect
+    .poll(hits)
+    .toEqual(["收银台页#null#pay_button#null", "我的钱包页#get_gold_window#pay_button#null"]);
 });
 
 /** Pushes the cashier for a new order of the 120-bean package and picks the way. */
