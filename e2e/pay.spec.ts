@@ -267,6 +267,20 @@ test("the recharge sheet's close icon closes it without buying; it never opens w
   );
   await page.getByRole("button", { name: "Get gold beans" }).click();
   await expect(page.getByText("商品服务繁忙")).toBeVisible();
+  await expect(results(page)).toHaveCount(2);
   await expect(results(page).last()).toHaveText("recharge: closed");
+  await expect(page.getByTestId("jindou-recharge")).toHaveCount(0);
+
+  // a list without packages opens nothing either
+  await page.evaluate(() =>
+    (window as unknown as Win).__devHost.ctx.backend.override(
+      "GET",
+      "/zvk/giftRoll/appApi/equity/queryDiamondSpuList",
+      () => ({ status: { retCode: 0, msg: "success" }, data: { diamondEquityNum: 5, aiSpuVOList: [] } }),
+    ),
+  );
+  await page.getByRole("button", { name: "Get gold beans" }).click();
+  await expect(page.getByText("空空如也～")).toBeVisible();
+  await expect(results(page)).toHaveCount(3);
   await expect(page.getByTestId("jindou-recharge")).toHaveCount(0);
 });
