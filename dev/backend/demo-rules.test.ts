@@ -13,8 +13,11 @@ import { HistoryModelService, type UserHistoryModel } from "@vizo/services/histo
 import { WalletService } from "@vizo/services/wallet-service";
 import { beforeEach, describe, expect, it } from "vitest";
 import { connectTestHost } from "../host/testing";
+import { confirmPayment } from "./routes/equity";
 
 // The demo backend's own rules, reached through the services as the app reaches them.
+
+let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
   QorHttp.reset();
@@ -27,7 +30,7 @@ beforeEach(() => {
     WalletService,
   ])
     s.reset();
-  connectTestHost();
+  dev = connectTestHost();
 });
 
 describe("demo backend rules", () => {
@@ -67,6 +70,9 @@ describe("demo backend rules", () => {
     await expect(pay("forged").then((r) => r.checkStatus())).rejects.toThrow(/签名/);
     const info = (await pay(sign.token)).checkData();
     expect(JSON.parse(info.payParams)).toMatchObject({ package: "Sign=WXPay" });
+    // paid once the payment provider confirms these pay parameters
+    expect((await api.getUserOrder(order.orderNo)).checkData().status).toBe(OrderStatus.waitingPay);
+    expect(confirmPayment(dev.ctx.backend, info.payParams)).toBe(order.orderNo);
     expect((await api.getUserOrder(order.orderNo)).checkData().status).toBe(OrderStatus.done);
   });
 

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { DevPayPanel } from "../host/pay-panel";
 
 // A small panel of the development host: what the host says (signed in, release build,
 // platform) is switched by reloading with that one setting changed; the first page
@@ -63,6 +64,7 @@ export function DevPanel() {
               {k.label}
             </label>
           ))}
+          <DevPayPanel />
           <button type="button" onClick={() => setOpen(false)}>
             close
           </button>
