@@ -1,6 +1,7 @@
 import { HostError } from "@dev/host/dev-host";
 import { connectTestHost } from "@dev/host/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { WireFormatError } from "./codec";
 import { MissingPluginException, PlatformException } from "./errors";
 import { BinaryMessenger } from "./messenger";
 import { relayPort } from "./port-relay";
@@ -61,7 +62,8 @@ describe("relayPort", () => {
     const { worker } = relayed();
     const good = worker.invoke("echo", "ok");
     const bad = worker.invoke("echo", "bad", { n: 1n } as unknown);
-    await expect(bad).rejects.toBeInstanceOf(PlatformException);
+    // refused by the wire format at the call, the other call of the turn unharmed
+    await expect(bad).rejects.toBeInstanceOf(WireFormatError);
     expect(await good).toEqual({ method: "ok", args: null });
   });
 
