@@ -16,21 +16,50 @@ async function shownPictures(page: Page, count: number) {
   return imgs.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
 }
 
-test("pictures come from the local cache on the second visit, with no request for them", async ({ page }) => {
-  await page.goto("/dev/?screen=views&part=images");
-  const first = await shownPictures(page, 4);
-  expect(first.every((s) => s.startsWith("blob:"))).toBe(true);
+type GridDone = { failed: number; sources: { cache: number; network: number } };
+
+/** The picture grid of the development screens, once every picture is decoded. */
+async function grid(page: Page, query: string): Promise<GridDone> {
+  await page.goto(`/dev/?screen=image-grid&${query}`);
+  const done = await page.waitForFunction(() => (window as unknown as { __gridDone?: GridDone }).__gridDone);
+  return (await done.jsonValue()) as GridDone;
+}
+
+const keptPictures = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __imageCache(): { entries: number } }).__imageCache().entries);
+
+test("pictures load from the network while the cache opens; it keeps them and serves the next visit", async ({
+  page,
+}) => {
+  // the cache cannot finish opening until the test lets its SQLite through
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  await page.route("**/*sqlite3*.wasm*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const first = await grid(page, "count=6&set=e2e-open&early=1");
+  expect(first).toMatchObject({ failed: 0, sources: { cache: 0, network: 6 } });
+
+  letThrough();
+  await expect.poll(() => keptPictures(page)).toBe(6);
 
   const requested: string[] = [];
   page.on("request", (r) => {
     if (r.url().includes(PICTURES)) requested.push(r.url());
   });
-  await page.reload();
-  const second = await shownPictures(page, 4);
-  expect(second.every((s) => s.startsWith("blob:"))).toBe(true);
-  // only the missing picture is asked for again: failures are not kept
-  expect(requested.every((u) => u.includes("missing.jpg"))).toBe(true);
-  // absent and missing pictures are grey boxes
+  // a later page, drawn once the cache is open
+  const second = await grid(page, "count=6&set=e2e-open");
+  expect(second).toMatchObject({ failed: 0, sources: { cache: 6, network: 0 } });
+  expect(requested).toEqual([]);
+});
+
+test("pictures show at once, and absent or missing ones are grey boxes", async ({ page }) => {
+  await page.goto("/dev/?screen=views&part=images");
+  const srcs = await shownPictures(page, 4);
+  expect(srcs.every((s) => s.includes(PICTURES) && s.includes("imageView2/1/w/"))).toBe(true);
   for (const id of ["error-empty", "error-missing"]) {
     await expect(page.getByTestId(id).getByTestId("image-error")).toHaveCSS(
       "background-color",
@@ -41,9 +70,24 @@ test("pictures come from the local cache on the second visit, with no request fo
 
 test("a cache that cannot open leaves the pictures to the network", async ({ page }) => {
   await page.route("**/*sqlite3*.wasm*", (route) => route.abort());
+  const done = await grid(page, "count=4&set=e2e-broken");
+  expect(done).toMatchObject({ failed: 0, sources: { cache: 0, network: 4 } });
+});
+
+test("a browser that refuses the cache's worker leaves the pictures to the network", async ({ page }) => {
+  await page.addInitScript(() => {
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (String(url).includes("image-cache")) throw new DOMException("blocked", "SecurityError");
+        super(url, options);
+      }
+    };
+  });
+  const done = await grid(page, "count=4&set=e2e-refused");
+  expect(done).toMatchObject({ failed: 0, sources: { cache: 0, network: 4 } });
   await page.goto("/dev/?screen=views&part=images");
-  const srcs = await shownPictures(page, 4);
-  expect(srcs.every((s) => s.includes(PICTURES) && s.includes("imageView2/1/w/"))).toBe(true);
+  await shownPictures(page, 4);
 });
 
 test("dialogs open, close from their bar, the barrier or their content, and give their result", async ({
@@ -81,19 +125,80 @@ test("dialogs open, close from their bar, the barrier or their content, and give
   await expect(result).toHaveText("menu: 用户协议");
 });
 
-test("the fold wrap folds and unfolds its chips; the pinned header stays at the top of its list", async ({
+// The chips' widths depend on the fonts installed; with fixed widths (60, the button 72, in
+// a wrap 343 wide: five chips a row) the placement is known exactly.
+const FIXED_CHIPS = `
+  [data-testid="fold-chip"] { width: 60px !important; padding: 0 !important; overflow: hidden; }
+  [data-testid="fold-button"] { width: 72px !important; padding: 0 !important; box-sizing: border-box; }
+`;
+
+/** Chips and button as [x, y] from the first chip's corner; null for a hidden one. */
+function placement(page: Page) {
+  return page.evaluate(() => {
+    const items = [
+      ...document.querySelectorAll('[data-testid="fold-chip"]'),
+      document.querySelector('[data-testid="fold-button"]')!,
+    ];
+    const origin = items[0].getBoundingClientRect();
+    return items.map((el) => {
+      if (getComputedStyle(el).visibility === "hidden") return null;
+      const r = el.getBoundingClientRect();
+      return [Math.round(r.x - origin.x), Math.round(r.y - origin.y)];
+    });
+  });
+}
+
+const chipAt = (i: number) => [68 * (i % 5), 36 * Math.floor(i / 5)];
+
+test("the fold wrap folds its chips into two rows ended by the button, and unfolds them all", async ({
   page,
 }) => {
   await page.goto("/dev/?screen=views&part=layout");
+  await expect(page.getByTestId("fold-chip")).toHaveCount(12);
+  await page.addStyleTag({ content: FIXED_CHIPS });
   const lines = page.getByTestId("fold-lines");
+
+  // folded: the tenth chip would not leave room for the button, which takes its place
+  const folded = [...Array.from({ length: 9 }, (_, i) => chipAt(i)), null, null, null, [272, 36]];
+  await expect.poll(() => placement(page)).toEqual(folded);
   await expect(lines).toHaveText("rows: 2");
   await expect(page.getByText("节日")).toBeHidden();
+
   await page.getByRole("button", { name: "展开 ▾" }).click();
+  const unfolded = [...Array.from({ length: 12 }, (_, i) => chipAt(i)), [136, 72]];
+  await expect.poll(() => placement(page)).toEqual(unfolded);
   await expect(lines).toHaveText("rows: 3");
   await expect(page.getByText("节日")).toBeVisible();
-  await page.getByRole("button", { name: "收起 ▴" }).click();
-  await expect(lines).toHaveText("rows: 2");
 
+  await page.getByRole("button", { name: "收起 ▴" }).click();
+  await expect.poll(() => placement(page)).toEqual(folded);
+  await expect(lines).toHaveText("rows: 2");
+});
+
+test("the fold wrap with its chips' own widths, whatever the fonts: the rows drawn are the rows reported", async ({
+  page,
+}) => {
+  // narrow enough that the chips need more than two rows with any font
+  await page.setViewportSize({ width: 200, height: 812 });
+  await page.goto("/dev/?screen=views&part=layout");
+  await expect(page.getByTestId("fold-chip")).toHaveCount(12);
+  const rows = async () => {
+    const shown = (await placement(page)).filter((p) => p !== null);
+    return new Set(shown.map((p) => p[1])).size;
+  };
+  const reported = async () => Number((await page.getByTestId("fold-lines").textContent())?.split(" ")[1]);
+  // folded: two rows drawn, the second ended by the button
+  await expect.poll(reported).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId("fold-button")).toBeVisible();
+  expect(await rows()).toBe(2);
+  await page.getByRole("button", { name: "展开 ▾" }).click();
+  await expect.poll(async () => (await placement(page)).every((p) => p !== null)).toBe(true);
+  await expect.poll(async () => (await rows()) === (await reported())).toBe(true);
+  expect(await reported()).toBeGreaterThan(2);
+});
+
+test("the pinned header stays at the top of its list", async ({ page }) => {
+  await page.goto("/dev/?screen=views&part=layout");
   const list = page.getByTestId("pinned-list");
   await list.evaluate((el) => {
     el.scrollTop = 300;

@@ -8,9 +8,12 @@ import { PortrayModelService } from "@vizo/services/portray-model-service";
 import { WalletService } from "@vizo/services/wallet-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectTestHost } from "../host/testing";
+import { confirmPayment } from "./routes/equity";
 
 // The demo backend's stories across services: buying and training a face model, a
 // generation that finishes, likes, the invitation and a recharge.
+
+let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
   // only the clock: the bridge's own timers keep running
@@ -27,7 +30,7 @@ beforeEach(() => {
     EquityService,
   ])
     s.reset();
-  connectTestHost();
+  dev = connectTestHost();
 });
 
 afterEach(() => {
@@ -55,9 +58,10 @@ async function checkedTask(): Promise<number> {
   return task.id;
 }
 
+/** Signs and pays the order, then the payment provider confirms it. */
 async function pay(orderNo: string) {
   const sign = (await equity().getPaySign(orderNo)).checkData();
-  return (
+  const info = (
     await equity().payOrder(
       PayOrderRequest.create({
         orderNo,
@@ -68,6 +72,8 @@ async function pay(orderNo: string) {
       }),
     )
   ).checkData();
+  expect(confirmPayment(dev.ctx.backend, info.payParams)).toBe(orderNo);
+  return info;
 }
 
 describe("demo backend stories", () => {

@@ -6,6 +6,7 @@ import type { DevHttp } from "./channels/http";
 import type { DevLauncher } from "./channels/launcher";
 import type { DevLifecycle } from "./channels/lifecycle";
 import type { DevLogin } from "./channels/login";
+import type { DevPay } from "./channels/pay";
 import type { DevPermission } from "./channels/permission";
 import type { DevPush } from "./channels/push";
 import type { DevRouter } from "./channels/router";
@@ -40,6 +41,8 @@ export type HostContext = {
   user: DevUser;
   push: DevPush;
   login: DevLogin;
+  /** The payment SDKs: the outcome each reports, and every pay call. */
+  pay: DevPay;
   /** Native pages and web-view containers (platform/container). */
   container: DevContainer;
   /** Host-side pushes on the router channel. */

@@ -14,6 +14,9 @@ import { createRoot } from "react-dom/client";
 // A development-only screen: a paged list on a refresh holder with a fake backend (pages of
 // 20 rows after 300 ms, three pages in all). With ?bench=plain|refresh&rows=N it shows N
 // rows in a plain scrolling div or in the refresh list instead, for the scroll benchmark.
+// With ?bench=render it shows nothing and offers `window.__renderRows(variant, rows)`, which
+// renders either list of that many rows into a fresh root and resolves with the milliseconds
+// until the last row is laid out (for the first-render benchmark).
 
 const params = new URLSearchParams(location.search);
 const PAGE = 20;
@@ -138,12 +141,52 @@ function PlainList(props: { total: number }): ReactNode {
   );
 }
 
+/** Renders one list into a fresh root; resolves with the time until its last row is laid out. */
+function renderRows(host: HTMLElement, variant: "plain" | "refresh", total: number): Promise<number> {
+  const box = document.createElement("div");
+  box.style.height = "100%";
+  host.append(box);
+  const last = `Row ${total}`;
+  const done = () => box.textContent?.includes(last) ?? false;
+  return new Promise<number>((resolve) => {
+    const t0 = performance.now();
+    const root = createRoot(box);
+    const finish = () => {
+      // the rows' layout belongs to their first render
+      void box.getBoundingClientRect().height;
+      void box.scrollHeight;
+      const ms = performance.now() - t0;
+      observer.disconnect();
+      root.unmount();
+      box.remove();
+      resolve(ms);
+    };
+    const observer = new MutationObserver(() => {
+      if (done()) finish();
+    });
+    observer.observe(box, { childList: true, subtree: true, characterData: true });
+    root.render(
+      variant === "plain" ? (
+        <PlainList total={total} />
+      ) : (
+        <ListPage delayMs={0} total={total} chrome={false} />
+      ),
+    );
+  });
+}
+
 export function mount(el: HTMLElement): void {
   document.documentElement.style.height = "100%";
   document.body.style.height = "100%";
   document.body.style.margin = "0";
   el.style.height = "100%";
   const bench = params.get("bench");
+  if (bench === "render") {
+    (window as unknown as { __renderRows: unknown }).__renderRows = (v: "plain" | "refresh", n: number) =>
+      renderRows(el, v, n);
+    el.setAttribute("data-bench-ready", "");
+    return;
+  }
   const total = Number(params.get("rows") ?? 1000);
   createRoot(el).render(
     bench === "plain" ? (

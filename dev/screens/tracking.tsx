@@ -21,6 +21,8 @@ const tagger = new QorTagger("{PAGE_NAME_CN}#null#demo_button#null", {
   extraData: { data_type: "demo", data_id: 7 },
   childExtraData: { source: "dev" },
 });
+// an element whose content is bare text, with no box of its own
+const noteTagger = new QorTagger("{PAGE_NAME_CN}#null#demo_note#null");
 
 function TrackedPage() {
   const [taps, setTaps] = useState(0);
@@ -32,6 +34,9 @@ function TrackedPage() {
           <button type="button">Tracked button</button>
         </QorTrackerWidget>
         <span data-testid="taps"> taps: {taps}</span>
+        <p>
+          <QorTrackerWidget tagger={noteTagger}>A tracked note in plain text</QorTrackerWidget>
+        </p>
       </section>
     </QorTrackerPage>
   );

@@ -1,37 +1,69 @@
 #!/usr/bin/env node
-// A grid of 200 network pictures, second visit: the time until every picture is decoded when
-// they come from the local picture cache (SQLite index in a worker, bytes in the origin's
-// file system), against the same grid loaded by the browser from its HTTP cache of the
-// development server. One Chromium run with an on-disk profile, rounds alternating; prints
-// the medians and their ratio. Not a test.
-// Serves the app with its own Vite server; Chromium comes from CHROMIUM_PATH or the PATH.
-import { mkdtempSync, rmSync } from "node:fs";
+// A grid of 200 network pictures, second visit: the time from the first picture request until
+// every picture is decoded when they come from the local picture cache (SQLite index in a
+// worker, bytes in the origin's file system), against the same grid loaded by the browser
+// from its HTTP cache. The production build of the development entry, served with generated
+// pictures (HTTP cache headers as the image store's) by a small server of this script; one
+// Chromium run with an on-disk profile, rounds alternating. Not a test.
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { chromiumPath } from "./lib.mjs";
+import { chromium } from "@playwright/test";
+import { runnerImport } from "vite";
+import { build, chromiumPath, median, report } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const COUNT = 200;
-const ROUNDS = 7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
+const out = "dist-bench-image-cache";
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+build(out, { app: "dev/index.html" });
+const dist = join(root, out);
+const { module: pictures } = await runnerImport(join(root, "dev/server/demo-pictures.ts"));
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".wasm": "application/wasm",
+  ".png": "image/png",
+  ".webp": "image/webp",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
 };
 
-const server = await createServer({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  cacheDir: join(root, "node_modules/.vite-bench"),
-  server: { port: 0, strictPort: false, watch: null },
-  logLevel: "error",
+/** The built files, and the demo pictures under /demo-pictures/ as the development server has them. */
+const server = createServer((req, res) => {
+  const path = decodeURIComponent((req.url ?? "/").split("?")[0]);
+  if (path.startsWith("/demo-pictures/")) {
+    req.url = req.url.slice("/demo-pictures".length);
+    pictures.demoPictures.handle(req, res, () => {
+      res.statusCode = 404;
+      res.end();
+    });
+    return;
+  }
+  let file = normalize(join(dist, path));
+  if (!file.startsWith(dist)) {
+    res.statusCode = 403;
+    res.end();
+    return;
+  }
+  try {
+    if (statSync(file).isDirectory()) file = join(file, "index.html");
+    const body = readFileSync(file);
+    res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+    res.end(body);
+  } catch {
+    res.statusCode = 404;
+    res.end();
+  }
 });
-await server.listen();
-const base = server.resolvedUrls.local[0];
+await new Promise((r) => server.listen(0, "127.0.0.1", r));
+const base = `http://127.0.0.1:${server.address().port}/`;
+
 const profile = mkdtempSync(join(tmpdir(), "image-cache-bench-"));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
@@ -40,42 +72,62 @@ const context = await chromium.launchPersistentContext(profile, {
   deviceScaleFactor: 3,
 });
 
-/** One visit in a fresh tab; the milliseconds from navigation start until all are decoded. */
-async function visit(cache) {
+/** One visit in a fresh tab: the milliseconds from the grid's first picture request until all are decoded. */
+async function visit(cache, { untilKept = false } = {}) {
   const page = await context.newPage();
   try {
     page.on("pageerror", (e) => console.error("page error:", e.message));
     await page.goto(`${base}dev/?screen=image-grid&count=${COUNT}&set=bench&cache=${cache ? 1 : 0}`);
     const done = await page.waitForFunction(() => window.__gridDone, null, { timeout: 60_000, polling: 50 });
-    const { ms, failed } = await done.jsonValue();
+    const { ms, failed, sources, kept } = await done.jsonValue();
     if (failed) throw new Error(`${failed} pictures failed to load`);
-    return ms;
+    // the cached rounds must really come from the cache, the others from the network
+    if (cache ? sources.network : sources.cache)
+      throw new Error(`pictures from the wrong source: ${JSON.stringify(sources)}`);
+    if (process.env.BENCH_DEBUG)
+      console.log(cache ? "cache" : "http", Math.round(ms), kept, JSON.stringify(sources));
+    // the cache keeps pictures in the background: a first visit stays until all are kept
+    if (untilKept)
+      await page.waitForFunction((n) => window.__imageCache().entries >= n, COUNT, { timeout: 60_000 });
+    return { ms, sources };
   } finally {
     await page.close();
   }
 }
 
 try {
-  // a fresh Vite server optimises its dependencies on the first visits: let that settle
-  for (let i = 0; i < 3; i++) await visit(false).catch(() => {});
-  // first visits fill each cache (the picture cache, then the HTTP cache)
-  await visit(true);
+  // first visits fill each cache (the HTTP cache, then the picture cache)
   await visit(false);
+  await visit(true, { untilKept: true });
   const cached = [];
   const http = [];
   for (let round = 0; round < ROUNDS; round++) {
-    cached.push(await visit(true));
-    http.push(await visit(false));
-    if (process.env.BENCH_DEBUG) console.log(`round ${round}: ${cached.at(-1)} / ${http.at(-1)}`);
+    // alternate which goes first, so neither always follows the other
+    if (round % 2) {
+      http.push((await visit(false)).ms);
+      cached.push((await visit(true)).ms);
+    } else {
+      cached.push((await visit(true)).ms);
+      http.push((await visit(false)).ms);
+    }
   }
   const c = median(cached);
   const h = median(http);
-  console.log(`grid of ${COUNT} pictures, second visit, median of ${ROUNDS} rounds`);
-  console.log(`from the development server's HTTP cache: ${h.toFixed(0)} ms until all decoded`);
-  console.log(`from the local picture cache:             ${c.toFixed(0)} ms until all decoded`);
-  console.log(`ratio (picture cache / HTTP cache): ${(c / h).toFixed(2)}x`);
+  const ratios = cached.map((v, i) => v / http[i]);
+  console.log(`grid of ${COUNT} pictures, second visit, production build, median of ${ROUNDS} rounds`);
+  console.log(
+    `from the browser's HTTP cache: ${h.toFixed(0)} ms from the first picture request until all decoded`,
+  );
+  console.log(`from the local picture cache:  ${c.toFixed(0)} ms`);
+  report({
+    name: "picture cache hit / HTTP cache hit (200 pictures)",
+    value: c / h,
+    spread: [Math.min(...ratios), Math.max(...ratios)],
+    budget: 1,
+  });
 } finally {
   await context.close();
-  await server.close();
+  server.close();
   rmSync(profile, { recursive: true, force: true });
+  rmSync(dist, { recursive: true, force: true });
 }

@@ -1,16 +1,25 @@
 #!/usr/bin/env node
-// UI-side cost of QorViewTracker.track per record (10,000 records), against posting the same
-// maps to a worker that does nothing, in one Chromium run. Not a test: it prints the ratio.
-// Serves the app with its own Vite server; Chromium comes from CHROMIUM_PATH or the PATH.
+// Tracking cost: from QorViewTracker.track until the development host holds the payload
+// ("trackV2"), against the UI side handing the same payload texts to the host itself
+// (MethodChannel "trackV2"), in one headless Chromium run on the development server.
+// - UI-thread time (budgeted, 1.5x): the page's main-thread busy time (CDP Performance
+//   "TaskDuration") over a round. It takes in everything on that thread: the records' posting,
+//   the relay of the worker's host calls, and the development host's own work, which here runs
+//   on the same thread (a native host's does not).
+// - For reference, unbudgeted: the same against the UI side making all five host calls of a
+//   payload itself (country code twice, visitor id, user id, "trackV2"), and the wall time.
+// Records come in bursts of BURST per turn (a screen of list items becoming visible; set
+// BENCH_BURST to try others), one burst per task. Rounds alternate the ways; the first warms up.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { chromiumPath } from "./lib.mjs";
+import { chromiumPath, median, report } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const RECORDS = 10_000;
-const ROUNDS = 7;
+const RECORDS = 2_000;
+const BURST = Number(process.env.BENCH_BURST ?? 10);
+const ROUNDS = 9;
 
 const server = await createServer({
   root,
@@ -27,16 +36,12 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["
 
 try {
   const page = await browser.newPage();
-  page.on("pageerror", (e) => console.error("page error:", e.message));
-  if (process.env.BENCH_DEBUG) {
-    page.on("framenavigated", (f) => console.log("navigated", f.url()));
-    page.on("console", (m) => console.log("console:", m.text().slice(0, 300)));
-  }
   // "&bench" only starts the real tracker. The first load of a fresh optimiser cache finds the
   // dependencies and leaves the page broken (no reload without HMR): load it again then.
   let broken = false;
-  page.on("pageerror", () => {
+  page.on("pageerror", (e) => {
     broken = true;
+    console.error("page error:", e.message);
   });
   for (let attempt = 1; ; attempt++) {
     broken = false;
@@ -50,17 +55,26 @@ try {
     if (attempt === 4) throw new Error("the tracking screen did not start");
     await page.waitForTimeout(2000);
   }
-  const result = await page.evaluate(
-    async ({ records, rounds }) => {
+  await page.evaluate(
+    async ({ records, burst }) => {
       const { QorViewTracker } = await import("/src/qor-ui-common/track/view-tracker.ts");
       const { QorMetaData, QorPageData, QorTagger, QorTrackerInfo } = await import(
         "/src/qor-ui-common/track/records.ts"
       );
+      const { MethodChannel } = await import("/src/platform/channel/index.ts");
       const host = window.__devHost.ctx.tracker;
+      const last = new QorPageData({
+        pageNameCn: "首页",
+        metaData: new QorMetaData({ dataId: 3, dataType: "home" }),
+      });
       const pageData = new QorPageData({
         pageNameCn: "基准页",
         metaData: new QorMetaData({ dataId: 1, dataType: "bench" }),
       });
+      const tracker = QorViewTracker.instance;
+      // a page memory with a last page, so every payload carries one (two country questions)
+      tracker.trackPageJump(last);
+      tracker.trackPageJump(pageData);
       const infos = Array.from(
         { length: records },
         (_, i) =>
@@ -74,58 +88,107 @@ try {
             }),
           }),
       );
-      const maps = infos.map((i) => i.toJson());
-
-      const idle = "const c = new MessageChannel(); c.port1.onmessage = () => {}; postMessage(0, [c.port2]);";
-      const worker = new Worker(URL.createObjectURL(new Blob([idle], { type: "text/javascript" })));
-      const port = await new Promise((resolve) => {
-        worker.onmessage = (e) => resolve(e.ports[0]);
-      });
-
-      const tracker = QorViewTracker.instance;
-      const pause = () => new Promise((r) => setTimeout(r, 50));
-      // the real worker's host calls are relayed on this thread: let them finish between rounds
-      const settle = async (count) => {
-        while (host.payloads.length < count) await new Promise((r) => setTimeout(r, 20));
-        await pause();
-      };
-      const time = (fn) => {
-        const t = performance.now();
-        fn();
-        return performance.now() - t;
-      };
-      let expected = host.payloads.length;
-      const baseline = [];
-      const tracked = [];
-      for (let round = 0; round <= rounds; round++) {
-        const b = time(() => {
-          for (const m of maps) port.postMessage(m);
+      const channel = new MethodChannel("com.morlaxi.ui/tracker");
+      const cache = new MethodChannel("com.morlaxi.ui.cache");
+      // the next task without a timer's clamping
+      const yielder = new MessageChannel();
+      const nextTask = () =>
+        new Promise((r) => {
+          yielder.port1.onmessage = r;
+          yielder.port2.postMessage(0);
         });
-        await pause();
-        const t = time(() => {
-          for (const info of infos) tracker.track(info);
+      const arrived = (count) =>
+        new Promise((resolve) => {
+          if (host.payloads.length >= count) return resolve();
+          const stop = host.onPayload(() => {
+            if (host.payloads.length < count) return;
+            stop();
+            resolve();
+          });
         });
-        expected += records;
-        await settle(expected);
-        console.debug(`round ${round}: ${b.toFixed(1)} ms / ${t.toFixed(1)} ms`);
-        // the first round warms up
-        if (round > 0) {
-          baseline.push(b);
-          tracked.push(t);
+      let texts = null;
+      // one round of each way; resolves with its wall time once the host holds every payload
+      window.__benchRound = async (way) => {
+        const expected = host.payloads.length + records;
+        const t0 = performance.now();
+        for (let i = 0; i < records; i += burst) {
+          if (way === "tracked") for (let j = i; j < i + burst; j++) tracker.track(infos[j]);
+          else if (way === "five")
+            for (let j = i; j < i + burst; j++) {
+              void channel.invokeMethod("getCountryCode");
+              void channel.invokeMethod("getCountryCode");
+              void channel.invokeMethod("getUserId");
+              void cache.invokeMethod("getString", "visitorId");
+              void channel.invokeMethod("trackV2", texts[j]);
+            }
+          else for (let j = i; j < i + burst; j++) void channel.invokeMethod("trackV2", texts[j]);
+          await nextTask();
         }
-      }
-      worker.terminate();
-      const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-      return { baseline: median(baseline), tracked: median(tracked), delivered: host.payloads.length };
+        await arrived(expected);
+        const ms = performance.now() - t0;
+        if (!texts) texts = host.payloads.slice(-records);
+        return ms;
+      };
+      await arrived(1);
     },
-    { records: RECORDS, rounds: ROUNDS },
+    { records: RECORDS, burst: BURST },
   );
-  const perRecord = (ms) => `${((ms * 1000) / RECORDS).toFixed(2)} µs`;
-  console.log(`records per round:             ${RECORDS} (median of ${ROUNDS} rounds)`);
-  console.log(`post the maps to an idle worker: ${perRecord(result.baseline)} per record`);
-  console.log(`QorViewTracker.track:            ${perRecord(result.tracked)} per record`);
-  console.log(`ratio: ${(result.tracked / result.baseline).toFixed(2)}x (aim: at most 1.5x)`);
-  console.log(`payloads delivered to the development host: ${result.delivered}`);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+  const busy = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.find((m) => m.name === "TaskDuration").value * 1000;
+  };
+  const round = async (way) => {
+    const b0 = await busy();
+    const wall = await page.evaluate((w) => window.__benchRound(w), way);
+    const b1 = await busy();
+    return { busy: b1 - b0, wall };
+  };
+  // the first tracked round also records the payload texts that the direct calls send
+  await round("tracked");
+  const ui = [];
+  const total = [];
+  const five = [];
+  const perRecord = { direct: [], tracked: [], five: [] };
+  for (let r = 0; r <= ROUNDS; r++) {
+    const direct = await round("direct");
+    const tracked = await round("tracked");
+    const all = await round("five");
+    if (process.env.BENCH_DEBUG) console.log(r, direct, tracked, all);
+    if (r === 0) continue;
+    ui.push(tracked.busy / direct.busy);
+    total.push(tracked.wall / direct.wall);
+    five.push(tracked.busy / all.busy);
+    perRecord.direct.push(direct.busy);
+    perRecord.tracked.push(tracked.busy);
+    perRecord.five.push(all.busy);
+  }
+  const us = (ms) => `${((ms * 1000) / RECORDS).toFixed(1)} µs`;
+  const delivered = await page.evaluate(() => window.__devHost.ctx.tracker.payloads.length);
+  console.log(
+    `tracking: ${RECORDS} records per round in bursts of ${BURST}, ${ROUNDS} rounds; ${delivered} payloads delivered`,
+  );
+  console.log(
+    `UI-thread time per record (medians): tracked ${us(median(perRecord.tracked))}, direct "trackV2" ${us(median(perRecord.direct))}, ` +
+      `the payload's five host calls made directly ${us(median(perRecord.five))} (tracked against those: ${median(five).toFixed(2)}x)`,
+  );
+  const spread = (xs) => [Math.min(...xs), Math.max(...xs)];
+  console.log(
+    `total time per round (wall, medians): tracked against direct "trackV2" ${median(total).toFixed(2)}x (rounds ${spread(
+      total,
+    )
+      .map((x) => x.toFixed(2))
+      .join("-")}x); the worker's two extra hops are in it`,
+  );
+  const within = report({
+    name: "tracking, UI-thread time per payload vs direct host call",
+    value: median(ui),
+    spread: spread(ui),
+    budget: 1.5,
+  });
+  if (!within) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

@@ -73,6 +73,7 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
   new AppInterceptors().install(QorHttp.instance.client);
   user.navigation = {
     popUntilHome: () => QorRouter.instance.popUntil(),
+    popUntilFirst: () => QorRouter.instance.popUntilFirst(),
     replaceWithLogin: async () => {
       QorRouter.instance.pushReplacement(new LoginArguments()).catch(logUncaught);
     },

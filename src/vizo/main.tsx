@@ -1,15 +1,16 @@
+import { warmImageCacheWhenIdle } from "@platform/image";
 import { HybridApp } from "@platform/navigation";
 import { classicHeader } from "@platform/refresh/classic";
 import { CubitProvider } from "@platform/state/react";
 import { QorServerException } from "@qor-ui-common/net/envelope";
 import { NetworkErrorType, networkErrorType } from "@qor-ui-common/net/network-error";
 import { QorRouter, type QorRouterModule, routeFactoryFor } from "@qor-ui-common/router";
-import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { type QorTrackerInfo, QorViewTracker } from "@qor-ui-common/track";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { QorToaster, toast } from "@qor-ui-common/utils/toast";
 import { QorDialogHost } from "@qor-ui-common/widget/dialog";
+import { qorPageErrors } from "@qor-ui-common/widget/error-view";
 import { QorTheme, type QorThemeData } from "@qor-ui-common/widget/theme";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { QorGlobalConfigCubit } from "./common/global-config";
@@ -18,14 +19,11 @@ import { QorUserData } from "./common/user-data";
 import { QorDefaultBackButton } from "./common/widget/refresh/qor-default-back-button";
 import { QorRefreshFooter } from "./common/widget/refresh/qor-refresh-footer";
 import { QorRefreshLoading } from "./common/widget/refresh/qor-refresh-loading";
+// part of the entry: the failure view is what a page shows when its own code did not arrive
+import { QorRefreshEmpty, QorRefreshFail } from "./common/widget/refresh/qor-refresh-views";
 import { QorLocale } from "./generated/l10n";
 import { useQorDebugDrawerBuilder } from "./page/debug/lazy-drawer";
 import "./main.css";
-
-// the empty and failure views show only after a request ends, so their code waits until then
-const refreshViews = () => import("./common/widget/refresh/qor-refresh-views");
-const QorRefreshEmpty = lazyPage(() => refreshViews().then((m) => m.QorRefreshEmpty));
-const QorRefreshFail = lazyPage(() => refreshViews().then((m) => m.QorRefreshFail));
 
 /** The error toast of every failed request. */
 export function provideErrorTip(error: unknown, showToast: boolean): void {
@@ -109,6 +107,7 @@ export function MainApp({ rootModule, initialRoute }: MainAppProps) {
     },
     [],
   );
+  useEffect(warmImageCacheWhenIdle, []);
   const [interceptors] = useState(() => [new QorRouterInterceptor()]);
   // outside release builds every page offers the debug drawer; release pages get none at all
   const drawerBuilder = useQorDebugDrawerBuilder();
@@ -141,6 +140,7 @@ export function MainApp({ rootModule, initialRoute }: MainAppProps) {
       interceptors={interceptors}
       appBuilder={appBuilder}
       initialRoute={initialRoute}
+      pageErrors={qorPageErrors}
     />
   );
 }

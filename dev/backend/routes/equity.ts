@@ -6,9 +6,10 @@ import { creditBeans, packageById, Source } from "./wallet";
 // Orders for a face model or a gold-bean package, their payment, store purchases, the face
 // model's price and the invitation that unlocks a face model free.
 //
-// There is no payment provider here: an order counts as paid once its pay parameters are
-// issued (or a store purchase is confirmed), so the caller's reload after the cashier
-// finds the beans or the model already there.
+// The payment providers are played by the development host: an order counts as paid once
+// the host's stand-in SDK confirms the pay parameters issued for it (`confirmPayment`, as a
+// provider's notification would), or a store purchase is confirmed. Tests may refuse the
+// sign or pay step of one order through `payFailures`.
 
 const EQUITY = "/zvk/giftRoll/appApi/equity";
 const INVITE = "/zvk/giftRoll/appApi/ai/userInvite";
@@ -42,12 +43,66 @@ type Order = {
   status: number;
   placedAt: number;
   sign: { token: string; timestamp: number } | null;
+  /** Every pay-parameter text issued for the order; any of them may still be paid. */
+  issued: string[];
 };
 
-type Store = { orders: Order[]; seq: number; inviteStartedAt: number | null };
+/** A refusal to play at the next sign or pay request (tests and the dev pay panel). */
+export type PayFailure = { retCode: number; msg: string } | "empty";
+
+type Store = {
+  orders: Order[];
+  seq: number;
+  inviteStartedAt: number | null;
+  payFailures: { paySign: PayFailure[]; payUserOrder: PayFailure[] };
+  /** How long the sign request takes to answer (a slow network). */
+  signDelayMs: number;
+};
 
 const storeOf = (backend: DemoBackend): Store =>
-  stateOf(backend, "equity", () => ({ orders: [], seq: 1, inviteStartedAt: null }));
+  stateOf(backend, "equity", () => ({
+    orders: [],
+    seq: 1,
+    inviteStartedAt: null,
+    payFailures: { paySign: [], payUserOrder: [] },
+    signDelayMs: 0,
+  }));
+
+/** Makes the sign request answer after `ms` (tests of taps while a payment is being signed). */
+export function setSignDelay(backend: DemoBackend, ms: number): void {
+  storeOf(backend).signDelayMs = ms;
+}
+
+/** Makes the next sign (or pay) request fail once: a refused envelope, or an answer without data. */
+export function failNextPayStep(
+  backend: DemoBackend,
+  step: "paySign" | "payUserOrder",
+  failure: PayFailure,
+): void {
+  storeOf(backend).payFailures[step].push(failure);
+}
+
+function takeFailure(s: Store, step: "paySign" | "payUserOrder"): unknown | undefined {
+  const f = s.payFailures[step].shift();
+  if (f === undefined) return undefined;
+  return f === "empty" ? ok() : refused(f.retCode, f.msg);
+}
+
+/** The orders as they stand (the dev pay panel lists them). */
+export function ordersOf(backend: DemoBackend): readonly Readonly<Order>[] {
+  return storeOf(backend).orders;
+}
+
+/**
+ * What a payment provider reports when the user paid: the order whose pay parameters these
+ * are is settled. Returns its number, or null when no order issued them.
+ */
+export function confirmPayment(backend: DemoBackend, payParams: string): string | null {
+  const o = storeOf(backend).orders.find((x) => x.issued.includes(payParams));
+  if (!o) return null;
+  settle(backend, o);
+  return o.orderNo;
+}
 
 function orderJson(o: Order) {
   return {
@@ -92,6 +147,30 @@ function payParams(payType: number, o: Order): string {
   });
 }
 
+/** A new order of a product (the face model or a gold-bean package) waiting to be paid. */
+function placeOrder(backend: DemoBackend, spuId: number, taskId: number | null, status = WAITING_PAY): Order {
+  const s = storeOf(backend);
+  const now = Date.now();
+  const order: Order = {
+    orderNo: `VZ${chinaTime(now).replace(/\D/g, "")}${String(s.seq++).padStart(4, "0")}`,
+    spuId,
+    taskId,
+    amount:
+      spuId === MEMBER_SPU.id ? MEMBER_SPU.preferentialPrice : (packageById(spuId)?.preferentialPrice ?? 0),
+    status,
+    placedAt: now,
+    sign: null,
+    issued: [],
+  };
+  s.orders.push(order);
+  return order;
+}
+
+/** An order of a gold-bean package in any status, for tests and the dev screens; its number. */
+export function placePackageOrder(backend: DemoBackend, spuId: number, status = WAITING_PAY): string {
+  return placeOrder(backend, spuId, null, status).orderNo;
+}
+
 function inviteProgress(s: Store) {
   if (s.inviteStartedAt === null) return { targetCount: INVITE_TARGET, successCount: 0, status: -1 };
   const joined = Math.min(INVITE_TARGET, Math.floor((Date.now() - s.inviteStartedAt) / INVITE_STEP_MS));
@@ -106,28 +185,10 @@ export function register(backend: DemoBackend): void {
     const body = bodyOf(req);
     const spuId = intOf(body.spuId);
     const taskId = intOf(body.taskId);
-    let amount: number;
     if (spuId === MEMBER_SPU.id) {
       if (!canBuyCheckTask(backend, taskId)) return refused(5002, "请先完成照片检测");
-      amount = MEMBER_SPU.preferentialPrice;
-    } else {
-      const pkg = packageById(spuId);
-      if (!pkg) return refused(5003, "商品不存在");
-      amount = pkg.preferentialPrice;
-    }
-    const s = store();
-    const now = Date.now();
-    const order: Order = {
-      orderNo: `VZ${chinaTime(now).replace(/\D/g, "")}${String(s.seq++).padStart(4, "0")}`,
-      spuId: spuId as number,
-      taskId,
-      amount,
-      status: WAITING_PAY,
-      placedAt: now,
-      sign: null,
-    };
-    s.orders.push(order);
-    return ok(orderJson(order));
+    } else if (!packageById(spuId)) return refused(5003, "商品不存在");
+    return ok(orderJson(placeOrder(backend, spuId as number, taskId)));
   });
 
   backend.route("GET", `${EQUITY}/queryUserOrder`, (req) => {
@@ -135,7 +196,11 @@ export function register(backend: DemoBackend): void {
     return o ? ok(orderJson(o)) : refused(5001, "订单不存在");
   });
 
-  backend.route("GET", `${EQUITY}/paySign`, (req) => {
+  backend.route("GET", `${EQUITY}/paySign`, async (req) => {
+    const delay = store().signDelayMs;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const failure = takeFailure(store(), "paySign");
+    if (failure) return failure;
     const o = orderOf(req.query.orderNo);
     if (!o) return refused(5001, "订单不存在");
     o.sign = { token: Math.random().toString(36).slice(2, 18), timestamp: Date.now() };
@@ -143,6 +208,8 @@ export function register(backend: DemoBackend): void {
   });
 
   backend.route("POST", `${EQUITY}/payUserOrder`, (req) => {
+    const failure = takeFailure(store(), "payUserOrder");
+    if (failure) return failure;
     const body = bodyOf(req);
     const o = orderOf(body.orderNo);
     if (!o) return refused(5001, "订单不存在");
@@ -152,9 +219,12 @@ export function register(backend: DemoBackend): void {
       return refused(5005, "支付签名无效");
     const payType = intOf(body.payType);
     if (payType !== ALIPAY && payType !== WECHAT_PAY) return refused(5006, "不支持的支付方式");
+    if (o.spuId === MEMBER_SPU.id && !canBuyCheckTask(backend, o.taskId))
+      return refused(5002, "请先完成照片检测");
     o.sign = null;
-    if (!settle(backend, o)) return refused(5002, "请先完成照片检测");
-    return ok({ payParams: payParams(payType, o), productId: null });
+    const params = payParams(payType, o);
+    o.issued.push(params);
+    return ok({ payParams: params, productId: null });
   });
 
   // Store purchases: 0 confirmed, 3 already confirmed, 2 not a purchase of ours.

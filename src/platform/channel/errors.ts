@@ -20,3 +20,11 @@ export class MissingPluginException extends Error {
     this.name = "MissingPluginException";
   }
 }
+
+/** The other side did not answer before the call's deadline. */
+export class DeadlineExceeded extends Error {
+  constructor(message = "no answer before the deadline") {
+    super(message);
+    this.name = "DeadlineExceeded";
+  }
+}

@@ -1,10 +1,12 @@
-export { decodeValue, encodeValue, isBytes, type WireValue } from "./codec";
-export { MissingPluginException, PlatformException } from "./errors";
+export { decodeValue, encodeValue, isBytes, MAX_WIRE_DEPTH, WireFormatError, type WireValue } from "./codec";
+export { Deadline, deadlineIn } from "./deadline";
+export { DeadlineExceeded, MissingPluginException, PlatformException } from "./errors";
 export { EventChannel } from "./event-channel";
 export type { WireMessage } from "./messages";
 export {
   BinaryMessenger,
   getDefaultMessenger,
+  type InvokeOptions,
   type MethodCall,
   type MethodCallHandler,
   NotImplemented,
@@ -13,6 +15,7 @@ export {
   setDefaultMessengerFactory,
 } from "./messenger";
 export { MethodChannel } from "./method-channel";
+export { batchedPost, unbatch } from "./port-batch";
 export { relayPort } from "./port-relay";
 export { PortTransport, type Transport, WebViewTransport } from "./transport";
 export { reportUncaughtError, setUncaughtErrorHandler } from "./uncaught";

@@ -1,5 +1,6 @@
 import { decodeValue, encodeValue } from "./codec";
-import { MissingPluginException, PlatformException } from "./errors";
+import type { Deadline } from "./deadline";
+import { DeadlineExceeded, MissingPluginException, PlatformException } from "./errors";
 import { parseMessage, type WireMessage } from "./messages";
 import type { Transport } from "./transport";
 import { reportUncaughtError } from "./uncaught";
@@ -14,6 +15,21 @@ export interface StreamSink {
   event(data: unknown): void;
   error(error: PlatformException): void;
   done(): void;
+}
+
+export type InvokeOptions = { deadline?: Deadline };
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function settle(p: Pending, read: () => unknown): void {
+  let value: unknown;
+  try {
+    value = read();
+  } catch (e) {
+    p.reject(e);
+    return;
+  }
+  p.resolve(value);
 }
 
 type Pending = { resolve(v: unknown): void; reject(e: unknown): void; channel: string; method: string };
@@ -33,14 +49,45 @@ export class BinaryMessenger {
     transport.onReceive((raw) => this.receive(raw));
   }
 
-  invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const id = this.nextId++;
+  /**
+   * Calls the other side. A value the wire cannot carry fails the call before anything is
+   * sent. When `deadline` passes first, the call fails with `DeadlineExceeded` and a late
+   * answer is dropped.
+   */
+  invoke(channel: string, method: string, args?: unknown, options?: InvokeOptions): Promise<unknown> {
+    const deadline = options?.deadline;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, channel, method });
+      if (deadline?.expired) return reject(new DeadlineExceeded());
+      let encoded: unknown;
       try {
-        this.transport.send({ type: "invoke", id, channel, method, args: encodeValue(args) });
+        encoded = encodeValue(args);
+      } catch (e) {
+        return reject(e);
+      }
+      const id = this.nextId++;
+      let drop: (() => void) | undefined;
+      this.pending.set(id, {
+        resolve: (v) => {
+          drop?.();
+          resolve(v);
+        },
+        reject: (e) => {
+          drop?.();
+          reject(e);
+        },
+        channel,
+        method,
+      });
+      if (deadline) {
+        drop = deadline.onExpire(() => {
+          if (this.pending.delete(id)) reject(new DeadlineExceeded());
+        });
+      }
+      try {
+        this.transport.send({ type: "invoke", id, channel, method, args: encoded });
       } catch (e) {
         this.pending.delete(id);
+        drop?.();
         reject(e);
       }
     });
@@ -53,13 +100,22 @@ export class BinaryMessenger {
 
   /** Opens a stream: the sink receives its messages until `cancel`. */
   listen(channel: string, args: unknown, sink: StreamSink): void {
+    const encoded = encodeValue(args);
     this.sinks.set(channel, sink);
-    this.post({ type: "listen", channel, args: encodeValue(args) });
+    this.post({ type: "listen", channel, args: encoded });
   }
 
   cancel(channel: string, args?: unknown): void {
     if (!this.sinks.delete(channel)) return;
-    this.post({ type: "cancel", channel, args: encodeValue(args) });
+    let encoded: unknown;
+    try {
+      encoded = encodeValue(args);
+    } catch (e) {
+      // the stream is closed on this side all the same; the host still hears of it
+      reportUncaughtError(e);
+      encoded = null;
+    }
+    this.post({ type: "cancel", channel, args: encoded });
   }
 
   /** Number of calls still waiting for an answer (tests look for leaks with it). */
@@ -85,9 +141,12 @@ export class BinaryMessenger {
         const p = this.pending.get(m.id);
         if (!p) return;
         this.pending.delete(m.id);
-        if (m.type === "result") p.resolve(decodeValue(m.result));
+        // an answer that cannot be read fails its call instead of escaping from here
+        if (m.type === "result") settle(p, () => decodeValue(m.result));
         else if (m.type === "error")
-          p.reject(new PlatformException(m.code, m.message, decodeValue(m.details)));
+          settle(p, () => {
+            throw new PlatformException(m.code, m.message, decodeValue(m.details));
+          });
         else
           p.reject(
             new MissingPluginException(
@@ -96,9 +155,17 @@ export class BinaryMessenger {
           );
         return;
       }
-      case "invoke":
-        void this.serve(m.id, m.channel, m.method, decodeValue(m.args));
+      case "invoke": {
+        let args: unknown;
+        try {
+          args = decodeValue(m.args);
+        } catch (e) {
+          this.post({ type: "error", id: m.id, code: "error", message: errorText(e), details: null });
+          return;
+        }
+        void this.serve(m.id, m.channel, m.method, args);
         return;
+      }
       case "event":
         this.deliver(m.channel, (s) => s.event(decodeValue(m.data)));
         return;
@@ -140,9 +207,13 @@ export class BinaryMessenger {
         return this.post({ type: "notImplemented", id });
       }
       const code = e instanceof PlatformException ? e.code : "error";
-      const message = e instanceof Error ? e.message : String(e);
-      const details = e instanceof PlatformException ? encodeValue(e.details) : null;
-      this.post({ type: "error", id, code, message, details });
+      let details: unknown = null;
+      try {
+        details = e instanceof PlatformException ? encodeValue(e.details) : null;
+      } catch {
+        // the code and message still reach the host
+      }
+      this.post({ type: "error", id, code, message: errorText(e), details });
     }
   }
 }

@@ -1,4 +1,9 @@
-import { type BinaryMessenger, getDefaultMessenger, type MethodCallHandler } from "./messenger";
+import {
+  type BinaryMessenger,
+  getDefaultMessenger,
+  type InvokeOptions,
+  type MethodCallHandler,
+} from "./messenger";
 
 export class MethodChannel {
   constructor(
@@ -10,8 +15,8 @@ export class MethodChannel {
     return this.messenger ?? getDefaultMessenger();
   }
 
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return this.m.invoke(this.name, method, args) as Promise<T>;
+  invokeMethod<T = unknown>(method: string, args?: unknown, options?: InvokeOptions): Promise<T> {
+    return this.m.invoke(this.name, method, args, options) as Promise<T>;
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {

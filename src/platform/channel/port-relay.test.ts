@@ -1,6 +1,7 @@
 import { HostError } from "@dev/host/dev-host";
 import { connectTestHost } from "@dev/host/testing";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { WireFormatError } from "./codec";
 import { MissingPluginException, PlatformException } from "./errors";
 import { BinaryMessenger } from "./messenger";
 import { relayPort } from "./port-relay";
@@ -43,6 +44,27 @@ describe("relayPort", () => {
     const failure = worker.invoke(channel, method).catch((e: unknown) => e);
     if (expected instanceof PlatformException) expect(await failure).toMatchObject(expected);
     else expect(await failure).toBeInstanceOf(expected);
+  });
+
+  it("carries the calls of one turn, and their answers, as one message each way", async () => {
+    const { dev, worker, port2 } = relayed();
+    const sent = vi.spyOn(port2, "postMessage");
+    const answers: unknown[] = [];
+    port2.addEventListener("message", (e) => answers.push(e.data));
+    const results = await Promise.all(["a", "b", "c", "d"].map((m) => worker.invoke("echo", m)));
+    expect(results.map((r) => (r as { method: string }).method)).toEqual(["a", "b", "c", "d"]);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(answers).toHaveLength(1);
+    expect(dev.host.calls.map((c) => c.method)).toEqual(["a", "b", "c", "d"]);
+  });
+
+  it("fails a call whose arguments cannot cross the port instead of leaving it waiting", async () => {
+    const { worker } = relayed();
+    const good = worker.invoke("echo", "ok");
+    const bad = worker.invoke("echo", "bad", { n: 1n } as unknown);
+    // refused by the wire format at the call, the other call of the turn unharmed
+    await expect(bad).rejects.toBeInstanceOf(WireFormatError);
+    expect(await good).toEqual({ method: "ok", args: null });
   });
 
   it("ignores what is not a call", async () => {

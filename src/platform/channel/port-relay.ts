@@ -2,23 +2,19 @@ import { decodeValue, encodeValue } from "./codec";
 import { MissingPluginException, PlatformException } from "./errors";
 import { parseMessage, type WireMessage } from "./messages";
 import { type BinaryMessenger, getDefaultMessenger } from "./messenger";
+import { batchedPost, unbatch } from "./port-batch";
 
 /**
  * The UI side of a worker's bridge: the worker's calls arrive on `port` and go to the host
- * through `messenger`; each answer goes back under the worker's own call id. Only calls
+ * through `messenger`; each answer goes back under the worker's own call id. Calls arrive
+ * in batches (or one by one) and the answers of one turn go back as one batch. Only calls
  * are relayed (the worker opens no streams and serves no host calls). Returns the stop
  * function, which closes the port.
  */
 export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDefaultMessenger()): () => void {
-  const post = (message: WireMessage) => {
-    try {
-      port.postMessage(message);
-    } catch {
-      // the worker is gone; nobody is waiting
-    }
-  };
-  port.onmessage = (e: MessageEvent) => {
-    const m = parseMessage(e.data);
+  const post: (message: WireMessage) => void = batchedPost(port);
+  const relay = (raw: unknown) => {
+    const m = parseMessage(raw);
     if (m?.type !== "invoke") return;
     const { id } = m;
     let call: Promise<unknown>;
@@ -27,18 +23,18 @@ export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDef
     } catch (error) {
       call = Promise.reject(error);
     }
-    call.then(
-      (result) => post({ type: "result", id, result: encodeValue(result) }),
-      (error: unknown) => {
+    call
+      .then((result) => ({ type: "result" as const, id, result: encodeValue(result) }))
+      .then(post, (error: unknown) => {
         if (error instanceof MissingPluginException) return post({ type: "notImplemented", id });
         if (error instanceof PlatformException) {
-          return post({
-            type: "error",
-            id,
-            code: error.code,
-            message: error.message,
-            details: encodeValue(error.details),
-          });
+          let details: unknown = null;
+          try {
+            details = encodeValue(error.details);
+          } catch {
+            // the code and message still reach the worker
+          }
+          return post({ type: "error", id, code: error.code, message: error.message, details });
         }
         post({
           type: "error",
@@ -46,8 +42,10 @@ export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDef
           code: "error",
           message: error instanceof Error ? error.message : String(error),
         });
-      },
-    );
+      });
+  };
+  port.onmessage = (e: MessageEvent) => {
+    for (const raw of unbatch(e.data)) relay(raw);
   };
   return () => {
     port.onmessage = null;

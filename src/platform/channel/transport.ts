@@ -1,4 +1,5 @@
 import type { WireMessage } from "./messages";
+import { batchedPost, unbatch } from "./port-batch";
 
 /** One way of moving wire messages between the layer and whoever serves its channels. */
 export interface Transport {
@@ -40,15 +41,33 @@ export class WebViewTransport implements Transport {
   }
 }
 
-/** A bridge over a `MessagePort` (the tracking worker and its relay on the UI side). */
+/**
+ * A bridge over a `MessagePort` (the tracking worker and its relay on the UI side). The
+ * messages of one turn cross as one batch; a single message is accepted as well.
+ */
 export class PortTransport implements Transport {
-  constructor(private readonly port: MessagePort) {}
+  private readonly post: (message: WireMessage) => void;
+  private receive: (raw: unknown) => void = () => {};
+
+  constructor(private readonly port: MessagePort) {
+    this.post = batchedPost(port, (error, values) => {
+      // a call that could not be sent fails instead of waiting forever
+      for (const m of values as WireMessage[]) {
+        if (m.type !== "invoke") continue;
+        const message = error instanceof Error ? error.message : String(error);
+        this.receive({ type: "error", id: m.id, code: "error", message });
+      }
+    });
+  }
 
   send(message: WireMessage): void {
-    this.port.postMessage(message);
+    this.post(message);
   }
 
   onReceive(receive: (raw: unknown) => void): void {
-    this.port.onmessage = (e: MessageEvent) => receive(e.data);
+    this.receive = receive;
+    this.port.onmessage = (e: MessageEvent) => {
+      for (const raw of unbatch(e.data)) receive(raw);
+    };
   }
 }

@@ -1,3 +1,6 @@
+/** The folder of the origin-private file system that holds the cached pictures' bytes. */
+export const BYTES_DIRECTORY = "qor-image-cache";
+
 /** Where the cache keeps picture bytes, by file name. */
 export interface ByteStore {
   read(name: string): Promise<Blob | null>;
@@ -6,7 +9,10 @@ export interface ByteStore {
   list(): Promise<string[]>;
 }
 
-/** Bytes in the origin-private file system, one file per picture (worker only: sync access handles). */
+/**
+ * Bytes in the origin-private file system, one file per picture. Writing needs sync access
+ * handles (worker only); reading works on the page too.
+ */
 export class OpfsByteStore implements ByteStore {
   private constructor(private readonly dir: FileSystemDirectoryHandle) {}
 

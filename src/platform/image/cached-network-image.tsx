@@ -1,7 +1,14 @@
 import { type CSSProperties, type ReactNode, type SyntheticEvent, useEffect, useRef, useState } from "react";
 import { type BoxFit, cssLength, objectFit } from "./box-fit";
-import { evictCachedImage, imageCacheAvailable, loadCachedImage } from "./image-loader";
-import { discard, markDecoded, peekDecoded, release, retain } from "./image-memory";
+import {
+  cachedImageNow,
+  evictCachedImage,
+  imageCacheReady,
+  loadCachedImage,
+  noteNetworkPicture,
+} from "./image-loader";
+import { discard, markDecoded, objectUrlFor, peekDecoded, release, retain } from "./image-memory";
+import { pictureUrl } from "./picture-url";
 
 export type CachedNetworkImageProps = {
   url: string;
@@ -20,7 +27,9 @@ const DEFAULT_FADE_IN_MS = 500;
 
 /**
  * A network picture kept in the local cache: shown from the cache when it is there,
- * fetched (and kept) otherwise. Nothing shows while it loads; it fades in once decoded.
+ * fetched (and kept) otherwise; straight from the network while the cache is not open.
+ * Only http(s) addresses are loaded (relative ones against the page); anything else shows
+ * the error view. Nothing shows while it loads; it fades in once decoded.
  */
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
   // A new URL is a new picture: start over rather than show the old one meanwhile.
@@ -29,8 +38,65 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
 
 type Phase = "loading" | "shown" | "failed";
 
+/**
+ * Where the first frame gets the picture from: `src` for the image element (the URL, or an
+ * object URL of bytes in memory), `bitmap` for still bytes at hand in the cache, decoded
+ * straight into a canvas (cheaper than an image element for a grid of hits).
+ */
+type Start = {
+  url: string;
+  src: string | null;
+  bitmap: Blob | null;
+  phase: Phase;
+  /** Drawn before: no fade. */
+  instant: boolean;
+  /** `src` is an object URL of image-memory, to retain while shown. */
+  held: boolean;
+};
+
+const canDecodeBitmaps = () => typeof createImageBitmap === "function";
+
+function start(given: string): Start {
+  const base = { src: null, bitmap: null, phase: "loading" as Phase, instant: false, held: false };
+  const url = pictureUrl(given);
+  if (!url) return { ...base, url: "", phase: "failed" };
+  const decoded = peekDecoded(url);
+  if (decoded) return { ...base, url, src: decoded, instant: true, held: true };
+  const stored = cachedImageNow(url);
+  if (stored?.still && canDecodeBitmaps()) return { ...base, url, bitmap: stored.blob };
+  if (stored) return { ...base, url, src: objectUrlFor(url, stored.blob), held: true };
+  // the cache answers only once it is open; until then the network serves the picture
+  return { ...base, url, src: imageCacheReady() ? null : url };
+}
+
+async function drawBitmap(canvas: HTMLCanvasElement, blob: Blob, alive: () => boolean): Promise<void> {
+  const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
+  if (!alive()) {
+    bitmap.close();
+    return;
+  }
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const renderer = canvas.getContext("bitmaprenderer");
+  if (renderer) {
+    renderer.transferFromImageBitmap(bitmap);
+  } else {
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+  }
+}
+
+/** The object-fit once the picture's own size is known (fitWidth and fitHeight depend on it). */
+function fitFor(fit: BoxFit, naturalWidth: number, naturalHeight: number, el: HTMLElement) {
+  return objectFit(
+    fit,
+    { width: naturalWidth, height: naturalHeight },
+    { width: el.clientWidth, height: el.clientHeight },
+  );
+}
+
 function CachedPicture({
-  url,
+  url: given,
   width,
   height,
   fit = "cover",
@@ -39,35 +105,40 @@ function CachedPicture({
   className,
   style,
 }: CachedNetworkImageProps) {
-  const [initial] = useState(() => {
-    if (!url) return { src: null, phase: "failed" as Phase, instant: false };
-    const decoded = peekDecoded(url);
-    if (decoded) return { src: decoded, phase: "loading" as Phase, instant: true };
-    return { src: imageCacheAvailable() ? null : url, phase: "loading" as Phase, instant: false };
-  });
+  const [initial] = useState(() => start(given));
+  const url = initial.url;
   const [src, setSrc] = useState<string | null>(initial.src);
+  const [bitmap, setBitmap] = useState<Blob | null>(initial.bitmap);
   const [phase, setPhase] = useState<Phase>(initial.phase);
   const [fitCss, setFitCss] = useState(() => objectFit(fit));
   const held = useRef(false);
+  const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     let alive = true;
-    if (initial.instant) {
+    if (initial.held) {
       const shared = retain(url);
       held.current = shared !== null;
       if (shared !== initial.src) setSrc(shared ?? url);
-    } else if (url && initial.src === null && initial.phase === "loading") {
-      void loadCachedImage(url).then((answer) => {
-        if (!alive) return;
-        if (answer.kind === "blob") {
-          held.current = true;
-          setSrc(retain(url, answer.blob));
-        } else if (answer.kind === "network") {
-          setSrc(url);
-        } else {
-          setPhase("failed");
-        }
-      });
+    } else if (initial.src === url) {
+      noteNetworkPicture(url);
+    } else if (initial.phase === "loading" && initial.bitmap === null) {
+      const answer = loadCachedImage(url);
+      if (!answer) setSrc(url);
+      else
+        void answer.then((a) => {
+          if (!alive) return;
+          if (a.kind === "blob" && a.still && canDecodeBitmaps()) {
+            setBitmap(a.blob);
+          } else if (a.kind === "blob") {
+            held.current = true;
+            setSrc(retain(url, a.blob));
+          } else if (a.kind === "network") {
+            setSrc(url);
+          } else {
+            setPhase("failed");
+          }
+        });
     }
     return () => {
       alive = false;
@@ -76,18 +147,33 @@ function CachedPicture({
     };
   }, [url, initial]);
 
+  useEffect(() => {
+    const el = canvas.current;
+    if (!bitmap || !el) return;
+    let alive = true;
+    drawBitmap(el, bitmap, () => alive).then(
+      () => {
+        if (!alive) return;
+        setFitCss(fitFor(fit, el.width, el.height, el));
+        setPhase("shown");
+      },
+      () => {
+        // Stored bytes that do not decode: forget them and load the URL.
+        if (!alive) return;
+        evictCachedImage(url);
+        setBitmap(null);
+        setSrc(url);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [bitmap, url, fit]);
+
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget;
     if (held.current) markDecoded(url);
-    if (fit === "fitWidth" || fit === "fitHeight") {
-      setFitCss(
-        objectFit(
-          fit,
-          { width: img.naturalWidth, height: img.naturalHeight },
-          { width: img.clientWidth, height: img.clientHeight },
-        ),
-      );
-    }
+    setFitCss(fitFor(fit, img.naturalWidth, img.naturalHeight, img));
     setPhase("shown");
   };
 
@@ -107,6 +193,16 @@ function CachedPicture({
   const w = cssLength(width);
   const h = cssLength(height);
   if (phase === "failed") return <>{errorWidget?.({ width: w ?? "100%", height: h ?? "100%" }) ?? null}</>;
+  const look: CSSProperties = {
+    display: "block",
+    width: w,
+    height: h,
+    objectFit: fitCss,
+    opacity: phase === "shown" ? 1 : 0,
+    transition: initial.instant ? undefined : `opacity ${fadeInDuration}ms ease-in`,
+    ...style,
+  };
+  if (bitmap) return <canvas ref={canvas} className={className} style={look} />;
   if (src === null)
     return <span className={className} style={{ display: "block", width: w, height: h, ...style }} />;
   return (
@@ -118,15 +214,7 @@ function CachedPicture({
       className={className}
       onLoad={onLoad}
       onError={onError}
-      style={{
-        display: "block",
-        width: w,
-        height: h,
-        objectFit: fitCss,
-        opacity: phase === "shown" ? 1 : 0,
-        transition: initial.instant ? undefined : `opacity ${fadeInDuration}ms ease-in`,
-        ...style,
-      }}
+      style={look}
     />
   );
 }

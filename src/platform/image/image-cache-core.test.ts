@@ -2,7 +2,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryByteStore } from "./byte-store";
-import { type Fetcher, ImageCacheCore } from "./image-cache-core";
+import { type Fetcher, ImageCacheCore, type IndexChange } from "./image-cache-core";
 import { SqliteImageIndex } from "./sqlite-index";
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -14,7 +14,14 @@ beforeAll(async () => {
 const DAY = 24 * 60 * 60 * 1000;
 const png = (n = 4) => new Blob([new Uint8Array(n).fill(7)], { type: "image/png" });
 
-function setup(opts: { fetch?: Fetcher; maxEntries?: number; stalePeriodMs?: number } = {}) {
+function setup(
+  opts: {
+    fetch?: Fetcher;
+    maxEntries?: number;
+    stalePeriodMs?: number;
+    onChange?: (c: IndexChange) => void;
+  } = {},
+) {
   const db = new sqlite.oo1.DB(":memory:", "c");
   const index = new SqliteImageIndex(db);
   const bytes = new MemoryByteStore();
@@ -31,6 +38,7 @@ function setup(opts: { fetch?: Fetcher; maxEntries?: number; stalePeriodMs?: num
       fetch,
       now: () => clock,
       settings: { maxEntries: opts.maxEntries ?? 3, stalePeriodMs: opts.stalePeriodMs ?? DAY },
+      onChange: opts.onChange,
     });
   return {
     db,
@@ -181,5 +189,27 @@ describe("ImageCacheCore", () => {
     await core.evict("https://a/1.png");
     expect(index.count()).toBe(0);
     expect(bytes.files.size).toBe(0);
+  });
+
+  it("tells the page's copy of the index what it stores and drops, marking still pictures", async () => {
+    const changes: IndexChange[] = [];
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])]);
+    const { core } = setup({
+      maxEntries: 1,
+      onChange: (c) => changes.push(c),
+      fetch: async (url) =>
+        new Response(url.endsWith(".jpg") ? jpeg : png(), { headers: { "content-type": "image/jpeg" } }),
+    });
+    await core.get("https://a/1.jpg");
+    await core.flush();
+    await core.get("https://a/2.png");
+    await core.flush();
+    expect(changes.map((c) => c.stored?.url ?? c.removed)).toEqual([
+      "https://a/1.jpg",
+      "https://a/2.png",
+      ["https://a/1.jpg"],
+    ]);
+    expect(changes[0].stored?.file).toMatch(/\.still$/);
+    expect(changes[1].stored?.file).not.toMatch(/\.still$/);
   });
 });

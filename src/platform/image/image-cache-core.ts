@@ -1,5 +1,6 @@
 import type { ByteStore } from "./byte-store";
-import type { SqliteImageIndex } from "./sqlite-index";
+import type { IndexEntry, SqliteImageIndex } from "./sqlite-index";
+import { stillFileName, stillPicture } from "./still-picture";
 
 export type ImageCacheSettings = {
   /** An entry not used for this long is dropped and fetched again. */
@@ -19,9 +20,14 @@ export const DEFAULT_IMAGE_CACHE_SETTINGS: ImageCacheSettings = {
  * `failed` shows the error view.
  */
 export type CacheAnswer =
-  { kind: "blob"; blob: Blob; fromCache: boolean } | { kind: "network" } | { kind: "failed"; status: number };
+  | { kind: "blob"; blob: Blob; fromCache: boolean; still?: boolean }
+  | { kind: "network" }
+  | { kind: "failed"; status: number };
 
 export type Fetcher = (url: string) => Promise<Response>;
+
+/** A change of the index, for a copy of it kept elsewhere (the page's). */
+export type IndexChange = { stored?: IndexEntry; removed?: string[] };
 
 type Deps = {
   index: SqliteImageIndex;
@@ -29,6 +35,7 @@ type Deps = {
   fetch: Fetcher;
   now?: () => number;
   settings?: Partial<ImageCacheSettings>;
+  onChange?: (change: IndexChange) => void;
 };
 
 // Some image hosts label pictures generically; anything else is not a picture to keep.
@@ -45,6 +52,7 @@ export class ImageCacheCore {
   private readonly bytes: ByteStore;
   private readonly fetcher: Fetcher;
   private readonly now: () => number;
+  private readonly onChange: (change: IndexChange) => void;
   private readonly inFlight = new Map<string, Promise<CacheAnswer>>();
   private readonly touched = new Set<string>();
   private touchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -57,6 +65,7 @@ export class ImageCacheCore {
     this.bytes = deps.bytes;
     this.fetcher = deps.fetch;
     this.now = deps.now ?? Date.now;
+    this.onChange = deps.onChange ?? (() => {});
     this.settings = { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...deps.settings };
   }
 
@@ -87,6 +96,16 @@ export class ImageCacheCore {
       const entry = this.index.find(url);
       if (entry) await this.drop([entry]);
     });
+  }
+
+  /** Every entry, for a copy of the index kept elsewhere. */
+  entries(): IndexEntry[] {
+    return this.index.all();
+  }
+
+  /** Records uses that were answered elsewhere from this cache's bytes. */
+  used(urls: Iterable<string>): void {
+    for (const url of urls) if (this.index.find(url)) this.markUsed(url);
   }
 
   /** Writes the pending last-use times now. */
@@ -137,7 +156,8 @@ export class ImageCacheCore {
 
   private store(url: string, blob: Blob): Promise<void> {
     return this.serial(async () => {
-      const file = `${this.now().toString(36)}-${(this.fileCounter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+      const name = `${this.now().toString(36)}-${(this.fileCounter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+      const file = (await stillPicture(blob)) ? stillFileName(name) : name;
       try {
         await this.bytes.write(file, blob);
       } catch {
@@ -145,7 +165,9 @@ export class ImageCacheCore {
         await this.bytes.remove(file);
         return;
       }
-      const old = this.index.put({ url, file, size: blob.size, touched: this.now() });
+      const entry = { url, file, size: blob.size, touched: this.now() };
+      const old = this.index.put(entry);
+      this.onChange({ stored: entry });
       if (old && old.file !== file) await this.bytes.remove(old.file);
       await this.drop(this.index.beyond(this.settings.maxEntries));
     });
@@ -159,7 +181,9 @@ export class ImageCacheCore {
 
   private async drop(entries: { url: string; file: string }[]): Promise<void> {
     if (entries.length === 0) return;
-    this.index.remove(entries.map((e) => e.url));
+    const urls = entries.map((e) => e.url);
+    this.index.remove(urls);
+    this.onChange({ removed: urls });
     for (const e of entries) {
       this.touched.delete(e.url);
       await this.bytes.remove(e.file);

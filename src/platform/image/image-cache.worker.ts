@@ -1,10 +1,16 @@
 /// <reference lib="webworker" />
 // The picture cache's worker: SQLite (in the origin-private file system) holds the index,
-// plain files in the same file system hold the bytes.
+// plain files in the same file system hold the bytes. The page keeps a copy of the index and
+// reads the bytes of a hit itself; the worker downloads, stores and keeps the index.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { OpfsByteStore } from "./byte-store";
-import { type CacheAnswer, ImageCacheCore, type ImageCacheSettings } from "./image-cache-core";
-import type { FromWorker, ToWorker } from "./protocol";
+import { BYTES_DIRECTORY, OpfsByteStore } from "./byte-store";
+import {
+  type CacheAnswer,
+  ImageCacheCore,
+  type ImageCacheSettings,
+  type IndexChange,
+} from "./image-cache-core";
+import type { FromWorker, IndexRecord, ToWorker } from "./protocol";
 import { SqliteImageIndex } from "./sqlite-index";
 
 const INDEX_FILE = "/image-index.sqlite3";
@@ -15,6 +21,22 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let opening: Promise<ImageCacheCore | null> | null = null;
 
 const post = (m: FromWorker) => scope.postMessage(m);
+const record = ({ url, file, touched }: IndexRecord): IndexRecord => ({ url, file, touched });
+
+// Index changes go to the page in batches, like the answers.
+let stored: IndexRecord[] = [];
+let removed: string[] = [];
+function changed(c: IndexChange): void {
+  const first = stored.length + removed.length === 0;
+  if (c.stored) stored.push(record(c.stored));
+  if (c.removed) removed.push(...c.removed);
+  if (!first) return;
+  setTimeout(() => {
+    post({ type: "changed", stored, removed });
+    stored = [];
+    removed = [];
+  }, BATCH_MS);
+}
 
 async function openCore(settings: ImageCacheSettings): Promise<ImageCacheCore> {
   const sqlite3 = await sqlite3InitModule();
@@ -40,12 +62,13 @@ async function openCore(settings: ImageCacheSettings): Promise<ImageCacheCore> {
     pool.unlink(INDEX_FILE);
     index = openIndex();
   }
-  const bytes = await OpfsByteStore.open("qor-image-cache");
+  const bytes = await OpfsByteStore.open(BYTES_DIRECTORY);
   const core = new ImageCacheCore({
     index,
     bytes,
     settings,
     fetch: (url) => fetch(url, { mode: "cors", credentials: "omit" }),
+    onChange: changed,
   });
   // housekeeping once the first pictures are out
   setTimeout(() => void core.tidy().catch(() => {}), TIDY_DELAY_MS);
@@ -73,12 +96,17 @@ async function answer(core: ImageCacheCore | null, id: number, url: string): Pro
   }
 }
 
+const withCore = (task: (core: ImageCacheCore) => unknown) =>
+  void opening?.then((core) => {
+    if (core) task(core);
+  });
+
 scope.onmessage = (e: MessageEvent<ToWorker>) => {
   const m = e.data;
   if (m.type === "open" && !opening) {
     opening = openCore(m.settings).then(
       (core) => {
-        post({ type: "ready", ok: true });
+        post({ type: "ready", ok: true, entries: core.entries().map(record) });
         return core;
       },
       (err: unknown) => {
@@ -89,6 +117,13 @@ scope.onmessage = (e: MessageEvent<ToWorker>) => {
   } else if (m.type === "get") {
     void (opening ?? Promise.resolve(null)).then((core) => answer(core, m.id, m.url));
   } else if (m.type === "evict") {
-    void opening?.then((core) => core?.evict(m.url));
+    withCore((core) => core.evict(m.url));
+  } else if (m.type === "used") {
+    withCore((core) => core.used(m.urls));
+  } else if (m.type === "keep") {
+    // downloaded and stored like a miss; nobody waits for the answers
+    withCore((core) => {
+      for (const url of m.urls) void core.get(url).catch(() => {});
+    });
   }
 };

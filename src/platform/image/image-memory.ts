@@ -12,6 +12,16 @@ export function peekDecoded(url: string): string | null {
   return e?.decoded ? e.objectUrl : null;
 }
 
+/** The object URL for a picture's bytes, made once; views that show it `retain` it. */
+export function objectUrlFor(url: string, blob: Blob): string {
+  let e = entries.get(url);
+  if (!e) {
+    e = { objectUrl: URL.createObjectURL(blob), refs: 0, decoded: false };
+    entries.set(url, e);
+  }
+  return e.objectUrl;
+}
+
 export function retain(url: string, blob?: Blob): string | null {
   let e = entries.get(url);
   if (!e) {

@@ -1,4 +1,11 @@
 export type { BoxFit } from "./box-fit";
 export { cssLength, objectFit } from "./box-fit";
 export { CachedNetworkImage, type CachedNetworkImageProps } from "./cached-network-image";
-export { configureImageCache, imageCacheAvailable } from "./image-loader";
+export {
+  configureImageCache,
+  imageCacheState,
+  warmImageCache,
+  whenImageCacheSettled,
+} from "./image-loader";
+export { pictureUrl } from "./picture-url";
+export { warmImageCacheWhenIdle } from "./warm";

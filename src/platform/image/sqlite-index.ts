@@ -94,6 +94,10 @@ export class SqliteImageIndex {
       .map(toEntry);
   }
 
+  all(): IndexEntry[] {
+    return [...this.byUrl.values()].map((e) => ({ ...e }));
+  }
+
   files(): Set<string> {
     return new Set([...this.byUrl.values()].map((e) => e.file));
   }

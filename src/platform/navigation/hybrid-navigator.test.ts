@@ -205,6 +205,54 @@ describe("popUntil", () => {
   });
 });
 
+describe("popToFirst", () => {
+  it("unwinds across a native page to the first page, whatever its name; an empty stack stays empty", async () => {
+    setup();
+    await nav.popToFirst();
+    expect(names()).toEqual([]);
+    void nav.push("/b");
+    void nav.push("/c");
+    await settle();
+    void nav.push("/vizo/takePhoto");
+    await settle();
+    void nav.push("/a");
+    await settle();
+    const done = nav.popToFirst();
+    await vi.advanceTimersByTimeAsync(50);
+    await done;
+    expect(names()).toEqual(["/b"]);
+  });
+});
+
+describe("pushes at the same moment", () => {
+  it("take turns: an interceptor sees the stack with the earlier push landed", async () => {
+    const seen: number[] = [];
+    setup([
+      {
+        onPrePush: (o, h) => {
+          seen.push(nav.containers.flatMap((c) => c.pages).length);
+          h.next(o);
+        },
+      },
+    ]);
+    void nav.push("/home");
+    void nav.push("/b");
+    void nav.push("/c");
+    await settle();
+    expect(seen).toEqual([0, 1, 2]);
+    expect(names()).toEqual(["/home,/b,/c"]);
+  });
+
+  it("replace the page on top when their turn comes", async () => {
+    setup();
+    void nav.push("/home");
+    void nav.pushReplacement("/b");
+    void nav.pushReplacement("/c");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(names()).toEqual(["/c"]);
+  });
+});
+
 describe("push interceptors", () => {
   it.each([
     ["resolves", ((_, h) => h.resolve("stopped")) as PushInterceptor["onPrePush"], "stopped", []],

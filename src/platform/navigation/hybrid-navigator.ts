@@ -4,8 +4,13 @@ import type { PageRoute, RouteSettings } from "./route";
 /** The host's side of the page stack: native pages, and which container shows the web view. */
 export const CONTAINER_CHANNEL = "platform/container";
 
-/** Builds the route of one of the layer's pages, or null when the name is not one. */
-export type RouteFactory = (settings: RouteSettings, uniqueId: string) => PageRoute | null;
+/**
+ * Builds the route of one of the layer's pages, or null when the name is not one. `has`, when
+ * given, answers "is this one of ours" without building a route.
+ */
+export type RouteFactory = ((settings: RouteSettings, uniqueId: string) => PageRoute | null) & {
+  readonly has?: (name: string) => boolean;
+};
 
 export type PushOptions = {
   name: string;
@@ -131,6 +136,7 @@ export class HybridNavigator {
   private readonly listeners = new Set<() => void>();
   private snapshotCache: NavigatorSnapshot | null = null;
   private readyWaiters: (() => void)[] = [];
+  private pushTurn: Promise<void> = Promise.resolve();
   private initialPushed = false;
   private disposed = false;
 
@@ -160,15 +166,53 @@ export class HybridNavigator {
   isOwnPage(name: string | null | undefined): boolean {
     if (!name || !this.routeFactory) return false;
     try {
+      if (this.routeFactory.has) return this.routeFactory.has(name);
       return this.routeFactory({ name }, "") !== null;
     } catch {
       return false;
     }
   }
 
-  /** Runs the push interceptors, then pushes a layer page or asks the host for a native one. */
-  async push(name: string, options: { arguments?: Record<string, unknown> } = {}): Promise<unknown> {
+  /**
+   * Runs the push interceptors, then pushes a layer page or asks the host for a native one.
+   * Pushes take turns: each one's interceptors see the stack with every earlier push landed,
+   * so two pushes at the same moment cannot both pass a guard that looks at the stack. (An
+   * interceptor therefore never awaits a push of its own; it starts one and returns.)
+   */
+  push(name: string, options: { arguments?: Record<string, unknown> } = {}): Promise<unknown> {
+    return this.pushInTurn(name, options, false);
+  }
+
+  private async pushInTurn(
+    name: string,
+    options: { arguments?: Record<string, unknown> },
+    replace: boolean,
+  ): Promise<unknown> {
     await this.whenReady();
+    const earlier = this.pushTurn;
+    let done = () => {};
+    this.pushTurn = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    let outcome: { result: unknown };
+    try {
+      await earlier;
+      // the page to replace is the one on top when this push's turn comes
+      const old = replace ? this.topUniqueId() : null;
+      outcome = await this.runPush(name, options);
+      if (old) setTimeout(() => void this.remove(old), 100);
+    } finally {
+      // the turn ends once the page is in the stack (or the push was stopped), not when it closes
+      done();
+    }
+    return outcome.result;
+  }
+
+  /** Interceptors, then the landing; `result` is what the pusher waits for. */
+  private async runPush(
+    name: string,
+    options: { arguments?: Record<string, unknown> },
+  ): Promise<{ result: unknown }> {
     let current: PushOptions = {
       name,
       uniqueId: null,
@@ -195,24 +239,21 @@ export class HybridNavigator {
         reportUncaughtError(e);
         if (!step.stopped) step.handed ??= current;
       }
-      if (step.stopped) return step.stopped.result;
-      if (!step.handed) return null;
+      if (step.stopped) return step.stopped;
+      if (!step.handed) return { result: null };
       current = step.handed;
     }
-    if (this.disposed) return null;
-    if (this.isOwnPage(current.name)) {
-      const pushed = this.pushOwn(current);
-      if (pushed) return pushed;
-    }
-    return this.pushNative(current);
+    if (this.disposed) return { result: null };
+    // the route is built once per push, here; no name check builds one before it
+    return { result: this.pushOwn(current) ?? this.pushNative(current) };
   }
 
-  /** Pushes, then removes the page that was on top 100 ms later; yields the new page's result. */
+  /**
+   * Pushes, then removes the page that was on top when the push's turn came, 100 ms later;
+   * yields the new page's result.
+   */
   pushReplacement(name: string, options: { arguments?: Record<string, unknown> } = {}): Promise<unknown> {
-    const old = this.topUniqueId();
-    const result = this.push(name, options);
-    if (old) setTimeout(() => void this.remove(old), 100);
-    return result;
+    return this.pushInTurn(name, options, true);
   }
 
   /** Closes the top page (or the top dialog) with the result. False when nothing can be closed. */
@@ -247,7 +288,21 @@ export class HybridNavigator {
       }
     }
     if (!target) throw new Error(`popUntil: no page named ${name} in the stack`);
-    const container = this.stack[targetIndex] as LayerContainer;
+    return this.unwindTo(this.stack[targetIndex] as LayerContainer, target);
+  }
+
+  /**
+   * Back to the first of the layer's pages in the stack, the same way as `popUntil`: the
+   * containers above it closed, then the pages above it popped. Nothing to do without one.
+   */
+  async popToFirst(): Promise<void> {
+    const container = this.stack.find((c): c is LayerContainer => c.kind === "layer" && c.pages.length > 0);
+    if (!container) return;
+    return this.unwindTo(container, container.pages[0]);
+  }
+
+  private async unwindTo(container: LayerContainer, target: PageEntry): Promise<void> {
+    let targetIndex = this.stack.indexOf(container);
     if (targetIndex !== this.stack.length - 1) {
       while (this.stack.length - 1 > targetIndex) {
         const above = this.stack[this.stack.length - 1];
@@ -384,7 +439,14 @@ export class HybridNavigator {
   private pushOwn(options: PushOptions): Promise<unknown> | null {
     const uniqueId = newUniqueId("page");
     const settings: RouteSettings = { name: options.name, arguments: options.arguments };
-    const route = this.routeFactory?.(settings, uniqueId) ?? null;
+    let route: PageRoute | null = null;
+    try {
+      route = this.routeFactory?.(settings, uniqueId) ?? null;
+    } catch (e) {
+      // a route that cannot be built is not opened as a native page either
+      reportUncaughtError(e);
+      return Promise.resolve(null);
+    }
     if (!route) return null;
     let container = this.stack[this.stack.length - 1];
     if (container?.kind !== "layer") {

@@ -1,3 +1,4 @@
+export { DefaultErrorView, ErrorBoundary, type ErrorViewProps } from "./error-boundary";
 export {
   type BackInterceptor,
   CONTAINER_CHANNEL,
@@ -14,7 +15,13 @@ export {
   type RenderedPage,
   type RouteFactory,
 } from "./hybrid-navigator";
-export { HybridApp, type HybridAppProps, NavigatorView, useCurrentRoute } from "./navigator-view";
+export {
+  HybridApp,
+  type HybridAppProps,
+  NavigatorView,
+  type PageErrorHandling,
+  useCurrentRoute,
+} from "./navigator-view";
 export { PageContext, type PageInfo, usePageInfo } from "./page-context";
 export {
   CupertinoPageRoute,

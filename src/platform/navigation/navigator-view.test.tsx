@@ -1,7 +1,8 @@
 import { connectTestHost } from "@dev/host/testing";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUncaughtErrorHandler } from "../channel";
 import { HybridNavigator } from "./hybrid-navigator";
 import { HybridApp, useCurrentRoute } from "./navigator-view";
 import { usePageInfo } from "./page-context";
@@ -18,7 +19,12 @@ function Counter() {
   );
 }
 
+function Broken(): never {
+  throw new Error("page failed");
+}
+
 function factory(settings: RouteSettings) {
+  if (settings.name === "/broken") return new PageRouteBuilder({ settings, pageBuilder: () => <Broken /> });
   if (settings.name === "/swipe") return new CupertinoPageRoute({ settings, builder: () => <Counter /> });
   if (settings.name === "/home" || settings.name === "/plain")
     return new PageRouteBuilder({ settings, pageBuilder: () => <Counter /> });
@@ -111,5 +117,30 @@ describe("NavigatorView", () => {
   it("offers no swipe-back on a page that has nothing below it in its container", async () => {
     await mountAt("/swipe");
     expect(screen.queryByTestId("swipe-back-edge")).toBeNull();
+  });
+});
+
+describe("a page that fails while rendering", () => {
+  it("is replaced by the failure view and reported; the pages below keep their state", async () => {
+    const reported: unknown[] = [];
+    setUncaughtErrorHandler((e) => reported.push(e));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      await mountAt("/home");
+      fireEvent.click(screen.getByTestId("counter-/home"));
+      await act(async () => {
+        void nav.push("/broken");
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(within(pageOf("/broken")).getByRole("button", { name: "Retry" })).toBeInTheDocument();
+      expect(reported).toEqual([expect.objectContaining({ message: "page failed" })]);
+      await act(async () => {
+        await nav.pop();
+      });
+      expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home top 1");
+    } finally {
+      setUncaughtErrorHandler(null);
+      vi.mocked(console.error).mockRestore();
+    }
   });
 });

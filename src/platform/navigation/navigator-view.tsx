@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { DefaultErrorView, ErrorBoundary, type ErrorViewProps } from "./error-boundary";
 import {
   HybridNavigator,
   type PushInterceptor,
@@ -22,6 +23,20 @@ import { PageContext, type PageInfo } from "./page-context";
 import type { PageRoute } from "./route";
 
 const RouteContext = createContext<PageRoute | null>(null);
+
+/** How a page that failed is shown and reported; the app sets it through `HybridApp`. */
+export type PageErrorHandling = {
+  view: (props: ErrorViewProps) => ReactNode;
+  onError?: (error: unknown) => void;
+};
+
+const PageErrorContext = createContext<PageErrorHandling>({ view: DefaultErrorView });
+
+// Built once per mount: the page keeps its state while pages come and go above it, and a
+// retry of its boundary builds it afresh.
+function PageContent({ route }: { route: PageRoute }): ReactNode {
+  return useMemo(() => route.buildPage(), [route]);
+}
 
 /** The route of the page this view is on, or null outside any page. */
 export function useCurrentRoute(): PageRoute | null {
@@ -60,8 +75,7 @@ type PageHostProps = { page: RenderedPage; register(uniqueId: string, el: HTMLDi
 
 const PageHost = memo(
   function PageHost({ page, register }: PageHostProps) {
-    // built once: the page keeps its state while pages come and go above it
-    const content = useMemo(() => page.route.buildPage(), [page.route]);
+    const errors = useContext(PageErrorContext);
     const info = useMemo<PageInfo>(
       () => ({ routeName: page.route.settings.name, pageId: page.uniqueId, isTop: page.isTop }),
       [page.route, page.uniqueId, page.isTop],
@@ -91,7 +105,12 @@ const PageHost = memo(
           aria-hidden={page.role === "top" ? undefined : true}
         >
           <RouteContext.Provider value={page.route}>
-            <PageContext.Provider value={info}>{content}</PageContext.Provider>
+            <PageContext.Provider value={info}>
+              {/* one page failing leaves the others, and the app, standing */}
+              <ErrorBoundary fallback={errors.view} onError={errors.onError}>
+                <PageContent route={page.route} />
+              </ErrorBoundary>
+            </PageContext.Provider>
           </RouteContext.Provider>
         </div>
       </>
@@ -129,7 +148,13 @@ function clearDragStyles(el: HTMLDivElement | null): void {
 }
 
 /** Draws the layer's pages of the navigator: the top page shown, the others mounted but hidden. */
-export function NavigatorView({ navigator = HybridNavigator.instance }: { navigator?: HybridNavigator }) {
+export function NavigatorView({
+  navigator = HybridNavigator.instance,
+  pageErrors,
+}: {
+  navigator?: HybridNavigator;
+  pageErrors?: PageErrorHandling;
+}) {
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const elements = useRef(new Map<string, HTMLDivElement>());
   const stackRef = useRef<HTMLDivElement | null>(null);
@@ -226,7 +251,7 @@ export function NavigatorView({ navigator = HybridNavigator.instance }: { naviga
     }, ms);
   };
 
-  return (
+  const stack = (
     <div ref={stackRef} className={styles.stack}>
       {pages.map((p) => (
         <PageHost key={p.uniqueId} page={p} register={register} />
@@ -243,6 +268,11 @@ export function NavigatorView({ navigator = HybridNavigator.instance }: { naviga
         />
       ) : null}
     </div>
+  );
+  return pageErrors ? (
+    <PageErrorContext.Provider value={pageErrors}>{stack}</PageErrorContext.Provider>
+  ) : (
+    stack
   );
 }
 
@@ -267,6 +297,8 @@ export type HybridAppProps = {
   /** Pushed once when the stack is still empty. */
   initialRoute?: { name: string; arguments?: Record<string, unknown> };
   navigator?: HybridNavigator;
+  /** The view of a page that failed, and who hears the error (by default a bare retry button). */
+  pageErrors?: PageErrorHandling;
 };
 
 /** The navigation app: installs the route factory and interceptors, then draws the stack. */
@@ -276,6 +308,7 @@ export function HybridApp({
   appBuilder,
   initialRoute,
   navigator = HybridNavigator.instance,
+  pageErrors,
 }: HybridAppProps) {
   // configured before the first render, so pushes made while mounting find their routes;
   // the first page is pushed right away too, so it is drawn with the first frame rather
@@ -285,6 +318,6 @@ export function HybridApp({
     if (initialRoute?.name) navigator.pushInitial(initialRoute.name, initialRoute.arguments);
     return null;
   });
-  const view = <NavigatorView navigator={navigator} />;
+  const view = <NavigatorView navigator={navigator} pageErrors={pageErrors} />;
   return <>{appBuilder ? appBuilder(view) : view}</>;
 }

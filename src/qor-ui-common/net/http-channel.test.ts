@@ -4,7 +4,7 @@ import type { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseResponse, QorServerException } from "./envelope";
 import { QorHttp } from "./http";
-import { QorHttpChannel } from "./http-channel";
+import { HTTP_CHANNEL_NAME, QorHttpChannel } from "./http-channel";
 import { networkErrorType } from "./network-error";
 
 let dev: ReturnType<typeof connectTestHost>;
@@ -192,6 +192,23 @@ describe("a host that misbehaves", () => {
     expect(networkErrorType(await p)).toBe("connectionTimeout");
     expect(dev.host.listeningCount).toBe(0);
     expect(dev.messenger.pendingCount).toBe(0);
+  });
+
+  it.each([
+    ["never answers start", 0],
+    ["answers start after 100 s and then sends nothing", 100_000],
+  ])("a host that %s: the 120 seconds cover the whole exchange", async (_name, startAfterMs) => {
+    vi.useFakeTimers();
+    dev.host.handle(HTTP_CHANNEL_NAME, () =>
+      startAfterMs ? new Promise((r) => setTimeout(() => r(null), startAfterMs)) : new Promise(() => {}),
+    );
+    const p = failure(client().get("/x"));
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(dev.messenger.pendingCount).toBe(startAfterMs ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(networkErrorType(await p)).toBe("connectionTimeout");
+    expect(dev.messenger.pendingCount).toBe(0);
+    expect(dev.host.listeningCount).toBe(0);
   });
 
   it.each([

@@ -9,29 +9,29 @@ import axios, {
 import { QorHttpChannel, RAW_BODY_HEADER } from "./http-channel";
 
 /** The shared client's transport: every request goes to the host. The cancel signal is not looked at. */
-export const QorNativeHttpClientAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const body = await QorHttpChannel.instance.request(config, config.data);
-  const response: AxiosResponse = {
-    data: body.data,
-    status: body.status,
-    statusText: "",
-    headers: new AxiosHeaders(body.headers),
-    config,
-    request: null,
-  };
-  // a custom adapter applies the status check itself
-  const validate = config.validateStatus;
-  if (!validate || validate(response.status)) return response;
-  throw new AxiosError(
-    `Request failed with status code ${response.status}`,
-    response.status >= 400 && response.status < 500
-      ? AxiosError.ERR_BAD_REQUEST
-      : AxiosError.ERR_BAD_RESPONSE,
-    config,
-    null,
-    response,
-  );
-};
+export const QorNativeHttpClientAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
+  QorHttpChannel.instance.request(config, config.data).then((body) => {
+    const response: AxiosResponse = {
+      data: body.data,
+      status: body.status,
+      statusText: "",
+      headers: new AxiosHeaders(body.headers),
+      config,
+      request: null,
+    };
+    // a custom adapter applies the status check itself
+    const validate = config.validateStatus;
+    if (!validate || validate(response.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${response.status}`,
+      response.status >= 400 && response.status < 500
+        ? AxiosError.ERR_BAD_REQUEST
+        : AxiosError.ERR_BAD_RESPONSE,
+      config,
+      null,
+      response,
+    );
+  });
 
 /**
  * JSON decoding of accepted answers. A body that is not JSON fails the answer instead of

@@ -20,4 +20,4 @@ export {
 } from "./qor-router";
 export { useRealRouteName } from "./real-route-name";
 export { QorRouteArguments } from "./route-arguments";
-export { parseRouteUri, type RouteUri, routePathOf } from "./uri";
+export { isUiPath, parseRouteUri, type RouteUri, routePathOf } from "./uri";

@@ -230,6 +230,21 @@ describe("page arguments", () => {
     }
   });
 
+  it.each([
+    ["pushUrl", () => router().pushUrl("/ui/model/mine?modelId=1")],
+    ["pushReplacementUrl", () => router().pushReplacementUrl("/ui/model/mine", { modelId: 1 })],
+  ])("builds the route of one push once (%s)", async (_, open) => {
+    const createRoute = vi.spyOn(Page.prototype, "createRoute");
+    try {
+      void open();
+      await tick();
+      expect(createRoute).toHaveBeenCalledTimes(1);
+      expect(pageSettings()).toHaveLength(1);
+    } finally {
+      createRoute.mockRestore();
+    }
+  });
+
   it("gives the page its route name without the query", async () => {
     mount();
     await act(async () => {

@@ -1,4 +1,4 @@
-import { HybridNavigator, type PageRoute, type RouteSettings } from "@platform/navigation";
+import { HybridNavigator, type PageRoute, type RouteFactory, type RouteSettings } from "@platform/navigation";
 import {
   QorCupertinoPageRoute,
   type QorExtraRouter,
@@ -28,13 +28,13 @@ export function pageNameOf(route: PageRoute | null | undefined): string | null {
 }
 
 /** The root app's route factory over an installed route map: a route for every mapped name. */
-export function routeFactoryFor(
-  map: QorRouteMap,
-): (settings: RouteSettings, uniqueId: string) => PageRoute | null {
-  return (settings, uniqueId) => {
-    const factory = settings.name ? map.get(settings.name) : undefined;
-    return factory ? factory(settings, uniqueId).route : null;
+export function routeFactoryFor(map: QorRouteMap): RouteFactory {
+  const factory = (settings: RouteSettings, uniqueId: string) => {
+    const make = settings.name ? map.get(settings.name) : undefined;
+    return make ? make(settings, uniqueId).route : null;
   };
+  // "is it one of ours" is a look-up, not a route built and thrown away
+  return Object.assign(factory, { has: (name: string) => map.has(name) });
 }
 
 /** Opens and closes pages by path or by typed arguments. */
@@ -113,6 +113,11 @@ export class QorRouter {
   /** Back to the home page, across native containers; fails when there is none. */
   popUntil(): Promise<void> {
     return this.navigator.popUntil(homeRouteName);
+  }
+
+  /** Back to the first page in the stack, across native containers (sign-out without a home page). */
+  popUntilFirst(): Promise<void> {
+    return this.navigator.popToFirst();
   }
 
   /** Whether any page of any container bears the route name of these arguments. */

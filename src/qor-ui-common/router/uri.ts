@@ -35,3 +35,32 @@ export function parseRouteUri(url: string): RouteUri {
 export function routePathOf(uri: RouteUri): string {
   return uri.host ? `/${uri.host}${uri.path}` : uri.path;
 }
+
+// control characters and the backslash, which some URL readers take for a slash
+function hasUnsafeChars(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f || c === 0x5c) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a URL from outside is a relative path of the layer's pages ("/ui/..."): no scheme,
+ * no host ("//..."), no path outside "/ui/" (dot segments and empty segments included, also
+ * when percent-encoded). Such a URL can only open one of our pages, or come back to the host
+ * as a path of its own.
+ */
+export function isUiPath(url: unknown): url is string {
+  if (typeof url !== "string" || !url.startsWith("/ui/") || hasUnsafeChars(url)) return false;
+  const path = url.split(/[?#]/, 1)[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  if (hasUnsafeChars(decoded)) return false;
+  const segments = decoded.slice(1).split("/");
+  return segments.every((s, i) => s !== "." && s !== ".." && (s !== "" || i === segments.length - 1));
+}

@@ -14,11 +14,18 @@ export async function generateTrackerData(info: QorTrackerInfo): Promise<string>
   const lastPageData = QorPageTracker.instance.lastPageData;
   const out: JsonMap = {};
   const page = info.pageData;
+  // the host's answers do not depend on one another: ask them all at once, so that a record
+  // costs one round trip through the UI side's relay instead of one per question
+  const [pageData, visitor, userId] = await Promise.all([
+    page ? page.getPageData({ lastPageData }) : null,
+    QorCache.instance.get("visitorId", "String"),
+    QorTrackerPlugin.instance.getUserId(),
+  ]);
   if (page) {
-    out.page_data = await page.getPageData({ lastPageData });
+    out.page_data = pageData;
     out.page_name = page.pageNameCn ?? "";
   }
-  const visitorId = (await QorCache.instance.get("visitorId", "String")) ?? "-1";
+  const visitorId = visitor ?? "-1";
   const tagger = info.tagger;
   if (!tagger) {
     out.element_data = { ext: { visitorId } };
@@ -30,7 +37,7 @@ export async function generateTrackerData(info: QorTrackerInfo): Promise<string>
   }
   out.event_type = info.type;
   if (info.parentTagName !== null) out.element_parent_tag = info.parentTagName;
-  out.user_id = (await QorTrackerPlugin.instance.getUserId()) ?? -1;
+  out.user_id = userId ?? -1;
   if (info.pageDuration > 0) out.duration = info.pageDuration;
   return JSON.stringify(out);
 }

@@ -110,10 +110,14 @@ export class QorPageData {
   async getPageData({ lastPageData }: { lastPageData?: QorPageData | null } = {}): Promise<JsonMap> {
     const out: JsonMap = this.metaData ? this.metaData.toJson() : {};
     const ext: JsonMap = { track_version: this.trackVersion };
-    const country = await QorTrackerPlugin.instance.getCountryCode();
+    // both host questions at once: one round trip to the host, not two
+    const [country, last] = await Promise.all([
+      QorTrackerPlugin.instance.getCountryCode(),
+      lastPageData ? lastPageData.getPageData() : null,
+    ]);
     if (country !== null) ext.country = country;
     if (this.pageNameCn !== null) ext.pagename_cn = this.pageNameCn;
-    if (lastPageData) ext.last_page_data = await lastPageData.getPageData();
+    if (last) ext.last_page_data = last;
     out.ext = ext;
     return out;
   }

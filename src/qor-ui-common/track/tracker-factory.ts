@@ -1,4 +1,4 @@
-import { relayPort } from "@platform/channel";
+import { batchedPost, relayPort } from "@platform/channel";
 import { hostPlatform } from "@platform/device";
 import { QorLogger } from "../utils/logger";
 import type { QorTrackerInfo } from "./records";
@@ -24,6 +24,7 @@ export class TrackerStartError extends Error {
 /** Owns the tracking worker: starts it, hands it the bridge, posts records to it. */
 export class QorTrackerFactory {
   private sendPort: MessagePort | null = null;
+  private post: ((record: unknown) => void) | null = null;
   private worker: TrackerWorkerHandle | null = null;
   private stopRelay: (() => void) | null = null;
   private supersede: (() => void) | null = null;
@@ -37,6 +38,7 @@ export class QorTrackerFactory {
   start(): Promise<void> {
     this.sendPort?.close();
     this.sendPort = null;
+    this.post = null;
     this.stopRelay?.();
     this.stopRelay = null;
     this.worker?.terminate();
@@ -70,6 +72,11 @@ export class QorTrackerFactory {
         const token: RootTokenMessage = { rootToken: true, platform: hostPlatform() };
         port.postMessage(token, [bridge.port2]);
         this.sendPort = port;
+        // the records of one turn cross as one message
+        this.post = batchedPost(port, (error) => {
+          // a value JSON cannot carry (a BigInt in extra data, a cycle)
+          QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
+        });
         resolve();
       };
       worker.onerror = (e: ErrorEvent) => {
@@ -82,14 +89,16 @@ export class QorTrackerFactory {
     });
   }
 
-  /** Posts the record's map; without a worker yet the record is dropped. Never throws. */
+  /**
+   * Queues the record's map for the worker (the records of one turn are posted together);
+   * without a worker yet the record is dropped. Never throws.
+   */
   sendTrackerInfo(info: QorTrackerInfo): void {
-    const port = this.sendPort;
-    if (!port) return;
+    const post = this.post;
+    if (!post) return;
     try {
-      port.postMessage(info.toJson());
+      post(info.toJson());
     } catch (error) {
-      // a value the structured clone cannot copy (a function in extra data, ...)
       QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
     }
   }

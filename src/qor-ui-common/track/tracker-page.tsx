@@ -1,5 +1,13 @@
 import { AppLifecycle, type AppLifecycleState } from "@platform/lifecycle/app-lifecycle";
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { QorLogger } from "../utils/logger";
 import { QorTime } from "../utils/time";
 import {
@@ -60,22 +68,35 @@ function stopClock(st: Report, page: QorPageData | null): void {
   QorViewTracker.instance.trackPageDuration(page, watched);
 }
 
-function TrackerPageReport({ pageData, children }: { pageData: QorPageData | null; children?: ReactNode }) {
-  const changed = useContext(QorChangedPageDataCubitContext);
-  const changedRef = useRef(changed);
-  const s = useRef<Report>({ visible: false, appResumed: true, start: 0, pageData });
+/**
+ * One tracked page's life. Effects run inner views first, so an inner page enters its outer
+ * page before itself and an outer page leaves its inner pages before itself: the outer page
+ * is reported first on entry and last on leave.
+ */
+class PageLife {
+  private entered = false;
+  private removeObserver: (() => void) | null = null;
+  private readonly inner = new Set<PageLife>();
 
-  useLayoutEffect(() => {
-    changedRef.current = changed;
-  });
+  constructor(
+    private readonly st: Report,
+    private readonly outer: PageLife | null,
+  ) {}
 
-  // the page's life is its mount: jump now, duration and out when it goes
-  useEffect(() => {
-    const st = s.current;
+  get active(): boolean {
+    return this.entered;
+  }
+
+  enter(): void {
+    if (this.entered) return;
+    this.outer?.enter();
+    this.outer?.inner.add(this);
+    this.entered = true;
+    const st = this.st;
     QorViewTracker.instance.trackPageJump(st.pageData);
     const lifecycle = AppLifecycle.instance;
     st.appResumed = lifecycle.state === "resumed";
-    const remove = lifecycle.addObserver((state: AppLifecycleState) => {
+    this.removeObserver = lifecycle.addObserver((state: AppLifecycleState) => {
       const resumed = state === "resumed";
       if (resumed === st.appResumed) return;
       st.appResumed = resumed;
@@ -83,16 +104,43 @@ function TrackerPageReport({ pageData, children }: { pageData: QorPageData | nul
       if (resumed) startClock(st);
       else stopClock(st, st.pageData);
     });
-    return () => {
-      try {
-        remove();
-        stopClock(st, st.pageData);
-        QorViewTracker.instance.trackPageOut(st.pageData);
-      } catch (error) {
-        QorLogger.e({ message: "tracker page dispose", error, stackTrace: (error as Error)?.stack });
-      }
-    };
-  }, []);
+  }
+
+  leave(): void {
+    if (!this.entered) return;
+    this.entered = false;
+    this.outer?.inner.delete(this);
+    for (const page of [...this.inner].reverse()) page.leave();
+    const st = this.st;
+    try {
+      this.removeObserver?.();
+      this.removeObserver = null;
+      stopClock(st, st.pageData);
+      QorViewTracker.instance.trackPageOut(st.pageData);
+    } catch (error) {
+      QorLogger.e({ message: "tracker page dispose", error, stackTrace: (error as Error)?.stack });
+    }
+  }
+}
+
+const PageLifeContext = createContext<PageLife | null>(null);
+
+function TrackerPageReport({ pageData, children }: { pageData: QorPageData | null; children?: ReactNode }) {
+  const changed = useContext(QorChangedPageDataCubitContext);
+  const outer = useContext(PageLifeContext);
+  const changedRef = useRef(changed);
+  const s = useRef<Report>({ visible: false, appResumed: true, start: 0, pageData });
+  const [life] = useState(() => new PageLife(s.current, outer));
+
+  useLayoutEffect(() => {
+    changedRef.current = changed;
+  });
+
+  // the page's life is its mount: jump now, duration and out when it goes
+  useEffect(() => {
+    life.enter();
+    return () => life.leave();
+  }, [life]);
 
   useLayoutEffect(() => {
     const st = s.current;
@@ -107,6 +155,8 @@ function TrackerPageReport({ pageData, children }: { pageData: QorPageData | nul
 
   const onVisibilityChanged = (visible: boolean) => {
     const st = s.current;
+    // a page already left (its outer page went first) reports nothing more
+    if (!life.active) return;
     st.visible = visible;
     if (visible) changedRef.current?.emit(st.pageData);
     if (!st.appResumed) return;
@@ -115,8 +165,10 @@ function TrackerPageReport({ pageData, children }: { pageData: QorPageData | nul
   };
 
   return (
-    <VisibilityWatch resetKey={pageKey(pageData)} onVisibilityChanged={onVisibilityChanged}>
-      {children}
-    </VisibilityWatch>
+    <PageLifeContext.Provider value={life}>
+      <VisibilityWatch resetKey={pageKey(pageData)} onVisibilityChanged={onVisibilityChanged}>
+        {children}
+      </VisibilityWatch>
+    </PageLifeContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLogger } from "../utils/logger";
+import { QorVisibilityScope } from "../widget/visibility-detector";
 import { QorMetaData, QorPageData, QorTagger, type QorTrackerInfo } from "./records";
 import { QorTrackerFactory } from "./tracker-factory";
 import { QorTrackerChangedPage, QorTrackerPage } from "./tracker-page";
@@ -159,6 +160,76 @@ describe("QorTrackerPage", () => {
     await flush();
     expect(log().slice(2)).toEqual(["page_duration A 200", "page_resume B"]);
     expect(records[2].pageData?.metaData?.dataId).toBe(1);
+  });
+});
+
+describe("tracked pages: what counts as seen, and in which order nested pages report", () => {
+  it("counts bare text as content that can be seen, for a page and for an element", async () => {
+    render(
+      <div data-testid="box">
+        <QorTrackerPage pageData={A}>
+          page text <QorTrackerWidget tagger={button}>element text</QorTrackerWidget>
+        </QorTrackerPage>
+      </div>,
+    );
+    await flush();
+    tick(400);
+    await scroll(screen.getByTestId("box"), false);
+    expect(log().filter((l) => l.startsWith("page"))).toEqual([
+      "page_jump A",
+      "page_resume A",
+      "page_duration A 400",
+    ]);
+    expect(log().filter((l) => l.startsWith("element"))).toEqual([
+      "element_view A {PAGE_NAME_CN}#null#btn#null",
+    ]);
+  });
+
+  it("counts a page in a hidden visibility scope as hidden until the scope is shown", async () => {
+    const view = (shown: boolean) => (
+      <QorVisibilityScope shown={shown}>
+        <Page />
+      </QorVisibilityScope>
+    );
+    const r = render(view(false));
+    await flush();
+    expect(log()).toEqual(["page_jump A"]);
+    r.rerender(view(true));
+    await flush();
+    tick(250);
+    r.rerender(view(false));
+    await flush();
+    expect(log()).toEqual(["page_jump A", "page_resume A", "page_duration A 250"]);
+  });
+
+  it.each([
+    ["both pages go", false],
+    ["only the inner page goes", true],
+  ])("reports the outer page first on entry and last on leave (%s)", async (_name, keepOuter) => {
+    const view = (inner: boolean) => (
+      <QorTrackerPage pageData={A}>
+        <div>outer</div>
+        {inner ? (
+          <QorTrackerPage pageData={B}>
+            <div>inner</div>
+          </QorTrackerPage>
+        ) : null}
+      </QorTrackerPage>
+    );
+    const r = render(view(true));
+    await flush();
+    const jumps = log().filter((l) => l.startsWith("page_jump"));
+    expect(jumps).toEqual(["page_jump A", "page_jump B"]);
+    records.length = 0;
+    tick(100);
+    if (keepOuter) r.rerender(view(false));
+    else r.unmount();
+    await flush();
+    expect(log()).toEqual(
+      keepOuter
+        ? ["page_duration B 100", "page_out B"]
+        : ["page_duration B 100", "page_out B", "page_duration A 100", "page_out A"],
+    );
   });
 });
 

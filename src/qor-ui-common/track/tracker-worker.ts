@@ -1,4 +1,4 @@
-import { BinaryMessenger, PortTransport, setDefaultMessenger } from "@platform/channel";
+import { BinaryMessenger, PortTransport, setDefaultMessenger, unbatch } from "@platform/channel";
 import { type HostPlatform, setHostPlatform } from "@platform/device";
 import { isJsonMap } from "../net/json-kit";
 import { QorLogger } from "../utils/logger";
@@ -66,12 +66,24 @@ export async function handleTrackerMessage(data: unknown, ports: readonly Messag
   }
 }
 
+/**
+ * Handles one message of the record port: a batch (the records of one turn on the UI side)
+ * or a single message such as the root token. Records are handled in order.
+ */
+export function handleTrackerPortMessage(data: unknown, ports: readonly MessagePort[] = []): void {
+  if (isRootToken(data, ports)) {
+    void handleTrackerMessage(data, ports);
+    return;
+  }
+  for (const item of unbatch(data)) void handleTrackerMessage(item);
+}
+
 type ParentPort = { postMessage(message: unknown, transfer: Transferable[]): void };
 
 /** The worker's entry: opens its record port and hands the other end to the UI side. */
 export function onEntryPoint(parent: ParentPort): void {
   const { port1, port2 } = new MessageChannel();
-  port1.onmessage = (e: MessageEvent) => void handleTrackerMessage(e.data, e.ports);
+  port1.onmessage = (e: MessageEvent) => handleTrackerPortMessage(e.data, e.ports);
   const hello: TrackerPortMessage = { trackerPort: true };
   parent.postMessage(hello, [port2]);
 }

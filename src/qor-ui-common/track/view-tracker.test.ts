@@ -114,11 +114,28 @@ describe("QorViewTracker", () => {
     expect(dev.ctx.tracker.events()).toMatchObject([{ event_type: "page_out" }]);
   });
 
-  it("logs a record the worker cannot be sent, without throwing", async () => {
+  it("logs a record the worker cannot be sent, without throwing or losing the others of its turn", async () => {
     const tracker = QorViewTracker.instance;
     await tracker.startTracker();
-    expect(() => tracker.trackHit(context, new QorTagger("t", { extraData: { f: () => 1 } }))).not.toThrow();
+    tracker.trackPageJump(page);
+    expect(() => tracker.trackHit(context, new QorTagger("t", { extraData: { n: 1n } }))).not.toThrow();
+    tracker.trackPageOut(page);
+    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(2));
     expect(logs.map((l) => l.message)).toEqual(["tracker record not sent"]);
+    expect(dev.ctx.tracker.events()).toMatchObject([{ event_type: "page_jump" }, { event_type: "page_out" }]);
+  });
+
+  it("posts the records of one turn to the worker as one message", async () => {
+    const tracker = QorViewTracker.instance;
+    await tracker.startTracker();
+    const recordPort = ports[0];
+    const post = vi.spyOn(recordPort, "postMessage");
+    for (let i = 0; i < 5; i++) tracker.trackHit(context, new QorTagger("t", { position: i }));
+    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(5));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(
+      dev.ctx.tracker.events().map((e) => (e as { element_tag_position: number }).element_tag_position),
+    ).toEqual([0, 1, 2, 3, 4]);
   });
 });
 

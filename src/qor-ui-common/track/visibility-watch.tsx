@@ -1,17 +1,60 @@
 import { usePageInfo } from "@platform/navigation/page-context";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { useVisibilityScopeShown } from "../widget/visibility-detector";
 
 /** Marks the layout-neutral wrappers whose children are measured in their place. */
 export const CONTENTS_ATTR = "data-qor-contents";
 const contentsProps = { [CONTENTS_ATTR]: "", style: { display: "contents" } } as const;
 
-/** The boxes a wrapper stands for: its element children, looking through nested wrappers. */
-function collectBoxes(parent: Element, out: Set<Element>): void {
-  for (const el of Array.from(parent.children)) {
-    if (el.hasAttribute(CONTENTS_ATTR)) collectBoxes(el, out);
-    else out.add(el);
+/**
+ * What a wrapper stands for: its element children, looking through nested wrappers, and the
+ * text lying directly in it or in those wrappers (which has no box of its own).
+ */
+function collectContent(parent: Element, boxes: Set<Element>, texts: Text[]): void {
+  for (const node of Array.from(parent.childNodes)) {
+    if (node instanceof Element) {
+      if (node.hasAttribute(CONTENTS_ATTR)) collectContent(node, boxes, texts);
+      else boxes.add(node);
+    } else if (node instanceof Text && node.data.trim() !== "") {
+      texts.push(node);
+    }
   }
 }
+
+/** The box that bare text of a wrapper is laid out in: the nearest ancestor that has one. */
+function layoutParent(el: Element): Element | null {
+  let n = el.parentElement;
+  while (n?.hasAttribute(CONTENTS_ATTR)) n = n.parentElement;
+  return n;
+}
+
+type Rect = { left: number; top: number; right: number; bottom: number };
+const overlaps = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * Whether some of the text lies in the visible part of its layout parent. Where text cannot
+ * be measured, the visible layout parent stands for it.
+ */
+function textShown(texts: readonly Text[], entry: IntersectionObserverEntry): boolean {
+  if (!entry.isIntersecting) return false;
+  const visible = entry.intersectionRect;
+  let measured = false;
+  for (const text of texts) {
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    if (typeof range.getClientRects !== "function") continue;
+    for (const r of Array.from(range.getClientRects())) {
+      measured = true;
+      if (r.width > 0 && r.height > 0 && overlaps(r, visible)) return true;
+    }
+  }
+  return !measured;
+}
+
+// steps at which the layout parent of bare text reports, so the text is measured again as
+// the visible part of its parent changes
+const TEXT_THRESHOLDS = Array.from({ length: 21 }, (_, i) => i / 20);
 
 /** Whether `node` is the root or a wrapper reached from it through wrappers only. */
 function onWrapperChain(node: Node, root: Element): boolean {
@@ -33,14 +76,16 @@ type Props = {
 /**
  * Reports the changes of "any part of the content is on screen" (starting from not visible):
  * the content's own boxes intersect the viewport, its page is on top and the document is
- * shown. The wrapper takes no box of its own, so the content keeps its place in the layout.
- * Content that renders only text has no box to measure and never counts as visible.
+ * shown, and every visibility scope around it is shown. The wrapper takes no box of its own,
+ * so the content keeps its place in the layout; bare text in it is measured in the box it is
+ * laid out in.
  */
 export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Props) {
   const root = useRef<HTMLSpanElement>(null);
   const { isTop } = usePageInfo();
+  const shown = useVisibilityScopeShown();
   const callback = useRef(onVisibilityChanged);
-  const state = useRef({ last: false, isTop, update: () => {} });
+  const state = useRef({ last: false, isTop, shown, update: () => {} });
   const firstKey = useRef(resetKey);
 
   useLayoutEffect(() => {
@@ -53,10 +98,14 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
     const s = state.current;
     const intersecting = new Set<Element>();
     const observed = new Set<Element>();
+    let texts: Text[] = [];
+    let textHost: Element | null = null;
+    let textVisible = false;
     let alive = true;
     const update = () => {
       if (!alive) return;
-      const visible = s.isTop && document.visibilityState !== "hidden" && intersecting.size > 0;
+      const visible =
+        s.isTop && s.shown && document.visibilityState !== "hidden" && (intersecting.size > 0 || textVisible);
       if (visible === s.last) return;
       s.last = visible;
       callback.current?.(visible);
@@ -69,9 +118,29 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
       }
       update();
     });
+    const textIo = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (!last || last.target !== textHost) return;
+        textVisible = textShown(texts, last);
+        update();
+      },
+      { threshold: TEXT_THRESHOLDS },
+    );
     const collect = () => {
       const boxes = new Set<Element>();
-      collectBoxes(el, boxes);
+      const found: Text[] = [];
+      collectContent(el, boxes, found);
+      const textsChanged = found.length !== texts.length || found.some((t, i) => t !== texts[i]);
+      texts = found;
+      const host = found.length > 0 ? layoutParent(el) : null;
+      if (host !== textHost || (host && textsChanged)) {
+        // observing again brings a fresh report, so new text is measured at once
+        if (textHost) textIo.unobserve(textHost);
+        textHost = host;
+        textVisible = false;
+        if (host) textIo.observe(host);
+      }
       for (const box of observed) {
         if (boxes.has(box)) continue;
         io.unobserve(box);
@@ -95,6 +164,7 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
       alive = false;
       s.update = () => {};
       io.disconnect();
+      textIo.disconnect();
       mo.disconnect();
       document.removeEventListener("visibilitychange", update);
     };
@@ -102,8 +172,9 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
 
   useEffect(() => {
     state.current.isTop = isTop;
+    state.current.shown = shown;
     state.current.update();
-  }, [isTop]);
+  }, [isTop, shown]);
 
   useEffect(() => {
     if (Object.is(firstKey.current, resetKey)) return;

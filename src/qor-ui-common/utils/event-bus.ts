@@ -1,13 +1,18 @@
 import { reportUncaughtError } from "@platform/channel";
-import { Subject, type Subscription } from "rxjs";
+import { Observable, type Subscription } from "rxjs";
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventClass<T> = abstract new (...args: any[]) => T;
 
-/** Application events: delivered in firing order on a later turn, filtered by class. */
+type Listener = { deliver(event: unknown): void; closed: boolean };
+
+/**
+ * Application events: delivered in firing order on a later turn, filtered by class, to the
+ * listeners that existed when the event was fired (one added in between does not get it).
+ */
 export class QorEventBus {
   private static shared: QorEventBus | null = null;
-  private readonly subject = new Subject<unknown>();
+  private readonly listeners = new Set<Listener>();
 
   static get instance(): QorEventBus {
     QorEventBus.shared ??= new QorEventBus();
@@ -19,17 +24,30 @@ export class QorEventBus {
   }
 
   fire(event: unknown): void {
-    queueMicrotask(() => this.subject.next(event));
+    const hearers = [...this.listeners];
+    queueMicrotask(() => {
+      for (const l of hearers) if (!l.closed) l.deliver(event);
+    });
   }
 
   listen<T>(type: EventClass<T>, onData: (event: T) => void): Subscription {
-    return this.subject.subscribe((event) => {
-      if (!(event instanceof type)) return;
-      try {
-        onData(event);
-      } catch (e) {
-        reportUncaughtError(e);
-      }
-    });
+    return new Observable<never>(() => {
+      const listener: Listener = {
+        closed: false,
+        deliver: (event) => {
+          if (!(event instanceof type)) return;
+          try {
+            onData(event);
+          } catch (e) {
+            reportUncaughtError(e);
+          }
+        },
+      };
+      this.listeners.add(listener);
+      return () => {
+        listener.closed = true;
+        this.listeners.delete(listener);
+      };
+    }).subscribe();
   }
 }

@@ -12,6 +12,7 @@ import { createPortal } from "react-dom";
 import { QorLogger } from "../utils/logger";
 import { useKeyBoardHeight } from "../utils/screen";
 import styles from "./dialog.module.css";
+import { QorErrorBoundary } from "./error-view";
 import { QorTheme, type QorThemeData, useQorThemeOrNull } from "./theme";
 
 /** Where a dialog sits in the screen. */
@@ -208,6 +209,11 @@ export function QorDialogHost(): ReactNode {
   );
 }
 
+// The builder runs inside the boundary, so that a builder that throws is caught too.
+function DialogContent(props: { builder: DialogBuilder<unknown>; handle: DialogHandle<unknown> }): ReactNode {
+  return props.builder(props.handle as DialogHandle<never>);
+}
+
 const justify = (a: Alignment) =>
   a.endsWith("Left") ? "flex-start" : a.endsWith("Right") ? "flex-end" : "center";
 const align = (a: Alignment) =>
@@ -235,7 +241,12 @@ function DialogView(props: { entry: Entry }): ReactNode {
   };
   const areaStyle: CSSProperties = options.resizeToAvoidBottomInset ? { paddingBottom: keyboard } : {};
   const content = (
-    <HandleCtx.Provider value={handle}>{options.builder(handle as DialogHandle<never>)}</HandleCtx.Provider>
+    <HandleCtx.Provider value={handle}>
+      {/* a dialog that fails shows the failure view in its place; the page under it stays */}
+      <QorErrorBoundary inDialog>
+        <DialogContent builder={options.builder} handle={handle} />
+      </QorErrorBoundary>
+    </HandleCtx.Provider>
   );
   return (
     <div

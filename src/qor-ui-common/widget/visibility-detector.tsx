@@ -15,6 +15,11 @@ import {
  */
 const ShownScope = createContext(true);
 
+/** Whether every visibility scope around the caller is shown. */
+export function useVisibilityScopeShown(): boolean {
+  return useContext(ShownScope);
+}
+
 export function QorVisibilityScope(props: { shown: boolean; children?: ReactNode }): ReactNode {
   const outer = useContext(ShownScope);
   return <ShownScope.Provider value={outer && props.shown}>{props.children}</ShownScope.Provider>;

@@ -30,18 +30,28 @@ describe("host calls on the login channel", () => {
     expect(onStartWechatLogin).toHaveBeenCalledWith(code);
   });
 
-  it.each([
+  const malformed: [string, unknown][] = [
     ["startWechatLogin", "not json"],
     ["startWechatLogin", "[1]"],
     ["startWechatLogin", 5],
     ["showNormalLogin", "yes"],
     ["startOneKeyLogin", 12],
-  ])("%s with %j fails the host's call and calls no listener", async (method, arg) => {
+  ];
+
+  it.each(malformed)("%s with %j fails the host's call and calls no listener", async (method, arg) => {
     const listener = { onStartWechatLogin: vi.fn(), onShowNormalLogin: vi.fn(), onStartOneKeyLogin: vi.fn() };
     QorLoginHelper.instance.listener = listener;
     await expect(call(method, arg)).rejects.toThrow();
     for (const fn of Object.values(listener)) expect(fn).not.toHaveBeenCalled();
   });
+
+  it.each(malformed)(
+    "%s with %j fails the host's call also while no login page listens",
+    async (method, arg) => {
+      QorLoginHelper.instance.listener = null;
+      await expect(call(method, arg)).rejects.toThrow();
+    },
+  );
 
   it("reports pass to the listener, are answered 1 without one, and anything else 0", async () => {
     const onShowNormalLogin = vi.fn();

@@ -73,15 +73,21 @@ export class QorLoginHelper {
         const res = await LoginService.instance.getOneKeyLoginSecret();
         return res.checkData().secret;
       }
-      case "showNormalLogin":
-        l?.onShowNormalLogin?.(optional(args, isBool, "a boolean"));
+      // arguments are checked before the listener is looked at: a malformed call fails
+      // whether or not a login page listens
+      case "showNormalLogin": {
+        const show = optional(args, isBool, "a boolean");
+        l?.onShowNormalLogin?.(show);
         return 1;
+      }
       case "hideNormalLogin":
         l?.onHideNormalLogin?.();
         return 1;
-      case "startOneKeyLogin":
-        l?.onStartOneKeyLogin?.(optional(args, isText, "text"));
+      case "startOneKeyLogin": {
+        const token = optional(args, isText, "text");
+        l?.onStartOneKeyLogin?.(token);
         return 1;
+      }
       case "startWechatLogin": {
         const code = wechatCode(args);
         l?.onStartWechatLogin?.(code ?? "");
@@ -94,4 +100,12 @@ export class QorLoginHelper {
         return 0;
     }
   }
+}
+
+// The host may call from the moment the layer runs, before start-up reaches its login step.
+// Without a bridge (unit tests) start-up or the test creates the helper itself.
+try {
+  QorLoginHelper.instance;
+} catch {
+  // no bridge yet
 }

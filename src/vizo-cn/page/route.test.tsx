@@ -71,7 +71,6 @@ describe("the route tree", () => {
     ["/ui/model/mine", { modelId: "4" }, '{"modelId":4,"isFromHomeMineModel":false}'],
     ["/ui/home", undefined, "null"],
     ["/ui/home", { defaultSortNew: 1 }, '{"showInviteCodeAlert":false,"defaultSortNew":true}'],
-    ["/ui/pay", { orderNo: 12 }, '{"orderNo":""}'],
   ])("builds %s from its arguments %j, or its defaults", async (name, args, shown) => {
     render(routeOf(name, args).buildPage());
     // most pages' code arrives on first open

@@ -2,8 +2,11 @@ import { MethodChannel } from "@platform/channel";
 import { hostPlatform } from "@platform/device";
 import { getDeviceInfo } from "@platform/device-info";
 import { QorLogger } from "@qor-ui-common/utils/logger";
-import { type PushRegisterDeviceInfo, PushService } from "../services/push-service";
+import type { PushRegisterDeviceInfo } from "../services/push-service";
 import { QorUserData } from "./user-data";
+
+// the channel answers from the first moment; the service is fetched when a request is sent
+const pushService = () => import("../services/push-service").then((m) => m.PushService.instance);
 
 const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
 
@@ -47,7 +50,7 @@ export class QorPush {
       const from = this.getPushFrom();
       const device = await this.getDeviceInfo();
       const clientId = (await this.getClientId()) ?? "";
-      const res = await PushService.instance.registerPushInfo({
+      const res = await (await pushService()).registerPushInfo({
         device,
         channel: { channels: [{ appIdentity, clientId }] },
         apnsToken: "",
@@ -65,7 +68,7 @@ export class QorPush {
     try {
       const clientId = await this.getClientId();
       const appIdentity = await this.getAppIdentity();
-      const res = await PushService.instance.unRegisterPushInfo(
+      const res = await (await pushService()).unRegisterPushInfo(
         { appIdentity, deviceId: clientId },
         token,
         token,
@@ -111,4 +114,13 @@ export class QorPush {
       appVersion: info.appVersion,
     };
   }
+}
+
+// The host may ask for registration from the moment the layer runs: a user signed in at
+// launch is registered on that ask, before any login or sign-out. Without a bridge (unit
+// tests) the first use creates it.
+try {
+  QorPush.instance;
+} catch {
+  // no bridge yet
 }

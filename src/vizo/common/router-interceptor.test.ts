@@ -68,6 +68,15 @@ describe("QorRouterInterceptor", () => {
     expect(stack()).toEqual([[["/ui/home", { skipIntercept: true, tab: "2" }]]]);
   });
 
+  it("never hands the host a link to the home page that names another site", async () => {
+    void router().pushUrl("/ui/home");
+    await settle();
+    void router().pushUrl("/ui/home", { arguments: { router: "https://evil.example/ui/home?tab=2" } });
+    await settle(200);
+    expect(stack()).toEqual([[["/ui/home", { skipIntercept: true, tab: "2" }]]]);
+    expect(dev.host.calls.filter((c) => c.method === "openNative")).toEqual([]);
+  });
+
   it("reaches a home page below a native page and a container above it", async () => {
     void router().pushUrl("/ui/home");
     void router().pushUrl("/ui/setting");

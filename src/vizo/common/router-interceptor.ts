@@ -21,7 +21,7 @@ export class QorRouterInterceptor implements PushInterceptor {
       }
       const args = HomeArguments.fromJson(options.arguments ?? {});
       const router = args.router ?? "";
-      const deepLink = homeLink.test(router);
+      const deepLink = homeLink.exec(router);
       if (args.hasPushed && options.uniqueId === null) {
         handler.resolve(null);
         void this.replaceHome(args, deepLink).catch(reportUncaughtError);
@@ -36,10 +36,14 @@ export class QorRouterInterceptor implements PushInterceptor {
     }
   }
 
-  private async replaceHome(args: HomeArguments, deepLink: boolean): Promise<void> {
+  private async replaceHome(args: HomeArguments, deepLink: RegExpExecArray | null): Promise<void> {
     await QorRouter.instance.popUntil();
+    // a link to the home page gives the new home page the link's query; the link itself is
+    // never pushed, so whatever stands before "/ui/home" (a scheme, a host) opens nothing
     const replaced = deepLink
-      ? QorRouter.instance.pushReplacementUrl(args.router, { skipIntercept: true })
+      ? QorRouter.instance.pushReplacementUrl(`${HomeArguments.routeName}${deepLink[2] ?? ""}`, {
+          skipIntercept: true,
+        })
       : QorRouter.instance.pushReplacementUrl(HomeArguments.routeName, {
           ...args.toJson(),
           skipIntercept: true,

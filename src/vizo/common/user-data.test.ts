@@ -15,13 +15,14 @@ let dev: ReturnType<typeof connectTestHost>;
 const step = () => vi.fn(async (): Promise<void> => {});
 let nav: {
   popUntilHome: ReturnType<typeof step>;
+  popUntilFirst: ReturnType<typeof step>;
   replaceWithLogin: ReturnType<typeof step>;
 };
 const lines: string[] = [];
 
 function setUp(settings: Parameters<typeof connectTestHost>[0] = {}) {
   dev = connectTestHost(settings);
-  nav = { popUntilHome: step(), replaceWithLogin: step() };
+  nav = { popUntilHome: step(), popUntilFirst: step(), replaceWithLogin: step() };
   QorUserData.instance.navigation = nav;
 }
 
@@ -100,6 +101,7 @@ describe("login and sign-out", () => {
     setUp();
     nav.popUntilHome.mockRejectedValue(new Error("no home"));
     await QorUserData.instance.logout();
+    expect(nav.popUntilFirst).toHaveBeenCalledOnce();
     expect(nav.replaceWithLogin).toHaveBeenCalledOnce();
   });
 

@@ -1,16 +1,16 @@
 import { MethodChannel } from "@platform/channel";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import type { LoginResult } from "../services/login-service";
-
-// push registration is needed only after a login or at sign-out: kept out of the first page
-const push = () => import("./push").then((m) => m.QorPush.instance);
-
 import { User } from "../services/user";
+// loaded with the sign-in state: the host's "register" is answered from the first moment
+import { QorPush } from "./push";
 
 /** Steps of sign-out that belong to navigation; start-up connects them to the router. */
 export type SignOutNavigation = {
   /** Unwinds the stack to the home page; fails when there is none. */
   popUntilHome(): Promise<void>;
+  /** Unwinds the stack to its first page, whatever it is. */
+  popUntilFirst(): Promise<void>;
   /** Shows the login page in place of the top page, once it is pushed (not when it closes). */
   replaceWithLogin(): Promise<void>;
 };
@@ -101,7 +101,7 @@ export class QorUserData {
     await this.updateUser(
       User.create({ id: result.userId, inviteCode: result.inviteCode, isRebateUser: false }),
     );
-    void push().then((p) => p.initPush());
+    QorPush.instance.initPush();
   }
 
   /** Concurrent calls share one sign-out. */
@@ -124,14 +124,16 @@ export class QorUserData {
         try {
           await nav.popUntilHome();
         } catch (e) {
-          // no home page in the stack: the login page must still be what the user sees
+          // no home page in the stack: the login page takes the first page's place, so no
+          // page opened while signed in stays under it
           QorLogger.e({ message: "logout: no home page", error: e, stackTrace: (e as Error)?.stack });
+          await nav.popUntilFirst();
         }
         await nav.replaceWithLogin();
       }
     } catch (e) {
       QorLogger.e({ message: "logout", error: e, stackTrace: (e as Error)?.stack });
     }
-    if (kept !== null) void push().then((p) => p.unRegister(kept));
+    if (kept !== null) void QorPush.instance.unRegister(kept);
   }
 }

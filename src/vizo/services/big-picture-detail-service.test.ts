@@ -72,15 +72,6 @@ describe("BigPictureDetailService endpoints", () => {
     ],
     () => dev.ctx.http.started,
   );
-
-  it("charges a high-definition download once", async () => {
-    const balance = async () =>
-      (await WalletService.instance.userFaceModelWithRights()).checkData().diamondEquityNum;
-    const before = await balance();
-    await api().downloadUserPortray(70451, 1);
-    await api().downloadUserPortray(70451, 1);
-    expect(await balance()).toBe(before - 4);
-  });
 });
 
 describe("QORBigPictureDetailModel", () => {

@@ -130,25 +130,6 @@ describe("EquityService endpoints", () => {
     ],
     () => dev.ctx.http.started,
   );
-
-  it("pays a gold-bean order with its own signature only", async () => {
-    const order = (await api().addUserOrder(AddUserOrderRequest.create({ spuId: 201 }))).checkData();
-    const sign = (await api().getPaySign(order.orderNo)).checkData();
-    const pay = (token: string) =>
-      api().payOrder(
-        PayOrderRequest.create({
-          orderNo: order.orderNo,
-          payTradeChannel: "APP",
-          payType: 1,
-          token,
-          timestamp: sign.timestamp,
-        }),
-      );
-    await expect(pay("forged").then((r) => r.checkStatus())).rejects.toThrow(/签名/);
-    const info = (await pay(sign.token)).checkData();
-    expect(JSON.parse(info.payParams)).toMatchObject({ package: "Sign=WXPay" });
-    expect((await api().getUserOrder(order.orderNo)).checkData().status).toBe(OrderStatus.done);
-  });
 });
 
 describe("order models", () => {

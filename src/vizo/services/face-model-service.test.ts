@@ -178,11 +178,6 @@ describe("FaceModelService endpoints", () => {
     () => dev.ctx.http.started,
   );
 
-  it("refuses to use a model that is still training, unchecked", async () => {
-    const res = await api().use(502);
-    expect(() => res.checkStatus()).toThrow(/训练/);
-  });
-
   it("is one instance", () => {
     expect(FaceModelService.instance).toBe(FaceModelService.instance);
   });

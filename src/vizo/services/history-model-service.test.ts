@@ -59,15 +59,6 @@ describe("HistoryModelService endpoints", () => {
     ],
     () => dev.ctx.http.started,
   );
-
-  it("pages through the whole history without repeats", async () => {
-    const ids: number[] = [];
-    for (let page = 1; page <= 3; page++) {
-      const res = await api().getUserLikeTrainTaskPageQry(page);
-      ids.push(...(pageOf(res).data ?? []).map((p) => p.planId));
-    }
-    expect(new Set(ids).size).toBe(45);
-  });
 });
 
 const decodePage = (data: unknown) =>

@@ -21,6 +21,13 @@ describe("networkImageUrl", () => {
     expect(networkImageUrl(U, 3, { width, height, imageWidth, imageHeight })).toBe(expected);
   });
 
+  it("asks the store for a scaled copy of a same-origin path, resolved against the page", () => {
+    const page = new URL(document.baseURI).origin;
+    expect(networkImageUrl("/demo-pictures/x.png", 3, { width: 10, height: 20 })).toBe(
+      `${page}/demo-pictures/x.png?imageView2/1/w/30/h/60`,
+    );
+  });
+
   it.each([[""], [null], [undefined]])("an absent URL (%s) gives the empty text", (url) => {
     expect(networkImageUrl(url, 3, { width: 10, height: 10 })).toBe("");
   });
@@ -62,6 +69,7 @@ describe("QorExtraImage", () => {
   it.each([
     ["https://img.example.com/a.jpg", "network"],
     ["HTTP://img.example.com/a.jpg", "network"],
+    ["/demo-pictures/x.png", "network"],
     ["packages/vizo/assets/images/icon_return.png", "asset"],
   ])("%s is a %s picture", (path, kind) => {
     const { container } = render(<QorExtraImage path={path} width={20} height={20} />);
@@ -69,7 +77,7 @@ describe("QorExtraImage", () => {
       const img = container.querySelector("img")!;
       expect(img).toHaveStyle({ objectFit: "cover" });
       // the store is not asked for a copy of a capitalised scheme
-      if (path.startsWith("HTTP:")) expect(img.getAttribute("src")).toBe(path);
+      if (path.startsWith("HTTP:")) expect(img.getAttribute("src")).toBe("http://img.example.com/a.jpg");
     } else {
       expect(container.querySelector(`[data-asset="${path}"]`)).toHaveStyle({ backgroundSize: "cover" });
     }

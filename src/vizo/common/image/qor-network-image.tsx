@@ -1,5 +1,5 @@
 import type { BoxFit } from "@platform/image";
-import { CachedNetworkImage } from "@platform/image";
+import { CachedNetworkImage, pictureUrl } from "@platform/image";
 import { cssColor } from "../style/color";
 import { ImagePath } from "./image-path";
 
@@ -24,6 +24,9 @@ function requested(wanted: number | undefined, layout: number | undefined): numb
   return undefined;
 }
 
+// a URL that names its scheme; anything else is a path on the page's own server
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
+
 /** The URL a network picture is loaded from: the store's copy at the drawn size in device pixels. */
 export function networkImageUrl(
   url: string | null | undefined,
@@ -31,6 +34,8 @@ export function networkImageUrl(
   size: Pick<QorNetworkImageProps, "width" | "height" | "imageWidth" | "imageHeight">,
 ): string {
   if (!url) return "";
+  // same-origin paths (the demo backend sends them) are web addresses like any other
+  if (!HAS_SCHEME.test(url)) url = pictureUrl(url) ?? url;
   return ImagePath.fromPixelRatio(url, pixelRatio, requested(size.imageWidth, size.width), {
     crop: true,
     height: requested(size.imageHeight, size.height),

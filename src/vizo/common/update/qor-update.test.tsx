@@ -24,8 +24,10 @@ function installed(appVersion: string) {
   dev.host.handle("platform/device", () => ({ platform: "android", appVersion }));
 }
 
-function serverOffers(versionCode: number, info = "1. 新增模板") {
-  dev.ctx.backend.override("GET", UPDATE_PATH, () => ok({ version_code: versionCode, info }));
+const APK = "https://static.vizo.example/app/vizo-1.3.0.apk";
+
+function serverOffers(versionCode: number, info = "1. 新增模板", link: string | null = APK) {
+  dev.ctx.backend.override("GET", UPDATE_PATH, () => ok({ version_code: versionCode, info, link }));
 }
 
 beforeAll(() => QorLocale.load({ languageCode: "en" }));
@@ -151,11 +153,28 @@ describe("UpgradeCard", () => {
     await userEvent.click(button);
     await waitFor(() => expect(dev.ctx.update.requests).toHaveLength(2));
     expect(dev.ctx.update.requests[0]).toEqual([
-      { version_code: 1300, suggest_code: 0, support_code: 0, info: "notes" },
+      { version_code: 1300, suggest_code: 0, support_code: 0, info: "notes", link: APK },
     ]);
     expect(toast).toHaveBeenCalledTimes(2);
     expect(toast).toHaveBeenCalledWith("App下载中,请耐心等待");
     expect(screen.getByText("notes")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["no link", null],
+    ["a plain http link", "http://static.vizo.example/app/vizo.apk"],
+    ["another scheme", "file:///sdcard/vizo.apk"],
+    ["text that is no URL", "vizo.apk"],
+  ])("on Android with %s hands the host nothing and shows no download toast", async (_, link) => {
+    setHostPlatform("android");
+    render(<QorDialogHost />);
+    installed("1.2.3");
+    serverOffers(1300, "notes", link);
+    act(() => new QorUpdate().checkUpdate(null));
+    await userEvent.click(await screen.findByRole("button", { name: QorLocale.current.upgradeApp }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(dev.ctx.update.requests).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -59,6 +59,16 @@ export class UpdateViewState extends QorRefreshCubit<UpdateViewModel> {
 
 const updateChannel = new MethodChannel("com.morlaxi.ui.update");
 
+function isHttpsUrl(link: string | null | undefined): boolean {
+  if (!link) return false;
+  try {
+    const url = new URL(link);
+    return url.protocol === "https:" && url.hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
 const fade: DialogTransition = { from: { opacity: 0 }, to: { opacity: 1 } };
 
 /** The home page's version check: made each time the page's state is created. */
@@ -98,6 +108,11 @@ export class QorUpdate {
   /** Android: the host downloads and installs the update. Elsewhere: the app's store page. */
   static async update(info: UpdateInfoModel): Promise<void> {
     if (isAndroid()) {
+      // the host downloads and installs what `link` names: only a package over HTTPS
+      if (!isHttpsUrl(info.link)) {
+        QorLogger.w(`update: no https link, nothing to download: ${JSON.stringify(info.link)}`);
+        return;
+      }
       updateChannel
         .invokeMethod("update", [UpdateInfoModel.toJson(info)])
         .catch((e: unknown) => QorLogger.w(`update: ${String(e)}`));

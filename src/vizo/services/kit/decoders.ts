@@ -1,10 +1,11 @@
 import { BaseResponse, ListResponse } from "@qor-ui-common/net/envelope";
 import { CheckedFromJsonException, isJsonMap, jsonKind } from "@qor-ui-common/net/json-kit";
+import { decodingFailure } from "./fields";
 import type { Model } from "./model";
 
 // Decoders of whole answers: the envelope around a payload decoder, or (for peers that
 // send no envelope) one model from the whole body. Whatever JSON arrives, they return or
-// throw `CheckedFromJsonException`, nothing else.
+// throw `CheckedFromJsonException`; any other error is a bug and escapes as it is.
 
 export type Decoder<T> = ((json: unknown) => T) & {
   /** Keys the decoder reads, so tests can build answers that reach deep into it. */
@@ -16,8 +17,7 @@ function decoder<T>(run: (json: unknown) => T, jsonKeys: readonly string[]): Dec
     try {
       return run(json);
     } catch (e) {
-      if (e instanceof CheckedFromJsonException) throw e;
-      throw new CheckedFromJsonException(null, e instanceof Error ? e.message : String(e));
+      throw decodingFailure(e, null) ?? e;
     }
   };
   return Object.assign(checked, { jsonKeys: [...new Set(jsonKeys)] });

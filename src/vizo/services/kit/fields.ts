@@ -1,5 +1,6 @@
 import { CheckedFromJsonException, isJsonMap, jsonKind } from "@qor-ui-common/net/json-kit";
 import {
+  FormatException,
   JsonToBool,
   JsonToDoubleNullable,
   JsonToInt,
@@ -40,15 +41,26 @@ function mismatch(key: string, expected: string, got: unknown): CheckedFromJsonE
   return new CheckedFromJsonException(key, `expected ${expected}, got ${jsonKind(got)}`);
 }
 
+/**
+ * The checked form of a decoding failure: the checked error itself, or a converter's
+ * `FormatException`. Anything else (a TypeError from a bug, say) is no decoding failure and
+ * gets null, so that the caller rethrows it unchanged.
+ */
+export function decodingFailure(e: unknown, key: string | null): CheckedFromJsonException | null {
+  if (e instanceof CheckedFromJsonException) return e;
+  // the kind only, as for a mismatch: the text may be a secret
+  if (e instanceof FormatException) return new CheckedFromJsonException(key, "expected a number, got text");
+  return null;
+}
+
 /** Runs a nested decode and names the failure with the outer key. */
 function nested<T>(key: string, run: () => T): T {
   try {
     return run();
   } catch (e) {
-    if (e instanceof CheckedFromJsonException) {
-      throw new CheckedFromJsonException(e.key === null ? key : `${key}.${e.key}`, e.message);
-    }
-    throw new CheckedFromJsonException(key, e instanceof Error ? e.message : String(e));
+    const failure = decodingFailure(e, null);
+    if (!failure) throw e;
+    throw new CheckedFromJsonException(failure.key === null ? key : `${key}.${failure.key}`, failure.message);
   }
 }
 

@@ -1,5 +1,5 @@
-import { asJsonMap, CheckedFromJsonException, type JsonMap } from "@qor-ui-common/net/json-kit";
-import type { Field, NestedModel } from "./fields";
+import { asJsonMap, type JsonMap } from "@qor-ui-common/net/json-kit";
+import { decodingFailure, type Field, type NestedModel } from "./fields";
 
 // One declaration per model: it decodes, encodes and builds records with the defaults.
 
@@ -43,8 +43,7 @@ export function model<F extends Fields>(fields: F, options: ModelOptions = {}): 
         try {
           out[name] = f.decode(raw, key);
         } catch (e) {
-          if (e instanceof CheckedFromJsonException) throw e;
-          throw new CheckedFromJsonException(key, e instanceof Error ? e.message : String(e));
+          throw decodingFailure(e, key) ?? e;
         }
       }
       return out as T;

@@ -54,19 +54,31 @@ export function jsonAnswers(keys: readonly string[]): fc.Arbitrary<unknown> {
   return answer.map((v) => JSON.parse(JSON.stringify(v)) as unknown);
 }
 
+/**
+ * Feeds `numRuns` arbitrary answers to one decoder and throws, with the answer that caused
+ * it, when the decoder throws anything but `CheckedFromJsonException` (a bug, which the
+ * decoding wrapper lets through), or when it refuses every answer, the envelope-shaped ones
+ * without a payload included (a decoder that always fails also throws only checked errors).
+ */
+export function checkDecodesAnyJsonSafely(decode: AnyDecoder, numRuns = 300): void {
+  let decoded = 0;
+  fc.assert(
+    fc.property(jsonAnswers(decode.jsonKeys ?? []), (json) => {
+      try {
+        decode(json);
+        decoded++;
+      } catch (e) {
+        if (!(e instanceof CheckedFromJsonException)) throw e;
+      }
+    }),
+    { numRuns },
+  );
+  if (decoded === 0) throw new Error(`the decoder refused all ${numRuns} answers`);
+}
+
 /** One test per decoder: arbitrary JSON never makes it throw anything but the decoding failure. */
 export function itDecodesAnyJsonSafely(decoders: Record<string, AnyDecoder>, numRuns = 300): void {
   it.each(Object.entries(decoders))("%s returns or fails with CheckedFromJsonException", (_name, decode) => {
-    fc.assert(
-      fc.property(jsonAnswers(decode.jsonKeys ?? []), (json) => {
-        try {
-          decode(json);
-        } catch (e) {
-          // anything else is reported with the answer that caused it
-          if (!(e instanceof CheckedFromJsonException)) throw e;
-        }
-      }),
-      { numRuns },
-    );
+    checkDecodesAnyJsonSafely(decode, numRuns);
   });
 }

@@ -1,0 +1,71 @@
+#!/usr/bin/env node
+// One request through the shared client → adapter → bridge → host, against bare axios with an
+// in-page adapter, in headless Chromium on a production build. Both sides get their answer
+// from the same stand-in host (scripts/bench/http-page/stand-in-host.ts), which answers on the
+// wire at once from prepared text: no backend routing is measured on either side, so the
+// ratio is the layer's own cost. Rounds alternate (bare, bridged, bare, ...); the figure is
+// the median of the per-round ratios.
+import { rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build, preview } from "vite";
+import { chromiumPath, median, report } from "./lib.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
+const outDir = join(root, "dist-bench-http");
+const ROUNDS = 40;
+const WARMUP = 5;
+const REQUESTS = 1000;
+const BUDGET = 2;
+
+const configFile = join(root, "vite.config.ts");
+await build({
+  root,
+  configFile,
+  logLevel: "warn",
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: { http: join(root, "scripts/bench/http-page/index.html") } },
+  },
+});
+const server = await preview({
+  root,
+  configFile,
+  logLevel: "warn",
+  build: { outDir },
+  preview: { port: 0, strictPort: false },
+});
+const base = server.resolvedUrls.local[0];
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+
+try {
+  const page = await browser.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.goto(`${base}scripts/bench/http-page/index.html`);
+  await page.waitForFunction(() => document.title === "ready");
+  const r = await page.evaluate(
+    ([rounds, requests, warmup]) => window.runHttpBench(rounds, requests, warmup),
+    [ROUNDS, REQUESTS, WARMUP],
+  );
+  const total = (ROUNDS + WARMUP) * REQUESTS + 1;
+  if (r.seen.invoke !== total || r.seen.listen !== total || r.seen.cancel !== total) {
+    throw new Error(`the host saw ${JSON.stringify(r.seen)}, expected ${total} of each`);
+  }
+  const ratios = r.bridged.map((b, i) => b / r.bare[i]);
+  const us = (ms) => `${((ms * 1000) / REQUESTS).toFixed(1)} µs`;
+  console.log(`${ROUNDS} alternating rounds of ${REQUESTS} requests each (after ${WARMUP} warm-up rounds)`);
+  console.log(`bare axios, in-page adapter:   ${us(median(r.bare))} per request (median round)`);
+  console.log(`shared client over the bridge: ${us(median(r.bridged))} per request (median round)`);
+  report({
+    name: "one request through the bridge vs bare axios",
+    value: median(ratios),
+    spread: [Math.min(...ratios), Math.max(...ratios)],
+    budget: BUDGET,
+  });
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,138 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CachedNetworkImage } from "./cached-network-image";
+import { imageCacheState, resetImageCache, warmImageCache, whenImageCacheSettled } from "./image-loader";
+import type { FromWorker, ToWorker } from "./protocol";
+
+const U = "https://img.example.com/a.jpg";
+
+/** A cache worker that records what the page sends and answers only when told. */
+class FakeWorker {
+  static last: FakeWorker | null = null;
+  static refuse = false;
+  readonly sent: ToWorker[] = [];
+  onmessage: ((e: MessageEvent<FromWorker>) => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor() {
+    if (FakeWorker.refuse) throw new DOMException("blocked", "SecurityError");
+    FakeWorker.last = this;
+  }
+  postMessage(m: ToWorker) {
+    this.sent.push(m);
+  }
+  terminate() {}
+  answer(m: FromWorker) {
+    act(() => this.onmessage?.({ data: m } as MessageEvent<FromWorker>));
+  }
+}
+
+/** The origin-private file system's picture folder, with these files. */
+function fakeStorage(files: Record<string, Blob>) {
+  const dir = {
+    getFileHandle: async (name: string) => {
+      const f = files[name];
+      if (!f) throw new DOMException("gone", "NotFoundError");
+      return { getFile: async () => f };
+    },
+  };
+  vi.stubGlobal("navigator", {
+    ...navigator,
+    storage: { getDirectory: async () => ({ getDirectoryHandle: async () => dir }) },
+  });
+}
+
+const img = (c: HTMLElement) => c.querySelector("img");
+
+beforeEach(() => {
+  FakeWorker.last = null;
+  FakeWorker.refuse = false;
+  vi.stubGlobal("Worker", FakeWorker);
+  fakeStorage({});
+  let n = 0;
+  URL.createObjectURL = () => `blob:test/${n++}`;
+  URL.revokeObjectURL = () => {};
+});
+
+afterEach(() => {
+  resetImageCache();
+  vi.unstubAllGlobals();
+});
+
+async function opening(): Promise<FakeWorker> {
+  warmImageCache();
+  await vi.waitFor(() => expect(FakeWorker.last?.sent[0]?.type).toBe("open"));
+  return FakeWorker.last!;
+}
+
+describe("CachedNetworkImage and the cache", () => {
+  it("loads from the network at once while the cache is opening, and has it kept once it is open", async () => {
+    const worker = await opening();
+    const { container } = render(<CachedNetworkImage url={U} width={10} height={10} />);
+    expect(img(container)?.getAttribute("src")).toBe(U);
+    worker.answer({ type: "ready", ok: true, entries: [] });
+    await whenImageCacheSettled();
+    expect(worker.sent).toContainEqual({ type: "keep", urls: [U] });
+    expect(img(container)?.getAttribute("src")).toBe(U);
+  });
+
+  it("loads from the network when the browser refuses the worker", async () => {
+    FakeWorker.refuse = true;
+    warmImageCache();
+    expect(await whenImageCacheSettled()).toBe(false);
+    expect(imageCacheState().state).toBe("unavailable");
+    const { container } = render(<CachedNetworkImage url={U} width={10} height={10} />);
+    expect(img(container)?.getAttribute("src")).toBe(U);
+  });
+
+  it("loads from the network when the cache cannot open", async () => {
+    const worker = await opening();
+    worker.answer({ type: "ready", ok: false, reason: "no OPFS" });
+    expect(await whenImageCacheSettled()).toBe(false);
+    const { container } = render(<CachedNetworkImage url={U} />);
+    expect(img(container)?.getAttribute("src")).toBe(U);
+  });
+
+  it("draws a hit from the stored bytes without asking the worker, and reports the use", async () => {
+    fakeStorage({ f1: new Blob([new Uint8Array([1, 2, 3])], { type: "image/gif" }) });
+    const worker = await opening();
+    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1", touched: Date.now() }] });
+    await whenImageCacheSettled();
+    vi.useFakeTimers();
+    const { container } = render(<CachedNetworkImage url={U} width={10} height={10} />);
+    expect(img(container)?.getAttribute("src")).toMatch(/^blob:/);
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    expect(worker.sent.filter((m) => m.type === "get")).toEqual([]);
+    expect(worker.sent).toContainEqual({ type: "used", urls: [U] });
+  });
+
+  it("asks the worker for a miss once open, and shows the bytes it answers", async () => {
+    const worker = await opening();
+    worker.answer({ type: "ready", ok: true, entries: [] });
+    await whenImageCacheSettled();
+    const { container } = render(<CachedNetworkImage url={U} />);
+    expect(img(container)).toBeNull();
+    await vi.waitFor(() => expect(worker.sent.at(-1)).toEqual({ type: "get", id: 1, url: U }));
+    worker.answer({
+      type: "answers",
+      items: [{ id: 1, answer: { kind: "blob", blob: new Blob(["x"]), fromCache: false } }],
+    });
+    await vi.waitFor(() => expect(img(container)?.getAttribute("src")).toMatch(/^blob:/));
+  });
+
+  it.each([["javascript:alert(1)"], ["data:image/svg+xml,<svg onload=alert(1)>"], ["file:///etc/passwd"]])(
+    "never loads %s: the error view instead",
+    (url) => {
+      const { container } = render(
+        <CachedNetworkImage url={url} errorWidget={() => <span data-testid="error" />} />,
+      );
+      expect(img(container)).toBeNull();
+      expect(container.querySelector('[data-testid="error"]')).not.toBeNull();
+    },
+  );
+
+  it("loads a same-origin path against the page", () => {
+    const { container } = render(<CachedNetworkImage url="/demo-pictures/x.png" />);
+    expect(img(container)?.getAttribute("src")).toBe(new URL("/demo-pictures/x.png", document.baseURI).href);
+  });
+});

@@ -1,0 +1,39 @@
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorRouter } from "@qor-ui-common/router";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { render, screen } from "@testing-library/react";
+import { QorLocale } from "@vizo/generated/l10n";
+import { EquityService } from "@vizo/services/equity-service";
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { RootRouterModule } from "../route";
+
+let dev: ReturnType<typeof connectTestHost>;
+
+beforeAll(async () => {
+  QorLogger.setOutput(() => {});
+  await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
+});
+afterAll(() => QorLogger.setOutput(null));
+
+beforeEach(() => {
+  QorHttp.reset();
+  QorHttpChannel.reset();
+  EquityService.reset();
+  dev = connectTestHost();
+});
+
+it.each([
+  [{ orderNo: 12 }, ""],
+  [{}, ""],
+  [{ orderNo: "VZ1" }, "VZ1"],
+])("built from %j, the cashier reads the order %j", async (args, orderNo) => {
+  const factory = QorRouter.instance.install(new RootRouterModule()).get("/ui/pay")!;
+  render(factory({ name: "/ui/pay", arguments: args }, "id").route.buildPage());
+  // the page's code arrives on first open
+  expect(await screen.findByText("收银台", {}, { timeout: 10_000 })).toBeInTheDocument();
+  await vi.waitFor(() =>
+    expect(dev.ctx.backend.log.find((r) => r.path.endsWith("/queryUserOrder"))?.query).toEqual({ orderNo }),
+  );
+});
