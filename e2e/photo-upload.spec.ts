@@ -67,14 +67,16 @@ async function pickFromAlbum(page: Page, count: number) {
 /** Waits until the page shows `count` loaded pictures besides its 8 examples (for the screenshots). */
 async function picturesShown(page: Page, count: number) {
   await expect
-    .poll(() =>
-      page.evaluate(
+    .poll(async () => {
+      // the picture loader's own timers run on the page's clock too
+      await page.clock.runFor(50);
+      return page.evaluate(
         () =>
           [...document.querySelectorAll("main img, [data-page] img")].filter(
             (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
           ).length,
-      ),
-    )
+      );
+    })
     .toBe(count + 8);
 }
 
