@@ -41,6 +41,21 @@ describe("locale rule", () => {
     expect(resolveLocale(device)).toEqual({ languageCode: "zh", countryCode: "CN" });
   });
 
+  it.each([
+    ["en_US", ["en", "US", null]],
+    ["zh_Hant_TW", ["zh", "TW", "Hant"]],
+    ["???", [null, null, null]],
+  ])("logs the parts of the device tag %s, also in a form Intl refuses", (device, parts) => {
+    const lines: string[] = [];
+    QorLogger.setOutput((_r, line) => lines.push(line));
+    try {
+      expect(resolveLocale(device)).toEqual({ languageCode: "zh", countryCode: "CN" });
+    } finally {
+      QorLogger.setOutput(null);
+    }
+    expect(lines).toEqual(parts.map((p) => `[debug] ${p ?? ""}`.trim()));
+  });
+
   it("texts are simplified Chinese after loading the resolved locale", () => {
     QorLocale.load(resolveLocale("en-US"));
     expect(QorLocale.current.networkTimeout).not.toBe("");

@@ -1,3 +1,4 @@
+import { parseLocaleTag } from "@platform/intl";
 import { HybridApp } from "@platform/navigation";
 import { classicHeader } from "@platform/refresh/classic";
 import { CubitProvider } from "@platform/state/react";
@@ -58,15 +59,18 @@ export function logTracker(info: QorTrackerInfo): void {
   QorLogger.d(JSON.stringify(info.toJson()));
 }
 
-/** The device's locale is logged, and the app speaks simplified Chinese whatever it is. */
+/**
+ * The device's locale is logged, and the app speaks simplified Chinese whatever it is; a tag
+ * that is not a language tag at all ("en_US" in some web views, garbage) logs as none.
+ */
 export function resolveLocale(device: string | null | undefined): {
   languageCode: string;
   countryCode: string;
 } {
-  const parts = device ? new Intl.Locale(device) : null;
-  QorLogger.d(parts?.language ?? null);
-  QorLogger.d(parts?.region ?? null);
-  QorLogger.d(parts?.script ?? null);
+  const parts = parseLocaleTag(device);
+  QorLogger.d(parts?.languageCode ?? null);
+  QorLogger.d(parts?.countryCode ?? null);
+  QorLogger.d(parts?.scriptCode ?? null);
   return { languageCode: "zh", countryCode: "CN" };
 }
 

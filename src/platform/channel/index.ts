@@ -14,5 +14,5 @@ export {
 } from "./messenger";
 export { MethodChannel } from "./method-channel";
 export { relayPort } from "./port-relay";
-export { PortTransport, type Transport, WebViewTransport } from "./transport";
+export { hasHostBridge, PortTransport, type Transport, WebViewTransport } from "./transport";
 export { reportUncaughtError, setUncaughtErrorHandler } from "./uncaught";

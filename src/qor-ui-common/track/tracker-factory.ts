@@ -21,9 +21,16 @@ export class TrackerStartError extends Error {
   override name = "TrackerStartError";
 }
 
+export type TrackerStartOptions = {
+  /** Gives up on a worker that has not answered by then: it is stopped and the start fails. */
+  timeLimitMs?: number;
+};
+
 /** Owns the tracking worker: starts it, hands it the bridge, posts records to it. */
 export class QorTrackerFactory {
   private sendPort: MessagePort | null = null;
+  /** Records made while a start waits for its worker; sent once it answers. */
+  private pending: unknown[] | null = null;
   private worker: TrackerWorkerHandle | null = null;
   private stopRelay: (() => void) | null = null;
   private supersede: (() => void) | null = null;
@@ -32,11 +39,15 @@ export class QorTrackerFactory {
 
   /**
    * Starts a worker (replacing an earlier one with its page memory) and completes once it has
-   * answered with its port and received the bridge. Fails when the worker cannot start.
+   * answered with its port and received the bridge. Records made meanwhile wait for it. Fails
+   * when the worker cannot start or does not answer within the time limit; the waiting
+   * records are then dropped.
    */
-  start(): Promise<void> {
+  start(options: TrackerStartOptions = {}): Promise<void> {
     this.sendPort?.close();
     this.sendPort = null;
+    // records still waiting for a start that this one overtakes wait for the new worker
+    this.pending ??= [];
     this.stopRelay?.();
     this.stopRelay = null;
     this.worker?.terminate();
@@ -48,19 +59,36 @@ export class QorTrackerFactory {
       try {
         worker = this.spawn();
       } catch (e) {
+        this.pending = null;
         reject(e);
         return;
       }
       this.worker = worker;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const settle = () => {
+        clearTimeout(timer);
         worker.onmessage = null;
         worker.onerror = null;
         this.supersede = null;
+      };
+      const fail = (error: Error) => {
+        settle();
+        worker.terminate();
+        if (this.worker === worker) this.worker = null;
+        this.pending = null;
+        reject(error);
       };
       this.supersede = () => {
         settle();
         resolve();
       };
+      if (options.timeLimitMs !== undefined) {
+        const ms = options.timeLimitMs;
+        timer = setTimeout(
+          () => fail(new TrackerStartError(`tracking worker did not answer within ${ms} ms`)),
+          ms,
+        );
+      }
       worker.onmessage = (e: MessageEvent) => {
         const port = e.ports?.[0];
         if (!port) return;
@@ -70,24 +98,30 @@ export class QorTrackerFactory {
         const token: RootTokenMessage = { rootToken: true, platform: hostPlatform() };
         port.postMessage(token, [bridge.port2]);
         this.sendPort = port;
+        const waiting = this.pending ?? [];
+        this.pending = null;
+        for (const record of waiting) port.postMessage(record);
         resolve();
       };
       worker.onerror = (e: ErrorEvent) => {
-        settle();
         e.preventDefault?.();
-        worker.terminate();
-        if (this.worker === worker) this.worker = null;
-        reject(new TrackerStartError(`tracking worker failed to start: ${e.message ?? "unknown error"}`));
+        fail(new TrackerStartError(`tracking worker failed to start: ${e.message ?? "unknown error"}`));
       };
     });
   }
 
-  /** Posts the record's map; without a worker yet the record is dropped. Never throws. */
+  /**
+   * Posts the record's map; while a start waits for its worker the map waits too, and with no
+   * worker at all the record is dropped. Never throws.
+   */
   sendTrackerInfo(info: QorTrackerInfo): void {
     const port = this.sendPort;
-    if (!port) return;
+    if (!port && !this.pending) return;
     try {
-      port.postMessage(info.toJson());
+      const record = info.toJson();
+      // copied now, as posting would, so that later changes to the record do not travel
+      if (!port) this.pending?.push(structuredClone(record));
+      else port.postMessage(record);
     } catch (error) {
       // a value the structured clone cannot copy (a function in extra data, ...)
       QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
