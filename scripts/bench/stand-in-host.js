@@ -15,8 +15,7 @@
   const calls = [];
   let nextId = 1;
   let pushed = false;
-  const deliver = (message) =>
-    setTimeout(() => window.__qorBridge && window.__qorBridge.receive(JSON.stringify(message)), 0);
+  const deliver = (message) => setTimeout(() => window.__qorBridge?.receive(JSON.stringify(message)), 0);
 
   const answers = {
     "com.morlaxi.vizo.user": {
@@ -36,6 +35,15 @@
     "com.morlaxi.ui/tracker": { getUserId: () => 1, getCountryCode: () => "CN" },
   };
 
+  const push = (routeName) =>
+    deliver({
+      type: "invoke",
+      id: nextId++,
+      channel: "com.morlaxi.vizo.router",
+      method: "push",
+      args: { routeName },
+    });
+
   function receive(text) {
     let m;
     try {
@@ -49,16 +57,10 @@
       if (settings.firstPage && !pushed && m.channel === "com.morlaxi.vizo.user") {
         // start-up has begun: the router channel is open
         pushed = true;
-        deliver({
-          type: "invoke",
-          id: nextId++,
-          channel: "com.morlaxi.vizo.router",
-          method: "push",
-          args: { routeName: settings.firstPage },
-        });
+        push(settings.firstPage);
       }
       if (settings.silent.includes(`${m.channel}#${m.method}`)) return;
-      const answer = answers[m.channel] && answers[m.channel][m.method];
+      const answer = answers[m.channel]?.[m.method];
       deliver({ type: "result", id: m.id, result: answer ? answer(m.args) : null });
     } else if (m.type === "listen" && m.channel.startsWith("com.morlaxi.ui.http/request_")) {
       deliver({
@@ -70,5 +72,5 @@
   }
 
   window.QorAndroidBridge = { postMessage: receive };
-  window.__standInHost = { calls, settings };
+  window.__standInHost = { calls, settings, push };
 })();
