@@ -57,8 +57,11 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
     .startTracker({ timeLimitMs: TRACKER_START_TIME_LIMIT_MS })
     .then(() => performance.mark("qor:tracker"), logUncaught);
   const user = QorUserData.instance;
-  for (const failure of await user.initData()) logUncaught(failure);
-  performance.mark("qor:user");
+  // the root app is built while the host answers; its pages open once the answers are in
+  const ready = user.initData().then((failures) => {
+    performance.mark("qor:user");
+    for (const failure of failures) logUncaught(failure);
+  });
   QorLoginHelper.instance;
   QorShare.instance;
   setStorePageOpener(async (url) => {
@@ -79,5 +82,8 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
     onRecoverableError: (error) => logUncaught(error),
   });
   performance.mark("qor:render");
-  root.render(<MainApp rootModule={new RootRouterModule()} initialRoute={options.initialRoute} />);
+  root.render(
+    <MainApp rootModule={new RootRouterModule()} initialRoute={options.initialRoute} ready={ready} />,
+  );
+  await ready;
 }

@@ -1,3 +1,4 @@
+import { connectTestHost } from "@dev/host/testing";
 import { QorServerException } from "@qor-ui-common/net/envelope";
 import { QorTrackerInfo, QorTrackerType } from "@qor-ui-common/track";
 import { QorLogger } from "@qor-ui-common/utils/logger";
@@ -5,7 +6,7 @@ import { AxiosError } from "axios";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorUserData } from "./common/user-data";
 import { QorLocale } from "./generated/l10n";
-import { logTracker, provideErrorTip, resolveLocale } from "./main";
+import { logTracker, provideErrorTip, resolveLocale, withoutDebugPagesInRelease } from "./main";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn(), QorToaster: () => null }));
 const { toast } = await import("@qor-ui-common/utils/toast");
@@ -79,5 +80,31 @@ describe("tracker log", () => {
     }
     expect(lines).toHaveLength(count);
     if (count) expect(lines[0]).toContain('"page_jump"');
+  });
+});
+
+describe("debug pages", () => {
+  const factory = withoutDebugPagesInRelease((settings: { name?: string | null }) => `page ${settings.name}`);
+
+  it.each([
+    [0, true],
+    [false, true],
+    [1, false],
+    ["0", false],
+    [null, false],
+  ])("with the host's release answer %j, a debug page opens: %s", async (answer, opens) => {
+    QorUserData.reset();
+    connectTestHost().ctx.user.releaseAnswer = answer;
+    await QorUserData.instance.readReleaseMode();
+    for (const name of ["/ui/debug/route", "/ui/debug/widget", "/ui/debug/sever"]) {
+      expect(factory({ name }, "id")).toBe(opens ? `page ${name}` : null);
+    }
+    expect(factory({ name: "/ui/home" }, "id")).toBe("page /ui/home");
+    expect(factory({ name: "/ui/debugger" }, "id")).toBe("page /ui/debugger");
+  });
+
+  it("opens none before the host has answered", () => {
+    QorUserData.reset();
+    expect(factory({ name: "/ui/debug/route" }, "id")).toBeNull();
   });
 });

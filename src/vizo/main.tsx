@@ -1,5 +1,5 @@
 import { parseLocaleTag } from "@platform/intl";
-import { HybridApp } from "@platform/navigation";
+import { HybridApp, type RouteSettings } from "@platform/navigation";
 import { classicHeader } from "@platform/refresh/classic";
 import { CubitProvider } from "@platform/state/react";
 import { QorServerException } from "@qor-ui-common/net/envelope";
@@ -20,7 +20,9 @@ import { QorDefaultBackButton } from "./common/widget/refresh/qor-default-back-b
 import { QorRefreshFooter } from "./common/widget/refresh/qor-refresh-footer";
 import { QorRefreshLoading } from "./common/widget/refresh/qor-refresh-loading";
 import { QorLocale } from "./generated/l10n";
+import { QorDebugGate } from "./page/debug/debug-gate";
 import { useQorDebugDrawerBuilder } from "./page/debug/lazy-drawer";
+import { isDebugRoute } from "./page/debug/route";
 import "./main.css";
 
 // the empty and failure views show only after a request ends, so their code waits until then
@@ -91,21 +93,56 @@ function pullHeader() {
   });
 }
 
+/**
+ * The route factory, refusing the debug pages unless the host has said this is not a release
+ * build: their names then go to the host like any unknown one, so none opens.
+ */
+export function withoutDebugPagesInRelease<F extends (settings: RouteSettings, uniqueId: string) => unknown>(
+  factory: F,
+): (settings: RouteSettings, uniqueId: string) => ReturnType<F> | null {
+  return (settings, uniqueId) =>
+    isDebugRoute(settings.name) && !QorDebugGate.instance.allowed
+      ? null
+      : (factory(settings, uniqueId) as ReturnType<F>);
+}
+
 export type MainAppProps = {
   rootModule: QorRouterModule;
   /** The page the host loaded the web view with, if any. */
   initialRoute?: { name: string; arguments?: Record<string, unknown> };
+  /**
+   * Settles once start-up has read the sign-in state and the release mode. The app is built
+   * meanwhile, but no page opens before (the host's pushes wait for it).
+   */
+  ready?: Promise<unknown>;
 };
 
+/** Whether `ready` has settled (true at once without one). */
+function useSettled(ready: Promise<unknown> | undefined): boolean {
+  const [settled, setSettled] = useState(ready === undefined);
+  useEffect(() => {
+    let live = true;
+    const done = () => {
+      if (live) setSettled(true);
+    };
+    ready?.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return settled;
+}
+
 /** The root view: route tree, theme, localisation, error toasts and the push guard. */
-export function MainApp({ rootModule, initialRoute }: MainAppProps) {
+export function MainApp({ rootModule, initialRoute, ready }: MainAppProps) {
   // once, before the first page is built
   const [routeFactory] = useState(() => {
     QorRefreshHelper.instance.errorTip = provideErrorTip;
     const factory = routeFactoryFor(QorRouter.instance.install(rootModule));
     QorViewTracker.instance.addListener(logTracker);
-    return factory;
+    return withoutDebugPagesInRelease(factory);
   });
+  const settled = useSettled(ready);
   useEffect(
     () => () => {
       QorRefreshHelper.instance.errorTip = null;
@@ -139,12 +176,9 @@ export function MainApp({ rootModule, initialRoute }: MainAppProps) {
       </QorTheme>
     </CubitProvider>
   );
-  return (
-    <HybridApp
-      routeFactory={routeFactory}
-      interceptors={interceptors}
-      appBuilder={appBuilder}
-      initialRoute={initialRoute}
-    />
+  return appBuilder(
+    settled ? (
+      <HybridApp routeFactory={routeFactory} interceptors={interceptors} initialRoute={initialRoute} />
+    ) : null,
   );
 }

@@ -1,8 +1,6 @@
-import { connectTestHost } from "@dev/host/testing";
 import { QorCupertinoPageRoute, QorPageRouterBuilder, QorRouter } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { render, screen } from "@testing-library/react";
-import { QorUserData } from "@vizo/common/user-data";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RootRouterModule } from "./route";
 
@@ -35,29 +33,12 @@ const pages = [
 beforeAll(() => QorLogger.setOutput(() => {}));
 afterAll(() => QorLogger.setOutput(null));
 
-// a debug build: the host says so
-const release = async (answer: unknown) => {
-  QorUserData.reset();
-  connectTestHost().ctx.user.releaseAnswer = answer;
-  await QorUserData.instance.readReleaseMode();
-};
-await release(0);
 const map = QorRouter.instance.install(new RootRouterModule());
 const routeOf = (name: string, args?: unknown) => map.get(name)!({ name, arguments: args }, "id").route;
 
 describe("the route tree", () => {
   it("maps exactly the 23 pages, in tree order", () => {
     expect([...map.keys()]).toEqual(pages);
-  });
-
-  it.each([1, null])("in a release build (host answered %j) installs no debug page", async (answer) => {
-    await release(answer);
-    try {
-      const names = [...QorRouter.instance.install(new RootRouterModule()).keys()];
-      expect(names).toEqual(pages.filter((p) => !p.startsWith("/ui/debug")));
-    } finally {
-      await release(0);
-    }
   });
 
   it.each(["/", "/ui", "/ui/debug", "/ui/portray_model", "/ui/model"])(

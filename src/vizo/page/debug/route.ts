@@ -1,21 +1,27 @@
 import { QorRouterModule } from "@qor-ui-common/router";
-import { QorDebugGate } from "./debug-gate";
 import { Module as RouteListModule } from "./route-list/route";
 import { Module as SeverModule } from "./sever/route";
 import { Module as WidgetModule } from "./widget/route";
 
+/** The path prefix of every debug page. */
+export const DEBUG_ROUTE_PREFIX = "/ui/debug/";
+
 /**
- * "/ui/debug": the debug pages, only outside release builds. In a release build (or before
- * the host has said which it is) the group is empty, so no debug page is installed and none
- * opens, neither as the first page nor pushed by the host.
+ * Whether a route name is one of the debug pages. The root app's route factory refuses them
+ * unless the host has said this is not a release build (`QorDebugGate`), so in a release build
+ * none opens, neither as the first page nor pushed by the host.
  */
+export function isDebugRoute(name: string | null | undefined): boolean {
+  return typeof name === "string" && (name === "/ui/debug" || name.startsWith(DEBUG_ROUTE_PREFIX));
+}
+
+/** "/ui/debug": the debug pages. */
 export class Module extends QorRouterModule {
   get name(): string {
     return "/ui/debug";
   }
 
   override get subModules(): QorRouterModule[] {
-    if (!QorDebugGate.instance.allowed) return [];
     return [new SeverModule(), new WidgetModule(), new RouteListModule()];
   }
 }

@@ -1,7 +1,5 @@
-import { connectTestHost } from "@dev/host/testing";
 import { QorPageModule, QorRouteArguments, QorRouterModule } from "@qor-ui-common/router";
 import { describe, expect, it } from "vitest";
-import { QorUserData } from "../../../common/user-data";
 import { Module as UiModule } from "../../route";
 import { InputViewState, ViewCubit } from "./state";
 
@@ -74,10 +72,7 @@ describe("the route list", () => {
     expect(list.map((e) => e.toJson())).toEqual([{ id: 0 }, { id: 0 }, null, { id: 0 }]);
   });
 
-  it("holds the debug pages among the other pages of the main library, and no group", async () => {
-    QorUserData.reset();
-    connectTestHost({ release: false });
-    await QorUserData.instance.readReleaseMode();
+  it("holds the debug pages among the other pages of the main library, and no group", () => {
     const names = entriesOf(new UiModule()).map((e) => e.routeName);
     expect(names).toHaveLength(17);
     expect(names.slice(7, 12)).toEqual([
