@@ -13,7 +13,7 @@ import { QorShare } from "@vizo/common/share/qor-share";
 import { setStorePageOpener } from "@vizo/common/update/store-page";
 import { QorUserData } from "@vizo/common/user-data";
 import { QorLocale } from "@vizo/generated/l10n";
-import { MainApp, resolveLocale } from "@vizo/main";
+import { MainApp, MainAppStart, resolveLocale } from "@vizo/main";
 import { Arguments as LoginArguments } from "@vizo/page/login/args";
 import { createRoot } from "react-dom/client";
 import { QorLoginHelper } from "./common/login";
@@ -57,11 +57,7 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
     .startTracker({ timeLimitMs: TRACKER_START_TIME_LIMIT_MS })
     .then(() => performance.mark("qor:tracker"), logUncaught);
   const user = QorUserData.instance;
-  // the root app is built while the host answers; its pages open once the answers are in
-  const ready = user.initData().then((failures) => {
-    performance.mark("qor:user");
-    for (const failure of failures) logUncaught(failure);
-  });
+  const reads = user.initData();
   QorLoginHelper.instance;
   QorShare.instance;
   setStorePageOpener(async (url) => {
@@ -77,13 +73,16 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
   // the back key and pop close the top dialog before the page under it
   HybridNavigator.instance.setBackInterceptor((result) => closeTopDialog(result));
   QorLocale.load(resolveLocale(navigator.language));
+  // the root app is built while the host answers; its pages open once the answers are in
+  const start = new MainAppStart(new RootRouterModule());
   const root = createRoot(el, {
     onUncaughtError: (error) => logUncaught(error),
     onRecoverableError: (error) => logUncaught(error),
   });
   performance.mark("qor:render");
-  root.render(
-    <MainApp rootModule={new RootRouterModule()} initialRoute={options.initialRoute} ready={ready} />,
-  );
-  await ready;
+  root.render(<MainApp rootModule={start.rootModule} start={start} initialRoute={options.initialRoute} />);
+  const failures = await reads;
+  performance.mark("qor:user");
+  for (const failure of failures) logUncaught(failure);
+  start.open();
 }

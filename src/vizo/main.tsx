@@ -1,5 +1,5 @@
 import { parseLocaleTag } from "@platform/intl";
-import { HybridApp, type RouteSettings } from "@platform/navigation";
+import { HybridApp, HybridNavigator, type PageRoute, type RouteSettings } from "@platform/navigation";
 import { classicHeader } from "@platform/refresh/classic";
 import { CubitProvider } from "@platform/state/react";
 import { QorServerException } from "@qor-ui-common/net/envelope";
@@ -12,7 +12,7 @@ import { QorLogger } from "@qor-ui-common/utils/logger";
 import { QorToaster, toast } from "@qor-ui-common/utils/toast";
 import { QorDialogHost } from "@qor-ui-common/widget/dialog";
 import { QorTheme, type QorThemeData } from "@qor-ui-common/widget/theme";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { QorGlobalConfigCubit } from "./common/global-config";
 import { QorRouterInterceptor } from "./common/router-interceptor";
 import { QorUserData } from "./common/user-data";
@@ -106,51 +106,73 @@ export function withoutDebugPagesInRelease<F extends (settings: RouteSettings, u
       : (factory(settings, uniqueId) as ReturnType<F>);
 }
 
+/**
+ * What the root app sets up once before its first page: the error tip, the route tree, the
+ * tracker log and the push guard. Start-up makes it early, so that the app is built while the
+ * host answers, and calls `open` once the sign-in state and the release mode are in: only then
+ * do pages open (the host's pushes wait for it).
+ */
+export class MainAppStart {
+  readonly routeFactory: (settings: RouteSettings, uniqueId: string) => PageRoute | null;
+  readonly interceptors = [new QorRouterInterceptor()];
+  private opened = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly rootModule: QorRouterModule) {
+    QorRefreshHelper.instance.errorTip = provideErrorTip;
+    this.routeFactory = withoutDebugPagesInRelease(routeFactoryFor(QorRouter.instance.install(rootModule)));
+    QorViewTracker.instance.addListener(logTracker);
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /**
+   * Lets pages open. The navigator takes the routes at once, so that a page the host pushed
+   * meanwhile is already there when the app draws its first frame.
+   */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    HybridNavigator.instance.configure({ routeFactory: this.routeFactory, interceptors: this.interceptors });
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  dispose(): void {
+    QorRefreshHelper.instance.errorTip = null;
+    QorViewTracker.instance.removeListener(logTracker);
+  }
+}
+
 export type MainAppProps = {
   rootModule: QorRouterModule;
   /** The page the host loaded the web view with, if any. */
   initialRoute?: { name: string; arguments?: Record<string, unknown> };
-  /**
-   * Settles once start-up has read the sign-in state and the release mode. The app is built
-   * meanwhile, but no page opens before (the host's pushes wait for it).
-   */
-  ready?: Promise<unknown>;
+  /** Made by start-up beforehand; without one the app makes its own and opens at once. */
+  start?: MainAppStart;
 };
 
-/** Whether `ready` has settled (true at once without one). */
-function useSettled(ready: Promise<unknown> | undefined): boolean {
-  const [settled, setSettled] = useState(ready === undefined);
-  useEffect(() => {
-    let live = true;
-    const done = () => {
-      if (live) setSettled(true);
-    };
-    ready?.then(done, done);
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return settled;
-}
-
 /** The root view: route tree, theme, localisation, error toasts and the push guard. */
-export function MainApp({ rootModule, initialRoute, ready }: MainAppProps) {
+export function MainApp({ rootModule, initialRoute, start: given }: MainAppProps) {
   // once, before the first page is built
-  const [routeFactory] = useState(() => {
-    QorRefreshHelper.instance.errorTip = provideErrorTip;
-    const factory = routeFactoryFor(QorRouter.instance.install(rootModule));
-    QorViewTracker.instance.addListener(logTracker);
-    return withoutDebugPagesInRelease(factory);
+  const [start] = useState(() => {
+    if (given) return given;
+    const own = new MainAppStart(rootModule);
+    own.open();
+    return own;
   });
-  const settled = useSettled(ready);
-  useEffect(
-    () => () => {
-      QorRefreshHelper.instance.errorTip = null;
-      QorViewTracker.instance.removeListener(logTracker);
-    },
-    [],
+  const open = useSyncExternalStore(
+    start.subscribe,
+    () => start.isOpen,
+    () => start.isOpen,
   );
-  const [interceptors] = useState(() => [new QorRouterInterceptor()]);
+  useEffect(() => () => start.dispose(), [start]);
   // outside release builds every page offers the debug drawer; release pages get none at all
   const drawerBuilder = useQorDebugDrawerBuilder();
   const theme = useMemo<QorThemeData>(
@@ -177,8 +199,12 @@ export function MainApp({ rootModule, initialRoute, ready }: MainAppProps) {
     </CubitProvider>
   );
   return appBuilder(
-    settled ? (
-      <HybridApp routeFactory={routeFactory} interceptors={interceptors} initialRoute={initialRoute} />
+    open ? (
+      <HybridApp
+        routeFactory={start.routeFactory}
+        interceptors={start.interceptors}
+        initialRoute={initialRoute}
+      />
     ) : null,
   );
 }
