@@ -3,8 +3,10 @@
 // (stand-in-host.js: answers every start-up call at once and pushes the home page) against a
 // bare React page built with the same tooling, in headless Chromium with 4x CPU throttling.
 // Warm-up, then alternating rounds (app, bare, app, bare, ...); the figure is the ratio of the
-// medians, the spread the lowest and highest ratio of a pair. Also the gzip size of the entry
-// chunk: every script the production index.html loads before anything else.
+// medians, the spread the lowest and highest ratio of a pair. The budgeted figure is a first
+// launch (fresh profile, nothing cached); later launches, with the files and their compiled
+// code cached, are printed beside it. Also the gzip size of the entry chunk: every script the
+// production index.html loads before anything else.
 import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -29,12 +31,23 @@ const entry = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.\/(assets\
 const gzip = entry.reduce((n, f) => n + gzipSync(readFileSync(join(app, f)), { level: 9 }).length, 0);
 
 const server = await serveStatic({ "/app/": app, "/bare/": bare });
+// the same files again, cacheable: a second launch finds them (and their compiled code) cached
+const warmServer = await serveStatic({ "/app/": app, "/bare/": bare }, { cache: true });
 const browser = await launch();
 const hostScript = readFileSync(join(here, "stand-in-host.js"), "utf8");
+const warmContexts = new Map();
 
-async function firstPaint(url) {
+async function newContext() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript({ content: hostScript });
+  return context;
+}
+
+/** A first launch: a fresh browser profile, nothing cached. With `warm`, one profile per side. */
+async function firstPaint(url, warm = false) {
+  const key = warm && new URL(url).pathname.split("/")[1];
+  if (key && !warmContexts.has(key)) warmContexts.set(key, await newContext());
+  const context = key ? warmContexts.get(key) : await newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -52,40 +65,54 @@ async function firstPaint(url) {
     const marks = await page.evaluate(() =>
       Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)])),
     );
-    console.log(url.slice(server.url.length), Math.round(fcp), JSON.stringify(marks));
+    console.log(warm ? "warm" : "cold", new URL(url).pathname, Math.round(fcp), JSON.stringify(marks));
   }
-  await context.close();
+  if (key) await page.close();
+  else await context.close();
   return fcp;
 }
 
-try {
-  const appUrl = `${server.url}/app/`;
-  const bareUrl = `${server.url}/bare/scripts/bench/bare/`;
+/** Warm-up, then `PAIRS` alternating rounds; the medians and the spread of the pairs' ratios. */
+async function rounds(base, warm) {
+  const appUrl = `${base}/app/`;
+  const bareUrl = `${base}/bare/scripts/bench/bare/`;
   for (let i = 0; i < WARM_UP; i++) {
-    await firstPaint(appUrl);
-    await firstPaint(bareUrl);
+    await firstPaint(appUrl, warm);
+    await firstPaint(bareUrl, warm);
   }
   const a = [];
   const b = [];
   for (let i = 0; i < PAIRS; i++) {
-    a.push(await firstPaint(appUrl));
-    b.push(await firstPaint(bareUrl));
+    a.push(await firstPaint(appUrl, warm));
+    b.push(await firstPaint(bareUrl, warm));
   }
   const ratios = a.map((v, i) => v / b[i]);
+  return { app: median(a), bare: median(b), spread: [Math.min(...ratios), Math.max(...ratios)] };
+}
+
+try {
+  const cold = await rounds(server.url, false);
   console.log(
-    `first contentful paint (median of ${PAIRS}): app ${median(a).toFixed(0)} ms, bare ${median(b).toFixed(0)} ms`,
+    `first contentful paint, first launch (median of ${PAIRS}): app ${cold.app.toFixed(0)} ms, bare ${cold.bare.toFixed(0)} ms`,
   );
   report({
     name: "start-up first contentful paint vs bare React",
-    value: median(a) / median(b),
-    spread: [Math.min(...ratios), Math.max(...ratios)],
+    value: cold.app / cold.bare,
+    spread: cold.spread,
     budget: 1.5,
   });
+  const warm = await rounds(warmServer.url, true);
+  console.log(
+    `first contentful paint, later launches with the files cached (median of ${PAIRS}): app ${warm.app.toFixed(0)} ms, ` +
+      `bare ${warm.bare.toFixed(0)} ms, ratio ${(warm.app / warm.bare).toFixed(2)}x ` +
+      `(rounds ${warm.spread[0].toFixed(2)}x-${warm.spread[1].toFixed(2)}x; not budgeted)`,
+  );
   console.log(`entry chunk: ${entry.join(", ")}`);
   report({ name: "start-up entry chunk gzip", value: gzip / 1024, budget: 150, unit: "KB" });
 } finally {
   await browser.close();
   await server.stop();
+  await warmServer.stop();
   if (!process.env.BENCH_KEEP) {
     rmSync(app, { recursive: true, force: true });
     rmSync(bare, { recursive: true, force: true });

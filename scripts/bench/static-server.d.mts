@@ -4,4 +4,7 @@ export type StaticServer = {
   stop(): Promise<void>;
 };
 
-export function serveStatic(mounts: Record<string, string>): Promise<StaticServer>;
+export function serveStatic(
+  mounts: Record<string, string>,
+  options?: { cache?: boolean },
+): Promise<StaticServer>;

@@ -21,9 +21,10 @@ const types = {
 
 /**
  * Serves `mounts` ({"/sub/": "/abs/dist"}); a folder's URL serves its index.html. Resolves
- * to {url, requests, stop}; `requests` lists every path asked for, with its status.
+ * to {url, requests, stop}; `requests` lists every path asked for, with its status. With
+ * `cache` the browser may keep the files (and the compiled scripts) between loads.
  */
-export function serveStatic(mounts) {
+export function serveStatic(mounts, { cache = false } = {}) {
   const requests = [];
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -39,7 +40,8 @@ export function serveStatic(mounts) {
           status = 200;
           res.writeHead(200, {
             "content-type": types[extname(file)] ?? "application/octet-stream",
-            "cache-control": "no-store",
+            // cached: a warm start, as a web view's second launch; else every load is a first one
+            "cache-control": cache ? "max-age=3600" : "no-store",
           });
           createReadStream(file).pipe(res);
         } catch {
