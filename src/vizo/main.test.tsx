@@ -1,12 +1,23 @@
 import { connectTestHost } from "@dev/host/testing";
+import { HybridNavigator } from "@platform/navigation";
 import { QorServerException } from "@qor-ui-common/net/envelope";
+import { QorRouter } from "@qor-ui-common/router";
 import { QorTrackerInfo, QorTrackerType } from "@qor-ui-common/track";
 import { QorLogger } from "@qor-ui-common/utils/logger";
+import { act, render, screen } from "@testing-library/react";
 import { AxiosError } from "axios";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorUserData } from "./common/user-data";
 import { QorLocale } from "./generated/l10n";
-import { logTracker, provideErrorTip, resolveLocale, withoutDebugPagesInRelease } from "./main";
+import {
+  logTracker,
+  MainApp,
+  MainAppStart,
+  provideErrorTip,
+  resolveLocale,
+  withoutDebugPagesInRelease,
+} from "./main";
+import { Module as UiModule } from "./page/route";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn(), QorToaster: () => null }));
 const { toast } = await import("@qor-ui-common/utils/toast");
@@ -106,5 +117,26 @@ describe("debug pages", () => {
   it("opens none before the host has answered", () => {
     QorUserData.reset();
     expect(factory({ name: "/ui/debug/route" }, "id")).toBeNull();
+  });
+});
+
+describe("the root app", () => {
+  it("is built at once, but opens pages only once start-up has the host's answers", async () => {
+    HybridNavigator.reset();
+    QorRouter.reset();
+    QorUserData.reset();
+    connectTestHost();
+    const start = new MainAppStart(new UiModule());
+    render(<MainApp rootModule={start.rootModule} start={start} initialRoute={{ name: "/ui/home" }} />);
+    // the host pushes a page meanwhile
+    const pushed = QorRouter.instance.pushUrl("/ui/setting");
+    await act(async () => {});
+    expect(screen.getByTestId("qor-dialog-host")).toBeInTheDocument();
+    expect(document.querySelector("[data-page]")).toBeNull();
+    await act(async () => start.open());
+    expect(document.querySelector('[data-page="/ui/home"]')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('[data-page="/ui/setting"]')).not.toBeNull());
+    void pushed;
+    HybridNavigator.reset();
   });
 });
