@@ -84,5 +84,5 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
   const failures = await reads;
   performance.mark("qor:user");
   for (const failure of failures) logUncaught(failure);
-  start.open();
+  start.open(options.initialRoute);
 }

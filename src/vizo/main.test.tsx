@@ -133,9 +133,13 @@ describe("the root app", () => {
     await act(async () => {});
     expect(screen.getByTestId("qor-dialog-host")).toBeInTheDocument();
     expect(document.querySelector("[data-page]")).toBeNull();
-    await act(async () => start.open());
-    expect(document.querySelector('[data-page="/ui/home"]')).not.toBeNull();
+    await act(async () => start.open({ name: "/ui/home" }));
+    // the page the web view was loaded with first, the host's push above it
     await vi.waitFor(() => expect(document.querySelector('[data-page="/ui/setting"]')).not.toBeNull());
+    expect([...document.querySelectorAll("[data-page]")].map((e) => e.getAttribute("data-page"))).toEqual([
+      "/ui/home",
+      "/ui/setting",
+    ]);
     void pushed;
     HybridNavigator.reset();
   });

@@ -130,12 +130,15 @@ export class MainAppStart {
 
   /**
    * Lets pages open. The navigator takes the routes at once, so that a page the host pushed
-   * meanwhile is already there when the app draws its first frame.
+   * meanwhile is already there when the app draws its first frame; the page the web view was
+   * loaded with goes first, as when the app opens at once.
    */
-  open(): void {
+  open(initialRoute?: { name: string; arguments?: Record<string, unknown> }): void {
     if (this.opened) return;
     this.opened = true;
-    HybridNavigator.instance.configure({ routeFactory: this.routeFactory, interceptors: this.interceptors });
+    const navigator = HybridNavigator.instance;
+    navigator.configure({ routeFactory: this.routeFactory, interceptors: this.interceptors });
+    if (initialRoute?.name) navigator.pushInitial(initialRoute.name, initialRoute.arguments);
     for (const l of [...this.listeners]) l();
   }
 
