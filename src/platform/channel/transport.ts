@@ -71,3 +71,8 @@ export class PortTransport implements Transport {
     };
   }
 }
+
+/** Whether the web view has the host's injected bridge object (Android's or iOS's). */
+export function hasHostBridge(win: QorWindow = globalThis as unknown as QorWindow): boolean {
+  return Boolean(win.QorAndroidBridge ?? win.webkit?.messageHandlers?.qorBridge);
+}
