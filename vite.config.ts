@@ -6,7 +6,8 @@ import { objectStoreMiddleware } from "./dev/server/object-store.ts";
 import { devServerPlugin } from "./dev/server/plugin.ts";
 
 // Production entry: index.html (expects a real host). Development entry: dev/index.html
-// (installs the development host first). `npm start` serves both; open /dev/.
+// (installs the development host first). `npm start` serves both: "/" with any query opens
+// the development entry, /index.html the production one.
 // one alias per layer (and the development host); tsconfig.json names the same
 export const layerAliases = Object.fromEntries(
   Object.entries({

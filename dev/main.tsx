@@ -6,9 +6,41 @@ import "@platform/channel/install";
 import { mount as mountApp } from "./screens/app";
 
 type Screen = { mount(el: HTMLElement): void | Promise<void> };
-const screens = import.meta.glob<Screen>(["./screens/*.tsx", "!./screens/app.tsx"]);
+// the app is the default screen; the dev panel is a part of it, not a screen
+const screens = import.meta.glob<Screen>([
+  "./screens/*.tsx",
+  "!./screens/app.tsx",
+  "!./screens/dev-panel.tsx",
+]);
+const names = ["app", ...Object.keys(screens).map((k) => k.slice("./screens/".length, -".tsx".length))];
+
+/** A screen name nobody has: say so, and link every screen there is (the rest of the query kept). */
+function showUnknownScreen(el: HTMLElement, wanted: string): void {
+  const main = document.createElement("main");
+  main.setAttribute("data-testid", "unknown-screen");
+  main.style.cssText = "padding:16px;font:14px/1.5 system-ui,sans-serif";
+  const title = document.createElement("h1");
+  title.style.fontSize = "18px";
+  title.textContent = `No development screen named "${wanted}"`;
+  const list = document.createElement("ul");
+  for (const name of names) {
+    const params = new URLSearchParams(location.search);
+    params.set("screen", name);
+    const link = document.createElement("a");
+    link.href = `?${params}`;
+    link.textContent = name;
+    const item = document.createElement("li");
+    item.append(link);
+    list.append(item);
+  }
+  main.append(title, "Screens:", list);
+  el.replaceChildren(main);
+  console.error(`?screen=${wanted}: no such screen; there are ${names.join(", ")}`);
+}
+
 const wanted = new URLSearchParams(location.search).get("screen");
 const root = document.getElementById("root")!;
-const load = wanted && wanted !== "app" ? screens[`./screens/${wanted}.tsx`] : undefined;
-if (load) await (await load()).mount(root);
-else await mountApp(root);
+const load = wanted ? screens[`./screens/${wanted}.tsx`] : undefined;
+if (!wanted || wanted === "app") await mountApp(root);
+else if (load) await (await load()).mount(root);
+else showUnknownScreen(root, wanted);

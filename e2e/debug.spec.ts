@@ -74,10 +74,11 @@ test("a page with arguments opens with the typed texts, and the dialog keeps the
 
   await expect(page.locator('[data-page="/ui/model/mine"]')).toHaveAttribute("data-role", "top");
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  // the texts travel as typed; the empty field is left out
+  // a number goes as a number where the default is one, other texts as typed; the empty
+  // field is left out
   expect(await topSettings(page)).toEqual({
     name: "/ui/model/mine",
-    arguments: { modelId: "12", isFromHomeMineModel: " " },
+    arguments: { modelId: 12, isFromHomeMineModel: " " },
   });
 
   await back(page);

@@ -81,19 +81,80 @@ test("dialogs open, close from their bar, the barrier or their content, and give
   await expect(result).toHaveText("menu: 用户协议");
 });
 
-test("the fold wrap folds and unfolds its chips; the pinned header stays at the top of its list", async ({
+// The chips' widths depend on the fonts installed; with fixed widths (60, the button 72, in
+// a wrap 343 wide: five chips a row) the placement is known exactly.
+const FIXED_CHIPS = `
+  [data-testid="fold-chip"] { width: 60px !important; padding: 0 !important; overflow: hidden; }
+  [data-testid="fold-button"] { width: 72px !important; padding: 0 !important; box-sizing: border-box; }
+`;
+
+/** Chips and button as [x, y] from the first chip's corner; null for a hidden one. */
+function placement(page: Page) {
+  return page.evaluate(() => {
+    const items = [
+      ...document.querySelectorAll('[data-testid="fold-chip"]'),
+      document.querySelector('[data-testid="fold-button"]')!,
+    ];
+    const origin = items[0].getBoundingClientRect();
+    return items.map((el) => {
+      if (getComputedStyle(el).visibility === "hidden") return null;
+      const r = el.getBoundingClientRect();
+      return [Math.round(r.x - origin.x), Math.round(r.y - origin.y)];
+    });
+  });
+}
+
+const grid = (i: number) => [68 * (i % 5), 36 * Math.floor(i / 5)];
+
+test("the fold wrap folds its chips into two rows ended by the button, and unfolds them all", async ({
   page,
 }) => {
   await page.goto("/dev/?screen=views&part=layout");
+  await expect(page.getByTestId("fold-chip")).toHaveCount(12);
+  await page.addStyleTag({ content: FIXED_CHIPS });
   const lines = page.getByTestId("fold-lines");
+
+  // folded: the tenth chip would not leave room for the button, which takes its place
+  const folded = [...Array.from({ length: 9 }, (_, i) => grid(i)), null, null, null, [272, 36]];
+  await expect.poll(() => placement(page)).toEqual(folded);
   await expect(lines).toHaveText("rows: 2");
   await expect(page.getByText("节日")).toBeHidden();
+
   await page.getByRole("button", { name: "展开 ▾" }).click();
+  const unfolded = [...Array.from({ length: 12 }, (_, i) => grid(i)), [136, 72]];
+  await expect.poll(() => placement(page)).toEqual(unfolded);
   await expect(lines).toHaveText("rows: 3");
   await expect(page.getByText("节日")).toBeVisible();
-  await page.getByRole("button", { name: "收起 ▴" }).click();
-  await expect(lines).toHaveText("rows: 2");
 
+  await page.getByRole("button", { name: "收起 ▴" }).click();
+  await expect.poll(() => placement(page)).toEqual(folded);
+  await expect(lines).toHaveText("rows: 2");
+});
+
+test("the fold wrap with its chips' own widths, whatever the fonts: the rows drawn are the rows reported", async ({
+  page,
+}) => {
+  // narrow enough that the chips need more than two rows with any font
+  await page.setViewportSize({ width: 200, height: 812 });
+  await page.goto("/dev/?screen=views&part=layout");
+  await expect(page.getByTestId("fold-chip")).toHaveCount(12);
+  const rows = async () => {
+    const shown = (await placement(page)).filter((p) => p !== null);
+    return new Set(shown.map((p) => p[1])).size;
+  };
+  const reported = async () => Number((await page.getByTestId("fold-lines").textContent())?.split(" ")[1]);
+  // folded: two rows drawn, the second ended by the button
+  await expect.poll(reported).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId("fold-button")).toBeVisible();
+  expect(await rows()).toBe(2);
+  await page.getByRole("button", { name: "展开 ▾" }).click();
+  await expect.poll(async () => (await placement(page)).every((p) => p !== null)).toBe(true);
+  await expect.poll(async () => (await rows()) === (await reported())).toBe(true);
+  expect(await reported()).toBeGreaterThan(2);
+});
+
+test("the pinned header stays at the top of its list", async ({ page }) => {
+  await page.goto("/dev/?screen=views&part=layout");
   const list = page.getByTestId("pinned-list");
   await list.evaluate((el) => {
     el.scrollTop = 300;

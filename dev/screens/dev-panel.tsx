@@ -1,7 +1,8 @@
 import { useState } from "react";
 
 // A small panel of the development host: what the host says (signed in, release build,
-// platform) is switched by reloading with other settings.
+// platform) is switched by reloading with that one setting changed; the first page
+// (?route=) and every other parameter stay as they were.
 const keys = [
   {
     key: "signedIn",
@@ -23,13 +24,18 @@ const keys = [
   },
 ];
 
+/** The query `search` with one setting changed and everything else kept. */
+export function withSetting(search: string, key: string, value: string): string {
+  const params = new URLSearchParams(search);
+  params.set(key, value);
+  return params.toString();
+}
+
 export function DevPanel() {
   const [open, setOpen] = useState(false);
   const params = new URLSearchParams(location.search);
   const toggle = (key: string, value: string) => {
-    params.set(key, value);
-    params.delete("route");
-    location.search = params.toString();
+    location.search = withSetting(location.search, key, value);
   };
   return (
     <div

@@ -1,3 +1,4 @@
+import { QorToaster } from "@qor-ui-common/utils/toast";
 import { QorDialogHost, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorUpdate } from "@vizo/common/update/qor-update";
 import { QorLocale } from "@vizo/generated/l10n";
@@ -7,7 +8,8 @@ import { UPDATE_PATH } from "../backend/routes/update";
 import type { createDevHost } from "../host/create";
 
 // A development-only screen for the version check: the demo web host offers a newer version
-// than the installed one, so "Check for updates" opens the upgrade card.
+// than the installed one, so "Check for updates" opens the upgrade card. As in the root app,
+// the dialog host and the toaster are mounted (the upgrade button toasts on Android).
 
 const dev = (globalThis as { __devHost?: ReturnType<typeof createDevHost> }).__devHost;
 dev?.ctx.backend.override("GET", UPDATE_PATH, () =>
@@ -23,6 +25,7 @@ function UpdateScreen() {
         Check for updates
       </button>
       <QorDialogHost />
+      <QorToaster />
     </main>
   );
 }

@@ -274,6 +274,7 @@ function Layout() {
   const chip = (t: string) => (
     <span
       key={t}
+      data-testid="fold-chip"
       style={{
         display: "block",
         height: 28,
@@ -296,6 +297,7 @@ function Layout() {
         foldWidget={
           <button
             type="button"
+            data-testid="fold-button"
             onClick={() => setFold((f) => !f)}
             style={{
               height: 28,

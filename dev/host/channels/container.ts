@@ -41,6 +41,7 @@ function uniqueIdOf(args: unknown): string {
 export class DevContainer {
   readonly stack: HostEntry[] = [];
   private readonly open = new Map<string, Open>();
+  private emptyView: HTMLElement | null = null;
 
   constructor(
     private readonly host: DevHost,
@@ -127,13 +128,49 @@ export class DevContainer {
       o.resolve(result);
     }
     this.redraw();
+    // a native first page (a route the layer does not know) closed: nothing is left to show
+    if (this.stack.length === 0) this.emptyView ??= this.drawEmpty();
   }
 
   private redraw(): void {
+    if (this.stack.length > 0) {
+      this.emptyView?.remove();
+      this.emptyView = null;
+    }
     const top = this.stack[this.stack.length - 1];
     for (const o of this.open.values()) {
       if (o.view) o.view.style.display = o.entry === top ? "flex" : "none";
     }
+  }
+
+  /** What a phone would do with an empty stack, and a way back into the app. */
+  private drawEmpty(): HTMLElement | null {
+    const w = globalThis as { document?: Document; location?: Location; __devHost?: unknown };
+    if (!w.document || !w.location || !w.__devHost) return null;
+    const doc = w.document;
+    const view = doc.createElement("section");
+    view.setAttribute("data-testid", "empty-stack");
+    view.style.cssText =
+      "position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;gap:12px;" +
+      "padding:48px 16px 16px;background:#1f2933;color:#f5f7fa;font:14px/1.4 sans-serif;";
+    const title = doc.createElement("h2");
+    title.textContent = "No page left (development host)";
+    title.style.cssText = "margin:0;font-size:18px;";
+    const note = doc.createElement("p");
+    note.textContent = "The last page on the stack was closed; a phone would leave the app here.";
+    note.style.margin = "0";
+    // the app again, from its usual first page
+    const params = new URLSearchParams(w.location.search);
+    params.delete("route");
+    params.delete("initial");
+    const query = params.toString();
+    const again = doc.createElement("a");
+    again.href = query ? `${w.location.pathname}?${query}` : w.location.pathname;
+    again.textContent = "Start the app again";
+    again.style.color = "#9fd3ff";
+    view.append(title, note, again);
+    doc.body.append(view);
+    return view;
   }
 
   // Only in the browser development host; tests run without the stand-in screens.

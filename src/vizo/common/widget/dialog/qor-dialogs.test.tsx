@@ -49,8 +49,11 @@ describe("app dialogs", () => {
     });
     // the sheet of an earlier case may still be on its way out
     const area = screen.getAllByTestId("bottom-dialog").at(-1)!;
-    expect(area.classList.contains("safe")).toBe(padded);
-    expect(area.firstElementChild).toHaveClass("bottom");
+    // the padding is inside the white sheet, never a gap below it
+    const sheet = area.firstElementChild!;
+    expect(sheet).toHaveClass("bottom");
+    expect(sheet.classList.contains("safe")).toBe(padded);
+    expect(area).not.toHaveClass("safe");
   });
 });
 

@@ -26,14 +26,14 @@ function CenterDialog({ children }: { children: ReactNode }) {
   );
 }
 
-/** White sheet across the screen's width, its top corners rounded. */
+/**
+ * White sheet across the screen's width, its top corners rounded. The safe area pads the
+ * content inside the white, so the sheet still reaches the screen's edges.
+ */
 function BottomDialog({ children, useSafeArea }: { children: ReactNode; useSafeArea: boolean }) {
   return (
-    <div
-      className={useSafeArea ? `${css.bottomArea} ${css.safe}` : css.bottomArea}
-      data-testid="bottom-dialog"
-    >
-      <div className={css.bottom}>{children}</div>
+    <div className={css.bottomArea} data-testid="bottom-dialog">
+      <div className={useSafeArea ? `${css.bottom} ${css.safe}` : css.bottom}>{children}</div>
     </div>
   );
 }

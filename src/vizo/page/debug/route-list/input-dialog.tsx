@@ -12,10 +12,10 @@ import { showCenterDialog } from "../../../common/widget/dialog/qor-dialogs";
 import css from "./page.module.css";
 import { InputViewCubit, InputViewState } from "./state";
 
-type Jump = { routeName: string; arguments: Record<string, string> };
+type Jump = { routeName: string; arguments: Record<string, unknown> };
 
 /**
- * Asks for the entry's argument texts and opens its page with them. Dialogs are drawn above
+ * Asks for the entry's argument values and opens its page with them. Dialogs are drawn above
  * every page, so the dialog steps aside while the opened page is shown and comes back with
  * the typed texts when that page closes (unless `stillShown` says the list is gone).
  */

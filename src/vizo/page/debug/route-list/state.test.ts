@@ -1,7 +1,8 @@
 import { QorPageModule, QorRouteArguments, QorRouterModule } from "@qor-ui-common/router";
 import { describe, expect, it } from "vitest";
+import { Arguments as Withdraw } from "../../home/wallet/withdraw/args";
 import { Module as UiModule } from "../../route";
-import { InputViewState, ViewCubit } from "./state";
+import { InputViewState, typedValue, ViewCubit } from "./state";
 
 class Args extends QorRouteArguments {
   constructor(
@@ -102,10 +103,34 @@ describe("the argument texts", () => {
     expect(state.routeName).toBe("/p");
   });
 
-  it("send every typed text as text and leave empty ones out", () => {
-    const state = new InputViewState(new Args("/p", { a: 0, b: 0, c: 0 }));
+  it("leave empty ones out and keep a lone space", () => {
+    const state = new InputViewState(new Args("/p", { a: 0, b: 0, c: "" }));
     state.map.a = "12";
     state.map.c = " ";
-    expect(state.filledArguments).toEqual({ a: "12", c: " " });
+    expect(state.filledArguments).toEqual({ a: 12, c: " " });
+  });
+
+  // an integer argument decoded strictly refuses text, so numbers and flags go as such
+  it.each<[unknown, string, unknown]>([
+    [0, "12", 12],
+    [0, " -3 ", -3],
+    [0, "7.5", 7.5],
+    [0, "12a", "12a"],
+    [0, " ", " "],
+    [0, "0x10", "0x10"],
+    [false, "true", true],
+    [false, "false", false],
+    [false, "1", "1"],
+    ["", "12", "12"],
+    [null, "12", "12"],
+    [undefined, "true", "true"],
+  ])("with the default %j, %j is sent as %j", (defaultValue, text, sent) => {
+    expect(typedValue(text, defaultValue)).toEqual(sent);
+  });
+
+  it("open a page whose integer argument refuses text", () => {
+    const state = new InputViewState(new Withdraw());
+    state.map.totalMoney = "12";
+    expect(Withdraw.fromJson(state.filledArguments).totalMoney).toBe(12);
   });
 });

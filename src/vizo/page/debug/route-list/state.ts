@@ -37,25 +37,41 @@ export class ViewCubit extends ModelCubit<ViewState> {
   }
 }
 
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/**
+ * A typed text as the value the page's decoding expects: a number or a flag where the
+ * entry's default value is one and the text reads as one, the text itself otherwise (the
+ * page's decoding then decides).
+ */
+export function typedValue(text: string, defaultValue: unknown): unknown {
+  const t = text.trim();
+  if (typeof defaultValue === "number" && DECIMAL.test(t)) return Number(t);
+  if (typeof defaultValue === "boolean" && (t === "true" || t === "false")) return t === "true";
+  return text;
+}
+
 /** The argument names of one entry with the texts typed for them, in the entry's key order. */
 export class InputViewState {
   readonly arguments: QorRouteArguments;
   readonly map: Record<string, string>;
+  private readonly defaults: Record<string, unknown>;
 
   constructor(entry: QorRouteArguments) {
     this.arguments = entry;
+    this.defaults = orEmptyMap(entry.toJson());
     this.map = {};
-    for (const key of Object.keys(orEmptyMap(entry.toJson()))) this.map[key] = "";
+    for (const key of Object.keys(this.defaults)) this.map[key] = "";
   }
 
   get routeName(): string {
     return this.arguments.routeName;
   }
 
-  /** What the page is opened with: every typed text, as text; empty fields are left out. */
-  get filledArguments(): Record<string, string> {
-    const copy: Record<string, string> = {};
-    for (const [k, v] of Object.entries(this.map)) if (v !== "") copy[k] = v;
+  /** What the page is opened with: every typed text, typed as its default; empty fields are left out. */
+  get filledArguments(): Record<string, unknown> {
+    const copy: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(this.map)) if (v !== "") copy[k] = typedValue(v, this.defaults[k]);
     return copy;
   }
 }
