@@ -277,7 +277,13 @@ export function CreateUserFaceDialog({ pageData }: { pageData: QorPageData | nul
           onClick={() => void qorDialogCloseAction()}
         >
           <span className={css.closeCircle}>
-            <QorImage.asset name={asset("icon_close.png")} width={24} height={24} color={0xffffffff} />
+            <QorImage.asset
+              name={asset("icon_close.png")}
+              width={24}
+              height={24}
+              fit="contain"
+              color={0xffffffff}
+            />
           </span>
         </button>
         <div className={css.dialogCard}>
