@@ -71,7 +71,12 @@ describe("FaceModelService endpoints", () => {
       },
       {
         name: "getUserFaceModelWithRights",
-        call: () => api().getUserFaceModelWithRights(),
+        call: () => {
+          // the demo user's newest check task passed and is not bought yet
+          dev.ctx.photoCheck.rejectAt({});
+          dev.ctx.photoCheck.seedTask(8);
+          return api().getUserFaceModelWithRights();
+        },
         method: "GET",
         path: `${AI}/userFaceModelWithRights`,
         check: (r) => expect(dataOf(r)).toMatchObject({ userNewestFaceTask: { ifCheckPass: true } }),

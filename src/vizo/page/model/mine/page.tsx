@@ -3,6 +3,7 @@ import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorMetaData, QorPageData, QorTagger, QorTrackerPage } from "@qor-ui-common/track";
+import { QorLogger } from "@qor-ui-common/utils/logger";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { type DialogHandle, useDialogContext } from "@qor-ui-common/widget/dialog";
@@ -153,7 +154,9 @@ function GeneratingView(): ReactNode {
           style={QorStadiumButtonStyles.greenLarge}
           width={Number.POSITIVE_INFINITY}
           tagger={tag.backHome}
-          onTap={() => void QorRouter.instance.popUntil()}
+          onTap={() => {
+            QorRouter.instance.popUntil().catch((error) => QorLogger.e({ message: "popUntil", error }));
+          }}
         >
           {l.backToHome}
         </QorStadiumButton>
