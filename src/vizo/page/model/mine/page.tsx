@@ -54,7 +54,6 @@ export function QORMyModelPage({ args }: { args: Arguments }): ReactNode {
 
 function MyModelBody({ args }: { args: Arguments }): ReactNode {
   const holder = useCubit(ViewCubit);
-  holder.state.fromHomeMineModel = args.isFromHomeMineModel;
   const status = useCubitState(holder.state.modelStatus);
   const dialogs = useDialogContext();
   const l = QorLocale.current;

@@ -49,8 +49,7 @@ afterEach(() => {
 });
 
 async function holder(args: Partial<ConstructorParameters<typeof Arguments>[0]> = {}, fromHome = false) {
-  const h = new ViewCubit(new Arguments(args));
-  h.state.fromHomeMineModel = fromHome;
+  const h = new ViewCubit(new Arguments({ ...args, isFromHomeMineModel: fromHome }));
   holders.push(h);
   h.onInitState();
   await settle();

@@ -63,6 +63,7 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
     super(new ViewState());
     this.currentModelId = args.modelId ?? null;
     this.currentTaskId = args.taskId ?? null;
+    this.state.fromHomeMineModel = args.isFromHomeMineModel;
   }
 
   override initState(): void {
