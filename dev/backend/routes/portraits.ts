@@ -6,7 +6,8 @@ import { Source, spendBeans } from "./wallet";
 
 // Generation plans and their pictures: the history (several pages of past plans), new
 // plans that take half a minute to generate, likes (the collection), the paid
-// high-definition download and the share poster's QR code.
+// high-definition download and the share poster's QR code. A new plan's pictures arrive one
+// by one, evenly spread over its half minute.
 
 const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
 export const GENERATION_MS = 30_000;
@@ -81,9 +82,17 @@ function initialStore(): Store {
 
 const storeOf = (backend: DemoBackend): Store => stateOf(backend, "portraits", initialStore);
 
+/** When one picture of the plan is made: the n-th of k at n/k of the plan's time. */
+function pictureReadyAt(plan: Plan, p: Picture): number {
+  const at = plan.pictures.indexOf(p);
+  const count = plan.pictures.length;
+  if (at < 0 || count === 0) return plan.readyAt;
+  return plan.createdAt + Math.round(((plan.readyAt - plan.createdAt) * (at + 1)) / count);
+}
+
 function statusOf(plan: Plan, p: Picture, now: number): number {
   if (p.failed) return 3;
-  return now >= plan.readyAt ? 2 : 1;
+  return now >= pictureReadyAt(plan, p) ? 2 : 1;
 }
 
 function pictureJson(plan: Plan, p: Picture, now: number) {
