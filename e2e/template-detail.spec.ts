@@ -36,7 +36,7 @@ const topPage = (page: Page) => page.locator('[data-role="top"]');
 const tiles = (page: Page) => page.getByTestId("picture-tile");
 const waitText = (page: Page) => page.getByTestId("wait-text");
 const recordFetches = (page: Page) => host(page, (ctx, path) => ctx.faceModels.count(path), RECORD);
-const shownPictures = (page: Page) => page.locator('[data-testid="picture-tile"] img');
+const shownPictures = (page: Page) => page.locator('[data-testid="picture-tile"] :is(img, canvas)');
 
 async function open(page: Page, args: Record<string, unknown>, query = "") {
   await page.clock.install();
@@ -56,11 +56,13 @@ async function picturesLoaded(page: Page, count: number) {
     .poll(() =>
       page.evaluate(
         () =>
-          [...document.querySelectorAll('[data-role="top"] img')].filter(
-            (i) =>
-              !(i as HTMLImageElement).src.includes("/assets/") &&
-              (i as HTMLImageElement).complete &&
-              (i as HTMLImageElement).naturalWidth > 0,
+          // a picture served from the local cache is drawn into a canvas
+          [...document.querySelectorAll('[data-role="top"] :is(img, canvas)')].filter((el) =>
+            el instanceof HTMLCanvasElement
+              ? el.width > 0
+              : !(el as HTMLImageElement).src.includes("/assets/") &&
+                (el as HTMLImageElement).complete &&
+                (el as HTMLImageElement).naturalWidth > 0,
           ).length,
       ),
     )

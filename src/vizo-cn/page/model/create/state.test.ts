@@ -11,7 +11,7 @@ import { Arguments } from "@vizo/page/model/create/args";
 import { FaceModelService } from "@vizo/services/face-model-service";
 import { TokenService } from "@vizo/services/token-service";
 import { IUploadService, UploadError, UploadFailure, UploadManager } from "@vizo/services/upload";
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ViewCubit, ViewState } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
