@@ -167,7 +167,7 @@ function TopStateWidget(): ReactNode {
       </div>
       <h1 className={css.title}>{l.createFirstStepSuccess}</h1>
       <p className={css.tips}>
-        <QorImage.asset name={asset("icon_picture.png")} width={16} height={16} color={0xff8a8a8a} />
+        <QorImage.asset name={asset("icon_picture.png")} width={16} height={16} />
         <span>{l.addMorePhotoTips}</span>
       </p>
     </header>
