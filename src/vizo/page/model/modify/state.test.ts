@@ -144,6 +144,21 @@ describe("the photo check", () => {
     expect(h.checkTimer.pending).toBe(false);
   });
 
+  it("a finished check with too few passed photos sends the user back once, without a toast", async () => {
+    dev.ctx.photoCheck.setMinPhotos(6);
+    const taskId = dev.ctx.photoCheck.seedTask(5);
+    const h = holder({ taskId });
+    const events: number[] = [];
+    h.eventCubit.stream.subscribe((e) => events.push(e.event));
+    await h.loadData(true);
+    await settle();
+    await h.loadData(true);
+    await settle();
+    expect(events).toEqual([1]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(h.uploadPageArguments().toJson()).toEqual({ taskId, oldTaskId: taskId });
+  });
+
   it("a poll answer during an upload batch does not replace the batch's photos", async () => {
     const taskId = dev.ctx.photoCheck.seedTask(5, { checked: false });
     const h = holder({ taskId });
