@@ -161,7 +161,7 @@ test("from the passed photos through the pay sheet and the cashier to the face-m
   );
 });
 
-test("30 photos leave no add tile; scrolling the header away whitens the status-bar strip", async ({
+test("30 photos leave no add tile; scrolling the header away whitens the status-bar strip @screens", async ({
   page,
 }) => {
   await open(page, 30);
@@ -179,6 +179,8 @@ test("30 photos leave no add tile; scrolling the header away whitens the status-
   await expect.poll(opacity).toBe(1);
   // the main button stays in view over the photos
   await expect(page.getByRole("button", { name: /马上生成/ })).toBeInViewport();
+  await picturesShown(page);
+  await saveScreen(page, "checked-photos-scrolled");
 });
 
 test("leaving the cashier without paying keeps the page, and the next tap orders anew", async ({ page }) => {

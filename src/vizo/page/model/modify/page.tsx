@@ -167,7 +167,12 @@ function TopStateWidget(): ReactNode {
       </div>
       <h1 className={css.title}>{l.createFirstStepSuccess}</h1>
       <p className={css.tips}>
-        <QorImage.asset name={asset("icon_picture.png")} width={16} height={16} />
+        <QorImage.asset
+          name={asset("icon_picture.png")}
+          width={16}
+          height={16}
+          style={{ filter: "grayscale(1) opacity(0.6)" }}
+        />
         <span>{l.addMorePhotoTips}</span>
       </p>
     </header>
