@@ -8,7 +8,7 @@ import {
   OrderStatus,
   PayOrderRequest,
 } from "@vizo/services/equity-service";
-import { FaceModelService } from "@vizo/services/face-model-service";
+import { DeleteUserFaceInfoRequest, FaceModelService } from "@vizo/services/face-model-service";
 import { HistoryModelService, type UserHistoryModel } from "@vizo/services/history-model-service";
 import { WalletService } from "@vizo/services/wallet-service";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -79,5 +79,35 @@ describe("demo backend rules", () => {
   it("refuses to use a model that is still training", async () => {
     const res = await FaceModelService.instance.use(502);
     expect(() => res.checkStatus()).toThrow(/训练/);
+  });
+
+  it("keeps the photos a removal names and drops the other passed ones; refused photos stay", async () => {
+    dev.ctx.photoCheck.rejectAt({ 2: "照片过于模糊" });
+    const taskId = dev.ctx.photoCheck.seedTask(4);
+    const task = async () =>
+      (await FaceModelService.instance.getUserFaceModelTaskAddResult(taskId)).checkData();
+    const [a, b, c, d] = (await task()).materialInfo?.imgList ?? [];
+    await FaceModelService.instance.reduceCheckMaterial(
+      DeleteUserFaceInfoRequest.create({ taskId, checkMaterialInfo: { imgList: [a, d] } }),
+    );
+    expect((await task()).materialInfo?.imgList).toEqual([a, c, d]);
+    expect(b).toBeDefined();
+  });
+
+  it.each([
+    [false, OrderStatus.waitingPay],
+    [true, OrderStatus.done],
+  ])("a face-model order of the review account (%s) is placed as %i", async (review, status) => {
+    dev.ctx.photoCheck.rejectAt({});
+    dev.ctx.equity.reviewAccount = review;
+    const taskId = dev.ctx.photoCheck.seedTask(6);
+    const order = (
+      await EquityService.instance.addUserOrder(
+        AddUserOrderRequest.create({ taskId, spuId: 101, inviteCode: "" }),
+      )
+    ).checkData();
+    expect(order.status).toBe(status);
+    const rights = (await FaceModelService.instance.getUserFaceModelTaskAddResult(taskId)).checkData();
+    expect(rights.payStatus).toBe(review ? 1 : 0);
   });
 });

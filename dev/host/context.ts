@@ -14,6 +14,7 @@ import type { DevShare } from "./channels/share";
 import type { DevTracker } from "./channels/tracker";
 import type { DevUpdate } from "./channels/update";
 import type { DevUser } from "./channels/user";
+import type { DevEquity } from "./equity";
 import type { DevFaceModels } from "./face-models";
 import type { DevPhotoCheck } from "./photo-check";
 
@@ -66,6 +67,8 @@ export type HostContext = {
   photoCheck: DevPhotoCheck;
   /** The demo backend's face models and generation plans: seeded training, request counts, refusals. */
   faceModels: DevFaceModels;
+  /** The demo backend's orders, server properties and the review account. */
+  equity: DevEquity;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

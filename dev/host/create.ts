@@ -1,6 +1,7 @@
 import { createDemoBackend } from "../backend/backend";
 import type { DevHostSettings, HostContext } from "./context";
 import { DevHost } from "./dev-host";
+import { DevEquity } from "./equity";
 import { DevFaceModels } from "./face-models";
 import { DevPhotoCheck } from "./photo-check";
 
@@ -16,6 +17,7 @@ export function createDevHost(settings: Partial<DevHostSettings> = {}): { host: 
   } as unknown as HostContext;
   ctx.photoCheck = new DevPhotoCheck(ctx.backend);
   ctx.faceModels = new DevFaceModels(ctx.backend);
+  ctx.equity = new DevEquity(ctx.backend);
   const modules = import.meta.glob<ChannelModule>("./channels/*.ts", { eager: true });
   for (const key of Object.keys(modules).sort()) {
     if (key.endsWith(".test.ts")) continue;

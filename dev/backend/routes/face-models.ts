@@ -286,9 +286,13 @@ export function register(backend: DemoBackend): void {
   backend.route("POST", `${AI_PORTRAY}/reduceCheckMaterialCmd`, (req) => {
     const body = bodyOf(req);
     const task = store().tasks.find((t) => t.id === intOf(body.taskId));
-    const remove = photosOf(body.checkMaterialInfo);
-    if (!task || !remove) return refused(2104, "检测任务不存在");
-    task.photos = task.photos.filter((u) => !remove.includes(u));
+    // the request names the photos that stay
+    const keep = photosOf(body.checkMaterialInfo);
+    if (!task || !keep) return refused(2104, "检测任务不存在");
+    // photos the check refused are not the user's to remove here; they stay with the task
+    const c = checked(store(), task, Date.now());
+    const removable = c.done ? c.passed : task.photos;
+    task.photos = task.photos.filter((u) => keep.includes(u) || !removable.includes(u));
     return ok(true);
   });
 
