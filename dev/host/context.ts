@@ -13,6 +13,7 @@ import type { DevShare } from "./channels/share";
 import type { DevTracker } from "./channels/tracker";
 import type { DevUpdate } from "./channels/update";
 import type { DevUser } from "./channels/user";
+import type { DevPhotoCheck } from "./photo-check";
 
 export type DevPlatform = "android" | "ios";
 
@@ -57,6 +58,8 @@ export type HostContext = {
   update: DevUpdate;
   /** URLs opened outside the app (platform/launcher). */
   launcher: DevLauncher;
+  /** The demo backend's photo check: minimum, verdicts, seeded tasks. */
+  photoCheck: DevPhotoCheck;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

@@ -1,3 +1,4 @@
+import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { main } from "@vizo-cn/main";
 import { createRoot } from "react-dom/client";
 import { DevPanel } from "./dev-panel";
@@ -9,6 +10,8 @@ export async function mount(el: HTMLElement): Promise<void> {
   const signedIn = params.get("signedIn") !== "0";
   const name = params.get("route") ?? (signedIn ? "/ui/home" : "/ui/login");
   await main(el, { initialRoute: { name, arguments: {} } });
+  // tests look whether a closed page left a timer of its state holder behind
+  (window as unknown as { __holderTimers: () => number }).__holderTimers = pendingHolderTimers;
   const panel = document.createElement("div");
   document.body.appendChild(panel);
   createRoot(panel).render(<DevPanel />);

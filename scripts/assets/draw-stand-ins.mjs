@@ -17,6 +17,34 @@ const chevron = (d, color) =>
 const pictures = [
   ["icon_return.png", 24, chevron("M15 5 L8 12 L15 19", "#121212")],
   ["icon_jump.png", 20, chevron("M8 5 L13 10 L8 15", "#121212")],
+  // the photo-upload page
+  [
+    "icon_picture.png",
+    24,
+    `<rect x="3" y="4" width="18" height="16" rx="3" fill="#CDEE30" stroke="#121212" stroke-width="1.6"/>
+     <circle cx="9" cy="9.5" r="1.8" fill="#121212"/>
+     <path d="M4 18 L10 12.5 L13.5 15.5 L16 13 L20 17" fill="none" stroke="#121212" stroke-width="1.6" stroke-linejoin="round"/>`,
+  ],
+  ["icon_add_plus.png", 20, chevron("M10 4 V16 M4 10 H16", "#121212")],
+  [
+    "icon_camera.png",
+    20,
+    `<path d="M3 7 A2 2 0 0 1 5 5 H7 L8.5 3 H11.5 L13 5 H15 A2 2 0 0 1 17 7 V15 A2 2 0 0 1 15 17 H5 A2 2 0 0 1 3 15 Z" fill="none" stroke="#121212" stroke-width="1.6" stroke-linejoin="round"/>
+     <circle cx="10" cy="11" r="3" fill="none" stroke="#121212" stroke-width="1.6"/>`,
+  ],
+  ["icon_reduce.png", 12, chevron("M3 6 H9", "#FFFFFF")],
+  [
+    "icon_success.png",
+    20,
+    `<circle cx="10" cy="10" r="8" fill="#CDEE30" stroke="#121212" stroke-width="1.4"/>
+     <path d="M6 10.2 L8.8 13 L14 7.6" fill="none" stroke="#121212" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [
+    "icon_error.png",
+    20,
+    `<circle cx="10" cy="10" r="8" fill="#FF6B84" stroke="#121212" stroke-width="1.4"/>
+     <path d="M7 7 L13 13 M13 7 L7 13" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>`,
+  ],
   ["icon_close2.webp", 24, chevron("M6 6 L18 18 M18 6 L6 18", "#121212")],
   [
     "icon_list_error_refresh.webp",

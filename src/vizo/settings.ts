@@ -32,7 +32,9 @@ export type Settings = {
 const env = import.meta.env;
 
 // the development host's demo pictures stand in for the image store
-const demo = (name: string) => `/demo-pictures/${name}.png`;
+// (absolute, so that views taking only web addresses as network pictures show them)
+const demo = (name: string) =>
+  `${typeof location === "undefined" ? "" : location.origin}/demo-pictures/${name}.png`;
 const list = (value: string | undefined, fallback: string[]) => {
   const items = value?.split(",").map((v) => v.trim());
   return (items?.length === 4 ? items : fallback) as unknown as readonly [string, string, string, string];

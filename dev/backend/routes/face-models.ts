@@ -40,6 +40,10 @@ type FaceModel = {
 };
 
 type Store = {
+  /** The least number of passed photos (tests change it). */
+  minPhotos: number;
+  /** Reasons by photo position in a task: set, they decide the check instead of the fixture rule. */
+  rejectAt: Map<number, string> | null;
   tasks: CheckTask[];
   models: FaceModel[];
   inUse: number | null;
@@ -71,6 +75,8 @@ function initialStore(): Store {
     modelId,
   });
   return {
+    minPhotos: MIN_PHOTOS,
+    rejectAt: null,
     tasks: [task(9001, 0, 501), task(9002, 3, 502), task(9003, 6, 503), task(9004, 9, 504)],
     models: [
       {
@@ -130,22 +136,29 @@ export function isTrained(backend: DemoBackend, modelId: number | null): boolean
 export const faceModelCover = (backend: DemoBackend, modelId: number) =>
   faceModelsOf(backend).models.find((x) => x.id === modelId)?.coverPath ?? facePhoto(1);
 
-function checked(t: CheckTask, now: number) {
+function verdict(store: Store, url: string, index: number): { checkCode: number; checkMsg: string } | null {
+  if (!store.rejectAt) return rejection(url);
+  const reason = store.rejectAt.get(index);
+  return reason === undefined ? null : { checkCode: 1001, checkMsg: reason };
+}
+
+function checked(store: Store, t: CheckTask, now: number) {
   const done = now - t.changedAt >= CHECK_MS;
-  const passed = done ? t.photos.filter((u) => !rejection(u)) : [];
-  const failed = done ? t.photos.flatMap((u) => ((r) => (r ? [{ url: u, ...r }] : []))(rejection(u))) : [];
+  const verdicts = t.photos.map((url, i) => ({ url, r: done ? verdict(store, url, i) : null }));
+  const passed = done ? verdicts.filter((v) => !v.r).map((v) => v.url) : [];
+  const failed = done ? verdicts.flatMap((v) => (v.r ? [{ url: v.url, ...v.r }] : [])) : [];
   return { done, passed, failed };
 }
 
 function taskJson(store: Store, t: CheckTask, now: number, withModel = true): Record<string, unknown> {
-  const c = checked(t, now);
+  const c = checked(store, t, now);
   const model = withModel && t.modelId !== null ? store.models.find((m) => m.id === t.modelId) : undefined;
   return {
     id: t.id,
     materialInfo: { imgList: [...t.photos] },
     ...(c.done ? { checkMaterialInfo: { imgList: c.passed }, notCheckMaterial: { imgList: c.failed } } : {}),
     checkStatus: c.done ? 1 : 0,
-    ifCheckPass: c.done && c.passed.length >= MIN_PHOTOS,
+    ifCheckPass: c.done && c.passed.length >= store.minPhotos,
     payStatus: t.paid ? 1 : 0,
     status: 1,
     inversionOfPay: false,
@@ -178,10 +191,11 @@ function modelJson(store: Store, m: FaceModel, now: number, withTask = true): Re
 
 /** A check task that passed and is not bought yet. */
 export function canBuyCheckTask(backend: DemoBackend, taskId: number | null): boolean {
-  const task = faceModelsOf(backend).tasks.find((t) => t.id === taskId);
+  const store = faceModelsOf(backend);
+  const task = store.tasks.find((t) => t.id === taskId);
   if (!task || task.paid) return false;
-  const c = checked(task, Date.now());
-  return c.done && c.passed.length >= MIN_PHOTOS;
+  const c = checked(store, task, Date.now());
+  return c.done && c.passed.length >= store.minPhotos;
 }
 
 /** A bought check task becomes a face model in training. Null when the task cannot be bought. */
@@ -196,7 +210,7 @@ export function buyCheckTask(backend: DemoBackend, taskId: number | null): numbe
     id,
     taskId: task.id,
     name: `写真模型${store.models.length + 1}`,
-    coverPath: checked(task, Date.now()).passed[0],
+    coverPath: checked(store, task, Date.now()).passed[0],
     state: PROGRESSING,
     readyAt: Date.now() + TRAINING_MS,
     leftPersonNum: 0,
@@ -236,7 +250,8 @@ export function register(backend: DemoBackend): void {
   backend.route("GET", `${AI_PORTRAY}/userFaceModelWithRights`, () => {
     const s = store();
     const w = walletOf(backend);
-    const newest = s.tasks[s.tasks.length - 1];
+    // the newest check task that has not become a face model yet
+    const newest = s.tasks.filter((t) => !t.paid && t.modelId === null).at(-1);
     return ok({
       ...(newest ? { userNewestFaceTask: taskJson(s, newest, Date.now()) } : {}),
       coverPath: newest?.photos[0] ?? null,
@@ -288,8 +303,8 @@ export function register(backend: DemoBackend): void {
     if (!model) return refused(2101, "模型不存在");
     const task = s.tasks.find((t) => t.id === intOf(body.taskId));
     if (task) {
-      const c = checked(task, Date.now());
-      if (!c.done || c.passed.length < MIN_PHOTOS) return refused(2106, "照片检测未通过");
+      const c = checked(s, task, Date.now());
+      if (!c.done || c.passed.length < s.minPhotos) return refused(2106, "照片检测未通过");
       task.paid = true;
       task.modelId = model.id;
       model.taskId = task.id;
@@ -318,5 +333,17 @@ export function register(backend: DemoBackend): void {
     return ok(true);
   });
 
-  backend.route("GET", "/zvk/giftRoll/appApi/ai/user/getMinSize", () => ok({ value: MIN_PHOTOS }));
+  backend.route("GET", "/zvk/giftRoll/appApi/ai/user/getMinSize", () => ok({ value: store().minPhotos }));
 }
+
+/** A new check task of the user's, not bought; `checked` makes its check already finished. */
+export function seedCheckTask(backend: DemoBackend, photos: string[], checkedAlready = true): number {
+  const s = faceModelsOf(backend);
+  const id = s.nextTaskId++;
+  const changedAt = Date.now() - (checkedAlready ? CHECK_MS : 0);
+  s.tasks.push({ id, photos: [...photos], changedAt, paid: false, modelId: null });
+  return id;
+}
+
+/** A demo face photo by number (1 to 12), as the fixtures use them. */
+export const demoFacePhoto = facePhoto;

@@ -1,7 +1,339 @@
+import { useCubit, useCubitState } from "@platform/state/react";
+import { QorRouter } from "@qor-ui-common/router";
+import { QorEventStateListener, QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
+import { QorRefresh } from "@qor-ui-common/state/refresh-views";
+import { QorPageData, QorTagger, QorTrackerPage } from "@qor-ui-common/track";
+import { useDeviceWidth } from "@qor-ui-common/utils/screen";
+import { QorAppBar } from "@qor-ui-common/widget/app-bar";
+import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import { QorExtraImage } from "@vizo/common/image/qor-extra-image";
+import { QorImage } from "@vizo/common/image/qor-image";
+import { QorNetworkImage } from "@vizo/common/image/qor-network-image";
+import { QorStadiumButton } from "@vizo/common/widget/button/qor-stadium-button";
+import { QorStadiumButtonStyles } from "@vizo/common/widget/button/qor-stadium-button-style";
+import { QorSliverGrid } from "@vizo/common/widget/layout/qor-sliver-grid";
+import { QorLocale } from "@vizo/generated/l10n";
 import type { Arguments } from "@vizo/page/model/create/args";
-import { PagePlaceholder } from "@vizo/page/placeholder";
+import { Arguments as ModifyArguments } from "@vizo/page/model/modify/args";
+import type { UserFaceModelMaterialInfo } from "@vizo/services/face-model-service";
+import { type ReactNode, useCallback, useRef, useSyncExternalStore } from "react";
+import css from "./page.module.css";
+import { ViewCubit, type ViewState } from "./state";
 
-// Placeholder until the page's screen is built.
-export function CreateModulePage({ args }: { args: Arguments }) {
-  return <PagePlaceholder path="/ui/model/create" detail={args.toJson()} />;
+const PAGE_NAME = "上传照片页";
+const pageData = new QorPageData({ pageNameCn: PAGE_NAME, trackVersion: "v1.0" });
+const asset = (name: string) => `packages/vizo/assets/images/${name}`;
+const albumTagger = new QorTagger("{PAGE_NAME_CN}#null#album_upload#null");
+const cameraTagger = new QorTagger("{PAGE_NAME_CN}#null#take_upload#null");
+const MIN_CELLS = 8;
+
+/** The photo-upload page: photos of one person in, checked by the server, on to the checked-photos page. */
+export function CreateModulePage({ args }: { args: Arguments }): ReactNode {
+  return (
+    <QorTrackerPage pageData={pageData}>
+      <QorRefreshStateProvider create={() => new ViewCubit(args)}>
+        <CreateModuleBody args={args} />
+      </QorRefreshStateProvider>
+    </QorTrackerPage>
+  );
+}
+
+function CreateModuleBody({ args }: { args: Arguments }): ReactNode {
+  const holder = useCubit(ViewCubit);
+  const l = QorLocale.current;
+  const onEvent = (event: number) => {
+    if (event !== 1) return;
+    const oldTaskId = args.oldTaskId ?? 0;
+    void QorRouter.instance.pushReplacement(
+      new ModifyArguments({
+        // a task id below 1 names no task: the one checked here goes on
+        taskId: oldTaskId >= 1 ? oldTaskId : (holder.workTaskId ?? 0),
+        newTaskId: args.taskId ?? null,
+        modelId: args.modelId ?? null,
+      }),
+    );
+  };
+  return (
+    <QorEventStateListener listener={(s) => onEvent(s.event)}>
+      <QorScaffold
+        backgroundColor="#ffffff"
+        appBar={
+          <QorAppBar title={holder.editModelId === null ? l.createFaceModelTitle : l.modifyFaceModelTitle} />
+        }
+      >
+        <QorRefresh.cubit
+          holder={holder}
+          child={
+            <div className={css.list}>
+              <PhotoCountWidget />
+              <WorkPhotoListWidget />
+              <ButtonsWidget />
+              <NotWorkPhotos />
+              <ExampleWidget />
+            </div>
+          }
+        />
+      </QorScaffold>
+    </QorEventStateListener>
+  );
+}
+
+function sameSection(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const rb = b as Record<string, unknown>;
+  return (
+    ka.length === Object.keys(b).length &&
+    ka.every((k) => Object.is((a as Record<string, unknown>)[k], rb[k]))
+  );
+}
+
+/**
+ * The state fields a section shows; the section renders again only when one of them
+ * changes (lists by identity).
+ */
+function useSection<T>(pick: (s: ViewState) => T): T {
+  const holder = useCubit(ViewCubit);
+  const last = useRef<{ value: T } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = holder.stream.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    [holder],
+  );
+  const read = () => {
+    const next = pick(holder.state);
+    if (last.current && sameSection(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+const Pink = ({ children }: { children: ReactNode }) => <span className={css.pink}>{children}</span>;
+
+function PhotoCountWidget(): ReactNode {
+  const holder = useCubit(ViewCubit);
+  const min = useCubitState(holder.minPhotoCount);
+  const { uploading, identifying, count } = useSection((s) => ({
+    uploading: s.uploadList.length,
+    identifying: s.photoIdentifying,
+    count: s.photoList.length,
+  }));
+  const l = QorLocale.current;
+  let text: ReactNode;
+  if (uploading > 0)
+    text = (
+      <>
+        <Pink>{uploading}</Pink>
+        {l.photoUploading}
+      </>
+    );
+  else if (identifying) text = l.photoIdentifying;
+  else if (count >= min) text = l.photosPassed;
+  else if (count > 0)
+    text = (
+      <>
+        {l.leftValidPhotos}
+        <Pink>{min - count}</Pink>
+        {l.photoUnit}
+      </>
+    );
+  else
+    text = (
+      <>
+        {l.atLeastUpload}
+        <Pink>{l.updatePhotoCount(min)}</Pink>
+        {l.photo}
+      </>
+    );
+  return (
+    <div className={css.header}>
+      <QorImage.asset name={asset("icon_picture.png")} width={24} height={24} />
+      <h2 className={css.headerText} data-testid="photo-count">
+        {text}
+      </h2>
+    </div>
+  );
+}
+
+function WorkPhotoListWidget(): ReactNode {
+  const photos = useSection((s) => s.photoList);
+  const cells = Math.max(MIN_CELLS, photos.length);
+  return (
+    <div className={css.grid} data-testid="photo-grid">
+      {Array.from({ length: cells }, (_, i) =>
+        i < photos.length ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be in the list twice
+          <UploadPhotoWidget key={`${i}:${photos[i]}`} url={photos[i]} />
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: placeholders are their positions
+          <EmptyPhotoWidget key={`empty-${i}`} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function EmptyPhotoWidget(): ReactNode {
+  return (
+    <div className={css.cell}>
+      <div className={css.empty} data-testid="empty-photo">
+        <QorImage.asset name={asset("icon_picture.png")} width={28} height={28} />
+      </div>
+    </div>
+  );
+}
+
+function UploadPhotoWidget({ url }: { url: string }): ReactNode {
+  const holder = useCubit(ViewCubit);
+  const side = useDeviceWidth() / 4;
+  const { identifying, removable } = useSection((s) => ({
+    identifying: s.photoIdentifying,
+    removable: s.uploadList.length === 0 && !s.photoIdentifying,
+  }));
+  return (
+    <div className={css.cell} data-testid="photo-tile">
+      <div className={css.photo}>
+        <QorNetworkImage url={url} imageWidth={side} imageHeight={side} className={css.fill} />
+        {identifying && <div className={css.veil} data-testid="identifying-veil" />}
+      </div>
+      {removable && (
+        <button
+          type="button"
+          className={css.remove}
+          aria-label={QorLocale.current.delete}
+          onClick={() => void holder.removeUploadPhoto(url)}
+        >
+          <QorImage.asset name={asset("icon_reduce.png")} width={12} height={12} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ButtonsWidget(): ReactNode {
+  const holder = useCubit(ViewCubit);
+  const { uploading, identifying } = useSection((s) => ({
+    uploading: s.uploadList.length > 0,
+    identifying: s.photoIdentifying,
+  }));
+  const l = QorLocale.current;
+  if (uploading)
+    return (
+      <div className={css.buttons}>
+        <QorStadiumButton style={QorStadiumButtonStyles.greenLargeDisabled} width={Number.POSITIVE_INFINITY}>
+          {l.uploading}
+        </QorStadiumButton>
+      </div>
+    );
+  if (identifying)
+    return (
+      <div className={css.buttons}>
+        <QorStadiumButton style={QorStadiumButtonStyles.greenLarge} width={Number.POSITIVE_INFINITY}>
+          {l.identifying}
+        </QorStadiumButton>
+      </div>
+    );
+  return (
+    <div className={css.buttons}>
+      <div className={css.half}>
+        <QorStadiumButton
+          style={QorStadiumButtonStyles.greenLarge}
+          width={Number.POSITIVE_INFINITY}
+          tagger={albumTagger}
+          onTap={() => void holder.signInGate(() => holder.pickImageList())}
+        >
+          <span className={css.label}>
+            <QorImage.asset name={asset("icon_add_plus.png")} width={20} height={20} />
+            {l.galleryUpload}
+          </span>
+        </QorStadiumButton>
+      </div>
+      <div className={css.half}>
+        <QorStadiumButton
+          style={QorStadiumButtonStyles.yellowLarge}
+          width={Number.POSITIVE_INFINITY}
+          tagger={cameraTagger}
+          onTap={() => void holder.signInGate(() => holder.takePhotos())}
+        >
+          <span className={css.label}>
+            <QorImage.asset name={asset("icon_camera.png")} width={20} height={20} />
+            {l.cameraUpload}
+          </span>
+        </QorStadiumButton>
+      </div>
+    </div>
+  );
+}
+
+function NotWorkPhotos(): ReactNode {
+  const rejected = useSection((s) => s.notWorkPhotoList);
+  if (rejected.length === 0) return null;
+  return (
+    <>
+      <div className={css.divider}>
+        <span className={css.hairline} />
+        <span>{QorLocale.current.notWorkPhotoTips}</span>
+        <span className={css.hairline} />
+      </div>
+      <div className={css.rejected} data-testid="rejected-grid">
+        <QorSliverGrid
+          itemCount={rejected.length}
+          itemBuilder={(i) => <NotWorkPhotoWidget info={rejected[i]} />}
+        />
+      </div>
+    </>
+  );
+}
+
+function NotWorkPhotoWidget({ info }: { info: UserFaceModelMaterialInfo }): ReactNode {
+  const side = useDeviceWidth() / 4;
+  return (
+    <div data-testid="rejected-tile">
+      <div className={css.rejectedPhoto}>
+        <QorNetworkImage url={info.url} imageWidth={side} imageHeight={side} className={css.fill} />
+      </div>
+      <p className={css.reason}>{info.checkMsg ?? ""}</p>
+    </div>
+  );
+}
+
+function ExampleWidget(): ReactNode {
+  const holder = useCubit(ViewCubit);
+  const l = QorLocale.current;
+  return (
+    <section className={css.examples}>
+      <div className={css.exampleTitle}>
+        <QorImage.asset name={asset("icon_success.png")} width={20} height={20} />
+        <span>{l.successExampleTitle}</span>
+      </div>
+      <p className={css.exampleTips}>{l.successExampleTips}</p>
+      <div className={css.exampleRow}>
+        {[...holder.successExampleMap].map(([label, url]) => (
+          <div key={label} className={css.example}>
+            <QorExtraImage path={url} />
+            <span className={css.exampleLabel}>{label}</span>
+          </div>
+        ))}
+      </div>
+      <div className={css.exampleLine} />
+      <div className={css.exampleTitle}>
+        <QorImage.asset name={asset("icon_error.png")} width={20} height={20} />
+        <span>{l.errorExampleTitle}</span>
+      </div>
+      <p className={css.exampleTips}>{l.errorExampleTips}</p>
+      <div className={css.exampleRow}>
+        {holder.errorExampleList.map((url, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the examples are fixed in their order
+          <div key={i} className={css.example}>
+            <QorExtraImage path={url} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
 }

@@ -1,0 +1,231 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { phone, phoneInsets, saveScreen } from "./screens";
+
+// The photo-upload page on the development host: photos from the album (the web view's file
+// chooser) and the stand-in camera go one by one to the local object store, are committed as
+// a check task, and the page follows the demo backend's check every 2 seconds (the check
+// ends 3 seconds after the last change) on the browser's clock.
+
+test.use(phone);
+
+const photo = (n: number) => ({
+  name: `IMG_000${n}.jpg`,
+  mimeType: "image/jpeg",
+  buffer: readFileSync(`dev/fixtures/camera/photo-${((n - 1) % 3) + 1}.jpg`),
+});
+
+type Dev = {
+  ctx: {
+    photoCheck: {
+      setMinPhotos(n: number): void;
+      rejectAt(r: Record<number, string> | null): void;
+      seedTask(n: number): number;
+      polls: number;
+    };
+    http: { script(rule: (r: Record<string, unknown>) => unknown): () => void };
+    router: { push(route: string, args?: unknown): Promise<unknown> };
+    backend: { log: { path: string }[] };
+  };
+};
+
+/** Runs `fn` on the development host's context in the page. */
+function host<A>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => unknown, arg?: A) {
+  return page.evaluate(
+    ([source, a]) => {
+      const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
+      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
+      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
+      return run(ctx, a);
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+const header = (page: Page) => page.getByTestId("photo-count");
+const tiles = (page: Page) => page.getByTestId("photo-tile");
+const topPage = (page: Page) => page.locator('[data-role="top"]');
+
+/** Opens the page as the first page, after `setUp` has prepared the host. */
+async function open(page: Page, setUp?: (ctx: Dev["ctx"]) => unknown) {
+  await page.clock.install();
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+  if (setUp) await host(page, setUp);
+  await host(page, (ctx) => {
+    void ctx.router.push("/ui/model/create", {});
+  });
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/create");
+  await expect(header(page)).toBeVisible();
+}
+
+async function pickFromAlbum(page: Page, count: number) {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "相册上传" }).click();
+  await (await chooser).setFiles(Array.from({ length: count }, (_, i) => photo(i + 1)));
+}
+
+/** Waits until the page shows `count` loaded pictures besides its 8 examples (for the screenshots). */
+async function picturesShown(page: Page, count: number) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll("main img, [data-page] img")].filter(
+            (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+          ).length,
+      ),
+    )
+    .toBe(count + 8);
+}
+
+/** Stops the browser's clock where it is: from here only the test moves it. */
+async function pauseClock(page: Page) {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+}
+
+const toast = (page: Page, text: string) => page.locator(".qor-toast", { hasText: text });
+
+test("three album photos upload one by one, are identified, pass and hand over to the checked-photos page @screens", async ({
+  page,
+}) => {
+  await open(page, (ctx) => {
+    ctx.photoCheck.setMinPhotos(3);
+    ctx.photoCheck.rejectAt({});
+    // the second photo's token comes late, so the running batch can be seen
+    let tokens = 0;
+    ctx.http.script((r) =>
+      String(r.path).endsWith("/media/app/token") && ++tokens === 2
+        ? { kind: "backend", delayMs: 3000 }
+        : undefined,
+    );
+  });
+  await expect(header(page)).toHaveText("请至少上传3张同一人照片");
+  await expect(page.getByTestId("empty-photo")).toHaveCount(8);
+  await expect(page.getByText("正确示范")).toBeVisible();
+  await picturesShown(page, 0);
+  await saveScreen(page, "photo-upload-empty");
+
+  await pickFromAlbum(page, 3);
+  await expect(header(page)).toHaveText("3张照片上传中");
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(page.getByText("上传中").first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "相册上传" })).toHaveCount(0);
+  await picturesShown(page, 1);
+  await saveScreen(page, "photo-upload-uploading");
+
+  await page.clock.runFor(3000);
+  await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
+  await pauseClock(page);
+  await expect(tiles(page)).toHaveCount(3);
+  await expect(page.getByTestId("identifying-veil")).toHaveCount(3);
+  await expect(page.getByRole("button", { name: "删除" })).toHaveCount(0);
+  await picturesShown(page, 3);
+  await saveScreen(page, "photo-upload-identifying");
+
+  // the first poll finds the check still running, the second one passed
+  await page.clock.runFor(2000);
+  await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
+  await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
+  await page.clock.runFor(2000);
+  await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(2);
+  // the page transition
+  await page.clock.runFor(500);
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/modify");
+  const args = JSON.parse((await topPage(page).getByTestId("page-arguments").textContent()) ?? "{}");
+  expect(args.taskId).toBeGreaterThan(9004);
+  await expect(page.locator('[data-page="/ui/model/create"]')).toHaveCount(0);
+});
+
+test("a rejected photo shows apart with its reason, and the others stay @screens", async ({ page }) => {
+  await open(page, (ctx) => ctx.photoCheck.rejectAt({ 1: "照片过于模糊" }));
+  await pickFromAlbum(page, 3);
+  await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
+  await page.clock.runFor(4000);
+  await expect(page.getByTestId("rejected-tile")).toHaveCount(1);
+  await expect(page.getByTestId("rejected-tile")).toContainText("照片过于模糊");
+  await expect(page.getByText("不达标图片")).toBeVisible();
+  await expect(toast(page, "识别完成，已过滤不合格的图片")).toBeVisible();
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(header(page)).toHaveText("有效照片还差3张");
+  await expect(page.getByRole("button", { name: "删除" })).toHaveCount(2);
+  // the toast has gone when the screen is taken
+  await page.clock.runFor(2500);
+  await expect(toast(page, "识别完成，已过滤不合格的图片")).toHaveCount(0);
+  await picturesShown(page, 3);
+  await saveScreen(page, "photo-upload-rejected");
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/create");
+});
+
+test("a 31st photo is refused with the limit toast and nothing is uploaded", async ({ page }) => {
+  await open(page, (ctx) => {
+    ctx.photoCheck.setMinPhotos(40);
+    ctx.photoCheck.rejectAt({});
+    ctx.photoCheck.seedTask(30);
+  });
+  await expect(tiles(page)).toHaveCount(30);
+  await expect(header(page)).toHaveText("有效照片还差10张");
+  await pickFromAlbum(page, 1);
+  await expect(toast(page, "最多只能上传30张")).toBeVisible();
+  await expect(tiles(page)).toHaveCount(30);
+  const tokenRequests = await host(
+    page,
+    (ctx) => ctx.backend.log.filter((r) => r.path.endsWith("/media/app/token")).length,
+  );
+  expect(tokenRequests).toBe(0);
+});
+
+test("the camera's photos upload too, and a failed commit takes the new tiles away again", async ({
+  page,
+}) => {
+  await open(page, (ctx) => {
+    ctx.photoCheck.rejectAt({});
+    ctx.http.script((r) =>
+      String(r.path).endsWith("/addUserFaceModelTask")
+        ? { kind: "events", events: [{ event: "connection_error", reason: "offline" }] }
+        : undefined,
+    );
+  });
+  await page.getByRole("button", { name: "拍摄上传" }).click();
+  await page.getByRole("button", { name: "Close with result" }).click();
+  await expect(toast(page, "网络异常，请检查网络！")).toBeVisible();
+  await expect(tiles(page)).toHaveCount(0);
+  await expect(header(page)).toHaveText("请至少上传5张同一人照片");
+  await expect(page.getByRole("button", { name: "相册上传" })).toBeVisible();
+  const puts = await host(
+    page,
+    (ctx) => ctx.backend.log.filter((r) => r.path.endsWith("/media/app/token")).length,
+  );
+  expect(puts).toBe(3);
+});
+
+test("leaving the page mid-poll leaves no timer behind and no poll is sent afterwards", async ({ page }) => {
+  await open(page, (ctx) => ctx.photoCheck.rejectAt({}));
+  await pickFromAlbum(page, 2);
+  await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
+  await pauseClock(page);
+  await page.clock.runFor(2000);
+  await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
+  expect(
+    await page.evaluate(() => (window as unknown as { __holderTimers(): number }).__holderTimers()),
+  ).toBe(1);
+
+  await topPage(page).getByRole("button").first().click();
+  await page.clock.runFor(500);
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
+  await expect(page.locator('[data-page="/ui/model/create"]')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __holderTimers(): number }).__holderTimers()),
+  ).toBe(0);
+  await page.clock.runFor(10_000);
+  expect(await host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
+});
+
+test("signed out, the page opens without a task and the album button leads to the login page", async ({
+  page,
+}) => {
+  await page.goto(`/dev/?${phoneInsets}&signedIn=0&route=/ui/model/create`);
+  // no request is made for a signed-out user: the minimum stays the page's own 8
+  await expect(header(page)).toHaveText("请至少上传8张同一人照片");
+  await page.getByRole("button", { name: "相册上传" }).click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/login");
+});

@@ -1,0 +1,299 @@
+import { pickMultiImage } from "@platform/image-picker";
+import { QorRouter } from "@qor-ui-common/router";
+import { QorRefreshCubit } from "@qor-ui-common/state/refresh-cubit";
+import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
+import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
+import { QorLatestGuard, QorPollChain } from "@qor-ui-common/state/timers";
+import { IntCubit } from "@qor-ui-common/state/value-cubits";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { toast } from "@qor-ui-common/utils/toast";
+import { QorNativeRouter } from "@vizo/common/native-router";
+import { QorUserData } from "@vizo/common/user-data";
+import { QorRefreshLoading } from "@vizo/common/widget/refresh/qor-refresh-loading";
+import { QorLocale } from "@vizo/generated/l10n";
+import { Arguments as HomeArguments } from "@vizo/page/home/args";
+import { Arguments as LoginArguments } from "@vizo/page/login/args";
+import type { Arguments } from "@vizo/page/model/create/args";
+import {
+  AddUserFaceInfoRequest,
+  DeleteUserFaceInfoRequest,
+  FaceModelService,
+  type UserFaceModelMaterialInfo,
+  type UserFaceModelTaskAddResult,
+} from "@vizo/services/face-model-service";
+import { type LocalPhoto, localPhotoPath, uploadPhotos } from "@vizo/services/upload";
+import { settings } from "@vizo/settings";
+import { createElement } from "react";
+
+/** The most photos one check task takes. */
+export const MAX_PHOTOS = 30;
+/** The wait between a check answer and the next poll. */
+export const CHECK_INTERVAL_MS = 2000;
+
+type Changes = {
+  photoList?: readonly string[];
+  uploadList?: readonly string[];
+  notWorkPhotoList?: readonly UserFaceModelMaterialInfo[];
+  photoIdentifying?: boolean;
+};
+
+/** The page's state; every change is a new state with new lists, so views compare lists by identity. */
+export class ViewState {
+  constructor(
+    /** The task's photos in the grid: the running batch's uploads, or the last answer's photos. */
+    readonly photoList: readonly string[] = [],
+    /** Local paths of the batch being uploaded; not empty exactly while a batch runs. */
+    readonly uploadList: readonly string[] = [],
+    /** Photos the server rejected, each with its reason. */
+    readonly notWorkPhotoList: readonly UserFaceModelMaterialInfo[] = [],
+    /** The server is still identifying the photos. */
+    readonly photoIdentifying: boolean = false,
+  ) {}
+
+  copyWith(c: Changes): ViewState {
+    return new ViewState(
+      c.photoList ?? this.photoList,
+      c.uploadList ?? this.uploadList,
+      c.notWorkPhotoList ?? this.notWorkPhotoList,
+      c.photoIdentifying ?? this.photoIdentifying,
+    );
+  }
+}
+
+/** The good examples under the current locale's pose labels: front view, left front, face up, smile. */
+function successExamples(): Map<string, string> {
+  const l = QorLocale.current;
+  const [front, left, up, smile] = settings.goodExampleUrls;
+  return new Map([
+    [l.positiveFace, front],
+    [l.microLeft, left],
+    [l.microUp, up],
+    [l.microExpression, smile],
+  ]);
+}
+
+const uploadingView = () => createElement(QorRefreshLoading, { text: QorLocale.current.uploading });
+
+/**
+ * The photo-upload page's holder: loads the task, uploads picked and taken photos one at a
+ * time, commits them as a check task and follows the server's check every 2 seconds.
+ * Event 1: the photos have passed.
+ */
+export class ViewCubit extends QorRefreshCubit<ViewState> {
+  /** The check task that commits and polls go to. */
+  workTaskId: number | null;
+  readonly editModelId: number | null;
+  readonly minPhotoCount = new IntCubit(8);
+  readonly checkTimer = new QorPollChain(this, CHECK_INTERVAL_MS, () => this.checkTaskSuccess());
+  /** Pose label → example picture, in display order (the first render already shows them). */
+  successExampleMap = successExamples();
+  readonly errorExampleList: readonly string[] = settings.badExampleUrls;
+  // every load and commit makes the polls sent before it stale
+  private readonly answers = new QorLatestGuard();
+  private batch: AbortController | null = null;
+  private passed = false;
+
+  constructor(readonly args: Arguments) {
+    super(new ViewState());
+    this.workTaskId = args.taskId ?? null;
+    this.editModelId = args.modelId ?? null;
+  }
+
+  override initState(): void {
+    this.successExampleMap = successExamples();
+  }
+
+  override dispose(): void {
+    this.checkTimer.stop();
+    this.batch?.abort();
+    this.batch = null;
+  }
+
+  private update(changes: Changes): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  loadData(_isRefresh: boolean): Promise<void> {
+    this.answers.next();
+    return this.requestMix(
+      QorRefreshType.status,
+      async (): Promise<UserFaceModelTaskAddResult | null> => {
+        if (!QorUserData.instance.isLogin) return null;
+        const service = FaceModelService.instance;
+        const min = service.getMinSize();
+        // awaited below; a failure before that must not count as unhandled
+        min.catch(() => {});
+        const taskId = this.workTaskId;
+        if (taskId !== null && taskId >= 1) {
+          const task = await service.getUserFaceModelTaskAddResult(taskId);
+          this.minPhotoCount.emit((await min).checkData().value);
+          return task.checkData();
+        }
+        const rights = await service.getUserFaceModelWithRights();
+        this.minPhotoCount.emit((await min).checkData().value);
+        return rights.checkData().userNewestFaceTask;
+      },
+      {
+        onSuccess: (task) => {
+          if (task === null) this.workTaskId = null;
+          else this._updateResult(task);
+        },
+      },
+    );
+  }
+
+  /** The album and camera buttons: a signed-out user is sent to the login page instead. */
+  async signInGate(action: () => unknown): Promise<void> {
+    if (QorUserData.instance.isLogin) {
+      await action();
+      return;
+    }
+    await QorRouter.instance.push(new LoginArguments());
+    if (!QorUserData.instance.isLogin || this.disposed) return;
+    // back to the home page, when there is one to return to
+    if (new HomeArguments().hasPushed) await QorRouter.instance.popUntil();
+  }
+
+  pickImageList(): Promise<void> {
+    return this.requestMix(QorRefreshType.sample, () => pickMultiImage(), {
+      loading: uploadingView(),
+      onSuccess: (files) => this.addUploadList(files),
+    });
+  }
+
+  /** The camera button: the host's camera, then its photos. */
+  async takePhotos(): Promise<void> {
+    let paths: string[] | null;
+    try {
+      paths = await QorNativeRouter.gotoCamera();
+    } catch (error) {
+      // a camera answer of the wrong shape adds nothing
+      QorLogger.e({ message: "gotoCamera", error });
+      if (!this.disposed) QorRefreshHelper.instance.errorTip?.(error, true);
+      return;
+    }
+    await this.addUploadList(paths);
+  }
+
+  async addUploadList(paths: readonly LocalPhoto[] | null | undefined): Promise<void> {
+    if (this.disposed || !paths || paths.length === 0) return;
+    const restoreList = this.state.photoList;
+    const room = Math.max(0, MAX_PHOTOS - restoreList.length);
+    const batch = paths.slice(0, Math.min(room, paths.length));
+    if (batch.length < paths.length) toast(QorLocale.current.maxUploadTips);
+    if (batch.length === 0) return;
+    this.update({ uploadList: batch.map(localPhotoPath) });
+    const abort = new AbortController();
+    this.batch = abort;
+    let appended = 0;
+    await this.requestMix(
+      QorRefreshType.sample,
+      () =>
+        uploadPhotos(
+          batch,
+          (url) => {
+            appended += 1;
+            this.update({ photoList: [...this.state.photoList, url] });
+          },
+          { signal: abort.signal },
+        ),
+      { loading: uploadingView() },
+    );
+    if (this.batch === abort) this.batch = null;
+    if (this.disposed) return;
+    if (appended > 0) await this._commitPhotoList(restoreList);
+    else this.update({ uploadList: [] });
+  }
+
+  _commitPhotoList(restoreList: readonly string[]): Promise<void> {
+    this.answers.next();
+    return this.requestMix(
+      QorRefreshType.sample,
+      async () =>
+        (
+          await FaceModelService.instance.addUserFaceModelTask(
+            AddUserFaceInfoRequest.create({
+              taskId: this.workTaskId,
+              materialInfo: { imgList: [...this.state.photoList] },
+            }),
+          )
+        ).checkData(),
+      {
+        onSuccess: (result) => this._updateResult(result),
+        onError: () => this.update({ photoList: restoreList, uploadList: [], photoIdentifying: false }),
+      },
+    );
+  }
+
+  removeUploadPhoto(url: string): Promise<void> {
+    const list = this.state.photoList;
+    const at = list.indexOf(url);
+    const remaining = at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
+    return this.requestMix(
+      QorRefreshType.sample,
+      async () =>
+        (
+          await FaceModelService.instance.reduceCheckMaterial(
+            DeleteUserFaceInfoRequest.create({
+              taskId: this.workTaskId,
+              checkMaterialInfo: { imgList: remaining },
+            }),
+          )
+        ).checkStatus(),
+      { onSuccess: () => this.update({ photoList: remaining }) },
+    );
+  }
+
+  /** Applies an answer of the server about the task. */
+  _updateResult(result: UserFaceModelTaskAddResult): void {
+    this.workTaskId = result.id;
+    const identifying = result.checkStatus === 0;
+    const rejected = identifying ? [] : [...(result.notCheckMaterial?.imgList ?? [])];
+    const passed = [...(result.checkMaterialInfo?.imgList ?? [])];
+    const all = [...(result.materialInfo?.imgList ?? [])];
+    if (!identifying && this.state.photoIdentifying && rejected.length > 0) {
+      toast(QorLocale.current.photoIdentifyingFinishTips);
+    }
+    this.update({
+      uploadList: [],
+      photoList: identifying ? all : passed,
+      notWorkPhotoList: rejected,
+      photoIdentifying: identifying,
+    });
+    if (identifying) this._startCheckTask();
+    // the page moves on once; a later answer must not replace the next page too
+    if (result.ifCheckPass && !this.passed) {
+      this.passed = true;
+      this.sendEvent(1);
+    }
+  }
+
+  _startCheckTask(): void {
+    if (this.disposed) return;
+    this.checkTimer.next();
+  }
+
+  /** One poll of the check. */
+  checkTaskSuccess(): Promise<void> | undefined {
+    const taskId = this.workTaskId;
+    if (taskId === null || this.disposed) return;
+    const ticket = this.answers.next();
+    return this.requestMix(
+      QorRefreshType.none,
+      async () => (await FaceModelService.instance.getUserFaceModelTaskAddResult(taskId)).checkData(),
+      {
+        onSuccess: (result) => {
+          // a load or commit sent since answers for the task now
+          if (!this.answers.isCurrent(ticket)) return;
+          // mid-batch the grid holds the batch's uploads; the batch's commit answers for them
+          if (this.state.uploadList.length > 0) {
+            this._startCheckTask();
+            return;
+          }
+          this._updateResult(result);
+        },
+        onError: () => this._startCheckTask(),
+      },
+    );
+  }
+}
