@@ -1,6 +1,7 @@
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { main } from "@vizo-cn/main";
 import { createRoot } from "react-dom/client";
+import { DevLogin } from "./dev-login";
 import { DevPanel } from "./dev-panel";
 
 // The whole app on the development host. ?route= names the first page (default: home when
@@ -14,5 +15,10 @@ export async function mount(el: HTMLElement): Promise<void> {
   (window as unknown as { __holderTimers: () => number }).__holderTimers = pendingHolderTimers;
   const panel = document.createElement("div");
   document.body.appendChild(panel);
-  createRoot(panel).render(<DevPanel />);
+  createRoot(panel).render(
+    <>
+      <DevPanel />
+      <DevLogin />
+    </>,
+  );
 }
