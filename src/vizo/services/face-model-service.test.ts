@@ -71,7 +71,11 @@ describe("FaceModelService endpoints", () => {
       },
       {
         name: "getUserFaceModelWithRights",
-        call: () => api().getUserFaceModelWithRights(),
+        call: () => {
+          // the demo user has no check task until one is made
+          dev.ctx.photoCheck.seedTask(8);
+          return api().getUserFaceModelWithRights();
+        },
         method: "GET",
         path: `${AI}/userFaceModelWithRights`,
         check: (r) => expect(dataOf(r)).toMatchObject({ userNewestFaceTask: { ifCheckPass: true } }),
