@@ -56,6 +56,10 @@ function captureLog(page: Page): string[] {
 }
 
 async function expectNoSecrets(page: Page, lines: string[]) {
+  // the login page's own records have reached the host
+  await expect
+    .poll(() => host(page, (ctx) => ctx.tracker.payloads.filter((p) => p.includes("登录页")).length))
+    .toBeGreaterThan(1);
   const { token, codes, payloads } = await host(page, (ctx) => ({
     token: ctx.user.token,
     codes: ctx.login.smsSent.map((s) => s.code),
