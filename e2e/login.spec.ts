@@ -22,6 +22,7 @@ type Ctx = {
   tracker: { payloads: string[] };
   http: { once(b: unknown): void; script(rule: (r: Record<string, unknown>) => unknown): () => void };
   router: { push(route: string, args?: unknown): Promise<unknown> };
+  container: { nativePages: { name: string; arguments: unknown }[] };
   backend: { log: { path: string; query: Record<string, string> }[] };
 };
 
@@ -130,6 +131,8 @@ test("one-key wait: a spinner, then after 5 seconds without the host the SMS for
   await expect(form(page)).toHaveCSS("opacity", "1");
   await expect(page.getByRole("button", { name: "跳过" })).toBeVisible();
   await expect(page.getByRole("button", { name: "本机号码一键登录" })).toHaveCount(0);
+  // the banner has moved on to its second picture
+  await expect(page.getByTestId("login-banner")).toHaveAttribute("data-page-index", "1");
   await saveScreen(page, "login-sms-form");
 });
 
@@ -185,11 +188,28 @@ test("SMS: a wrong code shows the server's message and keeps the form", async ({
   await expect(page.getByTestId("dev-one-key-screen")).toBeHidden();
   const code = await fillSmsForm(page);
   await codeField(page).fill(code === "000000" ? "111111" : "000000");
+
+  // the titles open their pages in the host's web view and leave the box alone
+  await form(page).getByRole("button", { name: "《用户服务协议》" }).click();
+  await expect(page.getByRole("button", { name: "Close without result" })).toBeVisible();
+  const opened = await host(page, (ctx) => ctx.container.nativePages.map((p) => [p.name, p.arguments]));
+  expect(opened).toEqual([["/app/web_view", { url: "https://www.morlaxi.com/vizo/agreement.html" }]]);
+  await page.getByRole("button", { name: "Close without result" }).click();
+  await expect(agreement(page)).not.toBeChecked();
+  await form(page).getByText("和", { exact: true }).click();
+  await expect(agreement(page)).toBeChecked();
+  await agreement(page).click();
+  await expect(agreement(page)).not.toBeChecked();
   await agreement(page).click();
   await loginButton(page).click();
   await expect(page.getByText("验证码错误")).toBeVisible();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/login");
   await expect(phoneField(page)).toHaveValue(PHONE);
+  await expect
+    .poll(() =>
+      host(page, (ctx) => ctx.tracker.payloads.some((p) => p.includes("登录页#null#other_phone_log_confirm#null"))),
+    )
+    .toBe(true);
 });
 
 test("WeChat: a known account signs in; the other-number link of the host's screen shows the form with the way back", async ({
