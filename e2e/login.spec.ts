@@ -23,6 +23,7 @@ type Ctx = {
   http: { once(b: unknown): void; script(rule: (r: Record<string, unknown>) => unknown): () => void };
   router: { push(route: string, args?: unknown): Promise<unknown> };
   container: { nativePages: { name: string; arguments: unknown }[] };
+  push: { askToRegister(): Promise<unknown> };
   backend: { log: { path: string; query: Record<string, string> }[] };
 };
 
@@ -107,9 +108,15 @@ test("one-key: the host's screen covers the page; its login button signs in and 
 }) => {
   const log = captureLog(page);
   await openLogin(page);
+  // the host's push service asked at launch, while no one was signed in
+  await host(page, (ctx) => ctx.push.askToRegister());
+  const pushRegistered = () =>
+    host(page, (ctx) => ctx.backend.log.filter((r) => r.path.endsWith("/register")).length);
+  expect(await pushRegistered()).toBe(0);
   await expect(page.getByTestId("dev-one-key-screen")).toBeVisible();
   await page.getByRole("button", { name: "本机号码一键登录" }).click();
   await expectHome(page);
+  await expect.poll(pushRegistered).toBe(1);
   await expect(page.getByTestId("dev-one-key-screen")).toBeHidden();
   expect(await host(page, (ctx) => ctx.user.token)).toBeTruthy();
   await expectNoSecrets(page, log);
