@@ -214,7 +214,9 @@ test("SMS: a wrong code shows the server's message and keeps the form", async ({
   await expect(phoneField(page)).toHaveValue(PHONE);
   await expect
     .poll(() =>
-      host(page, (ctx) => ctx.tracker.payloads.some((p) => p.includes("登录页#null#other_phone_log_confirm#null"))),
+      host(page, (ctx) =>
+        ctx.tracker.payloads.some((p) => p.includes("登录页#null#other_phone_log_confirm#null")),
+      ),
     )
     .toBe(true);
 });
