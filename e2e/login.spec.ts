@@ -114,6 +114,7 @@ test("one-key: the host's screen covers the page; its login button signs in and 
     host(page, (ctx) => ctx.backend.log.filter((r) => r.path.endsWith("/register")).length);
   expect(await pushRegistered()).toBe(0);
   await expect(page.getByTestId("dev-one-key-screen")).toBeVisible();
+  await saveScreen(page, "login-host-one-key-screen");
   await page.getByRole("button", { name: "本机号码一键登录" }).click();
   await expectHome(page);
   await expect.poll(pushRegistered).toBe(1);
