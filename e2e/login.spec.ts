@@ -152,6 +152,9 @@ test("SMS: the code, its 60-second countdown, the agreement check, then home @sc
   await expect(form(page)).toHaveCSS("opacity", "1");
 
   // letters are filtered out of the phone field; a wrong number asks for a correct one
+  // only digits stay, at most 20 of them
+  await phoneField(page).fill("tel: 138-0013-8000-1234-5678-9");
+  await expect(phoneField(page)).toHaveValue("13800138000123456789");
   await phoneField(page).fill("1380013800a");
   await expect(phoneField(page)).toHaveValue("1380013800");
   await sendSuffix(page).click();

@@ -25,6 +25,8 @@ export function blurOnBackgroundTap(e: MouseEvent<HTMLElement>): void {
 }
 
 const digits = (text: string) => text.replace(/\D+/g, "");
+// Filtered first, then cut to length: a pasted "138-0013-8000" keeps all its digits. (A
+// maxlength attribute would cut the raw text before the filter sees it.)
 
 export function PhoneField({ form, digitsOnly }: { form: SmsFormState; digitsOnly: boolean }): ReactNode {
   const l = QorLocale.current;
@@ -42,7 +44,6 @@ export function PhoneField({ form, digitsOnly }: { form: SmsFormState; digitsOnl
         type="text"
         inputMode="numeric"
         autoComplete="tel"
-        maxLength={20}
         placeholder={l.inputPhoneHint}
         aria-label={l.inputPhoneHint}
         defaultValue={form.phone}
@@ -95,7 +96,6 @@ export function CodeField(props: {
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"
-          maxLength={10}
           placeholder={l.inputSmsCodeHint}
           aria-label={l.inputSmsCodeHint}
           defaultValue={form.code}
