@@ -386,6 +386,13 @@ test.describe("the invite-code prompt", () => {
       (ctx) => ctx.backend.log.find((r) => r.path.endsWith("/inviteCodeCheckQry"))?.query,
     );
     expect(sent).toEqual({ inviteCode: "VIZO2024", isNew: "true" });
+    await expect
+      .poll(() =>
+        host(page, (ctx) =>
+          ctx.tracker.payloads.some((p) => p.includes("首页#invite_check_window#confirm_button#null")),
+        ),
+      )
+      .toBe(true);
   });
 
   test("a wrong code and a network failure keep the prompt open for another try", async ({ page }) => {
