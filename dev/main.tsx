@@ -11,6 +11,7 @@ const screens = import.meta.glob<Screen>([
   "./screens/*.tsx",
   "!./screens/app.tsx",
   "!./screens/dev-panel.tsx",
+  "!./screens/dev-login.tsx",
 ]);
 const names = ["app", ...Object.keys(screens).map((k) => k.slice("./screens/".length, -".tsx".length))];
 

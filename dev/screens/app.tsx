@@ -3,6 +3,7 @@ import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { CreateModelEvent, ModifyModelEvent } from "@vizo/common/events";
 import { main } from "@vizo-cn/main";
 import { createRoot } from "react-dom/client";
+import { DevLogin } from "./dev-login";
 import { DevPanel } from "./dev-panel";
 
 // The whole app on the development host. ?route= names the first page (default: home when
@@ -23,5 +24,10 @@ export async function mount(el: HTMLElement): Promise<void> {
   (window as unknown as { __appEvents: string[] }).__appEvents = heard;
   const panel = document.createElement("div");
   document.body.appendChild(panel);
-  createRoot(panel).render(<DevPanel />);
+  createRoot(panel).render(
+    <>
+      <DevPanel />
+      <DevLogin />
+    </>,
+  );
 }
