@@ -1,4 +1,5 @@
 import type { DemoBackend } from "../backend/backend";
+import type { DevBigPicture } from "./big-picture";
 import type { DevAlbum } from "./channels/album";
 import type { DevCache } from "./channels/cache";
 import type { DevContainer } from "./channels/container";
@@ -64,6 +65,8 @@ export type HostContext = {
   update: DevUpdate;
   /** URLs opened outside the app (platform/launcher). */
   launcher: DevLauncher;
+  /** The big-picture page's demo data: balance, bought and liked pictures. */
+  bigPicture: DevBigPicture;
   /** The demo backend's photo check: minimum, verdicts, seeded tasks. */
   photoCheck: DevPhotoCheck;
   /** Server times the layer reported on the time channel. */

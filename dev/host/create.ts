@@ -1,4 +1,5 @@
 import { createDemoBackend } from "../backend/backend";
+import { DevBigPicture } from "./big-picture";
 import type { DevHostSettings, HostContext } from "./context";
 import { DevHost } from "./dev-host";
 import { DevPhotoCheck } from "./photo-check";
@@ -14,6 +15,7 @@ export function createDevHost(settings: Partial<DevHostSettings> = {}): { host: 
     serverTimes: [],
   } as unknown as HostContext;
   ctx.photoCheck = new DevPhotoCheck(ctx.backend);
+  ctx.bigPicture = new DevBigPicture(ctx.backend);
   const modules = import.meta.glob<ChannelModule>("./channels/*.ts", { eager: true });
   for (const key of Object.keys(modules).sort()) {
     if (key.endsWith(".test.ts")) continue;
