@@ -165,3 +165,226 @@ for (const [name, row, opens, after] of decisions) {
     expect(await host(page, (ctx) => ctx.bigPicture.beans)).toBe(after);
   });
 }
+
+test("the gold-lack road through the cashier closes both sheets, toasts and reloads the balance", async ({
+  page,
+}) => {
+  await open(page, RECORDS[0], prepare, { bought: false, beans: 3, remindersOff: false });
+  await downloadButton(page).click();
+  await expect(lackSheet(page)).toBeVisible();
+  await lackSheet(page).getByRole("button", { name: "获取金豆" }).click();
+  const recharge = page.getByTestId("jindou-recharge");
+  await expect(recharge).toBeVisible();
+  await expect(recharge.getByTestId("jindou-count")).toHaveText("3");
+  await recharge.getByRole("button", { name: /获取金豆/ }).click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/pay");
+  await page.getByRole("button", { name: "支付宝" }).click();
+  await page.getByRole("button", { name: /确认支付/ }).click();
+  await expect(page.getByText("充值成功")).toBeVisible();
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
+  await expect(lackSheet(page)).toHaveCount(0);
+  await expect(recharge).toHaveCount(0);
+  // the balance is read again; nothing starts the download by itself
+  await expect.poll(async () => (await requests(page, "/userFaceModelWithRights")).length).toBe(2);
+  expect(await requests(page, "/downloadUserPortray")).toEqual([]);
+  await downloadButton(page).click();
+  await expect(confirmSheet(page)).toBeVisible();
+  await expect(confirmSheet(page).getByTestId("sheet-balance")).toHaveText("金豆余额 63");
+});
+
+test("a failed picture fetch ends the overlay and tells the user", async ({ page }) => {
+  await open(page, RECORDS[0], prepare, { bought: true, beans: 3, remindersOff: false });
+  await page.route("**/*-hd.png*", (route) => route.fulfill({ status: 500, body: "" }));
+  await downloadButton(page).click();
+  await expect(page.getByText("保存到相册失败，请重试")).toBeVisible();
+  await expect(topPage(page).getByTestId("download-overlay")).toHaveCount(0);
+  expect(await host(page, (ctx) => ctx.album.saved.length)).toBe(0);
+  // the page is usable again
+  await downloadButton(page).click();
+  await expect(page.getByText("保存到相册失败，请重试")).toHaveCount(1);
+});
+
+test("an album that fails ends the download and tells the user", async ({ page }) => {
+  await open(page, RECORDS[0], (ctx) => {
+    ctx.bigPicture.setBought(70011, true);
+    ctx.album.outcome = "error";
+  });
+  await downloadButton(page).click();
+  await expect(page.getByText("保存到相册失败，请重试")).toBeVisible();
+  await expect(topPage(page).getByTestId("download-overlay")).toHaveCount(0);
+});
+
+test("a refused charge reads the balance again instead of keeping the local decrease", async ({ page }) => {
+  await open(page, RECORDS[0], (ctx) => {
+    ctx.bigPicture.setBeans(10);
+    (ctx.cache as { values: Map<string, unknown> }).values.set("bigPictureDetail_isReminderDisabled", true);
+    ctx.backend.override("POST", "/zvk/giftRoll/appApi/equity/downloadUserPortray", () => ({
+      retCode: 4001,
+      msg: "金豆不足",
+    }));
+  });
+  await downloadButton(page).click();
+  await expect(page.getByText("已保存到相册")).toBeVisible();
+  await expect.poll(async () => (await requests(page, "/userFaceModelWithRights")).length).toBe(2);
+  // another picture: the confirmation shows the server's 10, not the device's 6
+  await host(page, (ctx) =>
+    (ctx.cache as { values: Map<string, unknown> }).values.delete("bigPictureDetail_isReminderDisabled"),
+  );
+  await topPage(page)
+    .getByTestId("big-picture-pager")
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+  await expect(topPage(page).getByTestId("price-bubble")).toHaveCount(1);
+  await downloadButton(page).click();
+  await expect(confirmSheet(page).getByTestId("sheet-balance")).toHaveText("金豆余额 10");
+});
+
+test("the progress text steps every 500 ms while the download runs", async ({ page }) => {
+  await open(page, RECORDS[0], prepare, { bought: true, beans: 3, remindersOff: false });
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/*-hd.png*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await downloadButton(page).click();
+  const text = topPage(page).getByTestId("progress-text");
+  await expect(text).toHaveText("下载中.");
+  for (const dots of ["..", "...", ".", ".."]) {
+    await page.clock.runFor(500);
+    await expect(text).toHaveText(`下载中${dots}`);
+  }
+  release();
+  await expect(topPage(page).getByTestId("download-overlay")).toHaveCount(0);
+});
+
+/** Decodes a PNG in the page: its size and the colour at a point. */
+function decodePng(page: Page, bytes: number[], x: number, y: number) {
+  return page.evaluate(
+    async ([b, px, py]) => {
+      const bitmap = await createImageBitmap(
+        new Blob([new Uint8Array(b as number[])], { type: "image/png" }),
+      );
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(bitmap, 0, 0);
+      const d = ctx.getImageData(px as number, py as number, 1, 1).data;
+      return { width: bitmap.width, height: bitmap.height, rgb: [d[0], d[1], d[2]] };
+    },
+    [bytes, x, y] as const,
+  );
+}
+
+/** The colour of the shared picture at the poster's centre of its frame, as drawn by itself. */
+function pictureColour(page: Page, url: string) {
+  return page.evaluate(async (u) => {
+    const bitmap = await createImageBitmap(await (await fetch(u)).blob());
+    const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    ctx.drawImage(bitmap, 0, 0);
+    const d = ctx.getImageData(bitmap.width / 2, bitmap.height / 2, 1, 1).data;
+    return [d[0], d[1], d[2]];
+  }, url);
+}
+
+async function openShare(page: Page) {
+  await open(page, RECORDS[0]);
+  await topPage(page).getByRole("button", { name: "分享" }).click();
+  await expect(page.getByTestId("share-poster")).toHaveAttribute("data-ready", "1");
+}
+
+test("the poster is saved to the album as a 1080 × 1440 PNG with the picture in it", async ({ page }) => {
+  await openShare(page);
+  // Android takes WeChat as installed: three actions
+  await expect(page.getByTestId("big-pic-share").getByRole("button", { name: "微信好友" })).toBeVisible();
+  await page.getByTestId("big-pic-share").getByRole("button", { name: "保存图片" }).click();
+  await expect(page.getByText("已保存到相册")).toBeVisible();
+  const saved = await host(page, (ctx) => Array.from(ctx.album.saved[0].bytes));
+  // the frame's centre in file pixels: (12 + 327 / 2, 12 + 436 / 2) units of 1080 / 351
+  const u = 1080 / 351;
+  const png = await decodePng(page, saved, Math.round((12 + 327 / 2) * u), Math.round((12 + 218) * u));
+  expect([png.width, png.height]).toEqual([1080, 1440]);
+  const url = await host(page, () => "/demo-pictures/template-1001-result-1.png");
+  const expected = await pictureColour(page, url);
+  for (let c = 0; c < 3; c++) expect(Math.abs(png.rgb[c] - expected[c])).toBeLessThan(24);
+  expect(await host(page, (ctx) => ctx.files.documents.size)).toBe(0);
+});
+
+test("sharing to Moments writes the poster file and passes its path", async ({ page }) => {
+  await openShare(page);
+  await page.getByTestId("big-pic-share").getByRole("button", { name: "朋友圈" }).click();
+  await expect.poll(() => host(page, (ctx) => ctx.share.shared.length)).toBe(1);
+  const shared = (await host(page, (ctx) => ctx.share.shared[0])) as Record<string, string>;
+  expect(shared).toMatchObject({ contentType: "image", thirdType: "wechatFriend" });
+  expect(shared.localImgPath).toMatch(/\/myPoster\.png$/);
+  const written = await host(page, (ctx) => Array.from(ctx.files.documents.get("myPoster.png") ?? []));
+  const png = await decodePng(page, written, 10, 10);
+  expect([png.width, png.height]).toEqual([1080, 1440]);
+});
+
+test("a poster that could not be written is not shared", async ({ page }) => {
+  await openShare(page);
+  await host(page, (ctx) => {
+    ctx.files.failWrites = true;
+  });
+  await page.getByTestId("big-pic-share").getByRole("button", { name: "微信好友" }).click();
+  await expect(page.getByText("分享失败，请重试")).toBeVisible();
+  expect(await host(page, (ctx) => ctx.share.shared.length)).toBe(0);
+});
+
+test("big-picture screens", { tag: "@screens" }, async ({ page }) => {
+  await open(page, RECORDS[1], prepare, { bought: false, beans: 3, remindersOff: false });
+  await page.clock.runFor(20);
+  await expect(topPage(page).getByTestId("qor-refresh-loading")).toHaveCount(0);
+  await page.waitForLoadState("networkidle");
+  await saveScreen(page, "big-picture-page");
+  await downloadButton(page).click();
+  await expect(lackSheet(page)).toBeVisible();
+  await page.clock.runFor(400);
+  await saveScreen(page, "big-picture-gold-lack");
+  await lackSheet(page).getByRole("button", { name: "取消" }).click();
+  await expect(lackSheet(page)).toHaveCount(0);
+  await host(page, (ctx) => ctx.bigPicture.setBeans(10));
+  await page.clock.runFor(400);
+
+  // the balance on the device is 3 until the page loads again: open it afresh
+  await open(page, RECORDS[1]);
+  await page.clock.runFor(20);
+  await host(page, (ctx) => ctx.bigPicture.setBeans(10));
+  await page.route("**/*-hd.png*", () => {});
+  await host(page, (ctx) => {
+    void ctx.router.push("/ui/home/big_picture_detail", { planId: 7001, recordsId: 70012 });
+  });
+  await page.clock.runFor(20);
+  await expect(topPage(page).getByTestId("qor-refresh-loading")).toHaveCount(0);
+  await downloadButton(page).click();
+  await expect(confirmSheet(page)).toBeVisible();
+  await page.clock.runFor(400);
+  await page.waitForLoadState("networkidle");
+  await saveScreen(page, "big-picture-confirm");
+  await confirmSheet(page).getByRole("button", { name: "确认" }).click();
+  await expect(topPage(page).getByTestId("download-overlay")).toBeVisible();
+  await page.clock.runFor(1000);
+  await saveScreen(page, "big-picture-downloading");
+});
+
+test("share poster screens", { tag: "@screens" }, async ({ page }) => {
+  await open(page, RECORDS[0]);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/template-1001-result-1.png*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await topPage(page).getByRole("button", { name: "分享" }).click();
+  await expect(page.getByTestId("big-pic-share")).toBeVisible();
+  await page.clock.runFor(1000);
+  await saveScreen(page, "big-picture-poster-creating");
+  release();
+  await expect(page.getByTestId("share-poster")).toHaveAttribute("data-ready", "1");
+  await page.clock.runFor(400);
+  await saveScreen(page, "big-picture-poster");
+});
