@@ -58,13 +58,13 @@ async function open<A>(page: Page, recordsId: number | null, setUp?: (ctx: Ctx, 
   if (setUp) await host(page, setUp, arg);
   await host(
     page,
-    (ctx, id) => {
+    (ctx, a) => {
       void ctx.router.push(
         "/ui/home/big_picture_detail",
-        id === null ? { planId: 7001 } : { planId: 7001, recordsId: id },
+        a.recordsId === null ? { planId: a.plan } : { planId: a.plan, recordsId: a.recordsId },
       );
     },
-    recordsId,
+    { plan: PLAN, recordsId },
   );
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
   await expect(pictures(page)).toHaveCount(RECORDS.length);
@@ -333,7 +333,7 @@ test("a poster that could not be written is not shared", async ({ page }) => {
   expect(await host(page, (ctx) => ctx.share.shared.length)).toBe(0);
 });
 
-test("big-picture screens", { tag: "@screens" }, async ({ page }) => {
+test("big-picture screens: the page and the gold-lack sheet", { tag: "@screens" }, async ({ page }) => {
   await open(page, RECORDS[1], prepare, { bought: false, beans: 3, remindersOff: false });
   await page.clock.runFor(20);
   await expect(topPage(page).getByTestId("qor-refresh-loading")).toHaveCount(0);
@@ -343,27 +343,36 @@ test("big-picture screens", { tag: "@screens" }, async ({ page }) => {
   await expect(lackSheet(page)).toBeVisible();
   await page.clock.runFor(400);
   await saveScreen(page, "big-picture-gold-lack");
-  await lackSheet(page).getByRole("button", { name: "取消" }).click();
-  await expect(lackSheet(page)).toHaveCount(0);
-  await host(page, (ctx) => ctx.bigPicture.setBeans(10));
-  await page.clock.runFor(400);
+});
 
-  // the balance on the device is 3 until the page loads again: open it afresh
-  await open(page, RECORDS[1]);
-  await page.clock.runFor(20);
-  await host(page, (ctx) => ctx.bigPicture.setBeans(10));
+test("big-picture screens: the confirmation sheet and the download overlay", { tag: "@screens" }, async ({
+  page,
+}) => {
+  await open(page, RECORDS[1], prepare, { bought: false, beans: 10, remindersOff: false });
+  // the picture never arrives: the overlay stays for the screenshot
   await page.route("**/*-hd.png*", () => {});
-  await host(page, (ctx) => {
-    void ctx.router.push("/ui/home/big_picture_detail", { planId: 7001, recordsId: 70012 });
-  });
   await page.clock.runFor(20);
   await expect(topPage(page).getByTestId("qor-refresh-loading")).toHaveCount(0);
+  await page.waitForLoadState("networkidle");
   await downloadButton(page).click();
   await expect(confirmSheet(page)).toBeVisible();
   await page.clock.runFor(400);
-  await page.waitForLoadState("networkidle");
   await saveScreen(page, "big-picture-confirm");
+  await confirmSheet(page).getByRole("switch").click();
   await confirmSheet(page).getByRole("button", { name: "确认" }).click();
+  await expect(topPage(page).getByTestId("download-overlay")).toBeVisible();
+  await page.clock.runFor(1000);
+  // the confirmation sheet stays over the overlay until the picture is saved
+  await saveScreen(page, "big-picture-downloading-confirmed");
+});
+
+test("big-picture screens: the download overlay", { tag: "@screens" }, async ({ page }) => {
+  await open(page, RECORDS[1], prepare, { bought: false, beans: 10, remindersOff: true });
+  await page.route("**/*-hd.png*", () => {});
+  await page.clock.runFor(20);
+  await expect(topPage(page).getByTestId("qor-refresh-loading")).toHaveCount(0);
+  await page.waitForLoadState("networkidle");
+  await downloadButton(page).click();
   await expect(topPage(page).getByTestId("download-overlay")).toBeVisible();
   await page.clock.runFor(1000);
   await saveScreen(page, "big-picture-downloading");

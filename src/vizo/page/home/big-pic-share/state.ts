@@ -186,7 +186,18 @@ export class BigPicShareViewCubit extends QorRefreshCubit<BigPicShareViewModel> 
   async act(type: BigPicShareViewType, W: number, H: number): Promise<BigPicShareViewType | null> {
     const m = this.model;
     if (!m.mainImage || W <= 0) return null;
-    const png = await renderPosterPng(m, m.title, W, H);
+    let png: Uint8Array;
+    try {
+      png = await renderPosterPng(m, m.title, W, H);
+    } catch (error) {
+      QorLogger.e({ message: "poster rendering", error });
+      toast(
+        type === BigPicShareViewType.saveImg
+          ? QorLocale.current.saveToAlbumFailed
+          : QorLocale.current.shareFailed,
+      );
+      return null;
+    }
     if (type === BigPicShareViewType.saveImg) {
       await saveToAlbum(png);
       return type;
