@@ -199,9 +199,10 @@ test("a failed picture fetch ends the overlay and tells the user", async ({ page
   await expect(page.getByText("保存到相册失败，请重试")).toBeVisible();
   await expect(topPage(page).getByTestId("download-overlay")).toHaveCount(0);
   expect(await host(page, (ctx) => ctx.album.saved.length)).toBe(0);
-  // the page is usable again
+  // the page takes taps again: a second download starts
   await downloadButton(page).click();
-  await expect(page.getByText("保存到相册失败，请重试")).toHaveCount(1);
+  await expect.poll(async () => (await requests(page, "/downloadUserPortray")).length).toBe(2);
+  await expect(topPage(page).getByTestId("download-overlay")).toHaveCount(0);
 });
 
 test("an album that fails ends the download and tells the user", async ({ page }) => {
@@ -219,8 +220,7 @@ test("a refused charge reads the balance again instead of keeping the local decr
     ctx.bigPicture.setBeans(10);
     (ctx.cache as { values: Map<string, unknown> }).values.set("bigPictureDetail_isReminderDisabled", true);
     ctx.backend.override("POST", "/zvk/giftRoll/appApi/equity/downloadUserPortray", () => ({
-      retCode: 4001,
-      msg: "金豆不足",
+      status: { retCode: 4001, msg: "金豆不足", currentTime: Date.now() },
     }));
   });
   await downloadButton(page).click();
