@@ -28,6 +28,7 @@ type Ctx = {
     override(method: string, path: string, handler: () => unknown): void;
   };
   router: { push(route: string, args?: unknown): Promise<unknown> };
+  tracker: { events(): { event_type: string; element_tag?: string; page_name_cn?: string }[] };
 };
 
 /** Runs `fn` on the development host's context in the page. */
@@ -84,6 +85,62 @@ test("opens at the tapped picture and swipes to the others", async ({ page }) =>
   await open(page, RECORDS[2]);
   await page.clock.runFor(20);
   await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
+});
+
+test("the band follows the picture on screen after a swipe", async ({ page }) => {
+  await open(page, RECORDS[2], (ctx) => {
+    ctx.bigPicture.setBought(70012, true);
+  });
+  await page.clock.runFor(20);
+  await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
+  await expect(topPage(page).getByTestId("price-bubble")).toHaveCount(1);
+  await topPage(page)
+    .getByTestId("big-picture-pager")
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+  await expect(topPage(page).getByTestId("price-bubble")).toHaveCount(0);
+  await topPage(page).getByRole("button", { name: "收藏", exact: true }).click();
+  await expect(topPage(page).getByRole("button", { name: "取消收藏" })).toBeVisible();
+  expect(await host(page, (ctx, id) => ctx.bigPicture.liked(id), RECORDS[1])).toBe(true);
+});
+
+test.describe("generate again", () => {
+  for (const [label, taskType] of [
+    ["更像我一点", 1],
+    ["更美一点", 2],
+  ] as const) {
+    test(`${label} opens the template detail with task type ${taskType}`, async ({ page }) => {
+      await open(page, RECORDS[0]);
+      await topPage(page).getByRole("button", { name: label }).click();
+      await expect(topPage(page)).toHaveAttribute("data-page", "/ui/portray_model/detail");
+      await expect(topPage(page)).toContainText(`"taskType":${taskType}`);
+      await expect(topPage(page)).toContainText('"planId":7001');
+    });
+  }
+});
+
+test("tracks its elements under the page's name", async ({ page }) => {
+  await open(page, RECORDS[1], (ctx) => {
+    ctx.bigPicture.setBeans(3);
+  });
+  await page.clock.runFor(20);
+  await expect.poll(() => shownRecord(page)).toBe(RECORDS[1]);
+  await topPage(page).getByRole("button", { name: "收藏", exact: true }).click();
+  await downloadButton(page).click();
+  await lackSheet(page).getByRole("button", { name: "取消" }).click();
+  const hits = () =>
+    host(page, (ctx) =>
+      ctx.tracker
+        .events()
+        .filter((e) => e.event_type === "element_hit")
+        .map((e) => e.element_tag),
+    );
+  await expect
+    .poll(hits)
+    .toEqual([
+      "写真大图页#null#like_button#null",
+      "写真大图页#null#hd_download_button#null",
+      "写真大图页#gold_lack_window#cancel_button#null",
+    ]);
 });
 
 test("an unknown record id stays on the first picture", async ({ page }) => {
