@@ -81,7 +81,7 @@ async function shownRecord(page: Page): Promise<number> {
     });
 }
 
-test("opens at the tapped picture and swipes to the others", async ({ page }) => {
+test("opens at the tapped picture 10 ms after the load", async ({ page }) => {
   await open(page, RECORDS[2]);
   await page.clock.runFor(20);
   await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
