@@ -2,6 +2,7 @@ import { useCubit, useCubitState } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorEventStateListener, QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
+import type { StringCubit } from "@qor-ui-common/state/value-cubits";
 import {
   QorMetaData,
   QorPageData,
@@ -32,9 +33,9 @@ import { DownloadConfirmView, DownloadPayView } from "./download-sheets";
 import css from "./page.module.css";
 import { downloadUrl, HD_PRICE, ViewState } from "./state";
 
-export const PAGE_NAME = "写真大图页";
+const PAGE_NAME = "写真大图页";
 const asset = (name: string) => `packages/vizo/assets/images/${name}`;
-export const BEAN_ICON = asset("icon_wallet_jindou.png");
+const BEAN_ICON = asset("icon_wallet_jindou.png");
 const tag = (t: string) => new QorTagger(QorTrackerTags.getPageNameCnTagName(t));
 const downloadTagger = new QorTagger("{PAGE_NAME_CN}#null#hd_download_button#null");
 const shareTagger = new QorTagger("{PAGE_NAME_CN}#null#share_button#null");
@@ -278,7 +279,7 @@ function DownloadOverlay(): ReactNode {
   );
 }
 
-export function ProgressCard({ text }: { text: import("@qor-ui-common/state/value-cubits").StringCubit }) {
+function ProgressCard({ text }: { text: StringCubit }) {
   const shown = useCubitState(text);
   return (
     <div className={css.progressCard} style={{ top: "calc(100vw * 4 / 3 / 2 - 60px)" }} role="status">
