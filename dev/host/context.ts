@@ -1,4 +1,6 @@
 import type { DemoBackend } from "../backend/backend";
+import type { DevBigPicture } from "./big-picture";
+import type { DevAlbum } from "./channels/album";
 import type { DevCache } from "./channels/cache";
 import type { DevContainer } from "./channels/container";
 import type { DevFiles } from "./channels/files";
@@ -53,8 +55,10 @@ export type HostContext = {
   tracker: DevTracker;
   /** Reports the app's foreground and background to the layer. */
   lifecycle: DevLifecycle;
-  /** Files the host reads for the layer by path (platform/files). */
+  /** Files the host reads for the layer by path, and the documents it writes (platform/files). */
   files: DevFiles;
+  /** Pictures saved to the photo album, and how the next save answers (platform/album). */
+  album: DevAlbum;
   /** WeChat sharing: the installed answer and every share asked for. */
   share: DevShare;
   /** Permission answers and requests (platform/permission). */
@@ -63,6 +67,8 @@ export type HostContext = {
   update: DevUpdate;
   /** URLs opened outside the app (platform/launcher). */
   launcher: DevLauncher;
+  /** The big-picture page's demo data: balance, bought and liked pictures. */
+  bigPicture: DevBigPicture;
   /** The demo backend's photo check: minimum, verdicts, seeded tasks. */
   photoCheck: DevPhotoCheck;
   /** The demo backend's face models and generation plans: seeded training, request counts, refusals. */

@@ -1,4 +1,5 @@
 import { createDemoBackend } from "../backend/backend";
+import { DevBigPicture } from "./big-picture";
 import type { DevHostSettings, HostContext } from "./context";
 import { DevHost } from "./dev-host";
 import { DevEquity } from "./equity";
@@ -18,6 +19,7 @@ export function createDevHost(settings: Partial<DevHostSettings> = {}): { host: 
   ctx.photoCheck = new DevPhotoCheck(ctx.backend);
   ctx.faceModels = new DevFaceModels(ctx.backend);
   ctx.equity = new DevEquity(ctx.backend);
+  ctx.bigPicture = new DevBigPicture(ctx.backend);
   const modules = import.meta.glob<ChannelModule>("./channels/*.ts", { eager: true });
   for (const key of Object.keys(modules).sort()) {
     if (key.endsWith(".test.ts")) continue;

@@ -18,7 +18,7 @@ const NORMAL = 0;
 const MORE_LIKE = 1;
 const MORE_BEAUTIFUL = 2;
 
-type Picture = {
+export type Picture = {
   id: number;
   /** Which of the template's example results it looks like (1 to 3). */
   look: number;
@@ -141,6 +141,11 @@ function findPicture(store: Store, id: number | null) {
     if (picture) return { plan, picture };
   }
   return null;
+}
+
+/** A picture of the demo plans by record id, to be changed by tests (liked, bought). */
+export function demoPicture(backend: DemoBackend, id: number): Picture | null {
+  return findPicture(storeOf(backend), id)?.picture ?? null;
 }
 
 export function register(backend: DemoBackend): void {

@@ -930,6 +930,11 @@ export class QorLocale {
     return message("savePhoto");
   }
 
+  /** "保存到相册失败，请重试", en "Could not save to album, please try again" */
+  get saveToAlbumFailed(): string {
+    return message("saveToAlbumFailed");
+  }
+
   /** "发送验证码", en "Send Verification Code" */
   get sendSmsCode(): string {
     return message("sendSmsCode");
@@ -948,6 +953,11 @@ export class QorLocale {
   /** "分享", en "Share" */
   get share(): string {
     return message("share");
+  }
+
+  /** "分享失败，请重试", en "Share failed, please try again" */
+  get shareFailed(): string {
+    return message("shareFailed");
   }
 
   /** "分享赚佣金", en "Share Commission" */
