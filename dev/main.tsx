@@ -3,6 +3,7 @@
 // a screen of ./screens instead of the app.
 import "./host/boot";
 import "@platform/channel/install";
+import "./top-page-arguments";
 import { mount as mountApp } from "./screens/app";
 
 type Screen = { mount(el: HTMLElement): void | Promise<void> };

@@ -112,8 +112,9 @@ test.describe("generate again", () => {
       await open(page, RECORDS[0]);
       await topPage(page).getByRole("button", { name: label }).click();
       await expect(topPage(page)).toHaveAttribute("data-page", "/ui/portray_model/detail");
-      await expect(topPage(page)).toContainText(`"taskType":${taskType}`);
-      await expect(topPage(page)).toContainText('"planId":7001');
+      const args = () =>
+        page.evaluate(() => (window as unknown as { __topPageArguments(): unknown }).__topPageArguments());
+      await expect.poll(args).toMatchObject({ taskType, planId: 7001 });
     });
   }
 });

@@ -88,7 +88,12 @@ test("the stand-in camera closes with its photos", async ({ page }) => {
 test("the host's push is answered with the result of the page it opened", async ({ page }) => {
   await open(page);
   await hostPush(page, "/ui/home/big_picture_detail", { planId: 7 });
-  await expect(top(page).getByTestId("page-arguments")).toHaveText('{"planId":7,"recordsId":0}');
+  await expect(top(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __topPageArguments(): unknown }).__topPageArguments()),
+    )
+    .toEqual({ planId: 7 });
   await pop(page, "0");
   expect(await page.evaluate(() => (window as unknown as Win).__hostPush)).toBe(0);
 });

@@ -142,7 +142,9 @@ test("a generation counts down, fetches at most every 5 seconds, shows pictures 
   await page.clock.resume();
   await tiles(page).nth(2).click();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
-  const args = JSON.parse((await topPage(page).getByTestId("page-arguments").textContent()) ?? "{}");
+  const args = (await page.evaluate(() =>
+    (window as unknown as { __topPageArguments(): unknown }).__topPageArguments(),
+  )) as { planId: number; recordsId: number };
   expect(args).toEqual({ planId: expect.any(Number), recordsId: recordId });
   expect(args.planId).toBeGreaterThan(7045);
 });
