@@ -114,7 +114,7 @@ try {
       // the stand-in host: answers at once from prepared text, holds the "trackV2" texts
       const android = Boolean(window.QorAndroidBridge);
       const devBridge = android ? window.QorAndroidBridge : window.webkit.messageHandlers.qorBridge;
-      const useBridge = (bridge) => {
+      const setBridge = (bridge) => {
         if (android) window.QorAndroidBridge = bridge;
         else window.webkit.messageHandlers.qorBridge = bridge;
       };
@@ -166,7 +166,7 @@ try {
       // one round of each way; resolves with its wall time once the host holds every payload
       window.__benchRound = async (way, hostName) => {
         const holder = holders[hostName];
-        useBridge(hostName === "dev" ? devBridge : standIn);
+        setBridge(hostName === "dev" ? devBridge : standIn);
         const expected = holder.count() + records;
         const t0 = performance.now();
         for (let i = 0; i < records; i += burst) {
@@ -185,7 +185,7 @@ try {
         await arrivedAt(holder, expected);
         const ms = performance.now() - t0;
         if (!texts) texts = host.payloads.slice(-records);
-        useBridge(devBridge);
+        setBridge(devBridge);
         return ms;
       };
       await arrived(1);
