@@ -11,7 +11,7 @@ import type {
 // defaults set before that are handed to the client when it is made.
 
 type Fulfilled<V> = ((value: V) => V | Promise<V>) | null;
-type Rejected = ((error: any) => any) | null;
+type Rejected = ((error: unknown) => unknown) | null;
 type Noted<V> = { fulfilled?: Fulfilled<V>; rejected?: Rejected; options?: AxiosInterceptorOptions } | null;
 
 /** An interceptor list as this file uses one (axios's own, or this early one). */
