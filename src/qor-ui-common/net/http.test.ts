@@ -36,7 +36,10 @@ describe("the shared client before and after it has loaded", () => {
       return { ...r, data: { wrapped: r.data } };
     });
     client.defaults.baseURL = "https://api.example.test";
-    const [a, b] = await Promise.all([client.get("/dev/echo"), client.request({ method: "post", url: "/dev/echo" })]);
+    const [a, b] = await Promise.all([
+      client.get("/dev/echo"),
+      client.request({ method: "post", url: "/dev/echo" }),
+    ]);
     expect(a.data).toHaveProperty("wrapped");
     expect(b.data).toHaveProperty("wrapped");
     // axios runs request steps last-added first: the order as if set on axios itself
@@ -48,7 +51,9 @@ describe("the shared client before and after it has loaded", () => {
       ]);
     }
     expect(seen).not.toContain("ejected");
-    expect(dev.ctx.http.started.map((s) => [s.baseUrl, s.headers["x-first"]])).toEqual([
+    expect(
+      dev.ctx.http.started.map((s) => [s.baseUrl, (s.headers as Record<string, string>)["x-first"]]),
+    ).toEqual([
       ["https://api.example.test", "1"],
       ["https://api.example.test", "1"],
     ]);
