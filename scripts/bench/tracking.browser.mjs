@@ -164,9 +164,27 @@ try {
         });
       let texts = null;
       // one round of each way; resolves with its wall time once the host holds every payload
+      // the floor: the payload's five calls as wire texts made up front, straight to the
+      // stand-in, their answers dropped unread; what no layer can go below
+      const cacheTexts = [
+        ["com.morlaxi.ui/tracker", "getCountryCode", null],
+        ["com.morlaxi.ui/tracker", "getCountryCode", null],
+        ["com.morlaxi.ui.cache", "getString", "visitorId"],
+        ["com.morlaxi.ui/tracker", "getUserId", null],
+      ].map(([c, m, a], i) => JSON.stringify({ type: "invoke", id: 1e9 + i, channel: c, method: m, args: a }));
+      let wireTexts = null;
+      let bridge = null;
       window.__benchRound = async (way, hostName) => {
         const holder = holders[hostName];
         setBridge(hostName === "dev" ? devBridge : standIn);
+        bridge = hostName === "dev" ? devBridge : standIn;
+        const receiver = window.__qorBridge;
+        if (way === "wire") {
+          wireTexts ??= texts.map((t, i) =>
+            JSON.stringify({ type: "invoke", id: 2e9 + i, channel: "com.morlaxi.ui/tracker", method: "trackV2", args: t }),
+          );
+          window.__qorBridge = { receive: () => {} };
+        }
         const expected = holder.count() + records;
         const t0 = performance.now();
         for (let i = 0; i < records; i += burst) {
@@ -179,11 +197,17 @@ try {
               void cache.invokeMethod("getString", "visitorId");
               void channel.invokeMethod("trackV2", texts[j]);
             }
+          else if (way === "wire")
+            for (let j = i; j < i + burst; j++) {
+              for (const text of cacheTexts) bridge.postMessage(text);
+              bridge.postMessage(wireTexts[j]);
+            }
           else for (let j = i; j < i + burst; j++) void channel.invokeMethod("trackV2", texts[j]);
           await nextTask();
         }
         await arrivedAt(holder, expected);
         const ms = performance.now() - t0;
+        window.__qorBridge = receiver;
         if (!texts) texts = host.payloads.slice(-records);
         setBridge(devBridge);
         return ms;
@@ -229,13 +253,15 @@ try {
   const total = [];
   const devUi = [];
   const five = [];
-  const perRecord = { direct: [], tracked: [], devDirect: [], devTracked: [], five: [] };
+  const floor = [];
+  const perRecord = { direct: [], tracked: [], devDirect: [], devTracked: [], five: [], wire: [] };
   for (let r = 0; r <= ROUNDS; r++) {
     const direct = await round("direct", "standIn");
     const tracked = await round("tracked", "standIn");
     const devDirect = await round("direct", "dev");
     const devTracked = await round("tracked", "dev");
-    const all = await round("five", process.env.BENCH_FIVE_HOST ?? "dev");
+    const all = await round("five", "dev");
+    const wire = await round("wire", "standIn");
     if (process.env.BENCH_DEBUG) console.log(r, direct, tracked, devDirect, devTracked, all);
     if (r === 0) continue;
     ui.push(tracked.busy / direct.busy);
@@ -247,6 +273,8 @@ try {
     perRecord.devDirect.push(devDirect.busy);
     perRecord.devTracked.push(devTracked.busy);
     perRecord.five.push(all.busy);
+    perRecord.wire.push(wire.busy);
+    floor.push(wire.busy / direct.busy);
   }
   const us = (ms) => `${((ms * 1000) / RECORDS).toFixed(1)} µs`;
   const delivered = await page.evaluate(() => window.__devHost.ctx.tracker.payloads.length);
@@ -260,6 +288,10 @@ try {
       .join("-");
   console.log(
     `UI-thread time per record (medians), stand-in host: tracked ${us(median(perRecord.tracked))}, direct "trackV2" ${us(median(perRecord.direct))}`,
+  );
+  console.log(
+    `floor, stand-in host: the payload's five calls as ready wire texts, answers unread ${us(median(perRecord.wire))}, ` +
+      `against direct "trackV2" ${median(floor).toFixed(2)}x (rounds ${range(floor)}x; not budgeted)`,
   );
   console.log(
     `reference, development host: tracked ${us(median(perRecord.devTracked))}, direct "trackV2" ${us(median(perRecord.devDirect))}, ` +
