@@ -10,9 +10,13 @@
 //   development host does it on this thread, parsing and answering every call, so with it the
 //   figure would weigh the development host's own parsing (five calls against one), not the
 //   layer.
+//   Until this measure, the figure was taken against the development host; that figure is
+//   still printed, unbudgeted, beside it.
 // - For reference, unbudgeted: the same against the development host (its work counted on
 //   both sides), against the UI side making all five host calls of a payload itself to the
-//   development host (country code twice, visitor id, user id, "trackV2"), and the wall time.
+//   development host (country code twice, visitor id, user id, "trackV2"), the floor (the five
+//   calls as ready wire texts straight to the stand-in, answers unread: what a payload costs
+//   this thread with no layer at all), and the wall time.
 // Records come in bursts of BURST per turn (a screen of list items becoming visible; set
 // BENCH_BURST to try others), one burst per task. Rounds alternate the ways; the first warms up.
 import { dirname, join } from "node:path";
@@ -171,7 +175,9 @@ try {
         ["com.morlaxi.ui/tracker", "getCountryCode", null],
         ["com.morlaxi.ui.cache", "getString", "visitorId"],
         ["com.morlaxi.ui/tracker", "getUserId", null],
-      ].map(([c, m, a], i) => JSON.stringify({ type: "invoke", id: 1e9 + i, channel: c, method: m, args: a }));
+      ].map(([c, m, a], i) =>
+        JSON.stringify({ type: "invoke", id: 1e9 + i, channel: c, method: m, args: a }),
+      );
       let wireTexts = null;
       let bridge = null;
       window.__benchRound = async (way, hostName) => {
@@ -181,7 +187,13 @@ try {
         const receiver = window.__qorBridge;
         if (way === "wire") {
           wireTexts ??= texts.map((t, i) =>
-            JSON.stringify({ type: "invoke", id: 2e9 + i, channel: "com.morlaxi.ui/tracker", method: "trackV2", args: t }),
+            JSON.stringify({
+              type: "invoke",
+              id: 2e9 + i,
+              channel: "com.morlaxi.ui/tracker",
+              method: "trackV2",
+              args: t,
+            }),
           );
           window.__qorBridge = { receive: () => {} };
         }
@@ -231,24 +243,6 @@ try {
   };
   // the first tracked round also records the payload texts that the direct calls send
   await round("tracked", "dev");
-  if (process.env.BENCH_PROFILE) {
-    await round("tracked", "standIn");
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 25 });
-    await cdp.send("Profiler.start");
-    await round(process.env.BENCH_PROFILE, "standIn");
-    const { profile } = await cdp.send("Profiler.stop");
-    const self = new Map();
-    const dt = profile.timeDeltas;
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id);
-      const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0));
-    });
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-      console.log((v / 1000).toFixed(1), k);
-  }
   const ui = [];
   const total = [];
   const devUi = [];
