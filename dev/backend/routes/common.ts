@@ -6,7 +6,8 @@ const COMMON = "/zvk/giftRoll/appApi/ai/common";
 
 const PROPERTIES: Record<string, string> = {
   faceModelInviteStatus: "1",
-  reportConnectionInfo: "客服微信：vizo_service（工作日 9:00-18:00）",
+  // JSON text: the contact page reads the service phone and its hours from it
+  reportConnectionInfo: JSON.stringify({ phoneNumber: "400-820-6688", workingTime: "周一至周五 9:00-18:00" }),
 };
 
 export function register(backend: DemoBackend): void {
