@@ -253,3 +253,131 @@ test.describe("customer-service contact", () => {
     await expect(topPage(page).getByTestId("qor-refresh-empty")).toBeVisible();
   });
 });
+
+test.describe("report", () => {
+  const photo = (n: number) => ({
+    name: `Screenshot_${n}.jpg`,
+    mimeType: "image/jpeg",
+    buffer: readFileSync(`dev/fixtures/camera/photo-${((n - 1) % 3) + 1}.jpg`),
+  });
+  const field = (page: Page) => page.getByRole("textbox", { name: "举报内容" });
+  const tiles = (page: Page) => page.getByTestId("report-photo");
+  const reports = (page: Page) =>
+    host(
+      page,
+      (ctx) => (ctx.backend.state.get("common.reports") as { content: string; urls: string[] }[]) ?? [],
+    );
+  const reportRequests = (page: Page) =>
+    host(page, (ctx) => ctx.http.started.filter((r) => String(r.path).endsWith("/doReport")).length);
+
+  async function openReport(page: Page) {
+    await page.goto(`/dev/?${phoneInsets}&route=/ui/setting`);
+    await page.getByRole("button", { name: "举报" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting/report");
+    await expect(topPage(page).getByTestId("version")).toHaveText("Vizo V2.3.0");
+  }
+
+  async function pick(page: Page, count: number, first = 1) {
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "添加截图" }).click();
+    await (await chooser).setFiles(Array.from({ length: count }, (_, i) => photo(first + i)));
+  }
+
+  /** Waits until every screenshot tile shows its picture (for the screenshots). */
+  async function picturesShown(page: Page) {
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="report-photo"] img')].every(
+            (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+          ),
+        ),
+      )
+      .toBe(true);
+  }
+
+  test("a trimmed text and the screenshots left after a removal are sent, then the page closes @screens", async ({
+    page,
+  }) => {
+    await openReport(page);
+    await expect(page.getByTestId("report-count")).toHaveText("0/100");
+    await saveScreen(page, "report-empty");
+
+    await field(page).fill("  有人冒用我的照片生成写真\n");
+    await expect(page.getByTestId("report-count")).toHaveText("15/100");
+    await pick(page, 3);
+    await expect(tiles(page)).toHaveCount(3);
+    const urls = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-url")));
+    // the add tile stays last
+    await expect(page.getByTestId("report-grid").locator(":scope > *").last()).toHaveAccessibleName(
+      "添加截图",
+    );
+    await page.getByRole("button", { name: "删除截图" }).first().click();
+    await expect(tiles(page)).toHaveCount(2);
+    await picturesShown(page);
+    await saveScreen(page, "report-filled");
+
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await expect(toast(page, "举报成功")).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
+    const [sent] = await reports(page);
+    expect(sent.content).toBe("有人冒用我的照片生成写真");
+    // the two that remained, in their order
+    expect(sent.urls).toEqual(urls.slice(1));
+  });
+
+  test("a failed send keeps the text and the screenshots @screens", async ({ page }) => {
+    await openReport(page);
+    await field(page).fill("头像涉嫌侵权");
+    await pick(page, 2);
+    await expect(tiles(page)).toHaveCount(2);
+    await offline(page, "/doReport");
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await expect(toast(page, "网络异常，请检查网络！")).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting/report");
+    await expect(field(page)).toHaveValue("头像涉嫌侵权");
+    await expect(tiles(page)).toHaveCount(2);
+    await picturesShown(page);
+    await saveScreen(page, "report-send-failed");
+  });
+
+  test("blank text is refused with a toast and nothing is sent; typing stops at 100 characters", async ({
+    page,
+  }) => {
+    await openReport(page);
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    await expect(toast(page, "请填写详细举报内容")).toBeVisible();
+    await field(page).fill(" \n\t ");
+    await page.getByRole("button", { name: "提交反馈" }).click();
+    expect(await reportRequests(page)).toBe(0);
+
+    await field(page).fill("举".repeat(120));
+    await expect(field(page)).toHaveValue("举".repeat(100));
+    await expect(page.getByTestId("report-count")).toHaveText("100/100");
+    await field(page).press("End");
+    await field(page).pressSequentially("多");
+    await expect(page.getByTestId("report-count")).toHaveText("100/100");
+  });
+
+  test("a failed upload stops the run: the screenshots before it stay, the rest are dropped", async ({
+    page,
+  }) => {
+    await openReport(page);
+    await host(page, (ctx) => {
+      let tokens = 0;
+      ctx.http.script((r) =>
+        String(r.path).endsWith("/media/app/token") && ++tokens === 2
+          ? { kind: "events", events: [{ event: "connection_error", reason: "offline" }] }
+          : undefined,
+      );
+    });
+    await pick(page, 3);
+    await expect(toast(page, "未知错误")).toBeVisible();
+    await expect(tiles(page)).toHaveCount(1);
+    const tokens = await host(
+      page,
+      (ctx) => ctx.http.started.filter((r) => String(r.path).endsWith("/media/app/token")).length,
+    );
+    expect(tokens).toBe(2);
+  });
+});

@@ -113,7 +113,7 @@ function UploadImage({ index, url }: { index: number; url: string }): ReactNode 
   const viewState = useViewState(ViewState);
   const side = useDeviceWidth() / 3;
   return (
-    <div className={css.tile} data-testid="report-photo">
+    <div className={css.tile} data-testid="report-photo" data-url={url}>
       <div className={css.photo}>
         <QorNetworkImage url={url} imageWidth={side} imageHeight={side} className={css.fill} />
       </div>
