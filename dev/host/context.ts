@@ -1,4 +1,5 @@
 import type { DemoBackend } from "../backend/backend";
+import type { DevAlbum } from "./channels/album";
 import type { DevCache } from "./channels/cache";
 import type { DevContainer } from "./channels/container";
 import type { DevFiles } from "./channels/files";
@@ -51,8 +52,10 @@ export type HostContext = {
   tracker: DevTracker;
   /** Reports the app's foreground and background to the layer. */
   lifecycle: DevLifecycle;
-  /** Files the host reads for the layer by path (platform/files). */
+  /** Files the host reads for the layer by path, and the documents it writes (platform/files). */
   files: DevFiles;
+  /** Pictures saved to the photo album, and how the next save answers (platform/album). */
+  album: DevAlbum;
   /** WeChat sharing: the installed answer and every share asked for. */
   share: DevShare;
   /** Permission answers and requests (platform/permission). */
