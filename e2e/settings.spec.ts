@@ -107,6 +107,35 @@ test.describe("settings", () => {
     }
   });
 
+  test("only the two agreement rows and the sign-out button are tracked, under the page's name", async ({
+    page,
+  }) => {
+    await openSettings(page);
+    const tags = () =>
+      host(page, (ctx) =>
+        (ctx as unknown as { tracker: { events(): { event_type: string; element_tag?: string }[] } }).tracker
+          .events()
+          .filter((e) => e.element_tag)
+          .map((e) => `${e.event_type} ${e.element_tag}`),
+      );
+    await expect
+      .poll(async () => (await tags()).sort())
+      .toEqual(
+        [
+          "element_view 设置页#null#service_button#null",
+          "element_view 设置页#null#privacy_button#null",
+          "element_view 设置页#null#quit_button#null",
+        ].sort(),
+      );
+    await page.getByRole("button", { name: "举报" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting/report");
+    await topPage(page).getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "退出账号" }).click();
+    await expect
+      .poll(async () => (await tags()).filter((t) => t.startsWith("element_hit")))
+      .toEqual(["element_hit 设置页#null#quit_button#null"]);
+  });
+
   test("sign-out asks first: the close icon and the barrier keep the user, confirm signs out @screens", async ({
     page,
   }) => {
