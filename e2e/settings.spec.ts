@@ -380,6 +380,11 @@ test.describe("report", () => {
     await page.getByRole("button", { name: "提交反馈" }).click();
     expect(await reportRequests(page)).toBe(0);
 
+    // a tap beside the controls puts the keyboard away
+    await field(page).focus();
+    await page.getByRole("heading", { name: "证明截图" }).click();
+    await expect(field(page)).not.toBeFocused();
+
     await field(page).fill("举".repeat(120));
     await expect(field(page)).toHaveValue("举".repeat(100));
     await expect(page.getByTestId("report-count")).toHaveText("100/100");

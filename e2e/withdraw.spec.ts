@@ -96,4 +96,10 @@ test("without a balance every digit becomes 0, and Confirm in its disabled look 
   await confirm(page).click();
   await expect.poll(reloads).toBe(1);
   await expect(amount(page)).not.toBeFocused();
+
+  // a tap beside the controls puts the keyboard away too, and tells nobody
+  await amount(page).focus();
+  await page.getByRole("heading", { name: "提现方式" }).click();
+  await expect(amount(page)).not.toBeFocused();
+  expect(await reloads()).toBe(1);
 });
