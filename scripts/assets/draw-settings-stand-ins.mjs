@@ -97,16 +97,6 @@ const pictures = [
     `<path d="M14 5 V17 M9 12.5 L14 17.5 L19 12.5" fill="none" stroke="#121212" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
      <path d="M6 19.5 V22.5 H22 V19.5" fill="none" stroke="#121212" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
   ],
-  [
-    "icon_wechat_login.webp",
-    20,
-    20,
-    `<ellipse cx="8" cy="8.5" rx="6.2" ry="5.2" fill="#FFFFFF"/>
-     <path d="M4.5 12.5 L3.8 15 L6.6 13.4 Z" fill="#FFFFFF"/>
-     <ellipse cx="13.2" cy="12.2" rx="5" ry="4.2" fill="#FFFFFF" stroke="#6BCC03" stroke-width="1"/>
-     <circle cx="6" cy="7.6" r="0.9" fill="#6BCC03"/><circle cx="10" cy="7.6" r="0.9" fill="#6BCC03"/>
-     <circle cx="11.5" cy="11.6" r="0.7" fill="#6BCC03"/><circle cx="14.9" cy="11.6" r="0.7" fill="#6BCC03"/>`,
-  ],
 ];
 
 function chromiumPath() {
