@@ -39,7 +39,7 @@ async function hostPush(page: Page, routeName: string, args?: unknown) {
 test("a pushed page pops with a result that its opener receives", async ({ page }) => {
   await open(page);
   await push(page, "/ui/setting");
-  await expect(top(page).getByRole("heading")).toHaveText("/ui/setting");
+  await expect(top(page)).toHaveAttribute("data-page", "/ui/setting");
   await expect(page.locator('[data-page="/ui/home"]')).toHaveAttribute("data-role", "hidden");
   await pop(page, "42");
   await expect(log(page)).toContainText("push /ui/setting → 42");

@@ -2,6 +2,7 @@ import type { DemoBackend } from "../backend/backend";
 import type { DevBigPicture } from "./big-picture";
 import type { DevAlbum } from "./channels/album";
 import type { DevCache } from "./channels/cache";
+import type { DevClipboard } from "./channels/clipboard";
 import type { DevContainer } from "./channels/container";
 import type { DevFiles } from "./channels/files";
 import type { DevHttp } from "./channels/http";
@@ -59,6 +60,8 @@ export type HostContext = {
   files: DevFiles;
   /** Pictures saved to the photo album, and how the next save answers (platform/album). */
   album: DevAlbum;
+  /** Texts the host put on the clipboard for the layer (platform/clipboard). */
+  clipboard: DevClipboard;
   /** WeChat sharing: the installed answer and every share asked for. */
   share: DevShare;
   /** Permission answers and requests (platform/permission). */

@@ -10,6 +10,7 @@ const USER = "/zvk/giftRoll/appApi/ai/user";
 export const DEMO_USER = {
   id: 10086,
   inviteCode: "VZ7Q2K",
+  nickName: "林小满",
   isRebateUser: false,
   rebatePrice: 0,
   userAcceptDto: { id: 501, userId: 10086, sourceUserId: 10001 },

@@ -8,7 +8,8 @@ const COMMON = "/zvk/giftRoll/appApi/ai/common";
 const PROPERTIES: Record<string, string> = {
   // the free unlock by invitation is on
   faceModelInviteStatus: "true",
-  reportConnectionInfo: "客服微信：vizo_service（工作日 9:00-18:00）",
+  // JSON text: the contact page reads the service phone and its hours from it
+  reportConnectionInfo: JSON.stringify({ phoneNumber: "400-820-6688", workingTime: "周一至周五 9:00-18:00" }),
 };
 
 /** The server's properties as they stand; tests change them (a missing one answers no value). */

@@ -42,6 +42,21 @@ export class DevFiles {
     return path;
   }
 
+  /** The path of a document the layer wrote earlier, or null when there is none (tests may delete one). */
+  findDocument(args: unknown): string | null {
+    const name = args && typeof args === "object" ? (args as { name?: unknown }).name : undefined;
+    if (typeof name !== "string" || name === "" || name === "." || name === ".." || /[/\\\0]/.test(name)) {
+      throw new HostError("bad_args", "findDocument needs a map with a plain file name");
+    }
+    return this.documents.has(name) ? `${DOCUMENTS_FOLDER}/${name}` : null;
+  }
+
+  /** Removes a document, as the user clearing the app's storage would. */
+  deleteDocument(name: string): void {
+    this.documents.delete(name);
+    this.files.delete(`${DOCUMENTS_FOLDER}/${name}`);
+  }
+
   async read(args: unknown): Promise<Uint8Array> {
     const path =
       args && typeof args === "object" && typeof (args as { path?: unknown }).path === "string"
@@ -65,6 +80,7 @@ export function install(host: DevHost, ctx: HostContext): void {
   host.handle(FILES_CHANNEL, (method, args) => {
     if (method === "read") return files.read(args);
     if (method === "writeDocument") return files.writeDocument(args);
+    if (method === "findDocument") return files.findDocument(args);
     throw new HostNotImplemented(method);
   });
 }

@@ -31,4 +31,11 @@ export class QorFiles {
     if (typeof path !== "string" || path === "") throw new LocalFileError(`no path for ${name}`);
     return path;
   }
+
+  /** The absolute path of a file written earlier under `name`, or null when it is not there (any more). */
+  static async findDocument(name: string): Promise<string | null> {
+    if (!PLAIN_NAME.test(name)) throw new LocalFileError(`not a plain file name: ${name}`);
+    const path = await channel.invokeMethod<unknown>("findDocument", { name });
+    return typeof path === "string" && path !== "" ? path : null;
+  }
 }
