@@ -10,6 +10,8 @@ const dev = installDevHost({
   signedIn: params.get("signedIn") !== "0",
   release: params.get("release") === "1",
 });
+// the host's cache outlives a reload, as it does on a device
+dev.ctx.cache.persistIn(localStorage);
 // a stored user record the layer cannot read (start-up must survive it)
 if (params.get("brokenUser") === "1") dev.ctx.user.userJson = "{not json";
 
