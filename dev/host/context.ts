@@ -14,6 +14,7 @@ import type { DevShare } from "./channels/share";
 import type { DevTracker } from "./channels/tracker";
 import type { DevUpdate } from "./channels/update";
 import type { DevUser } from "./channels/user";
+import type { DevGallery } from "./gallery";
 import type { DevPhotoCheck } from "./photo-check";
 
 export type DevPlatform = "android" | "ios";
@@ -63,6 +64,8 @@ export type HostContext = {
   launcher: DevLauncher;
   /** The demo backend's photo check: minimum, verdicts, seeded tasks. */
   photoCheck: DevPhotoCheck;
+  /** The gallery's face models and catalogue size. */
+  gallery: DevGallery;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

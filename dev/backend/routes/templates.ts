@@ -1,5 +1,5 @@
 import { type DemoBackend, ok, refused } from "../backend";
-import { demoImage, intOf } from "../fixture-kit";
+import { demoImage, intOf, stateOf } from "../fixture-kit";
 
 // The template categories and the portrait style templates of the gallery.
 
@@ -268,10 +268,25 @@ export function templateJson(t: DemoTemplate) {
   };
 }
 
+/** Test settings of the catalogue: a fixed number of templates for every query (benchmarks). */
+type CatalogueStore = { fixedCount: number | null };
+export const catalogueOf = (backend: DemoBackend): CatalogueStore =>
+  stateOf(backend, "catalogue", () => ({ fixedCount: null }));
+
+/** `count` templates cycling through the catalogue, each with an id and cover of its own. */
+function fixedList(count: number) {
+  return Array.from({ length: count }, (_, i) => {
+    const t = TEMPLATES[i % TEMPLATES.length];
+    return templateJson({ ...t, id: 5000 + i });
+  });
+}
+
 export function register(backend: DemoBackend): void {
   backend.route("GET", `${AI_PORTRAY}/markListQry`, () => ok(MARKS));
 
   backend.route("GET", `${AI_PORTRAY}/getPortrayModelList`, (req) => {
+    const fixed = catalogueOf(backend).fixedCount;
+    if (fixed !== null) return ok(fixedList(fixed));
     const parent = intOf(req.query.parentMarkId);
     const markId = intOf(req.query.markId);
     let list = TEMPLATES.filter(
