@@ -37,11 +37,11 @@ const topPage = (page: Page) => page.locator('[data-role="top"]');
 const cards = (page: Page) => page.getByTestId("template-grid").getByTestId("model-item");
 const filter = (page: Page) => page.getByTestId("filter-header");
 
-/** The template ids the grid shows, read from the cards' cover URLs. */
+/** The template ids the grid holds, in order. */
 function shownIds(page: Page): Promise<number[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="template-grid"] [data-testid="model-item"] img')].map((i) =>
-      Number(/template-(\d+)-cover/.exec((i as HTMLImageElement).src)?.[1] ?? -1),
+    [...document.querySelectorAll('[data-testid="template-grid"] [data-template-id]')].map((c) =>
+      Number(c.getAttribute("data-template-id")),
     ),
   );
 }

@@ -19,7 +19,7 @@ import { Arguments as MineArguments } from "@vizo/page/model/mine/args";
 import { Arguments as DetailArguments } from "@vizo/page/portray-model/detail/args";
 import { FaceModelDetail, ShowStatus, TaskStatus } from "@vizo/services/face-model-service";
 import { PortrayModelDetail } from "@vizo/services/portray-model-service";
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import css from "./page.module.css";
 import { faceModelForTemplate, HEADER_EXPANDED_HEIGHT, ViewState } from "./state";
 import {
@@ -396,7 +396,7 @@ function TemplateList({ viewState, scrolls }: { viewState: ViewState; scrolls: S
           <p className={css.emptyText}>{l.contentEmptyTitle}</p>
         </div>
       ) : (
-        <TemplateGrid viewState={viewState} />
+        <TemplateGrid viewState={viewState} scrolls={scrolls} />
       )}
       {showChoose && (
         <GalleryTip
@@ -412,35 +412,102 @@ function TemplateList({ viewState, scrolls }: { viewState: ViewState; scrolls: S
   );
 }
 
-function TemplateGrid({ viewState }: { viewState: ViewState }): ReactNode {
+/** Rows of cards kept built above and below the ones on screen. */
+const BUILT_SCREENS_AHEAD = 1;
+
+/**
+ * Which grid rows have their cards built: those on screen and a screen around
+ * them. Every cell keeps its box, so the grid has its full height from the start; a card is
+ * built as it comes near and taken down when it is far away again (a card coming back shows
+ * from the picture memory and reports its view again, as a card scrolled back into view does).
+ */
+function builtRows(el: HTMLElement | null, grid: HTMLElement | null, rowExtent: number) {
+  const height = el?.clientHeight || window.innerHeight;
+  const top = (el?.scrollTop ?? 0) - (grid?.offsetTop ?? 0);
+  const ahead = height * BUILT_SCREENS_AHEAD;
+  const first = Math.max(0, Math.floor((top - ahead) / rowExtent));
+  const last = Math.ceil((top + height + ahead) / rowExtent);
+  return { first, last };
+}
+
+function useBuiltRows(scrolls: Scrolls, grid: RefObject<HTMLDivElement | null>, rowExtent: number) {
+  const [rows, setRows] = useState(() => builtRows(null, null, rowExtent));
+  useEffect(() => {
+    const el = scrolls.outer.current;
+    if (!el) return;
+    const update = () => {
+      const next = builtRows(el, grid.current, rowExtent);
+      setRows((old) => (old.first === next.first && old.last === next.last ? old : next));
+    };
+    update();
+    el.addEventListener("scroll", update, { passive: true });
+    window.addEventListener("resize", update);
+    return () => {
+      el.removeEventListener("scroll", update);
+      window.removeEventListener("resize", update);
+    };
+  }, [scrolls.outer, grid, rowExtent]);
+  return rows;
+}
+
+function TemplateGrid({ viewState, scrolls }: { viewState: ViewState; scrolls: Scrolls }): ReactNode {
   const vm = viewState.vm;
   const list = useCubitState(vm.portrayList);
   const marks = useCubitState(vm.marks);
   const selected = useCubitState(vm.sexTabSelectIdx);
   const bottom = useBottomBarHeight();
+  const width = useDeviceWidth();
+  const grid = useRef<HTMLDivElement>(null);
+  const rowExtent = (((width - 29) / 2) * 230.5) / 173 + 5;
+  const { first, last } = useBuiltRows(scrolls, grid, rowExtent);
   const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
-  const open = (templateId: number) => {
+  const [open] = useState(() => (templateId: number) => {
     vm.updateShowChooseModelTip();
     const userFaceModelId = faceModelForTemplate(vm.mineModels.state);
     QorRouter.instance
       .push(new DetailArguments({ portrayModelId: templateId, userFaceModelId }))
       .catch(reportUncaughtError);
-  };
+  });
   return (
-    <div className={css.grid} style={{ paddingBottom: 12 + bottom }} data-testid="template-grid">
-      {list.map((t, index) => (
-        <div key={t.id} className={css.gridCell}>
-          <QorModelItem
-            coverUrl={t.coverPath}
-            isNew={t.isNew}
-            isHot={t.isHot}
-            categoryName={category}
-            item={PortrayModelDetail.statistic(t)}
+    <div ref={grid} className={css.grid} style={{ paddingBottom: 12 + bottom }} data-testid="template-grid">
+      {list.map((t, index) => {
+        const row = Math.floor(index / 2);
+        return (
+          <TemplateCell
+            key={t.id}
+            template={t}
             index={index}
-            onTap={() => open(t.id)}
+            category={category}
+            built={row >= first && row <= last}
+            onOpen={open}
           />
-        </div>
-      ))}
+        );
+      })}
     </div>
   );
 }
+
+const TemplateCell = memo(function TemplateCell(props: {
+  template: PortrayModelDetail;
+  index: number;
+  category: string | null;
+  built: boolean;
+  onOpen: (id: number) => void;
+}): ReactNode {
+  const t = props.template;
+  return (
+    <div className={css.gridCell} data-template-id={t.id}>
+      {props.built && (
+        <QorModelItem
+          coverUrl={t.coverPath}
+          isNew={t.isNew}
+          isHot={t.isHot}
+          categoryName={props.category}
+          item={PortrayModelDetail.statistic(t)}
+          index={props.index}
+          onTap={() => props.onOpen(t.id)}
+        />
+      )}
+    </div>
+  );
+});
