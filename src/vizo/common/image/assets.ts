@@ -5,7 +5,7 @@ export const ASSET_SCALE = 3;
 
 const files = import.meta.glob<string>("../../assets/images/*", {
   eager: true,
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
 });
 const byName = new Map(

@@ -1,3 +1,4 @@
+import { reportUncaughtError } from "@platform/channel";
 import { useCubitState } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
@@ -5,12 +6,11 @@ import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorPageData, QorTagger, QorTrackerChangedPage, QorViewTracker } from "@qor-ui-common/track";
 import { useTrackerContext } from "@qor-ui-common/track/page-data";
 import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen";
-import { useDialogContext } from "@qor-ui-common/widget/dialog";
+import { type DialogContext, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorVisibilityDetector, QorVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
 import { QorImage } from "@vizo/common/image/qor-image";
 import { QorPush } from "@vizo/common/push";
-import { QorUpdate } from "@vizo/common/update/qor-update";
 import { QorUserData } from "@vizo/common/user-data";
 import { BubbleCanvas } from "@vizo/common/widget/layout/bubble-canvas";
 import { QorLocale } from "@vizo/generated/l10n";
@@ -30,6 +30,13 @@ const QORMinePortraitContainerView = lazyPage(() =>
   import("./portrait/page").then((m) => m.QORMinePortraitContainerView),
 );
 const QORWalletContainerView = lazyPage(() => import("./wallet/page").then((m) => m.QORWalletContainerView));
+
+// the update check and its card wait for their code: nothing of them is on the first paint
+function checkUpdate(context: DialogContext): void {
+  import("@vizo/common/update/qor-update")
+    .then((m) => new m.QorUpdate().checkUpdate(context))
+    .catch(reportUncaughtError);
+}
 
 const homePageData = new QorPageData({ pageNameCn: "首页", trackVersion: "v1.0" });
 const asset = (name: string) => `packages/vizo/assets/images/${name}`;
@@ -63,7 +70,7 @@ export function HomePage({ args }: { args: Arguments | null }): ReactNode {
     started.current = true;
     QorPush.instance.initPush();
     if (args?.showInviteCodeAlert) setTimeout(showInviteCodePrompt, 0);
-    else new QorUpdate().checkUpdate(dialogContext);
+    else checkUpdate(dialogContext);
   }, [args, dialogContext]);
   useRouterLink(args?.router);
 
