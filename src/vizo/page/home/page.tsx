@@ -69,7 +69,7 @@ export function HomePage({ args }: { args: Arguments | null }): ReactNode {
     if (started.current) return;
     started.current = true;
     QorPush.instance.initPush();
-    if (args?.showInviteCodeAlert) setTimeout(showInviteCodePrompt, 0);
+    if (args?.showInviteCodeAlert) setTimeout(() => showInviteCodePrompt(dialogContext), 0);
     else checkUpdate(dialogContext);
   }, [args, dialogContext]);
   useRouterLink(args?.router);
