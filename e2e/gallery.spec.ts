@@ -11,9 +11,12 @@ type Ctx = {
   gallery: {
     setModels(states: string[], inUse?: number | null): number[];
     endTraining(id: number, state?: string): void;
+    setTemplateCount(count: number | null): void;
   };
   photoCheck: { seedTask(n: number, o?: { checked?: boolean }): number };
   http: { script(rule: (r: Record<string, unknown>) => unknown): () => void };
+  router: { push(route: string, args?: unknown): Promise<unknown> };
+  container: { back(): Promise<boolean> };
   backend: {
     log: { path: string; query: Record<string, string> }[];
     handle(req: unknown): Promise<{ status: number; body: string }>;
@@ -70,6 +73,8 @@ async function pauseClock(page: Page) {
 }
 
 async function picturesSettled(page: Page) {
+  // asset pictures are files of their own: wait for them too
+  await page.waitForLoadState("networkidle");
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -233,7 +238,7 @@ test("the create button opens the upload page, or the checked-photos page when t
   const create = page.getByTestId("create-model");
   await create.click();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/create");
-  await host(page, (ctx) => (ctx as unknown as { container: { back(): Promise<boolean> } }).container.back());
+  await host(page, (ctx) => ctx.container.back());
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
 
   await host(page, (ctx) => ctx.photoCheck.seedTask(8, { checked: true }));
@@ -248,8 +253,40 @@ test("a template card opens the template detail; a thumbnail opens its face mode
   await open(page);
   await cards(page).nth(1).click();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/portray_model/detail");
-  await host(page, (ctx) => (ctx as unknown as { container: { back(): Promise<boolean> } }).container.back());
+  await host(page, (ctx) => ctx.container.back());
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
   await page.getByTestId("model-strip").getByTestId("face-model").first().click();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/mine");
+});
+
+test("a failed first load shows the failed view, and a tap there loads again; an empty category shows the empty view @screens", async ({
+  page,
+}) => {
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/login`);
+  await host(page, (ctx) => {
+    let failed = false;
+    ctx.http.script((r) => {
+      if (failed || !String(r.path).endsWith("/markListQry")) return undefined;
+      failed = true;
+      return { kind: "events", events: [{ event: "connection_error", reason: "offline" }] };
+    });
+    // the first category request fails: the host is offline for it
+    void ctx.router.push("/ui/home", {});
+  });
+  const failView = topPage(page).getByTestId("qor-refresh-fail");
+  await expect(failView).toBeVisible();
+  await picturesSettled(page);
+  await saveScreen(page, "gallery-failed");
+  await failView.click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(failView).toHaveCount(0);
+
+  await host(page, (ctx) => ctx.gallery.setTemplateCount(0));
+  await filter(page).getByRole("tab", { name: "男生" }).click();
+  const empty = page.getByTestId("gallery-empty");
+  await expect(empty).toContainText("空空如也～");
+  await expect(page.getByTestId("template-grid")).toHaveCount(0);
+  await expect(page.locator(".qor-toast")).toHaveCount(0, { timeout: 10_000 });
+  await picturesSettled(page);
+  await saveScreen(page, "gallery-empty");
 });

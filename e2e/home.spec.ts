@@ -32,6 +32,8 @@ const cards = (page: Page) => page.getByTestId("template-grid").getByTestId("mod
 
 /** Waits until every picture in view has arrived (for the screenshots). */
 async function picturesSettled(page: Page) {
+  // asset pictures are files of their own: wait for them too
+  await page.waitForLoadState("networkidle");
   await expect
     .poll(() =>
       page.evaluate(() =>

@@ -119,6 +119,9 @@ function GalleryBody({ viewState }: { viewState: ViewState }): ReactNode {
     void viewState.requestMineModelsInfo();
   }, [viewState]);
 
+  const failed = useCubitState(viewState.fail);
+  const empty = useCubitState(viewState.empty);
+  const covered = failed || empty;
   const scrolls: Scrolls = { outer, strip, filterHeight };
   return (
     <QorEventStateListener listener={(s) => onEvent(s.event)}>
@@ -132,7 +135,11 @@ function GalleryBody({ viewState }: { viewState: ViewState }): ReactNode {
             holder={viewState}
             onRefresh={() => void viewState.loadMineModels()}
             child={
-              <div ref={outer} className={css.outer} data-testid="gallery-scroll">
+              <div
+                ref={outer}
+                className={covered ? `${css.outer} ${css.covered}` : css.outer}
+                data-testid="gallery-scroll"
+              >
                 <CollapsingHeader viewState={viewState} scrolls={scrolls} />
                 <div ref={filter} className={css.filterHeader} data-testid="filter-header">
                   <FilterHeader viewState={viewState} scrolls={scrolls} />
