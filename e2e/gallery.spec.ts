@@ -277,9 +277,13 @@ test("a failed first load shows the failed view, and a tap there loads again; an
   await expect(failView).toBeVisible();
   await picturesSettled(page);
   await saveScreen(page, "gallery-failed");
+  // eight models, the fourth in use: the full load scrolls the strip to it (3 × 70)
+  await host(page, (ctx) => ctx.gallery.setModels(Array(8).fill("completed"), 3));
   await failView.click();
   await expect(cards(page).first()).toBeVisible();
   await expect(failView).toHaveCount(0);
+  const strip = page.getByTestId("model-strip").locator("> div").last();
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(210);
 
   await host(page, (ctx) => ctx.gallery.setTemplateCount(0));
   await filter(page).getByRole("tab", { name: "男生" }).click();

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Template gallery with 300 templates against a plain React grid of the same 300 pictures
-// (fetched through the same service and bridge): the first render (until all 300 cards are
-// laid out) and the work of each frame while scrolling by 60 px a frame. Production build,
-// headless Chromium at phone size; rounds alternate the two (and which goes first); each
-// round's figure is the median of its REPEATS renders (or of its frames). Budget 1.3x each.
+// (fetched through the same service and bridge): the first render (until all 300 cells are
+// laid out; the gallery builds the cards near the screen only) and the time of each frame
+// while scrolling by 60 px a frame, with the frame rate unlimited so that a frame takes as
+// long as its work. Production build, headless Chromium at phone size; rounds alternate the
+// two (and which goes first); each round's figure is the median of its REPEATS renders (or
+// of its frames). Budget 1.3x each.
 import { rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -87,7 +89,7 @@ try {
     `first render of ${COUNT} templates (median of ${ROUNDS} rounds × ${REPEATS}): gallery ${median(result.gallery).toFixed(1)} ms, plain grid ${median(result.plain).toFixed(1)} ms`,
   );
   console.log(
-    `scroll frame work (median of ${FRAMES} frames, ${ROUNDS} rounds): gallery ${median(result.galleryFrame).toFixed(2)} ms, plain grid ${median(result.plainFrame).toFixed(2)} ms`,
+    `frame time while scrolling (median of ${FRAMES} frames, ${ROUNDS} rounds): gallery ${median(result.galleryFrame).toFixed(2)} ms, plain grid ${median(result.plainFrame).toFixed(2)} ms`,
   );
   const a = report({
     name: `gallery, first render of ${COUNT} templates vs plain React grid`,
@@ -96,7 +98,7 @@ try {
     budget: BUDGET,
   });
   const b = report({
-    name: `gallery, frame work while scrolling ${COUNT} templates vs plain React grid`,
+    name: `gallery, frame time while scrolling ${COUNT} templates vs plain React grid`,
     value: median(frameRatios),
     spread: [Math.min(...frameRatios), Math.max(...frameRatios)],
     budget: BUDGET,
