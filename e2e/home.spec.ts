@@ -125,3 +125,25 @@ test("new portraits show the notice, which hides after 5 seconds", async ({ page
   await page.clock.runFor(200);
   await expect(notice).toHaveCount(0);
 });
+
+test("the bottom bar reports one view per tab when shown, and a tab tap its hit", async ({ page }) => {
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+  await expect(cards(page).first()).toBeVisible();
+  const tags = (type: string) =>
+    page.evaluate(
+      (t) =>
+        (
+          (
+            window as unknown as { __devHost: { ctx: { tracker: { events(): Record<string, unknown>[] } } } }
+          ).__devHost.ctx.tracker.events() as Record<string, unknown>[]
+        )
+          .filter((e) => e.event_type === t && String(e.element_tag).endsWith("_tab#null"))
+          .map((e) => e.element_tag),
+      type,
+    );
+  await expect
+    .poll(() => tags("element_view"))
+    .toEqual(["首页#null#create_tab#null", "首页#null#my_potrait_tab#null", "首页#null#my_wallet_tab#null"]);
+  await tab(page, "钱包").click();
+  await expect.poll(() => tags("element_hit")).toEqual(["首页#null#my_wallet_tab#null"]);
+});
