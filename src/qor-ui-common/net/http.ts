@@ -56,6 +56,26 @@ class EarlyInterceptors<V> implements InterceptorList<V> {
   }
 }
 
+type Pipeline = typeof import("./http-axios");
+// once loaded, every client made later (a reset one, say) is made at once, with no wait
+let pipeline: Pipeline | null = null;
+let pipelineLoading: Promise<Pipeline> | null = null;
+
+/** Loads axios and the request pipeline (once); later clients are then made synchronously. */
+export function loadHttpPipeline(): Promise<Pipeline> {
+  pipelineLoading ??= import("./http-axios").then(
+    (m) => {
+      pipeline = m;
+      return m;
+    },
+    (error: unknown) => {
+      pipelineLoading = null;
+      throw error;
+    },
+  );
+  return pipelineLoading;
+}
+
 /** The shared client's face: the calls the app makes, each waiting for the client's load. */
 export class QorHttpClient {
   readonly interceptors = {
@@ -71,20 +91,30 @@ export class QorHttpClient {
     return (this.client?.defaults as AxiosRequestConfig | undefined) ?? this.early;
   }
 
+  private make({ createAxiosClient }: Pipeline): AxiosInstance {
+    if (this.client) return this.client;
+    const client = createAxiosClient(this.early);
+    this.interceptors.request.attach(
+      client.interceptors.request as unknown as InterceptorList<InternalAxiosRequestConfig>,
+    );
+    this.interceptors.response.attach(
+      client.interceptors.response as unknown as InterceptorList<AxiosResponse>,
+    );
+    this.client = client;
+    return client;
+  }
+
+  /** The axios client now, if the pipeline has loaded already. */
+  private ready(): AxiosInstance | null {
+    return this.client ?? (pipeline ? this.make(pipeline) : null);
+  }
+
   /** The axios client, loaded once; a failed load is tried again by the next request. */
   load(): Promise<AxiosInstance> {
-    this.loading ??= import("./http-axios").then(
-      ({ createAxiosClient }) => {
-        const client = createAxiosClient(this.early);
-        this.interceptors.request.attach(
-          client.interceptors.request as unknown as InterceptorList<InternalAxiosRequestConfig>,
-        );
-        this.interceptors.response.attach(
-          client.interceptors.response as unknown as InterceptorList<AxiosResponse>,
-        );
-        this.client = client;
-        return client;
-      },
+    const client = this.ready();
+    if (client) return Promise.resolve(client);
+    this.loading ??= loadHttpPipeline().then(
+      (m) => this.make(m),
       (error: unknown) => {
         this.loading = null;
         throw error;
@@ -94,19 +124,14 @@ export class QorHttpClient {
   }
 
   readonly request = ((config: AxiosRequestConfig) =>
-    this.client
-      ? this.client.request(config)
-      : this.load().then((c) => c.request(config))) as AxiosInstance["request"];
+    this.ready()?.request(config) ?? this.load().then((c) => c.request(config))) as AxiosInstance["request"];
 
   readonly get = ((url: string, config?: AxiosRequestConfig) =>
-    this.client
-      ? this.client.get(url, config)
-      : this.load().then((c) => c.get(url, config))) as AxiosInstance["get"];
+    this.ready()?.get(url, config) ?? this.load().then((c) => c.get(url, config))) as AxiosInstance["get"];
 
   readonly post = ((url: string, data?: unknown, config?: AxiosRequestConfig) =>
-    this.client
-      ? this.client.post(url, data, config)
-      : this.load().then((c) => c.post(url, data, config))) as AxiosInstance["post"];
+    this.ready()?.post(url, data, config) ??
+    this.load().then((c) => c.post(url, data, config))) as AxiosInstance["post"];
 }
 
 export class QorHttp {

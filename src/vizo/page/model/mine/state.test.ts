@@ -29,8 +29,6 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   for (const s of [QorHttp, QorHttpChannel, FaceModelService, QorUserData, QorEventBus]) s.reset();
   dev = connectTestHost();
-  // the request pipeline loads with the first request; the fake clock must not race that load
-  await QorHttp.instance.client.load();
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   errorTip = vi.fn();
