@@ -262,7 +262,9 @@ test("a template card opens the template detail; a thumbnail opens its face mode
 test("a failed first load shows the failed view, and a tap there loads again; an empty category shows the empty view @screens", async ({
   page,
 }) => {
-  await page.goto(`/dev/?${phoneInsets}&route=/ui/login`);
+  // a first page other than home, so that home's first load can be scripted to fail
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/setting`);
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
   await host(page, (ctx) => {
     let failed = false;
     ctx.http.script((r) => {

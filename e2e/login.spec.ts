@@ -20,7 +20,10 @@ type Ctx = {
   };
   user: { token: string | null };
   tracker: { payloads: string[] };
-  http: { once(b: unknown): void; script(rule: (r: Record<string, unknown>) => unknown): () => void };
+  http: {
+    once(b: unknown, when?: (r: { path: string }) => boolean): void;
+    script(rule: (r: Record<string, unknown>) => unknown): () => void;
+  };
   router: { push(route: string, args?: unknown): Promise<unknown> };
   container: { nativePages: { name: string; arguments: unknown }[] };
   push: { askToRegister(): Promise<unknown> };
@@ -403,7 +406,9 @@ test.describe("the invite-code prompt", () => {
     await expect(alert(page)).toBeVisible();
 
     await host(page, (ctx) =>
-      ctx.http.once({ kind: "events", events: [{ event: "connection_error", reason: "offline" }] }),
+      ctx.http.once({ kind: "events", events: [{ event: "connection_error", reason: "offline" }] }, (r) =>
+        r.path.endsWith("/inviteCodeCheckQry"),
+      ),
     );
     await field(page).fill("FRIEND88");
     await confirm(page).click();

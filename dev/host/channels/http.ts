@@ -49,11 +49,11 @@ export class DevHttp {
     };
   }
 
-  /** Answers the next request only. */
-  once(behaviour: HttpBehaviour): void {
+  /** Answers the next request only (the next one `when` picks, if given). */
+  once(behaviour: HttpBehaviour, when?: (record: HttpRecord) => boolean): void {
     let used = false;
-    const remove = this.script(() => {
-      if (used) return undefined;
+    const remove = this.script((record) => {
+      if (used || (when && !when(record))) return undefined;
       used = true;
       queueMicrotask(remove);
       return behaviour;
