@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { pauseClock } from "./clock";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The face-model page on the development host: a model seeded into training is polled every
@@ -60,9 +61,6 @@ async function open(page: Page, args: (ctx: Dev["ctx"]) => Record<string, unknow
 }
 
 /** Stops the browser's clock where it is: from here only the test moves it. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-}
 
 /** Waits until `count` network pictures in the top page have loaded (for the screenshots). */
 async function picturesLoaded(page: Page, count: number) {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { pauseClock } from "./clock";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The template gallery (the home page's first tab) on the development host: categories,
@@ -66,10 +67,6 @@ async function open(page: Page, query = "") {
   await page.clock.install();
   await page.goto(`/dev/?${phoneInsets}&route=/ui/home${query}`);
   await expect(cards(page).first()).toBeVisible();
-}
-
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 }
 
 async function picturesSettled(page: Page) {

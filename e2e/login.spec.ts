@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { pauseClock } from "./clock";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // Every sign-in road on the development host: the carrier's one-key screen (a stand-in the
@@ -86,9 +87,6 @@ async function openLogin(page: Page, query = "") {
 }
 
 /** Stops the browser's clock where it is: from here only the test moves it. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-}
 
 async function expectHome(page: Page) {
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");

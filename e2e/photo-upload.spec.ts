@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { pauseClock } from "./clock";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The photo-upload page on the development host: photos from the album (the web view's file
@@ -82,9 +83,6 @@ async function picturesShown(page: Page, count: number) {
 }
 
 /** Stops the browser's clock where it is: from here only the test moves it. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-}
 
 const toast = (page: Page, text: string) => page.locator(".qor-toast", { hasText: text });
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { pauseClock } from "./clock";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The template detail page on the development host: a generation started from a template
@@ -44,10 +45,6 @@ async function open(page: Page, args: Record<string, unknown>, query = "") {
   await expect(topPage(page)).toHaveAttribute("data-page", /\/ui\/(home|login)/);
   await host(page, (ctx, a) => void ctx.router.push("/ui/portray_model/detail", a), args);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/portray_model/detail");
-}
-
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 }
 
 /** Waits until `count` pictures of the grid and the header's cover have loaded. */
