@@ -15,6 +15,7 @@ import type { DevTracker } from "./channels/tracker";
 import type { DevUpdate } from "./channels/update";
 import type { DevUser } from "./channels/user";
 import type { DevPhotoCheck } from "./photo-check";
+import type { DevPortraits } from "./portraits";
 
 export type DevPlatform = "android" | "ios";
 
@@ -63,6 +64,8 @@ export type HostContext = {
   launcher: DevLauncher;
   /** The demo backend's photo check: minimum, verdicts, seeded tasks. */
   photoCheck: DevPhotoCheck;
+  /** The demo backend's history and collection: deletion answers, plan requests. */
+  portraits: DevPortraits;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

@@ -2,6 +2,7 @@ import { createDemoBackend } from "../backend/backend";
 import type { DevHostSettings, HostContext } from "./context";
 import { DevHost } from "./dev-host";
 import { DevPhotoCheck } from "./photo-check";
+import { DevPortraits } from "./portraits";
 
 type ChannelModule = { install(host: DevHost, ctx: HostContext): void };
 
@@ -14,6 +15,7 @@ export function createDevHost(settings: Partial<DevHostSettings> = {}): { host: 
     serverTimes: [],
   } as unknown as HostContext;
   ctx.photoCheck = new DevPhotoCheck(ctx.backend);
+  ctx.portraits = new DevPortraits(ctx.backend);
   const modules = import.meta.glob<ChannelModule>("./channels/*.ts", { eager: true });
   for (const key of Object.keys(modules).sort()) {
     if (key.endsWith(".test.ts")) continue;
