@@ -40,7 +40,8 @@ export function QORWalletContainerView(): ReactNode {
   );
 }
 
-function WalletBody(): ReactNode {
+/** The wallet inside its frames (the holder comes from above). */
+export function WalletBody(): ReactNode {
   const holder = useCubit(WalletViewState);
   // the list and its footer rebuild after every loaded page
   useCubitState(holder.state.itemToggle);
@@ -166,7 +167,11 @@ function RecordLine({ record }: { record: UserDiamondDeliveryRecord }): ReactNod
         <div className={css.lineTime}>{record.creatAt}</div>
       </div>
       <div className={`${css.amount} ${colour}`}>
-        {shown.beanIcon && <QorImage.asset name={asset("icon_wallet_jindou.png")} width={18} height={18} />}
+        {shown.beanIcon && (
+          <span className={css.beanIcon} data-testid="bean-icon">
+            <QorImage.asset name={asset("icon_wallet_jindou.png")} width={18} height={18} />
+          </span>
+        )}
         <span className={css.digits}>{shown.text}</span>
         {shown.yuanUnit && <span className={css.unit}>{QorLocale.current.PriceYuan}</span>}
       </div>
