@@ -17,7 +17,7 @@ type Dev = {
   };
 };
 
-function host<A>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => unknown, arg?: A) {
+function host<A, R>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => R, arg?: A): Promise<Awaited<R>> {
   return page.evaluate(
     ([source, a]) => {
       const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
@@ -26,7 +26,7 @@ function host<A>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => unknown, arg?: A) 
       return run(ctx, a);
     },
     [fn.toString(), arg] as const,
-  );
+  ) as Promise<Awaited<R>>;
 }
 
 const topPage = (page: Page) => page.locator('[data-role="top"]');
