@@ -119,7 +119,8 @@ export function QORMineHistoryListView(): ReactNode {
   );
 }
 
-function HistoryList(): ReactNode {
+/** The history list over the holder above it (pull to refresh, load more, the rows). */
+export function HistoryList(): ReactNode {
   const holder = useCubit(ListViewState);
   return (
     <QorRefresh.cubit
@@ -172,7 +173,8 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
     setRange((r) => (r.from === from && r.to === to ? r : { from, to }));
   }, [scroll, count, extent]);
 
-  useLayoutEffect(() => {
+  // after the commit: the list's scrolling element is attached only once its content is
+  useEffect(() => {
     measure();
     const el = scroll.getScrollElement();
     if (!el) return;
