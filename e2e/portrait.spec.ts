@@ -209,3 +209,28 @@ test("deleting through the sheet: confirmed it goes, refused it stays, closed no
   );
   expect(hits).toEqual(Array(3).fill("我的写真页#more_window#delete_button#null"));
 });
+
+test("a swipe switches the tab and the header follows; a new generation brings the history to the top", async ({
+  page,
+}) => {
+  await open(page);
+  const pages = topPage(page).getByTestId("portrait-pages");
+  await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+  await expect(page.getByRole("tab", { name: "我的收藏" })).toHaveAttribute("aria-selected", "true");
+  await expect(cards(page).first()).toBeInViewport();
+  await page.getByRole("tab", { name: "生成历史" }).click();
+  await expect(page.getByRole("tab", { name: "生成历史" })).toHaveAttribute("aria-selected", "true");
+
+  const scroller = topPage(page).getByRole("region").nth(0).getByTestId("refresh-footer").locator("..");
+  await scroller.evaluate((el) => el.scrollTo(0, 3000));
+  await expect(row(page, 7046)).toHaveCount(0);
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { QorEventBus } = await load("/src/qor-ui-common/utils/event-bus.ts");
+    const events = await load("/src/vizo/common/events.ts");
+    QorEventBus.instance.fire(new events.ChangeHistoryList());
+  });
+  await expect(row(page, 7046)).toBeInViewport();
+  await expect.poll(() => requests(page, "/userPortrayRecordList")).toBe(2);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+});
