@@ -1,3 +1,4 @@
+import { ok } from "@dev/backend/backend";
 import { connectTestHost } from "@dev/host/testing";
 import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
@@ -20,9 +21,10 @@ vi.mock("@vizo/settings", async (original) => {
 beforeAll(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
 });
+let dev: ReturnType<typeof connectTestHost>;
 beforeEach(() => {
   for (const s of [QorHttp, QorHttpChannel, WalletService, QorUserData]) s.reset();
-  connectTestHost();
+  dev = connectTestHost();
   QorLogger.setOutput(() => {});
 });
 afterEach(() => QorLogger.setOutput(null));
@@ -50,4 +52,19 @@ describe("the wallet's Get Beans button", () => {
     expect(screen.getByText("金豆")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "获取金豆" }) !== null).toBe(shown);
   });
+});
+
+it("an empty history shows the empty view and no load-more footer, with the balance above", async () => {
+  dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo", () =>
+    ok({ total: 0, diamondDeliveryPage: { hasNext: false, list: [] } }),
+  );
+  render(
+    <QorRefreshStateProvider create={() => new WalletViewState(new WalletViewModel())}>
+      <WalletBody />
+    </QorRefreshStateProvider>,
+  );
+  expect(await screen.findByText(QorLocale.current.contentEmptyTitle)).toBeInTheDocument();
+  expect(screen.getByTestId("wallet-total")).toHaveTextContent("0");
+  expect(screen.queryByTestId("refresh-footer")).toBeNull();
+  expect(screen.getByTestId("refresh-header")).toBeInTheDocument();
 });
