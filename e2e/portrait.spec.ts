@@ -75,7 +75,7 @@ test("portrait screens: history, delete sheet and collection", { tag: "@screens"
   await expect(sheet(page)).toBeVisible();
   await settled(page);
   await saveScreen(page, "portrait-delete-sheet");
-  await sheet(page).getByRole("button", { name: "取消" }).click();
+  await sheet(page).getByRole("button", { name: "关闭" }).click();
   await expect(sheet(page)).toHaveCount(0);
   await page.getByRole("tab", { name: "我的收藏" }).click();
   await expect(cards(page).first()).toBeVisible();
@@ -169,7 +169,7 @@ test("deleting through the sheet: confirmed it goes, refused it stays, closed no
 
   // closing the sheet by its icon or beside it deletes nothing
   await more(7045).click();
-  await sheet(page).getByRole("button", { name: "取消" }).click();
+  await sheet(page).getByRole("button", { name: "关闭" }).click();
   await expect(sheet(page)).toHaveCount(0);
   await more(7045).click();
   await expect(sheet(page)).toBeVisible();

@@ -13,12 +13,11 @@ import {
 import { useTrackerContext } from "@qor-ui-common/track/page-data";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { QorTime } from "@qor-ui-common/utils/time";
+import type { DialogHandle } from "@qor-ui-common/widget/dialog";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
-import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
-import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadium-button-style";
-import { confirmSheetNo, confirmSheetYes } from "../../../common/widget/dialog/confirm-sheet-answers";
+import { AdjustSheet } from "../../../common/widget/dialog/adjust-sheet";
 import { showBottomDialog } from "../../../common/widget/dialog/qor-dialogs";
 import { QorMineModelFilterTab } from "../../../common/widget/model/qor-mine-model-filter-tab";
 import { QorModelItem } from "../../../common/widget/model/qor-model-item";
@@ -280,12 +279,7 @@ export function QorMineHistoryItem(props: QorMineHistoryItemProps): ReactNode {
   const openMore = async () => {
     const page = tracker.pageData ?? pageData;
     const yes = await showBottomDialog<boolean>(null, (sheet) => (
-      <AdjustDialog
-        pageData={page}
-        model={planItem}
-        onConfirm={() => confirmSheetYes(sheet)}
-        onClose={() => confirmSheetNo(sheet)}
-      />
+      <AdjustDialog pageData={page} model={planItem} dialog={sheet} />
     ));
     if (yes === true) onDelete();
   };
@@ -378,30 +372,25 @@ export function QorMineHistoryItem(props: QorMineHistoryItemProps): ReactNode {
   );
 }
 
-/** The history row's delete sheet. */
+/** The history row's delete sheet: the app's confirmation sheet, tracked under the page below. */
 function AdjustDialog(props: {
   pageData: QorPageData | null;
   model: StatisticModelInterface;
-  onConfirm: () => void;
-  onClose: () => void;
+  dialog: DialogHandle<boolean>;
 }): ReactNode {
   const l = QorLocale.current;
   return (
     <QorTrackerPage pageData={props.pageData} noReport>
-      <div className={css.sheet} data-testid="delete-sheet">
-        <button type="button" className={css.sheetClose} aria-label={l.cancel} onClick={props.onClose}>
-          <QorImage.asset name={asset("icon_close.png")} width={24} height={24} />
-        </button>
-        <h2 className={css.sheetTitle}>{l.confirmDelete}</h2>
-        <p className={css.sheetText}>{l.deleteHistoryTitle}</p>
-        <QorStadiumButton
-          style={QorStadiumButtonStyles.greenLarge}
-          width={Number.POSITIVE_INFINITY}
-          tagger={new QorTagger("{PAGE_NAME_CN}#more_window#delete_button#null", { item: props.model })}
-          onTap={props.onConfirm}
-        >
-          {l.confirm}
-        </QorStadiumButton>
+      <div data-testid="delete-sheet">
+        <AdjustSheet
+          dialog={props.dialog}
+          title={l.confirmDelete}
+          text={l.deleteHistoryTitle}
+          confirmText={l.confirm}
+          confirmTagger={
+            new QorTagger("{PAGE_NAME_CN}#more_window#delete_button#null", { item: props.model })
+          }
+        />
       </div>
     </QorTrackerPage>
   );
