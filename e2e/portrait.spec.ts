@@ -57,6 +57,8 @@ async function pageToEnd(page: Page, tab: number) {
       { timeout: 20_000 },
     )
     .toBe("noMore");
+  // the last page may have arrived after the last scroll
+  await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 /** Lets the pictures on screen arrive before a screenshot. */

@@ -55,6 +55,8 @@ async function pageToEnd(page: Page) {
       { timeout: 15_000 },
     )
     .toBe("noMore");
+  // the last page may have arrived after the last scroll
+  await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 test("wallet screens: the balance card over the history, and paging to the end", { tag: "@screens" }, async ({
