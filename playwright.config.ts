@@ -35,6 +35,8 @@ export default defineConfig({
     command: `npx vite --config vite.config.ts --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/dev/`,
     reuseExistingServer: false,
+    // a review-account id for the tests that play that account (?reviewAccount=1); no real user's
+    env: { VITE_REVIEW_ACCOUNT_ID: process.env.VITE_REVIEW_ACCOUNT_ID ?? "20001" },
     timeout: 60_000,
   },
 });

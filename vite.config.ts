@@ -20,6 +20,9 @@ export const layerAliases = Object.fromEntries(
 );
 
 export default defineConfig(({ command }) => ({
+  // the built app loads its files relative to its page, so a host can serve it from any folder
+  // or from file:// (native web views load bundled pages); the dev server stays at the root
+  base: command === "build" ? "./" : "/",
   resolve: { alias: layerAliases },
   plugins: [
     react(),

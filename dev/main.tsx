@@ -3,6 +3,7 @@
 // a screen of ./screens instead of the app.
 import "./host/boot";
 import "@platform/channel/install";
+import "./top-page-arguments";
 import { mount as mountApp } from "./screens/app";
 
 type Screen = { mount(el: HTMLElement): void | Promise<void> };
@@ -11,6 +12,7 @@ const screens = import.meta.glob<Screen>([
   "./screens/*.tsx",
   "!./screens/app.tsx",
   "!./screens/dev-panel.tsx",
+  "!./screens/dev-login.tsx",
 ]);
 const names = ["app", ...Object.keys(screens).map((k) => k.slice("./screens/".length, -".tsx".length))];
 

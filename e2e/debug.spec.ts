@@ -126,7 +126,8 @@ for (const answer of ["1", '"1"', "true", "null"]) {
   test(`a host answering ${answer} for the release mode gets no drawer and no server switch`, async ({
     page,
   }) => {
-    await open(page, `&initial=/ui/debug/sever&release=${encodeURIComponent(answer)}`);
+    // a release build opens no debug page, not even as the first page
+    await page.goto(`/dev/?screen=debug&initial=/ui/debug/sever&release=${encodeURIComponent(answer)}`);
     // once the layer has asked the host (once, at start-up), a drag opens nothing
     await expect
       .poll(() =>
@@ -141,8 +142,8 @@ for (const answer of ["1", '"1"', "true", "null"]) {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(page.getByTestId("qor-end-drawer")).toHaveCount(0);
     await expect(page.getByTestId("qor-debug-drawer")).toHaveCount(0);
-    await expect(top(page).getByLabel("主服务器地址")).toHaveCount(0);
-    await expect(top(page).getByRole("button", { name: "确定" })).toHaveCount(0);
+    await expect(page.locator('[data-page^="/ui/debug"]')).toHaveCount(0);
+    await expect(page.getByLabel("主服务器地址")).toHaveCount(0);
     const calls = await page.evaluate(() =>
       (window as unknown as Win).__devHost.host.calls.filter((c) => c.channel === "com.morlaxi.ui.http"),
     );

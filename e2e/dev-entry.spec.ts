@@ -133,9 +133,7 @@ test.describe("the development tools", () => {
     const dialog = page.getByRole("dialog");
     await dialog.getByLabel("totalMoney").fill("12");
     await dialog.getByRole("button", { name: "立即跳转" }).click();
-    await expect(topPage(page, "/ui/home/wallet/withdraw").getByTestId("page-arguments")).toHaveText(
-      '{"totalMoney":12}',
-    );
+    await expect(topPage(page, "/ui/home/wallet/withdraw").getByText("我的余额：¥12")).toBeVisible();
   });
 
   test("a bottom sheet on a phone with a home indicator is white down to the screen's edge", async ({

@@ -39,7 +39,7 @@ async function hostPush(page: Page, routeName: string, args?: unknown) {
 test("a pushed page pops with a result that its opener receives", async ({ page }) => {
   await open(page);
   await push(page, "/ui/setting");
-  await expect(top(page).getByRole("heading")).toHaveText("/ui/setting");
+  await expect(top(page)).toHaveAttribute("data-page", "/ui/setting");
   await expect(page.locator('[data-page="/ui/home"]')).toHaveAttribute("data-role", "hidden");
   await pop(page, "42");
   await expect(log(page)).toContainText("push /ui/setting → 42");
@@ -87,10 +87,13 @@ test("the stand-in camera closes with its photos", async ({ page }) => {
 
 test("the host's push is answered with the result of the page it opened", async ({ page }) => {
   await open(page);
-  await hostPush(page, "/ui/model/mine", { modelId: 7 });
-  await expect(top(page).getByTestId("page-arguments")).toHaveText(
-    '{"modelId":7,"isFromHomeMineModel":false}',
-  );
+  await hostPush(page, "/ui/home/big_picture_detail", { planId: 7 });
+  await expect(top(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __topPageArguments(): unknown }).__topPageArguments()),
+    )
+    .toEqual({ planId: 7 });
   await pop(page, "0");
   expect(await page.evaluate(() => (window as unknown as Win).__hostPush)).toBe(0);
 });

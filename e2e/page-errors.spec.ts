@@ -27,6 +27,6 @@ test("a page whose code fails to download shows the failure view, and its retry 
   // the app around it stands: the home page is still in the stack
   await expect(page.locator('[data-page="/ui/home"]')).toHaveCount(1);
   await setting.getByTestId("qor-error-view").click();
-  await expect(setting.getByRole("heading", { name: "/ui/setting" })).toBeVisible();
+  await expect(setting.getByRole("button", { name: "退出账号" })).toBeVisible();
   await expect(setting.getByTestId("qor-error-view")).toHaveCount(0);
 });

@@ -133,8 +133,8 @@ test("three album photos upload one by one, are identified, pass and hand over t
   // the page transition
   await page.clock.runFor(500);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/modify");
-  const args = JSON.parse((await topPage(page).getByTestId("page-arguments").textContent()) ?? "{}");
-  expect(args.taskId).toBeGreaterThan(9004);
+  // the checked-photos page shows the new task's three photos
+  await expect(topPage(page).getByTestId("photo-tile")).toHaveCount(3);
   await expect(page.locator('[data-page="/ui/model/create"]')).toHaveCount(0);
 });
 

@@ -46,6 +46,11 @@ export class DemoBackend {
     this.routes.set(`${method.toUpperCase()} ${path}`, handler);
   }
 
+  /** The handler a route answers with now (tests wrap it). */
+  handlerOf(method: string, path: string): RouteHandler | undefined {
+    return this.routes.get(`${method.toUpperCase()} ${path}`);
+  }
+
   /** Replaces a route's answer (tests). */
   override(method: string, path: string, handler: RouteHandler): void {
     this.route(method, path, handler);

@@ -8,8 +8,9 @@ import {
   OrderStatus,
   PayOrderRequest,
 } from "@vizo/services/equity-service";
-import { FaceModelService } from "@vizo/services/face-model-service";
+import { DeleteUserFaceInfoRequest, FaceModelService } from "@vizo/services/face-model-service";
 import { HistoryModelService, type UserHistoryModel } from "@vizo/services/history-model-service";
+import { LoginService } from "@vizo/services/login-service";
 import { WalletService } from "@vizo/services/wallet-service";
 import { beforeEach, describe, expect, it } from "vitest";
 import { connectTestHost } from "../host/testing";
@@ -27,6 +28,7 @@ beforeEach(() => {
     EquityService,
     FaceModelService,
     HistoryModelService,
+    LoginService,
     WalletService,
   ])
     s.reset();
@@ -34,6 +36,27 @@ beforeEach(() => {
 });
 
 describe("demo backend rules", () => {
+  it("logs a phone in with the last SMS code sent to it, once", async () => {
+    const login = LoginService.instance;
+    const phone = "13800138000";
+    const smsLogin = async (code: string) => (await login.smsLogin({ phone, code })).status?.retCode;
+    await login.sendSmsCode(phone);
+    const first = dev.ctx.login.smsCodeFor(phone) ?? "";
+    await login.sendSmsCode(phone);
+    const second = dev.ctx.login.smsCodeFor(phone) ?? "";
+    expect(dev.ctx.login.smsSent.map((s) => s.code)).toEqual([first, second]);
+    if (first !== second) expect(await smsLogin(first)).toBe(1002);
+    expect(await smsLogin(second)).toBe(0);
+    expect(await smsLogin(second)).toBe(1002);
+  });
+
+  it("binds one invite code per user: afterwards the check refuses and the status says bound", async () => {
+    const login = LoginService.instance;
+    expect((await login.checkInviteCode("vizo2024", true)).checkData()).toEqual({ code: 1 });
+    expect((await login.checkInviteCode("FRIEND88", true)).status?.retCode).toBe(1006);
+    expect((await login.getBindStatus()).checkData().alreadyBind).toBe(true);
+  });
+
   it("charges a high-definition download once", async () => {
     const balance = async () =>
       (await WalletService.instance.userFaceModelWithRights()).checkData().diamondEquityNum;
@@ -83,5 +106,35 @@ describe("demo backend rules", () => {
   it("refuses to use a model that is still training", async () => {
     const res = await FaceModelService.instance.use(502);
     expect(() => res.checkStatus()).toThrow(/训练/);
+  });
+
+  it("keeps the photos a removal names and drops the other passed ones; refused photos stay", async () => {
+    dev.ctx.photoCheck.rejectAt({ 2: "照片过于模糊" });
+    const taskId = dev.ctx.photoCheck.seedTask(4);
+    const task = async () =>
+      (await FaceModelService.instance.getUserFaceModelTaskAddResult(taskId)).checkData();
+    const [a, b, c, d] = (await task()).materialInfo?.imgList ?? [];
+    await FaceModelService.instance.reduceCheckMaterial(
+      DeleteUserFaceInfoRequest.create({ taskId, checkMaterialInfo: { imgList: [a, d] } }),
+    );
+    expect((await task()).materialInfo?.imgList).toEqual([a, c, d]);
+    expect(b).toBeDefined();
+  });
+
+  it.each([
+    [false, OrderStatus.waitingPay],
+    [true, OrderStatus.done],
+  ])("a face-model order of the review account (%s) is placed as %i", async (review, status) => {
+    dev.ctx.photoCheck.rejectAt({});
+    dev.ctx.equity.reviewAccount = review;
+    const taskId = dev.ctx.photoCheck.seedTask(6);
+    const order = (
+      await EquityService.instance.addUserOrder(
+        AddUserOrderRequest.create({ taskId, spuId: 101, inviteCode: "" }),
+      )
+    ).checkData();
+    expect(order.status).toBe(status);
+    const rights = (await FaceModelService.instance.getUserFaceModelTaskAddResult(taskId)).checkData();
+    expect(rights.payStatus).toBe(review ? 1 : 0);
   });
 });

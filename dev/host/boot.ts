@@ -1,6 +1,7 @@
-// Installs the development host from the page's query (?platform=ios, ?signedIn=0,
-// ?release=1, ?brokenUser=1, ?insets=47,34). Imported first by the development entry, before the layer's
-// bridge receiver.
+// Installs the development host from the page's query (?platform=ios, ?signedIn=0, ?release=1,
+// ?brokenUser=1, ?reviewAccount=1, ?insets=47,34, ?oneKey=, ?wechat=). Imported first by the
+// development entry, before the layer's bridge receiver.
+import { DEMO_USER } from "./channels/user";
 import { installDevHost } from "./install";
 
 const params = new URLSearchParams(location.search);
@@ -10,8 +11,23 @@ const dev = installDevHost({
   signedIn: params.get("signedIn") !== "0",
   release: params.get("release") === "1",
 });
+// what the carrier's one-key screen does (?oneKey=success|fail|timeout; a screen with buttons
+// otherwise) and which WeChat account authorisation hands over (?wechat=new|denied)
+const oneKey = params.get("oneKey");
+if (oneKey === "success" || oneKey === "fail" || oneKey === "timeout") dev.ctx.login.oneKeyMode = oneKey;
+const wechat = params.get("wechat");
+if (wechat === "new" || wechat === "denied") dev.ctx.login.wechatAccount = wechat;
 // a stored user record the layer cannot read (start-up must survive it)
 if (params.get("brokenUser") === "1") dev.ctx.user.userJson = "{not json";
+// the signed-in user is the build's store-review account (VITE_REVIEW_ACCOUNT_ID)
+if (params.get("reviewAccount") === "1" && dev.ctx.user.userJson !== null) {
+  // read as the layer's settings read it, without loading the layer before its bridge
+  const id = Number(import.meta.env.VITE_REVIEW_ACCOUNT_ID ?? "");
+  if (Number.isSafeInteger(id) && id > 0) {
+    dev.ctx.user.userJson = JSON.stringify({ ...DEMO_USER, id });
+    dev.ctx.equity.reviewAccount = true;
+  } else console.warn("?reviewAccount=1: this build has no review-account id (VITE_REVIEW_ACCOUNT_ID)");
+}
 
 // ?insets=TOP,BOTTOM plays a phone's safe areas (status bar, home indicator) in CSS px, for
 // example ?insets=47,34; headless browsers report none.

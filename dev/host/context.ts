@@ -1,5 +1,8 @@
 import type { DemoBackend } from "../backend/backend";
+import type { DevBigPicture } from "./big-picture";
+import type { DevAlbum } from "./channels/album";
 import type { DevCache } from "./channels/cache";
+import type { DevClipboard } from "./channels/clipboard";
 import type { DevContainer } from "./channels/container";
 import type { DevFiles } from "./channels/files";
 import type { DevHttp } from "./channels/http";
@@ -14,6 +17,8 @@ import type { DevShare } from "./channels/share";
 import type { DevTracker } from "./channels/tracker";
 import type { DevUpdate } from "./channels/update";
 import type { DevUser } from "./channels/user";
+import type { DevEquity } from "./equity";
+import type { DevFaceModels } from "./face-models";
 import type { DevPhotoCheck } from "./photo-check";
 import type { DevPortraits } from "./portraits";
 
@@ -52,8 +57,12 @@ export type HostContext = {
   tracker: DevTracker;
   /** Reports the app's foreground and background to the layer. */
   lifecycle: DevLifecycle;
-  /** Files the host reads for the layer by path (platform/files). */
+  /** Files the host reads for the layer by path, and the documents it writes (platform/files). */
   files: DevFiles;
+  /** Pictures saved to the photo album, and how the next save answers (platform/album). */
+  album: DevAlbum;
+  /** Texts the host put on the clipboard for the layer (platform/clipboard). */
+  clipboard: DevClipboard;
   /** WeChat sharing: the installed answer and every share asked for. */
   share: DevShare;
   /** Permission answers and requests (platform/permission). */
@@ -62,8 +71,14 @@ export type HostContext = {
   update: DevUpdate;
   /** URLs opened outside the app (platform/launcher). */
   launcher: DevLauncher;
+  /** The big-picture page's demo data: balance, bought and liked pictures. */
+  bigPicture: DevBigPicture;
   /** The demo backend's photo check: minimum, verdicts, seeded tasks. */
   photoCheck: DevPhotoCheck;
+  /** The demo backend's face models and generation plans: seeded training, request counts, refusals. */
+  faceModels: DevFaceModels;
+  /** The demo backend's orders, server properties and the review account. */
+  equity: DevEquity;
   /** The demo backend's history and collection: deletion answers, plan requests. */
   portraits: DevPortraits;
   /** Server times the layer reported on the time channel. */

@@ -1,6 +1,9 @@
 import { createDemoBackend } from "../backend/backend";
+import { DevBigPicture } from "./big-picture";
 import type { DevHostSettings, HostContext } from "./context";
 import { DevHost } from "./dev-host";
+import { DevEquity } from "./equity";
+import { DevFaceModels } from "./face-models";
 import { DevPhotoCheck } from "./photo-check";
 import { DevPortraits } from "./portraits";
 
@@ -15,6 +18,9 @@ export function createDevHost(settings: Partial<DevHostSettings> = {}): { host: 
     serverTimes: [],
   } as unknown as HostContext;
   ctx.photoCheck = new DevPhotoCheck(ctx.backend);
+  ctx.faceModels = new DevFaceModels(ctx.backend);
+  ctx.equity = new DevEquity(ctx.backend);
+  ctx.bigPicture = new DevBigPicture(ctx.backend);
   ctx.portraits = new DevPortraits(ctx.backend);
   const modules = import.meta.glob<ChannelModule>("./channels/*.ts", { eager: true });
   for (const key of Object.keys(modules).sort()) {

@@ -8,6 +8,7 @@ export function connectTestHost(settings: Partial<DevHostSettings> = {}) {
   let receive: (raw: unknown) => void = () => {};
   const transport: Transport = {
     send: (m) => dev.host.receive(JSON.stringify(m)),
+    sendText: (text) => dev.host.receive(text),
     onReceive: (r) => {
       receive = r;
     },

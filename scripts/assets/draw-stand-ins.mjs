@@ -13,7 +13,7 @@ const out = join(dirname(fileURLToPath(import.meta.url)), "../../src/vizo/assets
 const chevron = (d, color) =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
 
-// name, logical size, SVG body in a viewBox of the logical size
+// name, logical width, SVG body in a viewBox of the logical size, logical height (the width when absent)
 const pictures = [
   ["icon_return.png", 24, chevron("M15 5 L8 12 L15 19", "#121212")],
   ["icon_jump.png", 20, chevron("M8 5 L13 10 L8 15", "#121212")],
@@ -69,6 +69,23 @@ const pictures = [
      <path d="M62 58 V67" stroke="#121212" stroke-width="3" stroke-linecap="round"/>
      <circle cx="62" cy="73" r="1.8" fill="#121212"/>`,
   ],
+  // the face-model and template detail pages
+  [
+    "icon_model_mine_waiting.png",
+    28,
+    `<circle cx="14" cy="14" r="12" fill="#CDEE30" stroke="#121212" stroke-width="1.6"/>
+     <path d="M14 7 V14 L19 17" fill="none" stroke="#121212" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [
+    "icon_portray_detail_logo.webp",
+    80,
+    `<path d="M14 88 Q8 60 22 40 Q34 22 52 26 Q72 30 70 56 Q68 80 46 88 Z" fill="#CDEE30" stroke="#121212" stroke-width="2"/>
+     <circle cx="36" cy="50" r="4" fill="#121212"/><circle cx="54" cy="50" r="4" fill="#121212"/>
+     <path d="M36 64 Q45 72 54 64" fill="none" stroke="#121212" stroke-width="2.4" stroke-linecap="round"/>
+     <path d="M58 10 L61 18 L69 21 L61 24 L58 32 L55 24 L47 21 L55 18 Z" fill="#FFD43B" stroke="#121212" stroke-width="1.4" stroke-linejoin="round"/>
+     <path d="M18 16 L20 21 L25 23 L20 25 L18 30 L16 25 L11 23 L16 21 Z" fill="#FF6B84" stroke="#121212" stroke-width="1.2" stroke-linejoin="round"/>`,
+    93,
+  ],
 ];
 
 function chromiumPath() {
@@ -80,23 +97,23 @@ function chromiumPath() {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
 const page = await browser.newPage();
-for (const [name, size, body] of pictures) {
+for (const [name, size, body, tall = size] of pictures) {
   const type = name.endsWith(".png") ? "image/png" : "image/webp";
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 3}" height="${size * 3}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 3}" height="${tall * 3}" viewBox="0 0 ${size} ${tall}">${body}</svg>`;
   const dataUrl = await page.evaluate(
-    async ({ svg, size, type }) => {
+    async ({ svg, size, tall, type }) => {
       const img = new Image();
       img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
       await img.decode();
       const canvas = document.createElement("canvas");
       canvas.width = size * 3;
-      canvas.height = size * 3;
+      canvas.height = tall * 3;
       canvas.getContext("2d").drawImage(img, 0, 0);
       return canvas.toDataURL(type, 0.92);
     },
-    { svg, size, type },
+    { svg, size, tall, type },
   );
   writeFileSync(join(out, name), Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-  console.log(`${name} ${size * 3}×${size * 3}`);
+  console.log(`${name} ${size * 3}×${tall * 3}`);
 }
 await browser.close();

@@ -1,59 +1,120 @@
 #!/usr/bin/env node
-// Start-up: time from navigation to the first page painted, for the production build on
-// the development host against a bare React page, in headless Chromium with 4x CPU
-// throttling; median of alternating runs. Also prints the gzip size of the entry chunk.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+// Start-up: first contentful paint of the production build under a minimal stand-in host
+// (stand-in-host.js: answers every start-up call at once and pushes the home page) against a
+// bare React page built with the same tooling, in headless Chromium with 4x CPU throttling.
+// Warm-up, then alternating rounds (app, bare, app, bare, ...); the figure is the ratio of the
+// medians, the spread the lowest and highest ratio of a pair. The budgeted figure is a first
+// launch (fresh profile, nothing cached); later launches, with the files and their compiled
+// code cached, are printed beside it. Also the gzip size of the entry chunk: every script the
+// production index.html loads before anything else.
+import { readFileSync, rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { build, launch, median, preview } from "./lib.mjs";
+import { build, launch, median, report } from "./lib.mjs";
+import { serveStatic } from "./static-server.mjs";
 
-// the entry chunk: what the production index.html loads before anything else, built alone
-const prod = "dist-bench-entry";
-build(prod, { main: "index.html" });
-const html = readFileSync(join(prod, "index.html"), "utf8");
-const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const gz = files.reduce((n, f) => n + gzipSync(readFileSync(join(prod, f))).length, 0);
-console.log(`entry chunk (${files.join(", ")}): ${(gz / 1024).toFixed(1)} KB gzip (aim < 150 KB)`);
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "../..");
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 12);
+const WARM_UP = 2;
 
-const out = "dist-bench-startup";
-build(out, { app: "dev/index.html", bare: "scripts/bench/bare/index.html" });
+const app = join(root, "dist-bench-startup-app");
+const bare = join(root, "dist-bench-startup-bare");
+build(app, { main: "index.html" });
+build(bare, { bare: "scripts/bench/bare/index.html" });
 
-const server = await preview(out, 4179);
+const html = readFileSync(join(app, "index.html"), "utf8");
+const entry = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
+const gzip = entry.reduce((n, f) => n + gzipSync(readFileSync(join(app, f)), { level: 9 }).length, 0);
+
+const server = await serveStatic({ "/app/": app, "/bare/": bare });
+// the same files again, cacheable: a second launch finds them (and their compiled code) cached
+const warmServer = await serveStatic({ "/app/": app, "/bare/": bare }, { cache: true });
 const browser = await launch();
-async function firstPaint(path) {
+const hostScript = readFileSync(join(here, "stand-in-host.js"), "utf8");
+const warmContexts = new Map();
+
+async function newContext() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript({ content: hostScript });
+  return context;
+}
+
+/** A first launch: a fresh browser profile, nothing cached. With `warm`, one profile per side. */
+async function firstPaint(url, warm = false) {
+  const key = warm && new URL(url).pathname.split("/")[1];
+  if (key && !warmContexts.has(key)) warmContexts.set(key, await newContext());
+  const context = key ? warmContexts.get(key) : await newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.goto(server.url + path, { waitUntil: "load" });
+  await page.goto(url, { waitUntil: "load" });
   const fcp = await page.evaluate(
     () =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error("no first contentful paint within 20 s")), 20_000);
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) if (e.name === "first-contentful-paint") resolve(e.startTime);
         }).observe({ type: "paint", buffered: true });
       }),
   );
-  const marks = await page.evaluate(() =>
-    Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)])),
-  );
-  await context.close();
-  if (process.env.BENCH_VERBOSE) console.log(path, Math.round(fcp), JSON.stringify(marks));
+  if (process.env.BENCH_VERBOSE) {
+    const marks = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)])),
+    );
+    console.log(warm ? "warm" : "cold", new URL(url).pathname, Math.round(fcp), JSON.stringify(marks));
+  }
+  if (key) await page.close();
+  else await context.close();
   return fcp;
 }
-try {
-  const app = [];
-  const bare = [];
-  for (let i = 0; i < 7; i++) {
-    app.push(await firstPaint("dev/index.html"));
-    bare.push(await firstPaint("scripts/bench/bare/index.html"));
+
+/** Warm-up, then `PAIRS` alternating rounds; the medians and the spread of the pairs' ratios. */
+async function rounds(base, warm) {
+  const appUrl = `${base}/app/`;
+  const bareUrl = `${base}/bare/scripts/bench/bare/`;
+  for (let i = 0; i < WARM_UP; i++) {
+    await firstPaint(appUrl, warm);
+    await firstPaint(bareUrl, warm);
   }
-  const a = median(app);
-  const b = median(bare);
+  const a = [];
+  const b = [];
+  for (let i = 0; i < PAIRS; i++) {
+    a.push(await firstPaint(appUrl, warm));
+    b.push(await firstPaint(bareUrl, warm));
+  }
+  const ratios = a.map((v, i) => v / b[i]);
+  return { app: median(a), bare: median(b), spread: [Math.min(...ratios), Math.max(...ratios)] };
+}
+
+try {
+  const cold = await rounds(server.url, false);
   console.log(
-    `first page painted: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (aim <= 1.5x)`,
+    `first contentful paint, first launch (median of ${PAIRS}): app ${cold.app.toFixed(0)} ms, bare ${cold.bare.toFixed(0)} ms`,
   );
+  report({
+    name: "start-up first contentful paint vs bare React",
+    value: cold.app / cold.bare,
+    spread: cold.spread,
+    budget: 1.5,
+  });
+  const warm = await rounds(warmServer.url, true);
+  console.log(
+    `first contentful paint, later launches with the files cached (median of ${PAIRS}): app ${warm.app.toFixed(0)} ms, ` +
+      `bare ${warm.bare.toFixed(0)} ms, ratio ${(warm.app / warm.bare).toFixed(2)}x ` +
+      `(rounds ${warm.spread[0].toFixed(2)}x-${warm.spread[1].toFixed(2)}x; not budgeted)`,
+  );
+  console.log(`entry chunk: ${entry.join(", ")}`);
+  report({ name: "start-up entry chunk gzip", value: gzip / 1024, budget: 150, unit: "KB" });
 } finally {
   await browser.close();
-  server.stop();
+  await server.stop();
+  await warmServer.stop();
+  if (!process.env.BENCH_KEEP) {
+    rmSync(app, { recursive: true, force: true });
+    rmSync(bare, { recursive: true, force: true });
+  }
 }

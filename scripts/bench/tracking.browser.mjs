@@ -1,13 +1,22 @@
 #!/usr/bin/env node
-// Tracking cost: from QorViewTracker.track until the development host holds the payload
-// ("trackV2"), against the UI side handing the same payload texts to the host itself
-// (MethodChannel "trackV2"), in one headless Chromium run on the development server.
+// Tracking cost: from QorViewTracker.track until the host holds the payload ("trackV2"),
+// against the UI side handing the same payload texts to the host itself (MethodChannel
+// "trackV2"), in one headless Chromium run on the development server.
 // - UI-thread time (budgeted, 1.5x): the page's main-thread busy time (CDP Performance
-//   "TaskDuration") over a round. It takes in everything on that thread: the records' posting,
-//   the relay of the worker's host calls, and the development host's own work, which here runs
-//   on the same thread (a native host's does not).
-// - For reference, unbudgeted: the same against the UI side making all five host calls of a
-//   payload itself (country code twice, visitor id, user id, "trackV2"), and the wall time.
+//   "TaskDuration") over a round: the records' posting, the relay of the worker's host calls
+//   and the host's answers. Both sides talk to the same stand-in host, which answers every
+//   call on the wire at once from prepared text (as the HTTP benchmark's does) and holds each
+//   "trackV2" text it receives. A native host does its work off the web view's thread; the
+//   development host does it on this thread, parsing and answering every call, so with it the
+//   figure would weigh the development host's own parsing (five calls against one), not the
+//   layer.
+//   Until this measure, the figure was taken against the development host; that figure is
+//   still printed, unbudgeted, beside it.
+// - For reference, unbudgeted: the same against the development host (its work counted on
+//   both sides), against the UI side making all five host calls of a payload itself to the
+//   development host (country code twice, visitor id, user id, "trackV2"), the floor (the five
+//   calls as ready wire texts straight to the stand-in, answers unread: what a payload costs
+//   this thread with no layer at all), and the wall time.
 // Records come in bursts of BURST per turn (a screen of list items becoming visible; set
 // BENCH_BURST to try others), one burst per task. Rounds alternate the ways; the first warms up.
 import { dirname, join } from "node:path";
@@ -106,10 +115,89 @@ try {
             resolve();
           });
         });
+      // the stand-in host: answers at once from prepared text, holds the "trackV2" texts
+      const android = Boolean(window.QorAndroidBridge);
+      const devBridge = android ? window.QorAndroidBridge : window.webkit.messageHandlers.qorBridge;
+      const setBridge = (bridge) => {
+        if (android) window.QorAndroidBridge = bridge;
+        else window.webkit.messageHandlers.qorBridge = bridge;
+      };
+      const INVOKE = '{"type":"invoke","id":';
+      const METHOD = '"method":"';
+      const RESULTS = {
+        getCountryCode: '"CN"',
+        getUserId: '"10001"',
+        getString: '"visitor-1"',
+        trackV2: "null",
+      };
+      const held = [];
+      const heldWatchers = new Set();
+      const standIn = {
+        postMessage(text) {
+          if (!text.startsWith(INVOKE)) return;
+          const comma = text.indexOf(",", INVOKE.length);
+          const id = text.slice(INVOKE.length, comma);
+          const at = text.indexOf(METHOD, comma) + METHOD.length;
+          const method = text.slice(at, text.indexOf('"', at));
+          if (method === "trackV2") {
+            held.push(text);
+            for (const w of heldWatchers) w();
+          }
+          const reply = `{"type":"result","id":${id},"result":${RESULTS[method] ?? "null"}}`;
+          queueMicrotask(() => window.__qorBridge.receive(reply));
+        },
+      };
+      const holders = {
+        dev: { count: () => host.payloads.length, watch: (w) => host.onPayload(w) },
+        standIn: {
+          count: () => held.length,
+          watch: (w) => {
+            heldWatchers.add(w);
+            return () => heldWatchers.delete(w);
+          },
+        },
+      };
+      const arrivedAt = (holder, count) =>
+        new Promise((resolve) => {
+          if (holder.count() >= count) return resolve();
+          const stop = holder.watch(() => {
+            if (holder.count() < count) return;
+            stop();
+            resolve();
+          });
+        });
       let texts = null;
       // one round of each way; resolves with its wall time once the host holds every payload
-      window.__benchRound = async (way) => {
-        const expected = host.payloads.length + records;
+      // the floor: the payload's five calls as wire texts made up front, straight to the
+      // stand-in, their answers dropped unread; what no layer can go below
+      const cacheTexts = [
+        ["com.morlaxi.ui/tracker", "getCountryCode", null],
+        ["com.morlaxi.ui/tracker", "getCountryCode", null],
+        ["com.morlaxi.ui.cache", "getString", "visitorId"],
+        ["com.morlaxi.ui/tracker", "getUserId", null],
+      ].map(([c, m, a], i) =>
+        JSON.stringify({ type: "invoke", id: 1e9 + i, channel: c, method: m, args: a }),
+      );
+      let wireTexts = null;
+      let bridge = null;
+      window.__benchRound = async (way, hostName) => {
+        const holder = holders[hostName];
+        setBridge(hostName === "dev" ? devBridge : standIn);
+        bridge = hostName === "dev" ? devBridge : standIn;
+        const receiver = window.__qorBridge;
+        if (way === "wire") {
+          wireTexts ??= texts.map((t, i) =>
+            JSON.stringify({
+              type: "invoke",
+              id: 2e9 + i,
+              channel: "com.morlaxi.ui/tracker",
+              method: "trackV2",
+              args: t,
+            }),
+          );
+          window.__qorBridge = { receive: () => {} };
+        }
+        const expected = holder.count() + records;
         const t0 = performance.now();
         for (let i = 0; i < records; i += burst) {
           if (way === "tracked") for (let j = i; j < i + burst; j++) tracker.track(infos[j]);
@@ -121,12 +209,19 @@ try {
               void cache.invokeMethod("getString", "visitorId");
               void channel.invokeMethod("trackV2", texts[j]);
             }
+          else if (way === "wire")
+            for (let j = i; j < i + burst; j++) {
+              for (const text of cacheTexts) bridge.postMessage(text);
+              bridge.postMessage(wireTexts[j]);
+            }
           else for (let j = i; j < i + burst; j++) void channel.invokeMethod("trackV2", texts[j]);
           await nextTask();
         }
-        await arrived(expected);
+        await arrivedAt(holder, expected);
         const ms = performance.now() - t0;
+        window.__qorBridge = receiver;
         if (!texts) texts = host.payloads.slice(-records);
+        setBridge(devBridge);
         return ms;
       };
       await arrived(1);
@@ -140,47 +235,66 @@ try {
     const { metrics } = await cdp.send("Performance.getMetrics");
     return metrics.find((m) => m.name === "TaskDuration").value * 1000;
   };
-  const round = async (way) => {
+  const round = async (way, hostName) => {
     const b0 = await busy();
-    const wall = await page.evaluate((w) => window.__benchRound(w), way);
+    const wall = await page.evaluate(([w, h]) => window.__benchRound(w, h), [way, hostName]);
     const b1 = await busy();
     return { busy: b1 - b0, wall };
   };
   // the first tracked round also records the payload texts that the direct calls send
-  await round("tracked");
+  await round("tracked", "dev");
   const ui = [];
   const total = [];
+  const devUi = [];
   const five = [];
-  const perRecord = { direct: [], tracked: [], five: [] };
+  const floor = [];
+  const perRecord = { direct: [], tracked: [], devDirect: [], devTracked: [], five: [], wire: [] };
   for (let r = 0; r <= ROUNDS; r++) {
-    const direct = await round("direct");
-    const tracked = await round("tracked");
-    const all = await round("five");
-    if (process.env.BENCH_DEBUG) console.log(r, direct, tracked, all);
+    const direct = await round("direct", "standIn");
+    const tracked = await round("tracked", "standIn");
+    const devDirect = await round("direct", "dev");
+    const devTracked = await round("tracked", "dev");
+    const all = await round("five", "dev");
+    const wire = await round("wire", "standIn");
+    if (process.env.BENCH_DEBUG) console.log(r, direct, tracked, devDirect, devTracked, all);
     if (r === 0) continue;
     ui.push(tracked.busy / direct.busy);
     total.push(tracked.wall / direct.wall);
-    five.push(tracked.busy / all.busy);
+    devUi.push(devTracked.busy / devDirect.busy);
+    five.push(devTracked.busy / all.busy);
     perRecord.direct.push(direct.busy);
     perRecord.tracked.push(tracked.busy);
+    perRecord.devDirect.push(devDirect.busy);
+    perRecord.devTracked.push(devTracked.busy);
     perRecord.five.push(all.busy);
+    perRecord.wire.push(wire.busy);
+    floor.push(wire.busy / direct.busy);
   }
   const us = (ms) => `${((ms * 1000) / RECORDS).toFixed(1)} µs`;
   const delivered = await page.evaluate(() => window.__devHost.ctx.tracker.payloads.length);
   console.log(
-    `tracking: ${RECORDS} records per round in bursts of ${BURST}, ${ROUNDS} rounds; ${delivered} payloads delivered`,
-  );
-  console.log(
-    `UI-thread time per record (medians): tracked ${us(median(perRecord.tracked))}, direct "trackV2" ${us(median(perRecord.direct))}, ` +
-      `the payload's five host calls made directly ${us(median(perRecord.five))} (tracked against those: ${median(five).toFixed(2)}x)`,
+    `tracking: ${RECORDS} records per round in bursts of ${BURST}, ${ROUNDS} rounds; ${delivered} payloads delivered to the development host`,
   );
   const spread = (xs) => [Math.min(...xs), Math.max(...xs)];
-  console.log(
-    `total time per round (wall, medians): tracked against direct "trackV2" ${median(total).toFixed(2)}x (rounds ${spread(
-      total,
-    )
+  const range = (xs) =>
+    spread(xs)
       .map((x) => x.toFixed(2))
-      .join("-")}x); the worker's two extra hops are in it`,
+      .join("-");
+  console.log(
+    `UI-thread time per record (medians), stand-in host: tracked ${us(median(perRecord.tracked))}, direct "trackV2" ${us(median(perRecord.direct))}`,
+  );
+  console.log(
+    `floor, stand-in host: the payload's five calls as ready wire texts, answers unread ${us(median(perRecord.wire))}, ` +
+      `against direct "trackV2" ${median(floor).toFixed(2)}x (rounds ${range(floor)}x; not budgeted)`,
+  );
+  console.log(
+    `reference, development host: tracked ${us(median(perRecord.devTracked))}, direct "trackV2" ${us(median(perRecord.devDirect))}, ` +
+      `ratio ${median(devUi).toFixed(2)}x (rounds ${range(devUi)}x; not budgeted); the payload's five host calls made directly ` +
+      `${us(median(perRecord.five))} (tracked against those: ${median(five).toFixed(2)}x)`,
+  );
+  console.log(
+    `total time per round (wall, medians, stand-in host): tracked against direct "trackV2" ${median(total).toFixed(2)}x ` +
+      `(rounds ${range(total)}x); the worker's two extra hops are in it`,
   );
   const within = report({
     name: "tracking, UI-thread time per payload vs direct host call",

@@ -13,8 +13,7 @@ import { QorShare } from "@vizo/common/share/qor-share";
 import { setStorePageOpener } from "@vizo/common/update/store-page";
 import { QorUserData } from "@vizo/common/user-data";
 import { QorLocale } from "@vizo/generated/l10n";
-import { MainApp, resolveLocale } from "@vizo/main";
-import { QorDebugGate } from "@vizo/page/debug/debug-gate";
+import { MainApp, MainAppStart, resolveLocale } from "@vizo/main";
 import { Arguments as LoginArguments } from "@vizo/page/login/args";
 import { createRoot } from "react-dom/client";
 import { QorLoginHelper } from "./common/login";
@@ -39,32 +38,26 @@ export type StartOptions = {
   initialRoute?: { name: string; arguments?: Record<string, unknown> };
 };
 
-/** Start-up, in its fixed order; then the root app. */
+/** How long start-up lets the tracking worker take to answer before it goes on untracked. */
+export const TRACKER_START_TIME_LIMIT_MS = 10_000;
+
+/**
+ * Start-up, then the root app. Every step has an end: each host read has a time limit and a
+ * failed one starts the app in its safe state (signed out, release, untracked), reported as
+ * "handleUncaughtError". The tracking worker starts beside the user channel and nothing waits
+ * for it; records made before it answers wait for it instead.
+ */
 export async function main(el: HTMLElement, options: StartOptions = {}): Promise<void> {
   // start-up steps as performance marks, read by the start-up benchmark
   performance.mark("qor:start");
   guardErrors();
   AppLifecycle.instance;
   QorRouterDelegate.instance;
+  QorViewTracker.instance
+    .startTracker({ timeLimitMs: TRACKER_START_TIME_LIMIT_MS })
+    .then(() => performance.mark("qor:tracker"), logUncaught);
   const user = QorUserData.instance;
-  try {
-    await user.initData();
-  } catch (e) {
-    // an unreadable sign-in state must not leave a blank screen on every launch
-    logUncaught(e);
-    user.token = null;
-    user.user = null;
-  }
-  // the host has answered once; the debug tools need not ask again
-  if (user.releaseAnswer !== undefined) QorDebugGate.instance.decide(user.releaseAnswer);
-  performance.mark("qor:user");
-  try {
-    await QorViewTracker.instance.startTracker();
-  } catch (e) {
-    // the app runs without page tracking rather than not at all
-    logUncaught(e);
-  }
-  performance.mark("qor:tracker");
+  const reads = user.initData();
   QorLoginHelper.instance;
   QorShare.instance;
   setStorePageOpener(async (url) => {
@@ -81,10 +74,16 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
   // the back key and pop close the top dialog before the page under it
   HybridNavigator.instance.setBackInterceptor((result) => closeTopDialog(result));
   QorLocale.load(resolveLocale(navigator.language));
+  // the root app is built while the host answers; its pages open once the answers are in
+  const start = new MainAppStart(new RootRouterModule());
   const root = createRoot(el, {
     onUncaughtError: (error) => logUncaught(error),
     onRecoverableError: (error) => logUncaught(error),
   });
   performance.mark("qor:render");
-  root.render(<MainApp rootModule={new RootRouterModule()} initialRoute={options.initialRoute} />);
+  root.render(<MainApp rootModule={start.rootModule} start={start} initialRoute={options.initialRoute} />);
+  const failures = await reads;
+  performance.mark("qor:user");
+  for (const failure of failures) logUncaught(failure);
+  start.open(options.initialRoute);
 }

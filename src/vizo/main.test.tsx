@@ -1,11 +1,23 @@
+import { connectTestHost } from "@dev/host/testing";
+import { HybridNavigator } from "@platform/navigation";
 import { QorServerException } from "@qor-ui-common/net/envelope";
+import { QorRouter } from "@qor-ui-common/router";
 import { QorTrackerInfo, QorTrackerType } from "@qor-ui-common/track";
 import { QorLogger } from "@qor-ui-common/utils/logger";
+import { act, render, screen } from "@testing-library/react";
 import { AxiosError } from "axios";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorUserData } from "./common/user-data";
 import { QorLocale } from "./generated/l10n";
-import { logTracker, provideErrorTip, resolveLocale } from "./main";
+import {
+  logTracker,
+  MainApp,
+  MainAppStart,
+  provideErrorTip,
+  resolveLocale,
+  withoutDebugPagesInRelease,
+} from "./main";
+import { Module as UiModule } from "./page/route";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn(), QorToaster: () => null }));
 const { toast } = await import("@qor-ui-common/utils/toast");
@@ -41,6 +53,21 @@ describe("locale rule", () => {
     expect(resolveLocale(device)).toEqual({ languageCode: "zh", countryCode: "CN" });
   });
 
+  it.each([
+    ["en_US", ["en", "US", null]],
+    ["zh_Hant_TW", ["zh", "TW", "Hant"]],
+    ["???", [null, null, null]],
+  ])("logs the parts of the device tag %s, also in a form Intl refuses", (device, parts) => {
+    const lines: string[] = [];
+    QorLogger.setOutput((_r, line) => lines.push(line));
+    try {
+      expect(resolveLocale(device)).toEqual({ languageCode: "zh", countryCode: "CN" });
+    } finally {
+      QorLogger.setOutput(null);
+    }
+    expect(lines).toEqual(parts.map((p) => `[debug] ${p ?? ""}`.trim()));
+  });
+
   it("texts are simplified Chinese after loading the resolved locale", () => {
     QorLocale.load(resolveLocale("en-US"));
     expect(QorLocale.current.networkTimeout).not.toBe("");
@@ -64,5 +91,56 @@ describe("tracker log", () => {
     }
     expect(lines).toHaveLength(count);
     if (count) expect(lines[0]).toContain('"page_jump"');
+  });
+});
+
+describe("debug pages", () => {
+  const factory = withoutDebugPagesInRelease((settings: { name?: string | null }) => `page ${settings.name}`);
+
+  it.each([
+    [0, true],
+    [false, true],
+    [1, false],
+    ["0", false],
+    [null, false],
+  ])("with the host's release answer %j, a debug page opens: %s", async (answer, opens) => {
+    QorUserData.reset();
+    connectTestHost().ctx.user.releaseAnswer = answer;
+    await QorUserData.instance.readReleaseMode();
+    for (const name of ["/ui/debug/route", "/ui/debug/widget", "/ui/debug/sever"]) {
+      expect(factory({ name }, "id")).toBe(opens ? `page ${name}` : null);
+    }
+    expect(factory({ name: "/ui/home" }, "id")).toBe("page /ui/home");
+    expect(factory({ name: "/ui/debugger" }, "id")).toBe("page /ui/debugger");
+  });
+
+  it("opens none before the host has answered", () => {
+    QorUserData.reset();
+    expect(factory({ name: "/ui/debug/route" }, "id")).toBeNull();
+  });
+});
+
+describe("the root app", () => {
+  it("is built at once, but opens pages only once start-up has the host's answers", async () => {
+    HybridNavigator.reset();
+    QorRouter.reset();
+    QorUserData.reset();
+    connectTestHost();
+    const start = new MainAppStart(new UiModule());
+    render(<MainApp rootModule={start.rootModule} start={start} initialRoute={{ name: "/ui/home" }} />);
+    // the host pushes a page meanwhile
+    const pushed = QorRouter.instance.pushUrl("/ui/setting");
+    await act(async () => {});
+    expect(screen.getByTestId("qor-dialog-host")).toBeInTheDocument();
+    expect(document.querySelector("[data-page]")).toBeNull();
+    await act(async () => start.open({ name: "/ui/home" }));
+    // the page the web view was loaded with first, the host's push above it
+    await vi.waitFor(() => expect(document.querySelector('[data-page="/ui/setting"]')).not.toBeNull());
+    expect([...document.querySelectorAll("[data-page]")].map((e) => e.getAttribute("data-page"))).toEqual([
+      "/ui/home",
+      "/ui/setting",
+    ]);
+    void pushed;
+    HybridNavigator.reset();
   });
 });

@@ -1,17 +1,24 @@
 import { type DemoBackend, ok, refused } from "../backend";
+import { stateOf } from "../fixture-kit";
 
 // Server properties and the report form.
 
 const COMMON = "/zvk/giftRoll/appApi/ai/common";
 
 const PROPERTIES: Record<string, string> = {
-  faceModelInviteStatus: "1",
-  reportConnectionInfo: "客服微信：vizo_service（工作日 9:00-18:00）",
+  // the free unlock by invitation is on
+  faceModelInviteStatus: "true",
+  // JSON text: the contact page reads the service phone and its hours from it
+  reportConnectionInfo: JSON.stringify({ phoneNumber: "400-820-6688", workingTime: "周一至周五 9:00-18:00" }),
 };
+
+/** The server's properties as they stand; tests change them (a missing one answers no value). */
+export const propertiesOf = (backend: DemoBackend): Record<string, string> =>
+  stateOf(backend, "common.properties", () => ({ ...PROPERTIES }));
 
 export function register(backend: DemoBackend): void {
   backend.route("GET", `${COMMON}/getProperty`, (req) =>
-    ok({ value: PROPERTIES[req.query.name ?? ""] ?? null }),
+    ok({ value: propertiesOf(backend)[req.query.name ?? ""] ?? null }),
   );
 
   backend.route("POST", `${COMMON}/doReport`, (req, b) => {

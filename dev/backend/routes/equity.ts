@@ -57,6 +57,8 @@ type Store = {
   payFailures: { paySign: PayFailure[]; payUserOrder: PayFailure[] };
   /** How long the sign request takes to answer (a slow network). */
   signDelayMs: number;
+  /** The signed-in user is the store-review account: its face-model orders are settled at once. */
+  reviewAccount: boolean;
 };
 
 const storeOf = (backend: DemoBackend): Store =>
@@ -66,7 +68,13 @@ const storeOf = (backend: DemoBackend): Store =>
     inviteStartedAt: null,
     payFailures: { paySign: [], payUserOrder: [] },
     signDelayMs: 0,
+    reviewAccount: false,
   }));
+
+/** Plays the store-review account: it pays nothing for a face model. */
+export function setReviewAccount(backend: DemoBackend, on: boolean): void {
+  storeOf(backend).reviewAccount = on;
+}
 
 /** Makes the sign request answer after `ms` (tests of taps while a payment is being signed). */
 export function setSignDelay(backend: DemoBackend, ms: number): void {
@@ -188,7 +196,10 @@ export function register(backend: DemoBackend): void {
     if (spuId === MEMBER_SPU.id) {
       if (!canBuyCheckTask(backend, taskId)) return refused(5002, "请先完成照片检测");
     } else if (!packageById(spuId)) return refused(5003, "商品不存在");
-    return ok(orderJson(placeOrder(backend, spuId as number, taskId)));
+    const order = placeOrder(backend, spuId as number, taskId);
+    // the review account's face model is free: its order is done when placed
+    if (spuId === MEMBER_SPU.id && store().reviewAccount) settle(backend, order);
+    return ok(orderJson(order));
   });
 
   backend.route("GET", `${EQUITY}/queryUserOrder`, (req) => {

@@ -37,6 +37,8 @@ type FaceModel = {
   state: number;
   readyAt: number | null;
   leftPersonNum: number;
+  /** The training ends in failure at `readyAt`. */
+  fails?: boolean;
 };
 
 type Store = {
@@ -125,7 +127,8 @@ function initialStore(): Store {
 export const faceModelsOf = (backend: DemoBackend): Store => stateOf(backend, "faceModels", initialStore);
 
 function stateNow(m: FaceModel, now: number): number {
-  return m.state === PROGRESSING && m.readyAt !== null && now >= m.readyAt ? COMPLETED : m.state;
+  if (m.state !== PROGRESSING || m.readyAt === null || now < m.readyAt) return m.state;
+  return m.fails ? FAILED : COMPLETED;
 }
 
 export function isTrained(backend: DemoBackend, modelId: number | null): boolean {
@@ -283,9 +286,13 @@ export function register(backend: DemoBackend): void {
   backend.route("POST", `${AI_PORTRAY}/reduceCheckMaterialCmd`, (req) => {
     const body = bodyOf(req);
     const task = store().tasks.find((t) => t.id === intOf(body.taskId));
-    const remove = photosOf(body.checkMaterialInfo);
-    if (!task || !remove) return refused(2104, "检测任务不存在");
-    task.photos = task.photos.filter((u) => !remove.includes(u));
+    // the request names the photos that stay
+    const keep = photosOf(body.checkMaterialInfo);
+    if (!task || !keep) return refused(2104, "检测任务不存在");
+    // photos the check refused are not the user's to remove here; they stay with the task
+    const c = checked(store(), task, Date.now());
+    const removable = c.done ? c.passed : task.photos;
+    task.photos = task.photos.filter((u) => keep.includes(u) || !removable.includes(u));
     return ok(true);
   });
 
@@ -311,6 +318,7 @@ export function register(backend: DemoBackend): void {
     }
     model.state = PROGRESSING;
     model.readyAt = Date.now() + TRAINING_MS;
+    model.fails = false;
     return ok(true);
   });
 
@@ -347,3 +355,33 @@ export function seedCheckTask(backend: DemoBackend, photos: string[], checkedAlr
 
 /** A demo face photo by number (1 to 12), as the fixtures use them. */
 export const demoFacePhoto = facePhoto;
+
+/**
+ * A bought face model of the user's that is in training and ends it `trainingMs` from now
+ * (`fails`: with a failure); its check task holds `photoCount` passed demo photos.
+ */
+export function seedTrainingModel(
+  backend: DemoBackend,
+  options: { trainingMs?: number; photoCount?: number; fails?: boolean } = {},
+): { modelId: number; taskId: number } {
+  const s = faceModelsOf(backend);
+  const taskId = seedCheckTask(
+    backend,
+    Array.from({ length: options.photoCount ?? 8 }, (_, i) => facePhoto((i % 12) + 1)),
+  );
+  const task = s.tasks.find((t) => t.id === taskId) as CheckTask;
+  const id = s.nextModelId++;
+  task.paid = true;
+  task.modelId = id;
+  s.models.push({
+    id,
+    taskId,
+    name: `写真模型${s.models.length + 1}`,
+    coverPath: task.photos[0] ?? facePhoto(1),
+    state: PROGRESSING,
+    readyAt: Date.now() + (options.trainingMs ?? TRAINING_MS),
+    leftPersonNum: 0,
+    fails: options.fails ?? false,
+  });
+  return { modelId: id, taskId };
+}

@@ -6,7 +6,8 @@ import { Source, spendBeans } from "./wallet";
 
 // Generation plans and their pictures: the history (six pages of past plans, two still
 // generating at the start), new plans that take half a minute to generate, likes (the
-// collection), the paid high-definition download and the share poster's QR code.
+// collection), the paid high-definition download and the share poster's QR code. A new plan's
+// pictures arrive one by one, evenly spread over its time.
 
 const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
 export const GENERATION_MS = 30_000;
@@ -17,7 +18,7 @@ const NORMAL = 0;
 const MORE_LIKE = 1;
 const MORE_BEAUTIFUL = 2;
 
-type Picture = {
+export type Picture = {
   id: number;
   /** Which of the template's example results it looks like (1 to 3). */
   look: number;
@@ -130,9 +131,17 @@ export function setDeleteAnswer(backend: DemoBackend, answer: DeleteAnswer): voi
   storeOf(backend).deleteAnswer = answer;
 }
 
+/** When one picture of the plan is made: the n-th of k at n/k of the plan's time. */
+function pictureReadyAt(plan: Plan, p: Picture): number {
+  const at = plan.pictures.indexOf(p);
+  const count = plan.pictures.length;
+  if (at < 0 || count === 0) return plan.readyAt;
+  return plan.createdAt + Math.round(((plan.readyAt - plan.createdAt) * (at + 1)) / count);
+}
+
 function statusOf(plan: Plan, p: Picture, now: number): number {
   if (p.failed) return 3;
-  return now >= plan.readyAt ? 2 : 1;
+  return now >= pictureReadyAt(plan, p) ? 2 : 1;
 }
 
 function pictureJson(plan: Plan, p: Picture, now: number) {
@@ -181,6 +190,11 @@ function findPicture(store: Store, id: number | null) {
     if (picture) return { plan, picture };
   }
   return null;
+}
+
+/** A picture of the demo plans by record id, to be changed by tests (liked, bought). */
+export function demoPicture(backend: DemoBackend, id: number): Picture | null {
+  return findPicture(storeOf(backend), id)?.picture ?? null;
 }
 
 export function register(backend: DemoBackend): void {

@@ -5,7 +5,7 @@ export const USER_CHANNEL = "com.morlaxi.vizo.user";
 
 /** The demo user a signed-in development host starts with. */
 export const DEMO_TOKEN = "dev-token-7f3a9c";
-export const DEMO_USER = { id: 10001, inviteCode: "VIZO88", isRebateUser: false };
+export const DEMO_USER = { id: 10001, inviteCode: "VIZO88", nickName: "林小满", isRebateUser: false };
 
 /** The host's copy of the signed-in user: the token and the record as JSON text. */
 export class DevUser {

@@ -17,5 +17,5 @@ export {
 export { MethodChannel } from "./method-channel";
 export { batchedPost, unbatch } from "./port-batch";
 export { relayPort } from "./port-relay";
-export { PortTransport, type Transport, WebViewTransport } from "./transport";
+export { hasHostBridge, PortTransport, type Transport, WebViewTransport } from "./transport";
 export { reportUncaughtError, setUncaughtErrorHandler } from "./uncaught";

@@ -32,6 +32,13 @@ function settle(p: Pending, read: () => unknown): void {
   p.resolve(value);
 }
 
+// The start of a call as `JSON.stringify` writes it, and of an answer; the id is the digits.
+const CALL_HEAD = /^\{"type":"invoke","id":(\d{1,15}),"channel":"/;
+const ANSWER_HEAD = /^\{"type":"(?:result|error|notImplemented)","id":(\d{1,15})[,}]/;
+
+/** A relayed call: the caller's own id, and where its answer text goes. */
+type Relayed = { callerId: number; deliver(text: string): void };
+
 type Pending = { resolve(v: unknown): void; reject(e: unknown): void; channel: string; method: string };
 
 /**
@@ -42,6 +49,7 @@ type Pending = { resolve(v: unknown): void; reject(e: unknown): void; channel: s
 export class BinaryMessenger {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly relayed = new Map<number, Relayed>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly sinks = new Map<string, StreamSink>();
 
@@ -93,6 +101,30 @@ export class BinaryMessenger {
     });
   }
 
+  /**
+   * Relays a call that is wire text already (a worker's) without decoding it: the text goes
+   * out under an id of this side, and its answer comes back to `deliver` as wire text under
+   * the caller's id again, also undecoded. A call that cannot be sent is answered with an
+   * error. Returns false, with nothing done, when the text does not start as a call does or
+   * the transport carries no text; the caller decodes the call itself then.
+   */
+  relayText(text: string, deliver: (text: string) => void): boolean {
+    if (!this.transport.sendText) return false;
+    const head = CALL_HEAD.exec(text);
+    if (!head) return false;
+    const callerId = Number(head[1]);
+    const id = this.nextId++;
+    this.relayed.set(id, { callerId, deliver });
+    const idEnd = head[0].length - ',"channel":"'.length;
+    try {
+      this.transport.sendText(`{"type":"invoke","id":${id}${text.slice(idEnd)}`);
+    } catch (e) {
+      this.relayed.delete(id);
+      deliver(JSON.stringify({ type: "error", id: callerId, code: "error", message: errorText(e) }));
+    }
+    return true;
+  }
+
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
@@ -120,7 +152,7 @@ export class BinaryMessenger {
 
   /** Number of calls still waiting for an answer (tests look for leaks with it). */
   get pendingCount(): number {
-    return this.pending.size;
+    return this.pending.size + this.relayed.size;
   }
 
   private post(message: WireMessage): void {
@@ -132,12 +164,20 @@ export class BinaryMessenger {
   }
 
   receive(raw: unknown): void {
+    if (this.relayed.size > 0 && typeof raw === "string" && this.passOnText(raw)) return;
     const m = parseMessage(raw);
     if (!m) return;
     switch (m.type) {
       case "result":
       case "error":
       case "notImplemented": {
+        const r = this.relayed.get(m.id);
+        if (r) {
+          // written some other way than the fast path reads: passed on re-encoded
+          this.relayed.delete(m.id);
+          this.deliverRelayed(r, JSON.stringify({ ...m, id: r.callerId }));
+          return;
+        }
         const p = this.pending.get(m.id);
         if (!p) return;
         this.pending.delete(m.id);
@@ -183,6 +223,27 @@ export class BinaryMessenger {
       default:
         // listen/cancel are the host's to serve
         return;
+    }
+  }
+
+  /** Passes on the answer text of a relayed call with the caller's id; false if it is none. */
+  private passOnText(text: string): boolean {
+    const head = ANSWER_HEAD.exec(text);
+    if (!head) return false;
+    const id = Number(head[1]);
+    const r = this.relayed.get(id);
+    if (!r) return false;
+    this.relayed.delete(id);
+    const idStart = head[0].length - 1 - head[1].length;
+    this.deliverRelayed(r, `${text.slice(0, idStart)}${r.callerId}${text.slice(idStart + head[1].length)}`);
+    return true;
+  }
+
+  private deliverRelayed(r: Relayed, text: string): void {
+    try {
+      r.deliver(text);
+    } catch (e) {
+      reportUncaughtError(e);
     }
   }
 

@@ -2,7 +2,7 @@
 // one JSON text of an array, so a burst of calls costs the receiving thread one message event
 // and one JSON.parse, not a structured clone of every message. What crosses is JSON-safe
 // already (wire messages are encoded, tracker records are JSON maps), as on the web view's
-// bridge.
+// bridge. Wire messages go as their texts, one a line (`batchedTextPost`).
 
 /** Posts values to `port`, all values of one turn together; returns the post function. */
 export function batchedPost(
@@ -37,15 +37,51 @@ export function batchedPost(
   };
 }
 
-/** The values one port message carries: a batch's items, or the message itself. */
-export function unbatch(data: unknown): readonly unknown[] {
-  if (typeof data === "string" && data.startsWith("[")) {
+/**
+ * Posts texts (wire messages already encoded) to `port`, all texts of one turn as one
+ * message, one text a line: JSON text never holds a raw line break, and the receiver
+ * splits the batch without parsing it. Returns the post function.
+ */
+export function batchedTextPost(
+  port: MessagePort,
+  onError: (error: unknown, texts: string[]) => void = () => {},
+): (text: string) => void {
+  let queue: string[] | null = null;
+  const flush = () => {
+    const texts = queue ?? [];
+    queue = null;
     try {
-      const values: unknown = JSON.parse(data);
-      if (Array.isArray(values)) return values;
-    } catch {
-      // not a batch: handed on as it is, for the receiver to judge
+      port.postMessage(texts.join("\n"));
+    } catch (error) {
+      onError(error, texts);
     }
+  };
+  return (text) => {
+    if (queue) {
+      queue.push(text);
+      return;
+    }
+    queue = [text];
+    queueMicrotask(flush);
+  };
+}
+
+/**
+ * The values one port message carries: a batch's items (a JSON array text, or texts one a
+ * line), or the message itself.
+ */
+export function unbatch(data: unknown): readonly unknown[] {
+  if (typeof data === "string") {
+    if (data.startsWith("[")) {
+      try {
+        const values: unknown = JSON.parse(data);
+        if (Array.isArray(values)) return values;
+      } catch {
+        // not a batch: handed on as it is, for the receiver to judge
+      }
+      return [data];
+    }
+    return data.includes("\n") ? data.split("\n") : [data];
   }
   return Array.isArray(data) ? data : [data];
 }

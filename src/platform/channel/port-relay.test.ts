@@ -5,7 +5,7 @@ import { WireFormatError } from "./codec";
 import { MissingPluginException, PlatformException } from "./errors";
 import { BinaryMessenger } from "./messenger";
 import { relayPort } from "./port-relay";
-import { PortTransport } from "./transport";
+import { PortTransport, type Transport } from "./transport";
 
 const closers: (() => void)[] = [];
 afterEach(() => {
@@ -65,6 +65,65 @@ describe("relayPort", () => {
     // refused by the wire format at the call, the other call of the turn unharmed
     await expect(bad).rejects.toBeInstanceOf(WireFormatError);
     expect(await good).toEqual({ method: "ok", args: null });
+  });
+
+  it("hands the worker's call text to the host as it is but for the id, and its answer back", async () => {
+    const texts: string[] = [];
+    let toLayer: (raw: unknown) => void = () => {};
+    const host: Transport = {
+      send: () => {
+        throw new Error("decoded path used");
+      },
+      sendText: (text) => {
+        texts.push(text);
+        const id = (JSON.parse(text) as { id: number }).id;
+        // an answer in another key order than the layer writes: passed on all the same
+        const answer =
+          texts.length === 1
+            ? `{"type":"result","id":${id},"result":{"ok":"一"}}`
+            : `{"result":"two","id":${id},"type":"result"}`;
+        queueMicrotask(() => toLayer(answer));
+      },
+      onReceive: (r) => {
+        toLayer = r;
+      },
+    };
+    const ui = new BinaryMessenger(host);
+    // ids already used on the UI side, so that the worker's ids differ from the host's
+    await Promise.all([ui.invoke("c", "m"), ui.invoke("c", "m")]).catch(() => {});
+    texts.length = 0;
+    const { port1, port2 } = new MessageChannel();
+    closers.push(relayPort(port1, ui), () => port2.close());
+    const worker = new BinaryMessenger(new PortTransport(port2));
+    const [one, two] = await Promise.all([
+      worker.invoke("echo", "one", { s: 'a"b\nc' }),
+      worker.invoke("echo", "two"),
+    ]);
+    expect(one).toEqual({ ok: "一" });
+    expect(two).toBe("two");
+    expect(texts.map((t) => JSON.parse(t))).toEqual([
+      { type: "invoke", id: 3, channel: "echo", method: "one", args: { s: 'a"b\nc' } },
+      { type: "invoke", id: 4, channel: "echo", method: "two", args: null },
+    ]);
+    expect(ui.pendingCount).toBe(0);
+  });
+
+  it("fails a relayed call that cannot reach the host", async () => {
+    const ui = new BinaryMessenger({
+      send: () => {},
+      sendText: () => {
+        throw new Error("no host bridge in this web view");
+      },
+      onReceive: () => {},
+    });
+    const { port1, port2 } = new MessageChannel();
+    closers.push(relayPort(port1, ui), () => port2.close());
+    const worker = new BinaryMessenger(new PortTransport(port2));
+    await expect(worker.invoke("echo", "x")).rejects.toMatchObject({
+      code: "error",
+      message: "no host bridge in this web view",
+    });
+    expect(ui.pendingCount).toBe(0);
   });
 
   it("ignores what is not a call", async () => {

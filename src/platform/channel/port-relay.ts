@@ -2,18 +2,22 @@ import { decodeValue, encodeValue } from "./codec";
 import { MissingPluginException, PlatformException } from "./errors";
 import { parseMessage, type WireMessage } from "./messages";
 import { type BinaryMessenger, getDefaultMessenger } from "./messenger";
-import { batchedPost, unbatch } from "./port-batch";
+import { batchedTextPost, unbatch } from "./port-batch";
 
 /**
  * The UI side of a worker's bridge: the worker's calls arrive on `port` and go to the host
  * through `messenger`; each answer goes back under the worker's own call id. Calls arrive
- * in batches (or one by one) and the answers of one turn go back as one batch. Only calls
- * are relayed (the worker opens no streams and serves no host calls). Returns the stop
- * function, which closes the port.
+ * in batches (or one by one) and the answers of one turn go back as one batch. A call in the
+ * worker's wire text goes to the host as that text with only its id changed, and its answer
+ * comes back the same way: this thread neither decodes nor encodes it (the worker and the
+ * host check what they receive). Only calls are relayed (the worker opens no streams and
+ * serves no host calls). Returns the stop function, which closes the port.
  */
 export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDefaultMessenger()): () => void {
-  const post: (message: WireMessage) => void = batchedPost(port);
+  const postText = batchedTextPost(port);
+  const post = (message: WireMessage) => postText(JSON.stringify(message));
   const relay = (raw: unknown) => {
+    if (typeof raw === "string" && messenger.relayText(raw, postText)) return;
     const m = parseMessage(raw);
     if (m?.type !== "invoke") return;
     const { id } = m;

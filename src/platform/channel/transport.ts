@@ -1,9 +1,14 @@
-import type { WireMessage } from "./messages";
-import { batchedPost, unbatch } from "./port-batch";
+import { parseMessage, type WireMessage } from "./messages";
+import { batchedTextPost, unbatch } from "./port-batch";
 
 /** One way of moving wire messages between the layer and whoever serves its channels. */
 export interface Transport {
   send(message: WireMessage): void;
+  /**
+   * Sends a message that is wire text already (a worker's call relayed as it came). Only
+   * transports that carry text have it.
+   */
+  sendText?(text: string): void;
   /** Registers the receiver; raw values are parsed by the messenger. */
   onReceive(receive: (raw: unknown) => void): void;
 }
@@ -30,7 +35,10 @@ export class WebViewTransport implements Transport {
   }
 
   send(message: WireMessage): void {
-    const text = JSON.stringify(message);
+    this.sendText(JSON.stringify(message));
+  }
+
+  sendText(text: string): void {
     const target = this.win.QorAndroidBridge ?? this.win.webkit?.messageHandlers?.qorBridge;
     if (!target) throw new Error("no host bridge in this web view");
     target.postMessage(text);
@@ -42,18 +50,20 @@ export class WebViewTransport implements Transport {
 }
 
 /**
- * A bridge over a `MessagePort` (the tracking worker and its relay on the UI side). The
- * messages of one turn cross as one batch; a single message is accepted as well.
+ * A bridge over a `MessagePort` (the tracking worker and its relay on the UI side). Each
+ * message crosses as its wire text, the texts of one turn as one batch, so that the relay can
+ * hand a call to the host without decoding it; a single message is accepted as well.
  */
 export class PortTransport implements Transport {
-  private readonly post: (message: WireMessage) => void;
+  private readonly post: (text: string) => void;
   private receive: (raw: unknown) => void = () => {};
 
   constructor(private readonly port: MessagePort) {
-    this.post = batchedPost(port, (error, values) => {
+    this.post = batchedTextPost(port, (error, texts) => {
       // a call that could not be sent fails instead of waiting forever
-      for (const m of values as WireMessage[]) {
-        if (m.type !== "invoke") continue;
+      for (const text of texts) {
+        const m = parseMessage(text);
+        if (m?.type !== "invoke") continue;
         const message = error instanceof Error ? error.message : String(error);
         this.receive({ type: "error", id: m.id, code: "error", message });
       }
@@ -61,7 +71,12 @@ export class PortTransport implements Transport {
   }
 
   send(message: WireMessage): void {
-    this.post(message);
+    // a value JSON cannot carry fails here, at the call, not the batch of the turn
+    this.post(JSON.stringify(message));
+  }
+
+  sendText(text: string): void {
+    this.post(text);
   }
 
   onReceive(receive: (raw: unknown) => void): void {
@@ -70,4 +85,9 @@ export class PortTransport implements Transport {
       for (const raw of unbatch(e.data)) receive(raw);
     };
   }
+}
+
+/** Whether the web view has the host's injected bridge object (Android's or iOS's). */
+export function hasHostBridge(win: QorWindow = globalThis as unknown as QorWindow): boolean {
+  return Boolean(win.QorAndroidBridge ?? win.webkit?.messageHandlers?.qorBridge);
 }

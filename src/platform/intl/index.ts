@@ -4,6 +4,7 @@ export {
   canonicalizedLocale,
   type Locale,
   localeToString,
+  parseLocaleTag,
   shortLocale,
   verifiedLocale,
 } from "./locale-name";

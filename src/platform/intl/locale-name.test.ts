@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { setDefaultLocale } from "./default-locale";
-import { canonicalizedLocale, localeToString, shortLocale, verifiedLocale } from "./locale-name";
+import {
+  canonicalizedLocale,
+  localeToString,
+  parseLocaleTag,
+  shortLocale,
+  verifiedLocale,
+} from "./locale-name";
 
 describe("locale names", () => {
   it.each([
@@ -59,5 +65,20 @@ describe("locale names", () => {
         setDefaultLocale("en_US");
       }
     });
+  });
+
+  it.each([
+    ["en-US", { languageCode: "en", scriptCode: null, countryCode: "US" }],
+    ["en_US", { languageCode: "en", scriptCode: null, countryCode: "US" }],
+    ["zh_Hant_TW", { languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }],
+    ["ja", { languageCode: "ja", scriptCode: null, countryCode: null }],
+    ["zh-CN-u-nu-hanidec", { languageCode: "zh", scriptCode: null, countryCode: "CN" }],
+    ["not a tag", null],
+    ["", null],
+    ["_", null],
+    [null, null],
+    [undefined, null],
+  ])("reads the device tag %j as %j without throwing", (tag, locale) => {
+    expect(parseLocaleTag(tag)).toEqual(locale);
   });
 });

@@ -58,3 +58,21 @@ export function verifiedLocale<F>(
   }
   return onFailure(wanted);
 }
+
+/**
+ * A device's language tag ("en-US", also in the underscore form "en_US" or "zh_Hant_TW") as a
+ * locale value; null when it is missing or not a language tag at all. Never throws.
+ */
+export function parseLocaleTag(tag: string | null | undefined): Locale | null {
+  if (typeof tag !== "string" || tag === "") return null;
+  try {
+    const parsed = new Intl.Locale(tag.replace(/_/g, "-"));
+    return {
+      languageCode: parsed.language,
+      scriptCode: parsed.script ?? null,
+      countryCode: parsed.region ?? null,
+    };
+  } catch {
+    return null;
+  }
+}

@@ -1,5 +1,5 @@
 import { connectTestHost } from "@dev/host/testing";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, createEvent, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUncaughtErrorHandler } from "../channel";
@@ -93,10 +93,16 @@ describe("NavigatorView", () => {
     });
     await pushed;
     const edge = screen.getByTestId("swipe-back-edge");
-    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2, clientY: 300 });
-    fireEvent.pointerMove(edge, { pointerId: 1, clientX: toX / 2, clientY: 300 });
-    fireEvent.pointerMove(edge, { pointerId: 1, clientX: toX, clientY: 300 });
-    fireEvent.pointerUp(edge, { pointerId: 1, clientX: toX, clientY: 300 });
+    // one moment for the whole gesture: the release velocity comes from the events' time
+    // stamps, and a slow machine must not turn a short drag into a fling
+    const at = (event: Event) => {
+      Object.defineProperty(event, "timeStamp", { value: 1000 });
+      fireEvent(edge, event);
+    };
+    at(createEvent.pointerDown(edge, { pointerId: 1, clientX: 2, clientY: 300 }));
+    at(createEvent.pointerMove(edge, { pointerId: 1, clientX: toX / 2, clientY: 300 }));
+    at(createEvent.pointerMove(edge, { pointerId: 1, clientX: toX, clientY: 300 }));
+    at(createEvent.pointerUp(edge, { pointerId: 1, clientX: toX, clientY: 300 }));
     await act(() => vi.advanceTimersByTimeAsync(300));
   }
 

@@ -1,64 +1,117 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosInterceptorOptions,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from "axios";
-import { QorHttpChannel, RAW_BODY_HEADER } from "./http-channel";
 
-/** The shared client's transport: every request goes to the host. The cancel signal is not looked at. */
-export const QorNativeHttpClientAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-  QorHttpChannel.instance.request(config, config.data).then((body) => {
-    const response: AxiosResponse = {
-      data: body.data,
-      status: body.status,
-      statusText: "",
-      headers: new AxiosHeaders(body.headers),
-      config,
-      request: null,
-    };
-    // a custom adapter applies the status check itself
-    const validate = config.validateStatus;
-    if (!validate || validate(response.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${response.status}`,
-      response.status >= 400 && response.status < 500
-        ? AxiosError.ERR_BAD_REQUEST
-        : AxiosError.ERR_BAD_RESPONSE,
-      config,
-      null,
-      response,
-    );
-  });
+// The shared client. axios and the request pipeline are loaded with the first request, not
+// at start-up: the first page needs none of it before it is on screen. Interceptors and
+// defaults set before that are handed to the client when it is made.
+
+type Fulfilled<V> = ((value: V) => V | Promise<V>) | null;
+type Rejected = ((error: unknown) => unknown) | null;
+type Noted<V> = { fulfilled?: Fulfilled<V>; rejected?: Rejected; options?: AxiosInterceptorOptions } | null;
+
+/** An interceptor list as this file uses one (axios's own, or this early one). */
+type InterceptorList<V> = {
+  use(onFulfilled?: Fulfilled<V>, onRejected?: Rejected, options?: AxiosInterceptorOptions): number;
+  eject(id: number): void;
+  clear(): void;
+};
 
 /**
- * JSON decoding of accepted answers. A body that is not JSON fails the answer instead of
- * reaching decoders as text; a refused answer keeps its raw text as the response data.
+ * An interceptor list that works before the client exists: what is added (or removed) is
+ * noted and replayed on the client's own list in the same order, so the ids stay the same;
+ * afterwards every call goes to the client's list.
  */
-function decodeJsonBody(this: InternalAxiosRequestConfig, data: unknown, headers: unknown, status?: number) {
-  if (typeof data !== "string") return data;
-  if (headers instanceof AxiosHeaders && headers.has(RAW_BODY_HEADER)) {
-    headers.delete(RAW_BODY_HEADER);
-    return data;
+class EarlyInterceptors<V> implements InterceptorList<V> {
+  private noted: Noted<V>[] = [];
+  private target: InterceptorList<V> | null = null;
+
+  use(onFulfilled?: Fulfilled<V>, onRejected?: Rejected, options?: AxiosInterceptorOptions): number {
+    if (this.target) return this.target.use(onFulfilled, onRejected, options);
+    this.noted.push({ fulfilled: onFulfilled, rejected: onRejected, options });
+    return this.noted.length - 1;
   }
-  const accepted = status !== undefined && (!this.validateStatus || this.validateStatus(status));
-  if (!accepted) return data;
-  try {
-    return JSON.parse(data);
-  } catch (e) {
-    throw new AxiosError(`response body is not JSON: ${(e as Error).message}`, "ERR_DECODE", this);
+
+  eject(id: number): void {
+    if (this.target) this.target.eject(id);
+    else if (id >= 0 && id < this.noted.length) this.noted[id] = null;
   }
+
+  clear(): void {
+    if (this.target) this.target.clear();
+    else this.noted = [];
+  }
+
+  attach(target: InterceptorList<V>): void {
+    for (const n of this.noted) {
+      const id = target.use(n?.fulfilled, n?.rejected, n?.options);
+      if (!n) target.eject(id);
+    }
+    this.noted = [];
+    this.target = target;
+  }
+}
+
+/** The shared client's face: the calls the app makes, each waiting for the client's load. */
+export class QorHttpClient {
+  readonly interceptors = {
+    request: new EarlyInterceptors<InternalAxiosRequestConfig>(),
+    response: new EarlyInterceptors<AxiosResponse>(),
+  };
+  private readonly early: AxiosRequestConfig = {};
+  private client: AxiosInstance | null = null;
+  private loading: Promise<AxiosInstance> | null = null;
+
+  /** The client's defaults; before it has loaded, the ones it will be made with. */
+  get defaults(): AxiosRequestConfig {
+    return (this.client?.defaults as AxiosRequestConfig | undefined) ?? this.early;
+  }
+
+  /** The axios client, loaded once; a failed load is tried again by the next request. */
+  load(): Promise<AxiosInstance> {
+    this.loading ??= import("./http-axios").then(
+      ({ createAxiosClient }) => {
+        const client = createAxiosClient(this.early);
+        this.interceptors.request.attach(
+          client.interceptors.request as unknown as InterceptorList<InternalAxiosRequestConfig>,
+        );
+        this.interceptors.response.attach(
+          client.interceptors.response as unknown as InterceptorList<AxiosResponse>,
+        );
+        this.client = client;
+        return client;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  readonly request = ((config: AxiosRequestConfig) =>
+    this.client
+      ? this.client.request(config)
+      : this.load().then((c) => c.request(config))) as AxiosInstance["request"];
+
+  readonly get = ((url: string, config?: AxiosRequestConfig) =>
+    this.client
+      ? this.client.get(url, config)
+      : this.load().then((c) => c.get(url, config))) as AxiosInstance["get"];
+
+  readonly post = ((url: string, data?: unknown, config?: AxiosRequestConfig) =>
+    this.client
+      ? this.client.post(url, data, config)
+      : this.load().then((c) => c.post(url, data, config))) as AxiosInstance["post"];
 }
 
 export class QorHttp {
   private static shared: QorHttp | null = null;
-  readonly client: AxiosInstance;
-
-  private constructor() {
-    this.client = axios.create({ adapter: QorNativeHttpClientAdapter, transformResponse: [decodeJsonBody] });
-  }
+  readonly client = new QorHttpClient();
 
   static get instance(): QorHttp {
     QorHttp.shared ??= new QorHttp();

@@ -1,7 +1,7 @@
-import { AxiosError, isCancel } from "axios";
-
 // The network error kinds the layer tells apart, and the one place where the HTTP
-// client's errors are mapped onto them.
+// client's errors are mapped onto them. axios is not imported here: start-up reads these
+// kinds before the client has loaded. Its errors are told by the marks axios itself checks
+// (`isAxiosError`, and `__CANCEL__` for a cancel), its codes are their own names.
 
 export const NetworkErrorType = {
   connectionTimeout: "connectionTimeout",
@@ -20,13 +20,17 @@ export const ERR_SEND_TIMEOUT = "ERR_SEND_TIMEOUT";
 export const ERR_RECEIVE_TIMEOUT = "ERR_RECEIVE_TIMEOUT";
 export const ERR_BAD_CERTIFICATE = "ERR_BAD_CERTIFICATE";
 
+type Marked = { isAxiosError?: unknown; __CANCEL__?: unknown; code?: unknown };
+
 /** The kind of a failure of the HTTP client, or null when it is not one. */
 export function networkErrorType(error: unknown): NetworkErrorType | null {
-  if (isCancel(error)) return NetworkErrorType.cancel;
-  if (!(error instanceof AxiosError)) return null;
-  switch (error.code) {
-    case AxiosError.ETIMEDOUT:
-    case AxiosError.ECONNABORTED:
+  if (error === null || (typeof error !== "object" && typeof error !== "function")) return null;
+  const e = error as Marked;
+  if (e.__CANCEL__) return NetworkErrorType.cancel;
+  if (e.isAxiosError !== true) return null;
+  switch (e.code) {
+    case "ETIMEDOUT":
+    case "ECONNABORTED":
       return NetworkErrorType.connectionTimeout;
     case ERR_SEND_TIMEOUT:
       return NetworkErrorType.sendTimeout;
@@ -34,12 +38,12 @@ export function networkErrorType(error: unknown): NetworkErrorType | null {
       return NetworkErrorType.receiveTimeout;
     case ERR_BAD_CERTIFICATE:
       return NetworkErrorType.badCertificate;
-    case AxiosError.ERR_BAD_RESPONSE:
-    case AxiosError.ERR_BAD_REQUEST:
+    case "ERR_BAD_RESPONSE":
+    case "ERR_BAD_REQUEST":
       return NetworkErrorType.badResponse;
-    case AxiosError.ERR_CANCELED:
+    case "ERR_CANCELED":
       return NetworkErrorType.cancel;
-    case AxiosError.ERR_NETWORK:
+    case "ERR_NETWORK":
       return NetworkErrorType.connectionError;
     default:
       return NetworkErrorType.unknown;

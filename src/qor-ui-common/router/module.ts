@@ -82,9 +82,12 @@ export abstract class QorRouterModule {
 /** The module of one page: names its route, decodes its arguments, builds its view. */
 export abstract class QorPageModule<T extends QorRouteArguments> extends QorRouterModule {
   abstract get defaultArguments(): T;
+  private cachedName: string | undefined;
 
+  /** The route's name, read from the default arguments once: they are built anew each time. */
   get name(): string {
-    return this.defaultArguments.routeName;
+    this.cachedName ??= this.defaultArguments.routeName;
+    return this.cachedName;
   }
 
   override get routable(): boolean {

@@ -59,8 +59,9 @@ export class QorRouter {
     const map: QorRouteMap = new Map();
     const visit = (module: QorRouterModule) => {
       if (module.routable) {
-        if (map.has(module.name)) throw new UnsupportedError("不支持一个路由对应多个页面");
-        map.set(module.name, (settings, uniqueId) => module.createExtra(settings, uniqueId));
+        const name = module.name;
+        if (map.has(name)) throw new UnsupportedError("不支持一个路由对应多个页面");
+        map.set(name, (settings, uniqueId) => module.createExtra(settings, uniqueId));
       }
       for (const sub of module.subModules ?? []) visit(sub);
     };

@@ -21,10 +21,17 @@ export class TrackerStartError extends Error {
   override name = "TrackerStartError";
 }
 
+export type TrackerStartOptions = {
+  /** Gives up on a worker that has not answered by then: it is stopped and the start fails. */
+  timeLimitMs?: number;
+};
+
 /** Owns the tracking worker: starts it, hands it the bridge, posts records to it. */
 export class QorTrackerFactory {
   private sendPort: MessagePort | null = null;
   private post: ((record: unknown) => void) | null = null;
+  /** Records made while a start waits for its worker (as JSON text); sent once it answers. */
+  private pending: string[] | null = null;
   private worker: TrackerWorkerHandle | null = null;
   private stopRelay: (() => void) | null = null;
   private supersede: (() => void) | null = null;
@@ -33,12 +40,16 @@ export class QorTrackerFactory {
 
   /**
    * Starts a worker (replacing an earlier one with its page memory) and completes once it has
-   * answered with its port and received the bridge. Fails when the worker cannot start.
+   * answered with its port and received the bridge. Records made meanwhile wait for it. Fails
+   * when the worker cannot start or does not answer within the time limit; the waiting
+   * records are then dropped.
    */
-  start(): Promise<void> {
+  start(options: TrackerStartOptions = {}): Promise<void> {
     this.sendPort?.close();
     this.sendPort = null;
     this.post = null;
+    // records still waiting for a start that this one overtakes wait for the new worker
+    this.pending ??= [];
     this.stopRelay?.();
     this.stopRelay = null;
     this.worker?.terminate();
@@ -50,19 +61,36 @@ export class QorTrackerFactory {
       try {
         worker = this.spawn();
       } catch (e) {
+        this.pending = null;
         reject(e);
         return;
       }
       this.worker = worker;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const settle = () => {
+        clearTimeout(timer);
         worker.onmessage = null;
         worker.onerror = null;
         this.supersede = null;
+      };
+      const fail = (error: Error) => {
+        settle();
+        worker.terminate();
+        if (this.worker === worker) this.worker = null;
+        this.pending = null;
+        reject(error);
       };
       this.supersede = () => {
         settle();
         resolve();
       };
+      if (options.timeLimitMs !== undefined) {
+        const ms = options.timeLimitMs;
+        timer = setTimeout(
+          () => fail(new TrackerStartError(`tracking worker did not answer within ${ms} ms`)),
+          ms,
+        );
+      }
       worker.onmessage = (e: MessageEvent) => {
         const port = e.ports?.[0];
         if (!port) return;
@@ -73,31 +101,36 @@ export class QorTrackerFactory {
         port.postMessage(token, [bridge.port2]);
         this.sendPort = port;
         // the records of one turn cross as one message
-        this.post = batchedPost(port, (error) => {
+        const post = batchedPost(port, (error) => {
           // a value JSON cannot carry (a BigInt in extra data, a cycle)
           QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
         });
+        this.post = post;
+        const waiting = this.pending ?? [];
+        this.pending = null;
+        for (const text of waiting) post(JSON.parse(text));
         resolve();
       };
       worker.onerror = (e: ErrorEvent) => {
-        settle();
         e.preventDefault?.();
-        worker.terminate();
-        if (this.worker === worker) this.worker = null;
-        reject(new TrackerStartError(`tracking worker failed to start: ${e.message ?? "unknown error"}`));
+        fail(new TrackerStartError(`tracking worker failed to start: ${e.message ?? "unknown error"}`));
       };
     });
   }
 
   /**
    * Queues the record's map for the worker (the records of one turn are posted together);
-   * without a worker yet the record is dropped. Never throws.
+   * while a start waits for its worker the map waits too, and with no worker at all the record
+   * is dropped. Never throws.
    */
   sendTrackerInfo(info: QorTrackerInfo): void {
     const post = this.post;
-    if (!post) return;
+    if (!post && !this.pending) return;
     try {
-      post(info.toJson());
+      const record = info.toJson();
+      // written now, as the batch would, so that later changes to the record do not travel
+      if (!post) this.pending?.push(JSON.stringify(record));
+      else post(record);
     } catch (error) {
       QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
     }

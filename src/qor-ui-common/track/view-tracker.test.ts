@@ -5,7 +5,7 @@ import { QorCache } from "../utils/cache";
 import { type LogRecord, QorLogger } from "../utils/logger";
 import { QorPageTracker } from "./page-tracker";
 import { QorPageData, QorTagger, type QorTrackerInfo } from "./records";
-import { QorTrackerFactory, type TrackerWorkerHandle } from "./tracker-factory";
+import { QorTrackerFactory, TrackerStartError, type TrackerWorkerHandle } from "./tracker-factory";
 import { QorTrackerPlugin } from "./tracker-plugin";
 import { onEntryPoint } from "./tracker-worker";
 import { ConcurrentModificationError, type QorTrackerContext, QorViewTracker } from "./view-tracker";
@@ -32,6 +32,16 @@ function inProcessWorker(): TrackerWorkerHandle {
       },
     }),
   );
+  return handle;
+}
+
+function silentWorker(): TrackerWorkerHandle {
+  return { onmessage: null, onerror: null, postMessage: () => {}, terminate: vi.fn() };
+}
+
+function failingWorker(): TrackerWorkerHandle {
+  const handle = silentWorker();
+  setTimeout(() => handle.onerror?.({ message: "404" } as ErrorEvent), 10);
   return handle;
 }
 
@@ -156,7 +166,7 @@ describe("QorTrackerFactory.start", () => {
     );
   });
 
-  it("replaces the worker on a second start and drops records sent in between", async () => {
+  it("replaces the worker on a second start; records sent in between reach the new one", async () => {
     const handles: TrackerWorkerHandle[] = [];
     const factory = new QorTrackerFactory(() => {
       const h = inProcessWorker();
@@ -171,7 +181,49 @@ describe("QorTrackerFactory.start", () => {
     expect(handles[0].terminate).toHaveBeenCalled();
     await second;
     tracker.trackPageJump(page);
-    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(1));
-    expect(dev.ctx.tracker.events()).toMatchObject([{ event_type: "page_jump" }]);
+    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(2));
+    expect(dev.ctx.tracker.events()).toMatchObject([{ event_type: "page_out" }, { event_type: "page_jump" }]);
   });
+
+  it("keeps the records made while the worker starts, in order, for when it answers", async () => {
+    const tracker = QorViewTracker.instance;
+    const started = tracker.startTracker();
+    tracker.trackPageJump(page);
+    tracker.trackHit(context, tagger);
+    tracker.trackPageDuration(page, 5);
+    await started;
+    await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(3));
+    expect(dev.ctx.tracker.events().map((e) => (e as { event_type: string }).event_type)).toEqual([
+      "page_jump",
+      "element_hit",
+      "page_duration",
+    ]);
+  });
+
+  it.each([
+    ["does not answer in time", () => silentWorker(), { timeLimitMs: 1000 }],
+    ["fails to load", () => failingWorker(), {}],
+  ])(
+    "gives up on a worker that %s: it is stopped and the waiting records dropped",
+    async (_n, make, options) => {
+      vi.useFakeTimers();
+      try {
+        const handle = make();
+        const tracker = new QorViewTracker(new QorTrackerFactory(() => handle));
+        const started = tracker.startTracker(options);
+        const failed = expect(started).rejects.toBeInstanceOf(TrackerStartError);
+        tracker.trackPageJump(page);
+        await vi.advanceTimersByTimeAsync(1000);
+        await failed;
+        expect(handle.terminate).toHaveBeenCalled();
+        // a late answer changes nothing: the records stay dropped, new ones too
+        handle.onmessage?.({ data: null, ports: [new MessageChannel().port1] } as unknown as MessageEvent);
+        tracker.trackPageJump(page);
+        await vi.advanceTimersByTimeAsync(100);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(dev.host.calls.filter((c) => c.method === "trackV2")).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { QorLogger } from "../utils/logger";
 import { type QorPageData, type QorTagger, QorTrackerInfo } from "./records";
-import { QorTrackerFactory } from "./tracker-factory";
+import { QorTrackerFactory, type TrackerStartOptions } from "./tracker-factory";
 import { QorTrackerType } from "./tracker-type";
 
 export type QorTrackerListener = (info: QorTrackerInfo) => void;
@@ -51,8 +51,9 @@ export class QorViewTracker {
     this.changes++;
   }
 
-  startTracker(): Promise<void> {
-    return this.factory.start();
+  /** Starts the worker; records tracked until it answers wait for it (see the factory). */
+  startTracker(options: TrackerStartOptions = {}): Promise<void> {
+    return this.factory.start(options);
   }
 
   track(info: QorTrackerInfo): void {

@@ -58,6 +58,8 @@ export type AlignDialogOptions<T> = {
   resizeToAvoidBottomInset: boolean;
   transitionsBuilder: DialogTransition;
   useSafeArea: boolean;
+  /** A tap on the barrier closes the dialog (the default); false: it does nothing. */
+  barrierDismissible?: boolean;
 };
 
 // --- the stack of things the back key closes first: dialogs, and overlays such as drawers
@@ -260,7 +262,9 @@ function DialogView(props: { entry: Entry }): ReactNode {
         aria-label="dismiss"
         className={styles.barrier}
         style={{ background: options.barrierColor, opacity: shown ? 1 : 0, transition: `opacity ${timing}` }}
-        onClick={() => handle.close(undefined)}
+        onClick={() => {
+          if (options.barrierDismissible !== false) handle.close(undefined);
+        }}
       />
       {/* The keyboard padding sits outside the safe area, so it never replaces the safe inset. */}
       <div className={styles.area} style={areaStyle}>

@@ -1,6 +1,12 @@
-import { QorCupertinoPageRoute, QorPageRouterBuilder, QorRouter } from "@qor-ui-common/router";
+import {
+  QorCupertinoPageRoute,
+  QorPageRouterBuilder,
+  type QorRouteArguments,
+  QorRouter,
+} from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RootRouterModule } from "./route";
 
@@ -67,8 +73,14 @@ describe("the route tree", () => {
   });
 
   it.each([
-    ["/ui/model/mine", undefined, '{"modelId":0,"taskId":0,"isFromHomeMineModel":false}'],
-    ["/ui/model/mine", { modelId: "4" }, '{"modelId":4,"isFromHomeMineModel":false}'],
+    ["/ui/model/mine", undefined, { modelId: 0, taskId: 0, isFromHomeMineModel: false }],
+    ["/ui/model/mine", { modelId: "4" }, { modelId: 4, isFromHomeMineModel: false }],
+  ])("gives %s its arguments %j, or its defaults", (name, args, given) => {
+    const page = routeOf(name, args).buildPage() as ReactElement<{ args: QorRouteArguments }>;
+    expect(page.props.args.toJson()).toEqual(given);
+  });
+
+  it.each([
     ["/ui/home", undefined, "null"],
     ["/ui/home", { defaultSortNew: 1 }, '{"showInviteCodeAlert":false,"defaultSortNew":true}'],
   ])("builds %s from its arguments %j, or its defaults", async (name, args, shown) => {

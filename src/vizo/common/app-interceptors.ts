@@ -1,6 +1,7 @@
+import type { QorHttpClient } from "@qor-ui-common/net/http";
 import { parseIntStrict } from "@qor-ui-common/utils/cache";
 import { toast } from "@qor-ui-common/utils/toast";
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { QorUserData } from "./user-data";
 
 declare module "axios" {
@@ -44,7 +45,7 @@ export class AppInterceptors {
     return config;
   }
 
-  install(client: AxiosInstance): void {
+  install(client: QorHttpClient): void {
     client.interceptors.request.use((c) => this.onRequest(c));
     client.interceptors.response.use((r) => this.onResponse(r));
   }

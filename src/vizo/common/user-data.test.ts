@@ -1,4 +1,4 @@
-import { DEMO_TOKEN } from "@dev/host/channels/user";
+import { DEMO_TOKEN, USER_CHANNEL } from "@dev/host/channels/user";
 import { connectTestHost } from "@dev/host/testing";
 import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
@@ -6,7 +6,7 @@ import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInterceptors } from "./app-interceptors";
 import { QorPush } from "./push";
-import { QorUserData } from "./user-data";
+import { QorUserData, USER_READ_TIME_LIMIT_MS } from "./user-data";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 const { toast } = await import("@qor-ui-common/utils/toast");
@@ -42,19 +42,23 @@ const userCalls = () => dev.host.calls.filter((c) => c.channel === "com.morlaxi.
 describe("initData", () => {
   it.each([
     [1, true],
-    ["1", false],
-    [true, false],
+    ["1", true],
+    [true, true],
+    ["0", true],
+    [null, true],
     [0, false],
+    [false, false],
   ])("getReleaseMode %j gives releaseMode %j", async (answer, release) => {
     setUp();
     dev.ctx.user.releaseAnswer = answer;
+    expect(QorUserData.instance.releaseMode).toBe(true);
     await QorUserData.instance.initData();
     expect(QorUserData.instance.releaseMode).toBe(release);
   });
 
   it("reads the token and the user record; an empty record is no user", async () => {
     setUp();
-    await QorUserData.instance.initData();
+    await expect(QorUserData.instance.initData()).resolves.toEqual([]);
     expect(QorUserData.instance.isLogin).toBe(true);
     expect(QorUserData.instance.user?.inviteCode).toBe("VIZO88");
     dev.ctx.user.userJson = "";
@@ -67,6 +71,70 @@ describe("initData", () => {
     dev.ctx.user.token = "";
     await QorUserData.instance.initData();
     expect(QorUserData.instance.isLogin).toBe(false);
+  });
+
+  const never = () => new Promise<never>(() => {});
+  // each case: what the host does wrong, then what start-up is left with
+  it.each<[string, (method: string) => unknown, { release: boolean; token: boolean; user: boolean }]>([
+    [
+      "never answers getReleaseMode",
+      (m) => m === "getReleaseMode" && never(),
+      { release: true, token: true, user: true },
+    ],
+    [
+      "never answers getToken",
+      (m) => m === "getToken" && never(),
+      { release: false, token: false, user: true },
+    ],
+    [
+      "never answers getUser",
+      (m) => m === "getUser" && never(),
+      { release: false, token: true, user: false },
+    ],
+    [
+      "fails getToken",
+      (m) => m === "getToken" && Promise.reject(new Error("x")),
+      { release: false, token: false, user: true },
+    ],
+    [
+      "stores a record that is not JSON",
+      (m) => m === "getUser" && "{not json",
+      { release: false, token: true, user: false },
+    ],
+    [
+      "stores a record with a badly typed field",
+      (m) => m === "getUser" && '{"id":1,"inviteCode":5}',
+      { release: false, token: true, user: false },
+    ],
+  ])("a host that %s: that one read fails, the others stand", async (_n, fault, left) => {
+    setUp();
+    dev.ctx.user.releaseAnswer = 0;
+    dev.host.handle(USER_CHANNEL, (method, args) => fault(method) || dev.ctx.user.call(method, args));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const done = QorUserData.instance.initData();
+      await vi.advanceTimersByTimeAsync(USER_READ_TIME_LIMIT_MS);
+      const failures = await done;
+      expect(failures).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    const user = QorUserData.instance;
+    expect({ release: user.releaseMode, token: user.token === DEMO_TOKEN, user: user.user !== null }).toEqual(
+      left,
+    );
+    expect(user.isLogin).toBe(left.token);
+  });
+
+  it("asks the host the three things at once, not one after the other", async () => {
+    setUp();
+    dev.host.handle(USER_CHANNEL, (method, args) =>
+      method === "getReleaseMode" ? never() : dev.ctx.user.call(method, args),
+    );
+    void QorUserData.instance.initData();
+    await vi.waitFor(() =>
+      expect(userCalls().map((c) => c.method)).toEqual(["getReleaseMode", "getToken", "getUser"]),
+    );
   });
 });
 

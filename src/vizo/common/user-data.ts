@@ -1,5 +1,6 @@
 import { MethodChannel } from "@platform/channel";
 import { QorLogger } from "@qor-ui-common/utils/logger";
+import { withTimeLimit } from "@qor-ui-common/utils/time-limit";
 import type { LoginResult } from "../services/login-service";
 import { User } from "../services/user";
 // loaded with the sign-in state: the host's "register" is answered from the first moment
@@ -15,6 +16,19 @@ export type SignOutNavigation = {
   replaceWithLogin(): Promise<void>;
 };
 
+/** How long start-up waits for each of the host's answers on the user channel. */
+export const USER_READ_TIME_LIMIT_MS = 3000;
+
+/**
+ * The host's plain word that this is not a release build: the number 0 or false. Debug tools
+ * can point the whole API traffic, login token included, at another server, so anything
+ * less clear (the release marker 1, "1", "0", true, null, no answer, a failed call) is a
+ * release build. The one rule for the debug drawer, the debug pages and the tracker log.
+ */
+export function saysNotRelease(answer: unknown): boolean {
+  return answer === 0 || answer === false;
+}
+
 /** A token of our own in the clear is a secret: it never reaches the log. */
 function keepSecret(token: string | null): void {
   QorLogger.redact(token);
@@ -26,9 +40,10 @@ export class QorUserData {
   readonly channel = new MethodChannel("com.morlaxi.vizo.user");
   user: User | null = null;
   token: string | null = null;
-  releaseMode = false;
-  /** The host's own "getReleaseMode" answer, for the debug tools, which show only on a plain "not release". */
-  releaseAnswer: unknown = undefined;
+  /** A release build until the host plainly says otherwise (`saysNotRelease`). */
+  releaseMode = true;
+  private releaseRead: Promise<boolean> | null = null;
+  private releaseSettled = false;
   navigation: SignOutNavigation | null = null;
   private loggingOut: Promise<void> | null = null;
   /** Counts finished sign-outs; a request remembers the count it was sent under. */
@@ -60,24 +75,61 @@ export class QorUserData {
     return this.loggingOut === null && sentAfterSignOuts >= this.signOutCount;
   }
 
-  async initData(): Promise<void> {
-    const mode = await this.channel.invokeMethod("getReleaseMode");
-    QorLogger.d(`releaseMode: ${typeof mode === "string" ? mode : JSON.stringify(mode ?? null)}`);
-    this.releaseAnswer = mode;
-    this.releaseMode = mode === 1;
-    await this.getTokenSync();
-    await this.getUserSync();
+  /**
+   * Reads the release mode, the token and the user record from the host, all at once, each
+   * within `timeLimitMs`. A read that fails or gets no answer leaves its own value at its
+   * safe default (release, no token, no user) and the others as read: a user record that
+   * cannot be read does not cost a valid token. Resolves with the failures, never rejects.
+   */
+  async initData(timeLimitMs = USER_READ_TIME_LIMIT_MS): Promise<unknown[]> {
+    const reads = await Promise.allSettled([
+      this.readReleaseMode(timeLimitMs),
+      this.getTokenSync(timeLimitMs),
+      this.getUserSync(timeLimitMs),
+    ]);
+    return reads.flatMap((r) => (r.status === "rejected" ? [r.reason] : []));
   }
 
-  async getTokenSync(): Promise<string | null> {
-    const token = await this.channel.invokeMethod("getToken");
+  /** Whether the host has answered "getReleaseMode" (or failed to): the mode is then final. */
+  get releaseModeKnown(): boolean {
+    return this.releaseSettled;
+  }
+
+  /**
+   * Asks the host once whether this is a release build; later calls share that answer. A
+   * failed or missing answer makes it one, for the rest of the run.
+   */
+  readReleaseMode(timeLimitMs = USER_READ_TIME_LIMIT_MS): Promise<boolean> {
+    this.releaseRead ??= withTimeLimit(
+      this.channel.invokeMethod("getReleaseMode"),
+      timeLimitMs,
+      "getReleaseMode",
+    ).then(
+      (mode) => {
+        QorLogger.d(`releaseMode: ${typeof mode === "string" ? mode : JSON.stringify(mode ?? null)}`);
+        this.releaseMode = !saysNotRelease(mode);
+        this.releaseSettled = true;
+        return this.releaseMode;
+      },
+      (error: unknown) => {
+        this.releaseMode = true;
+        this.releaseSettled = true;
+        throw error;
+      },
+    );
+    return this.releaseRead;
+  }
+
+  async getTokenSync(timeLimitMs = USER_READ_TIME_LIMIT_MS): Promise<string | null> {
+    const token = await withTimeLimit(this.channel.invokeMethod("getToken"), timeLimitMs, "getToken");
     this.token = typeof token === "string" ? token : null;
     keepSecret(this.token);
     return this.token;
   }
 
-  async getUserSync(): Promise<User | null> {
-    const raw = await this.channel.invokeMethod("getUser");
+  /** A record that is not valid JSON or not a valid user leaves no user, and fails. */
+  async getUserSync(timeLimitMs = USER_READ_TIME_LIMIT_MS): Promise<User | null> {
+    const raw = await withTimeLimit(this.channel.invokeMethod("getUser"), timeLimitMs, "getUser");
     this.user = typeof raw === "string" && raw !== "" ? User.fromJson(JSON.parse(raw)) : null;
     QorLogger.d(`user get: ${JSON.stringify(this.user ? User.toJson(this.user) : null)}`);
     return this.user;

@@ -29,11 +29,11 @@ const text = (t: MessageLookup, key: string, ...args: unknown[]) => t.lookupMess
 
 describe("catalogue figures", () => {
   it.each([
-    ["en", 266, []],
-    ["ja", 266, []],
-    ["zh_Hant", 266, []],
-    ["ko", 265, ["photosPassed"]],
-    ["zh_CN", 264, ["loginTipStep1", "loginTipStep2"]],
+    ["en", 268, []],
+    ["ja", 268, []],
+    ["zh_Hant", 268, []],
+    ["ko", 267, ["photosPassed"]],
+    ["zh_CN", 266, ["loginTipStep1", "loginTipStep2"]],
   ])("%s holds %i keys, all but %j, and the 25 templates", (locale, count, lacking) => {
     const table = tables[locale];
     expect(table.localeName).toBe(locale);
@@ -49,15 +49,15 @@ describe("catalogue figures", () => {
     expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
   });
 
-  it("gives QorLocale one member per read key: 205 getters and 18 methods", () => {
+  it("gives QorLocale one member per read key: 207 getters and 18 methods", () => {
     const proto = QorLocale.prototype;
     const members = Object.getOwnPropertyNames(proto).filter((n) => n !== "constructor");
     const getters = members.filter((n) => Object.getOwnPropertyDescriptor(proto, n)?.get);
     const methods = members.filter(
       (n) => typeof Object.getOwnPropertyDescriptor(proto, n)?.value === "function",
     );
-    expect(members).toHaveLength(223);
-    expect(getters).toHaveLength(205);
+    expect(members).toHaveLength(225);
+    expect(getters).toHaveLength(207);
     expect(methods).toHaveLength(18);
     const unread = keysOf(en).filter((k) => !members.includes(k));
     expect(unread).toHaveLength(43);

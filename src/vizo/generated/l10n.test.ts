@@ -76,6 +76,15 @@ describe("QorLocale", () => {
     expect(current.timeFormatMinuteSecond(2, 5)).toBe("2 minutes 5 seconds");
   });
 
+  it.each(["ja", "ko_KR", "zh_Hant"])(
+    "loads the table of %s when first asked, not with the entry",
+    async (name) => {
+      expect(m.initializeMessagesNow(name)).toBe("later");
+      await expect(m.initializeMessages(name)).resolves.toBe(true);
+      expect(m.initializeMessagesNow(name)).toBe(true);
+    },
+  );
+
   it("answers a kept instance in the locale loaded last", async () => {
     const first = await m.QorLocale.load({ languageCode: "zh", countryCode: "CN" });
     const second = await m.QorLocale.load({ languageCode: "en" });

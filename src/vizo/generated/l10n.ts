@@ -7,7 +7,7 @@ import {
   localeToString,
   setDefaultLocale,
 } from "@platform/intl";
-import { initializeMessagesNow } from "./intl/messages-all";
+import { initializeMessages, initializeMessagesNow } from "./intl/messages-all";
 import { messages as english } from "./intl/messages-en";
 
 // The English table gives every member its default, so the two cannot disagree.
@@ -30,16 +30,24 @@ export class QorLocale {
 
   /**
    * Registers the locale's table (when there is one), makes its name the default locale and
-   * a new instance the current one, all before returning: the promise is already settled.
+   * a new instance the current one. For a table in the entry (simplified Chinese, English)
+   * all of it happens before returning and the promise is already settled; another table is
+   * loaded first.
    */
   static load(locale: Locale): Promise<QorLocale> {
     const name = locale.countryCode === "" ? locale.languageCode : localeToString(locale);
     const localeName = canonicalizedLocale(name);
-    initializeMessagesNow(localeName);
+    if (initializeMessagesNow(localeName) === "later") {
+      return initializeMessages(localeName).then(() => QorLocale.settle(localeName));
+    }
+    return Promise.resolve(QorLocale.settle(localeName));
+  }
+
+  private static settle(localeName: string): QorLocale {
     setDefaultLocale(localeName);
     const instance = new QorLocale();
     QorLocale.instance = instance;
-    return Promise.resolve(instance);
+    return instance;
   }
 
   /** "元", en "Price (¥)" */
@@ -922,6 +930,11 @@ export class QorLocale {
     return message("savePhoto");
   }
 
+  /** "保存到相册失败，请重试", en "Could not save to album, please try again" */
+  get saveToAlbumFailed(): string {
+    return message("saveToAlbumFailed");
+  }
+
   /** "发送验证码", en "Send Verification Code" */
   get sendSmsCode(): string {
     return message("sendSmsCode");
@@ -940,6 +953,11 @@ export class QorLocale {
   /** "分享", en "Share" */
   get share(): string {
     return message("share");
+  }
+
+  /** "分享失败，请重试", en "Share failed, please try again" */
+  get shareFailed(): string {
+    return message("shareFailed");
   }
 
   /** "分享赚佣金", en "Share Commission" */

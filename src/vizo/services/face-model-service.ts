@@ -119,7 +119,7 @@ export const AddUserFaceInfoRequest = model({
 });
 export type AddUserFaceInfoRequest = Infer<typeof AddUserFaceInfoRequest>;
 
-/** Photos to remove from a check task. */
+/** The photos that stay in a check task (the others are removed). */
 export const DeleteUserFaceInfoRequest = model({
   taskId: kind.intStrictOrNull(),
   checkMaterialInfo: kind.record(UserFaceModelNormalInfo),

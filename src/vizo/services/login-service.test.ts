@@ -1,3 +1,4 @@
+import { smsOutboxOf } from "@dev/backend/routes/account";
 import { connectTestHost } from "@dev/host/testing";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
 import { QorHttp } from "@qor-ui-common/net/http";
@@ -22,6 +23,8 @@ beforeEach(() => {
   QorHttpChannel.reset();
   LoginService.reset();
   dev = connectTestHost();
+  // the code the demo backend would have sent to this phone
+  smsOutboxOf(dev.ctx.backend).codes.set("13800138000", "1234");
 });
 
 const api = () => LoginService.instance;

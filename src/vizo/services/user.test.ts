@@ -8,6 +8,7 @@ describe("User", () => {
     expect(user).toEqual({
       id: 12,
       inviteCode: null,
+      nickName: null,
       isRebateUser: true,
       rebatePrice: null,
       userAcceptDto: null,
@@ -19,6 +20,7 @@ describe("User", () => {
     const user = User.create({
       id: 7,
       inviteCode: "AB12",
+      nickName: "林小满",
       rebatePrice: 1.5,
       userAcceptDto: { id: 3, userId: 7, sourceUserId: null },
     });

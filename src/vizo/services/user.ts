@@ -12,6 +12,8 @@ export type UserAcceptInfo = Infer<typeof UserAcceptInfo>;
 export const User = model({
   id: kind.intLenient(),
   inviteCode: kind.textOrNull(),
+  /** The user's own nickname, where the account has one (the withdrawal form shows it). */
+  nickName: kind.textOrNull(),
   isRebateUser: kind.boolLenient(),
   rebatePrice: kind.doubleLenientOrNull(),
   userAcceptDto: kind.model(UserAcceptInfo),

@@ -1,7 +1,10 @@
 import { QorPageModule } from "@qor-ui-common/router";
+import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "@vizo/page/login/args";
 import { Module as Sub0 } from "./bind/route";
-import { LoginPage } from "./page";
+
+// the page's services and WeChat client come with it, not with the first page's chunk
+const LoginPage = lazyPage(() => import("./page").then((m) => m.LoginPage));
 
 /** /ui/login: a plain page, shown without animation. */
 export class Module extends QorPageModule<Arguments> {

@@ -5,7 +5,8 @@ export const ASSET_SCALE = 3;
 
 const files = import.meta.glob<string>("../../assets/images/*", {
   eager: true,
-  query: "?url",
+  // files of their own, not data URLs in the entry chunk: most are not on the first page
+  query: "?url&no-inline",
   import: "default",
 });
 const byName = new Map(

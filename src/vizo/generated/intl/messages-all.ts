@@ -7,29 +7,28 @@ import {
   verifiedLocale,
 } from "@platform/intl";
 import { messages as messagesEn } from "./messages-en";
-import { messages as messagesJa } from "./messages-ja";
-import { messages as messagesKo } from "./messages-ko";
 import { messages as messagesZhCn } from "./messages-zh-cn";
-import { messages as messagesZhHant } from "./messages-zh-hant";
 
-// Every table is part of the program: nothing is loaded later.
-const bundledLocales: ReadonlySet<string> = new Set(["en", "ja", "ko", "zh_CN", "zh_Hant"]);
+// Every table is part of the program. Simplified Chinese (the locale start-up always settles
+// on) and English (every member's default) come with the entry; the others are loaded the
+// first time a locale needs them.
+const deferredLibraries: Readonly<Record<string, () => Promise<MessageLookup>>> = {
+  en: () => Promise.resolve(messagesEn),
+  ja: () => import("./messages-ja").then((m) => m.messages),
+  ko: () => import("./messages-ko").then((m) => m.messages),
+  zh_CN: () => Promise.resolve(messagesZhCn),
+  zh_Hant: () => import("./messages-zh-hant").then((m) => m.messages),
+};
+
+const tablesAtHand = new Map<string, MessageLookup>([
+  ["en", messagesEn],
+  ["zh_CN", messagesZhCn],
+]);
+
+const hasLibrary = (name: string) => Object.hasOwn(deferredLibraries, name);
 
 function findExact(localeName: string): MessageLookup | undefined {
-  switch (localeName) {
-    case "en":
-      return messagesEn;
-    case "ja":
-      return messagesJa;
-    case "ko":
-      return messagesKo;
-    case "zh_CN":
-      return messagesZhCn;
-    case "zh_Hant":
-      return messagesZhHant;
-    default:
-      return undefined;
-  }
+  return tablesAtHand.get(localeName);
 }
 
 function messagesExistFor(localeName: string): boolean {
@@ -47,15 +46,13 @@ function findGeneratedMessagesFor(localeName: string): MessageLookup | undefined
 
 /**
  * Registers the table that the locale name settles on (itself, its canonical form or its
- * language); false when there is none, e.g. for "zh" or "zh_TW".
+ * language): true once registered, false when there is none (e.g. for "zh" or "zh_TW"),
+ * "later" when its table is not loaded yet (`initializeMessages` loads it).
  */
-export function initializeMessagesNow(localeName: string): boolean {
-  const available = verifiedLocale(
-    localeName,
-    (name) => bundledLocales.has(name),
-    () => null,
-  );
+export function initializeMessagesNow(localeName: string): boolean | "later" {
+  const available = verifiedLocale(localeName, hasLibrary, () => null);
   if (available === null) return false;
+  if (!tablesAtHand.has(available)) return "later";
   initializeInternalMessageLookup(() => new CompositeMessageLookup()).addLocale(
     available,
     findGeneratedMessagesFor,
@@ -63,7 +60,14 @@ export function initializeMessagesNow(localeName: string): boolean {
   return true;
 }
 
-/** `initializeMessagesNow`, as an already settled promise. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
+/**
+ * `initializeMessagesNow`, loading the table first when it is not at hand; already settled
+ * when it is. Fails when the table's chunk cannot be loaded.
+ */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const now = initializeMessagesNow(localeName);
+  if (now !== "later") return now;
+  const available = verifiedLocale(localeName, hasLibrary, () => localeName);
+  tablesAtHand.set(available, await deferredLibraries[available]());
+  return initializeMessagesNow(localeName) === true;
 }

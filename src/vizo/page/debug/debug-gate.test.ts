@@ -32,23 +32,28 @@ describe("the debug gate", () => {
     expect(QorDebugGate.instance.allowed).toBe(allowed);
   });
 
-  it("asks the host once, and again only after a failed call", async () => {
+  it("asks the host once; a failed call closes the debug tools for the run", async () => {
     dev.ctx.user.failing.add("getReleaseMode");
     await expect(QorDebugGate.instance.load()).resolves.toBe(false);
     dev.ctx.user.failing.clear();
+    dev.ctx.user.releaseAnswer = 0;
     await Promise.all([QorDebugGate.instance.load(), QorDebugGate.instance.load()]);
-    await QorDebugGate.instance.load();
-    expect(QorDebugGate.instance.allowed).toBe(true);
-    expect(asked()).toBe(2);
+    expect(QorDebugGate.instance.allowed).toBe(false);
+    expect(asked()).toBe(1);
   });
 
-  it("keeps an answer given to it and tells its listeners", () => {
+  it("follows the answer start-up read and tells its listeners once it is known", async () => {
     let told = 0;
     QorDebugGate.instance.subscribe(() => told++);
-    QorDebugGate.instance.decide(1);
-    QorDebugGate.instance.decide(0);
-    expect(QorDebugGate.instance.allowed).toBe(false);
+    await QorUserData.instance.initData();
+    expect(QorDebugGate.instance.allowed).toBe(true);
+    await QorDebugGate.instance.load();
+    expect(asked()).toBe(1);
+    expect(told).toBe(0);
+    QorUserData.reset();
+    dev.ctx.user.releaseAnswer = 1;
+    const shown = QorDebugGate.instance.load();
+    await expect(shown).resolves.toBe(false);
     expect(told).toBe(1);
-    expect(asked()).toBe(0);
   });
 });

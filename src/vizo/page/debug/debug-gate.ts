@@ -1,21 +1,16 @@
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { useEffect, useSyncExternalStore } from "react";
-import { QorUserData } from "../../common/user-data";
+import { QorUserData, saysNotRelease } from "../../common/user-data";
+
+export { saysNotRelease };
 
 /**
- * The host's plain word that this is not a release build. The debug tools can point the
- * whole API traffic, login token included, at another server, so anything less clear (the
- * release marker 1, "1", true, null, no answer, a failed call) keeps them hidden.
+ * Whether the debug tools (the drawer, the debug pages) exist: only once the host has said
+ * plainly that this is not a release build. It follows the user data's release mode, the
+ * same rule as the tracker log; start-up reads it, and a screen without start-up asks here.
  */
-export function saysNotRelease(answer: unknown): boolean {
-  return answer === 0 || answer === false;
-}
-
-/** Whether the debug drawer and the server switch may show; asked of the host once. */
 export class QorDebugGate {
   private static shared: QorDebugGate | null = null;
-  private verdict: boolean | null = null;
-  private pending: Promise<boolean> | null = null;
   private readonly listeners = new Set<() => void>();
 
   static get instance(): QorDebugGate {
@@ -29,32 +24,21 @@ export class QorDebugGate {
 
   /** False until the host has said that this is not a release build. */
   get allowed(): boolean {
-    return this.verdict === true;
+    const user = QorUserData.instance;
+    return user.releaseModeKnown && !user.releaseMode;
   }
 
-  /** Decides from a "getReleaseMode" answer already at hand; the first verdict stays. */
-  decide(answer: unknown): void {
-    if (this.verdict !== null) return;
-    this.verdict = saysNotRelease(answer);
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** Asks the host unless decided; a failed call decides nothing (hidden, asked again next time). */
-  load(): Promise<boolean> {
-    if (this.verdict !== null) return Promise.resolve(this.verdict);
-    this.pending ??= QorUserData.instance.channel.invokeMethod("getReleaseMode").then(
-      (answer) => {
-        this.pending = null;
-        this.decide(answer);
-        return this.allowed;
-      },
-      (error) => {
-        this.pending = null;
-        QorLogger.w(`debug tools stay hidden: getReleaseMode failed: ${String(error)}`);
-        return false;
-      },
-    );
-    return this.pending;
+  /** Asks the host unless it was asked already; a failed call means release for good. */
+  async load(): Promise<boolean> {
+    const user = QorUserData.instance;
+    const known = user.releaseModeKnown;
+    try {
+      await user.readReleaseMode();
+    } catch (error) {
+      if (!known) QorLogger.w(`debug tools stay hidden: getReleaseMode failed: ${String(error)}`);
+    }
+    if (!known) for (const l of [...this.listeners]) l();
+    return this.allowed;
   }
 
   subscribe = (listener: () => void): (() => void) => {

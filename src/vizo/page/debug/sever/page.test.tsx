@@ -5,6 +5,7 @@ import { QorRouter } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QorUserData } from "../../../common/user-data";
 import { QorDebugGate } from "../debug-gate";
 import { SwitchSeverPage } from "./page";
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   QorLogger.setOutput(() => {});
   QorHttpChannel.reset();
   QorDebugGate.reset();
+  QorUserData.reset();
   QorRouter.reset();
   dev = connectTestHost();
 });
@@ -24,7 +26,8 @@ afterEach(() => QorLogger.setOutput(null));
 
 describe("the server switch page", () => {
   it("shows the host's servers, replaces typed text by a preset, and hands edits back as it closes", async () => {
-    QorDebugGate.instance.decide(0);
+    dev.ctx.user.releaseAnswer = 0;
+    await QorDebugGate.instance.load();
     const pop = vi.spyOn(QorRouter.instance, "pop").mockResolvedValue(true);
     render(<SwitchSeverPage />);
     await waitFor(() => expect(field("主服务器地址").value).toBe("https://test-api.vizo.example"));
@@ -52,7 +55,8 @@ describe("the server switch page", () => {
   });
 
   it.each([1, "1", true, null])("stays empty and asks nothing when the host answered %j", async (answer) => {
-    QorDebugGate.instance.decide(answer);
+    dev.ctx.user.releaseAnswer = answer;
+    await QorDebugGate.instance.load();
     render(<SwitchSeverPage />);
     await act(async () => {});
     expect(screen.queryByRole("textbox")).toBeNull();

@@ -11,7 +11,7 @@ import { QorNativeRouter } from "../../../../common/native-router";
 import { qorThrottler } from "../../../../common/throttler";
 import { QorStadiumButton } from "../../../../common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../../../../common/widget/button/qor-stadium-button-style";
-import { qorDialogClose } from "../../../../common/widget/dialog/qor-dialog-close";
+import { qorDialogCloseAction } from "../../../../common/widget/dialog/qor-dialog-close";
 import { QorLocale } from "../../../../generated/l10n";
 import { type AiSpuModel, discount, getNum, getPayPrice, getPrice } from "../../../../services/models/wallet";
 import { settings } from "../../../../settings";
@@ -59,7 +59,12 @@ export function JindouRechargeView(props: JindouRechargeViewProps): ReactNode {
             <QorImage.asset name={`${IMAGES}icon_sign.png`} width={24} height={24} />
           </button>
           <div className={css.title}>{t.walletRechargeJindou}</div>
-          <button type="button" className={css.icon} aria-label="关闭" onClick={qorDialogClose}>
+          <button
+            type="button"
+            className={css.icon}
+            aria-label="关闭"
+            onClick={() => void qorDialogCloseAction()}
+          >
             <QorImage.asset name={`${IMAGES}icon_close.png`} width={24} height={24} />
           </button>
         </div>

@@ -1,0 +1,10 @@
+export type StaticServer = {
+  url: string;
+  requests: { path: string; status: number }[];
+  stop(): Promise<void>;
+};
+
+export function serveStatic(
+  mounts: Record<string, string>,
+  options?: { cache?: boolean },
+): Promise<StaticServer>;

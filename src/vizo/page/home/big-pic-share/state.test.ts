@@ -1,0 +1,93 @@
+import { connectTestHost } from "@dev/host/testing";
+import { setHostPlatform } from "@platform/device";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
+import { pendingHolderTimers } from "@qor-ui-common/state/timers";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { QorShare } from "@vizo/common/share/qor-share";
+import { QorUserData } from "@vizo/common/user-data";
+import { QorLocale } from "@vizo/generated/l10n";
+import { BigPictureDetailService } from "@vizo/services/big-picture-detail-service";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BigPicShareViewCubit } from "./state";
+
+vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
+
+let dev: ReturnType<typeof connectTestHost>;
+const holders: BigPicShareViewCubit[] = [];
+function holder(): BigPicShareViewCubit {
+  const h = new BigPicShareViewCubit();
+  holders.push(h);
+  h.onInitState();
+  return h;
+}
+
+beforeEach(async () => {
+  for (const s of [QorHttp, QorHttpChannel, QorUserData, QorShare, BigPictureDetailService]) s.reset();
+  dev = connectTestHost();
+  QorUserData.instance.token = "token";
+  await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
+  QorRefreshHelper.instance.errorTip = vi.fn();
+  QorLogger.setOutput(() => {});
+});
+afterEach(() => {
+  for (const h of holders.splice(0)) h.onDispose();
+  setHostPlatform(null);
+  QorLogger.setOutput(null);
+});
+
+describe("BigPicShareViewCubit", () => {
+  it.each([
+    [{ qrCode: "/q.png", shareMsg: "abc" }, "abc"],
+    [{ qrCode: "/q.png" }, null],
+  ])("the poster's title for the answer %j is %j (null: the catalogue's)", async (answer, title) => {
+    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/ai/userShare/getQrCodeForApp", () => ({
+      status: { retCode: 0, msg: "success", currentTime: Date.now() },
+      data: answer,
+    }));
+    const h = holder();
+    // an empty picture address: the poster never gets its picture
+    await h.requestQrCode("");
+    expect(h.model.title).toBe(title ?? QorLocale.current.portraitSharePosterTitle);
+    expect(h.model.mainImage).toBeNull();
+    expect(h.timer.running).toBe(true);
+  });
+
+  it("a failed QR-code request keeps the catalogue title", async () => {
+    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/ai/userShare/getQrCodeForApp", () => ({
+      status: { retCode: 500, msg: "boom", currentTime: Date.now() },
+    }));
+    const h = holder();
+    await h.requestQrCode("");
+    expect(h.model.title).toBe(QorLocale.current.portraitSharePosterTitle);
+  });
+
+  it.each([
+    ["android", 0, true, false],
+    ["ios", 0, false, true],
+    ["ios", 1, true, true],
+    ["ios", "yes", false, true],
+  ] as const)(
+    "on %s with the answer %j, WeChat is offered: %j (host asked: %j)",
+    async (platform, answer, offered, asked) => {
+      setHostPlatform(platform);
+      dev.ctx.share.wechatAnswer = answer;
+      const h = holder();
+      h.checkWechat();
+      await vi.waitFor(() => expect(h.model.hasWechat.state || !offered).toBe(true));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(h.model.hasWechat.state).toBe(offered);
+      expect(dev.host.calls.some((c) => c.method === "hadWechatApp")).toBe(asked);
+    },
+  );
+
+  it("nothing is drawn or shared before the picture is there, and the timer ends with the sheet", async () => {
+    const h = holder();
+    h.startTimer();
+    await expect(h.act("weChatFriend", 351, 468)).resolves.toBeNull();
+    expect(dev.ctx.share.shared).toEqual([]);
+    h.onDispose();
+    expect(pendingHolderTimers()).toBe(0);
+  });
+});

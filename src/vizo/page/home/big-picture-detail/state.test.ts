@@ -1,0 +1,135 @@
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
+import { pendingHolderTimers } from "@qor-ui-common/state/timers";
+import { QorCache } from "@qor-ui-common/utils/cache";
+import { QorEventBus } from "@qor-ui-common/utils/event-bus";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { toast } from "@qor-ui-common/utils/toast";
+import { ChangeCollectionList, ChangeHistoryList } from "@vizo/common/events";
+import { QorUserData } from "@vizo/common/user-data";
+import { QorLocale } from "@vizo/generated/l10n";
+import { BigPictureDetailService } from "@vizo/services/big-picture-detail-service";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { downloadStep, ViewState } from "./state";
+
+vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
+
+let dev: ReturnType<typeof connectTestHost>;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  for (const s of [QorHttp, QorHttpChannel, QorUserData, QorCache, BigPictureDetailService]) s.reset();
+  dev = connectTestHost();
+  QorUserData.instance.token = "token";
+  await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
+  QorRefreshHelper.instance.errorTip = vi.fn();
+  QorLogger.setOutput(() => {});
+  vi.mocked(toast).mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function loaded(planId = 7041): Promise<ViewState> {
+  const holder = new ViewState(planId);
+  holder.onInitState();
+  await vi.waitFor(() => expect(holder.model.loadState.state).not.toBe(-1));
+  return holder;
+}
+
+describe("download decision", () => {
+  it.each([
+    [true, 3, true, "download"],
+    [true, 0, false, "download"],
+    [false, 4, true, "confirm"],
+    [false, 10, false, "download"],
+    [false, 3, true, "goldLack"],
+    [false, 3, false, "goldLack"],
+  ] as const)("bought %j, balance %j, reminders shown %j → %s", (bought, balance, tips, step) => {
+    expect(downloadStep(bought, balance, tips)).toBe(step);
+  });
+});
+
+describe("ViewState", () => {
+  it("keeps only pictures with a result image and takes the balance with the plan", async () => {
+    dev.ctx.bigPicture.setBeans(17);
+    const holder = await loaded();
+    // plan 7041 has one picture that failed to generate
+    expect(holder.model.detailModel.records.map((r) => r.id)).toEqual([70411, 70412, 70414]);
+    expect(holder.model.totalCount).toBe(17);
+    expect(holder.model.loadState.state).toBe(1);
+    holder.onDispose();
+  });
+
+  it("a failed load leaves no pictures and the failed state", async () => {
+    const holder = await loaded(999);
+    expect(holder.model.loadState.state).toBe(0);
+    expect(holder.model.detailModel.records).toEqual([]);
+    holder.onDispose();
+  });
+
+  it("jumps to the opened record 10 ms after the load; an unknown id stays put", async () => {
+    const holder = await loaded(7001);
+    const jump = vi.fn();
+    holder.showOpenedPicture(70013, jump);
+    await vi.advanceTimersByTimeAsync(9);
+    expect(jump).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(jump).toHaveBeenCalledWith(2);
+    const other = vi.fn();
+    holder.showOpenedPicture(0, other);
+    holder.showOpenedPicture(null, other);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(other).not.toHaveBeenCalled();
+    holder.onDispose();
+  });
+
+  it("like then unlike: two requests, one toast, the lists told each time", async () => {
+    const holder = await loaded(7001);
+    const heard: unknown[] = [];
+    const subs = [
+      QorEventBus.instance.listen(ChangeCollectionList, (e) => heard.push(e)),
+      QorEventBus.instance.listen(ChangeHistoryList, (e) => heard.push(e)),
+    ];
+    const record = () => holder.model.detailModel.records[0];
+    await holder.like(record(), true);
+    expect(record().likeStatus).toBe(1);
+    await holder.like(record(), false);
+    expect(record().likeStatus).toBe(0);
+    await settle();
+    expect(requests("/likeUserStyleTryResult").map((r) => r.body)).toEqual([
+      { taskId: 70011, likeStatus: 1 },
+      { taskId: 70011, likeStatus: 0 },
+    ]);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith("已标记喜欢，可在“我的收藏”中查看");
+    expect(heard.map((e) => e?.constructor.name)).toEqual([
+      "ChangeCollectionList",
+      "ChangeHistoryList",
+      "ChangeCollectionList",
+      "ChangeHistoryList",
+    ]);
+    expect((heard[1] as ChangeHistoryList).planId).toBe(7001);
+    for (const s of subs) s.unsubscribe();
+    holder.onDispose();
+  });
+
+  it("the progress text steps every 500 ms and the timer ends with the holder", async () => {
+    const holder = await loaded(7001);
+    const text = holder.model.downloadingText;
+    expect(text.state).toBe("下载中.");
+    holder.startTimer();
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      seen.push(text.state);
+    }
+    expect(seen).toEqual(["下载中..", "下载中...", "下载中.", "下载中.."]);
+    holder.onDispose();
+    expect(pendingHolderTimers()).toBe(0);
+  });
+});

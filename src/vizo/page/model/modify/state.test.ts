@@ -1,0 +1,358 @@
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
+import { pendingHolderTimers } from "@qor-ui-common/state/timers";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { toast } from "@qor-ui-common/utils/toast";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QorShare } from "../../../common/share/qor-share";
+import { QorUserData } from "../../../common/user-data";
+import { QorLocale } from "../../../generated/l10n";
+import { CommonService } from "../../../services/common-service";
+import { EquityService } from "../../../services/equity-service";
+import { FaceModelService } from "../../../services/face-model-service";
+import { TokenService } from "../../../services/token-service";
+import { IUploadService, UploadManager } from "../../../services/upload";
+import { Arguments } from "./args";
+import { ViewCubit, ViewState } from "./state";
+
+vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
+
+// Upload jobs that finish on their own (or are held by the test); the demo backend answers the rest.
+class FakeJob extends IUploadService {
+  upload(): void {
+    jobs.push(this);
+    if (autoFinish) queueMicrotask(() => this.item(`https://cdn.example/${this.tasks[0].path}`));
+  }
+  protected doCancel(): void {}
+  item(url: string) {
+    for (const l of [...(this.listeners ?? [])]) l.onItemSuccessListener(0, url);
+    this.onSuccess();
+  }
+}
+let jobs: FakeJob[];
+let autoFinish: boolean;
+let dev: ReturnType<typeof connectTestHost>;
+
+const INVITE = "/zvk/giftRoll/appApi/ai/userInvite";
+const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const ok = (data?: unknown) => ({ status: { retCode: 0, msg: "success", currentTime: Date.now() }, data });
+const refused = () => ({ status: { retCode: 9, msg: "busy", currentTime: Date.now() } });
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  for (const s of [
+    QorHttp,
+    QorHttpChannel,
+    TokenService,
+    UploadManager,
+    FaceModelService,
+    EquityService,
+    CommonService,
+    QorShare,
+    QorUserData,
+  ])
+    s.reset();
+  dev = connectTestHost();
+  dev.ctx.photoCheck.rejectAt({});
+  QorUserData.instance.token = "token";
+  await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
+  jobs = [];
+  autoFinish = true;
+  UploadManager.instance.jobFactory = (id, tasks, folder) => new FakeJob(id, tasks, folder);
+  QorRefreshHelper.instance.errorTip = vi.fn<QorErrorTip>();
+  QorLogger.setOutput(() => {});
+  vi.mocked(toast).mockClear();
+});
+afterEach(() => {
+  for (const h of holders.splice(0)) h.onDispose();
+  QorLogger.setOutput(null);
+  QorRefreshHelper.reset();
+  vi.useRealTimers();
+});
+
+const holders: ViewCubit[] = [];
+function holder(args: Partial<{ taskId: number; newTaskId: number | null; modelId: number | null }> = {}) {
+  const h = new ViewCubit(new Arguments({ taskId: 0, ...args }));
+  holders.push(h);
+  h.onInitState();
+  return h;
+}
+/** A loaded page on a new check task of `count` checked photos. */
+async function loaded(count: number, args: Parameters<typeof holder>[0] = {}) {
+  const taskId = dev.ctx.photoCheck.seedTask(count);
+  const h = holder({ taskId, ...args });
+  await h.loadData(true);
+  await settle();
+  return { h, taskId };
+}
+
+describe("loading", () => {
+  it("a new model loads the product and the server's minimum and shows the passed photos", async () => {
+    dev.ctx.photoCheck.setMinPhotos(3);
+    const { h, taskId } = await loaded(4);
+    expect(h.workTaskId).toBe(taskId);
+    expect(h.minPhotoCount).toBe(3);
+    expect(h.state.photoList).toHaveLength(4);
+    expect(h.state.spuInfo).toMatchObject({ id: 101, preferentialPrice: 1990, standardPrice: 3990 });
+    expect(h.state.photoIdentifying).toBe(false);
+  });
+
+  it.each([
+    ["an existing model without an adjustment task", { modelId: 501 }, null, 9001],
+    ["an existing model with one", { modelId: 501, newTaskId: 9003 }, 9003, 9003],
+  ])("%s asks for no product and checks the right task", async (_name, args, work, asked) => {
+    const h = holder({ taskId: 9001, ...args });
+    await h.loadData(true);
+    await settle();
+    expect(h.workTaskId).toBe(work);
+    expect(h.state.spuInfo).toBeNull();
+    expect(requests("/queryMemberSpu")).toHaveLength(0);
+    expect(requests("/getUserFaceModelTaskAddResult").at(-1)?.query.userFaceTaskId).toBe(String(asked));
+  });
+
+  it("a failed load applies nothing: the minimum stays 4 and no product shows", async () => {
+    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryMemberSpu", () => refused());
+    dev.ctx.photoCheck.setMinPhotos(6);
+    const { h } = await loaded(6);
+    expect(h.fail.state).toBe(true);
+    expect(h.minPhotoCount).toBe(4);
+    expect(h.state.spuInfo).toBeNull();
+  });
+});
+
+describe("the photo check", () => {
+  it("a check ending with refused photos toasts once and keeps the passed ones; a failed result leaves", async () => {
+    dev.ctx.photoCheck.setMinPhotos(2);
+    const taskId = dev.ctx.photoCheck.seedTask(4, { checked: false });
+    dev.ctx.photoCheck.rejectAt({ 3: "照片过于模糊" });
+    const h = holder({ taskId });
+    const events: number[] = [];
+    h.eventCubit.stream.subscribe((e) => events.push(e.event));
+    await h.loadData(true);
+    await settle();
+    expect(h.state.photoIdentifying).toBe(true);
+    expect(h.state.photoList).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(h.state.photoIdentifying).toBe(false);
+    expect(h.state.photoList).toHaveLength(3);
+    expect(h.state.notWorkPhotoList.map((p) => p.checkMsg)).toEqual(["照片过于模糊"]);
+    expect(vi.mocked(toast).mock.calls.filter(([t]) => t === "识别完成，已过滤不合格的图片")).toHaveLength(1);
+    expect(events).toEqual([]);
+    expect(h.checkTimer.pending).toBe(false);
+  });
+
+  it("a finished check with too few passed photos sends the user back once, without a toast", async () => {
+    dev.ctx.photoCheck.setMinPhotos(6);
+    const taskId = dev.ctx.photoCheck.seedTask(5);
+    const h = holder({ taskId });
+    const events: number[] = [];
+    h.eventCubit.stream.subscribe((e) => events.push(e.event));
+    await h.loadData(true);
+    await settle();
+    await h.loadData(true);
+    await settle();
+    expect(events).toEqual([1]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(h.uploadPageArguments().toJson()).toEqual({ taskId, oldTaskId: taskId });
+  });
+
+  it("a poll answer during an upload batch does not replace the batch's photos", async () => {
+    const taskId = dev.ctx.photoCheck.seedTask(5, { checked: false });
+    const h = holder({ taskId });
+    await h.loadData(true);
+    await settle();
+    autoFinish = false;
+    const batch = h.addUploadList(["/a", "/b"]);
+    await settle();
+    jobs[0].item("https://cdn.example/a.jpg");
+    await settle();
+    expect(h.state.photoList).toHaveLength(6);
+    // the poll comes due mid-batch: its answer (5 photos) must not take the new one away
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests("/getUserFaceModelTaskAddResult").length).toBeGreaterThan(1);
+    expect(h.state.photoList).toHaveLength(6);
+    expect(h.state.uploadList).toEqual(["/a", "/b"]);
+    jobs[1].item("https://cdn.example/b.jpg");
+    await batch;
+    await settle();
+    const body = requests("/addUserFaceModelTask")[0].body as { materialInfo: { imgList: string[] } };
+    expect(body.materialInfo.imgList).toHaveLength(7);
+    expect(h.state.uploadList).toEqual([]);
+  });
+
+  it("closing the page stops the poll and leaves no timer", async () => {
+    const taskId = dev.ctx.photoCheck.seedTask(5, { checked: false });
+    const h = holder({ taskId });
+    await h.loadData(true);
+    await settle();
+    expect(h.checkTimer.pending).toBe(true);
+    const before = requests("/getUserFaceModelTaskAddResult").length;
+    h.onDispose();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(requests("/getUserFaceModelTaskAddResult").length).toBe(before);
+    expect(pendingHolderTimers()).toBe(0);
+  });
+});
+
+describe("removing photos", () => {
+  it.each([
+    [5, 6, false],
+    [5, 5, true],
+  ])("min %i with %i photos: removing one leaves the page: %s", async (min, count, leaves) => {
+    dev.ctx.photoCheck.setMinPhotos(min);
+    const { h, taskId } = await loaded(count);
+    const events: number[] = [];
+    h.eventCubit.stream.subscribe((e) => events.push(e.event));
+    const [first, ...rest] = h.state.photoList;
+    await h.removeUploadPhoto(first);
+    await settle();
+    const body = requests("/reduceCheckMaterialCmd")[0].body as Record<string, unknown>;
+    expect(body).toEqual({ taskId, checkMaterialInfo: { imgList: rest } });
+    expect(h.state.photoList).toEqual(rest);
+    expect(events).toEqual(leaves ? [1] : []);
+    if (leaves) expect(h.uploadPageArguments().toJson()).toEqual({ taskId, oldTaskId: taskId });
+  });
+
+  it("an existing model's first change creates its adjustment task, which later calls use", async () => {
+    const h = holder({ taskId: 9001, modelId: 501 });
+    await h.loadData(true);
+    await settle();
+    const [first, second] = h.state.photoList;
+    await h.removeUploadPhoto(first);
+    await settle();
+    const created = requests("/rebuildSubMaterialCmd");
+    expect(created).toHaveLength(1);
+    expect(created[0].body).toEqual({ materialInfo: { imgList: h.state.photoList } });
+    expect(requests("/addUserFaceModelTask")).toHaveLength(0);
+    const adjustment = h.workTaskId;
+    expect(adjustment).toBeGreaterThan(9004);
+    await vi.advanceTimersByTimeAsync(4000);
+    await h.removeUploadPhoto(second);
+    expect((requests("/reduceCheckMaterialCmd")[0].body as { taskId: number }).taskId).toBe(adjustment);
+    expect(h.uploadPageArguments().toJson()).toEqual({ taskId: adjustment, oldTaskId: 9001, modelId: 501 });
+  });
+});
+
+describe("ordering", () => {
+  it("orders the work task's product with an empty invite code; without a product it only toasts", async () => {
+    const bare = holder({ taskId: 9001, modelId: 0 });
+    expect(bare.createOrder()).toBeUndefined();
+    expect(toast).toHaveBeenCalledWith("找不到该商品");
+    expect(requests("/addUserOrder")).toHaveLength(0);
+
+    const { h, taskId } = await loaded(6);
+    const pay = vi.spyOn(h, "payOrder").mockResolvedValue();
+    await h.createOrder();
+    expect(requests("/addUserOrder")[0].body).toEqual({ taskId, spuId: 101, inviteCode: "" });
+    expect(pay).toHaveBeenCalledWith(expect.objectContaining({ orderNo: expect.stringMatching(/^VZ/) }));
+  });
+});
+
+describe("free unlock by invitation", () => {
+  const inviteInfo = () => requests(`${INVITE}/getInviteTaskInfo`).length;
+
+  it.each([
+    ["true", true],
+    ["True", false],
+    ["1", false],
+    ["false", false],
+    [null, false],
+  ])("the property %s turns the offer on: %s", async (value, on) => {
+    dev.ctx.equity.setProperty("faceModelInviteStatus", value);
+    holder({ taskId: 1 });
+    const h = holders[0];
+    await settle();
+    expect(h.inviteEnabled.state).toBe(on);
+    expect(inviteInfo()).toBe(on ? 1 : 0);
+  });
+
+  it("an existing model sends no property, progress or share request", async () => {
+    const h = holder({ taskId: 9001, modelId: 501 });
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(requests("/getProperty")).toHaveLength(0);
+    expect(inviteInfo()).toBe(0);
+    expect(h.inviteEnabled.state).toBe(false);
+  });
+
+  it("polls every 10 seconds while running and stops at status 2; status -1 stops at once", async () => {
+    const answers = [
+      { targetCount: 3, successCount: 0, status: -1 },
+      { targetCount: 3, successCount: 2, status: 1 },
+      { targetCount: 3, successCount: 3, status: 2 },
+    ];
+    dev.ctx.backend.override("GET", `${INVITE}/getInviteTaskInfo`, () => ok(answers.shift()));
+    const h = holder({ taskId: 1 });
+    await settle();
+    expect(h.inviteActive.state).toBe(false);
+    expect(h.targetCount.state).toBe(3);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(inviteInfo()).toBe(1);
+
+    await h.startInviteFriend();
+    await settle();
+    expect(requests(`${INVITE}/createInviteTask`)).toHaveLength(1);
+    expect(dev.ctx.share.shared).toEqual([
+      expect.objectContaining({
+        contentType: "minProgram",
+        thirdType: "wechat",
+        shareInfo: expect.any(Object),
+      }),
+    ]);
+    expect(h.inviteActive.state).toBe(true);
+    expect([h.successCount.state, h.targetCount.state, h.inviteDone.state]).toEqual([2, 3, false]);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(inviteInfo()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(inviteInfo()).toBe(3);
+    expect(h.inviteDone.state).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(inviteInfo()).toBe(3);
+
+    // sharing again reuses the card and restarts nothing
+    await h.inviteFriend();
+    expect(requests(`${INVITE}/getShareInfo`)).toHaveLength(1);
+    expect(dev.ctx.share.shared).toHaveLength(2);
+    expect(inviteInfo()).toBe(3);
+  });
+
+  it("one poll chain runs, however often the invitation is started while failed polls wait", async () => {
+    dev.ctx.backend.override("GET", `${INVITE}/getInviteTaskInfo`, () => refused());
+    const h = holder({ taskId: 1 });
+    await settle();
+    expect(inviteInfo()).toBe(1);
+    await h.startInviteFriend();
+    await h.startInviteFriend();
+    await h.startInviteFriend();
+    await settle();
+    const afterTaps = inviteInfo();
+    await vi.advanceTimersByTimeAsync(30_000);
+    // one request every 10 seconds, not one per tap
+    expect(inviteInfo() - afterTaps).toBe(3);
+    expect(h.inviteTimer.pending).toBe(true);
+    h.onDispose();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(inviteInfo() - afterTaps).toBe(3);
+  });
+
+  it("share information that is not a map shares nothing and caches nothing", async () => {
+    dev.ctx.backend.override("GET", `${INVITE}/getShareInfo`, () => ok(["not", "a", "map"]));
+    const h = holder({ taskId: 1 });
+    await settle();
+    await h.inviteFriend();
+    expect(dev.ctx.share.shared).toHaveLength(0);
+    expect(h.cachedShareInfo).toBeNull();
+    expect(QorRefreshHelper.instance.errorTip).toHaveBeenCalled();
+  });
+});
+
+it("copyWith keeps what it is not given, the product included", () => {
+  const s = new ViewState(new Arguments({ taskId: 1 }), ["a"], [], [], true, null);
+  const next = s.copyWith({ photoList: ["b"] });
+  expect(next.photoList).toEqual(["b"]);
+  expect(next.photoIdentifying).toBe(true);
+  expect(next.args).toBe(s.args);
+});
