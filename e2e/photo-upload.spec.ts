@@ -203,8 +203,14 @@ test("leaving the page mid-poll leaves no timer behind and no poll is sent after
   const holderTimers = () =>
     page.evaluate(() => (window as unknown as { __holderTimers(): number }).__holderTimers());
   await open(page, (ctx) => ctx.photoCheck.rejectAt({}));
-  // what the pages below keep running
-  const before = await holderTimers();
+  // what the pages below keep running, once their first loads have settled
+  let before = await holderTimers();
+  for (let settled = 0; settled < 3; ) {
+    await page.waitForTimeout(200);
+    const now = await holderTimers();
+    settled = now === before ? settled + 1 : 0;
+    before = now;
+  }
   await pickFromAlbum(page, 2);
   await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
   await pauseClock(page);

@@ -41,8 +41,9 @@ const shownPictures = (page: Page) => page.locator('[data-testid="picture-tile"]
 
 async function open(page: Page, args: Record<string, unknown>, query = "") {
   await page.clock.install();
-  await page.goto(`/dev/?${phoneInsets}${query}&route=/ui/home`);
-  await expect(topPage(page)).toHaveAttribute("data-page", /\/ui\/(home|login)/);
+  // below it a page without polls of its own (the home page's history polls the same records)
+  await page.goto(`/dev/?${phoneInsets}${query}&route=/ui/setting`);
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
   await host(page, (ctx, a) => void ctx.router.push("/ui/portray_model/detail", a), args);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/portray_model/detail");
 }
@@ -81,7 +82,7 @@ test("a generation counts down, fetches at most every 5 seconds, shows pictures 
   page,
 }) => {
   await open(page, { portrayModelId: 1003, userFaceModelId: 501 });
-  await expect(page.getByText("精英职业照")).toBeVisible();
+  await expect(topPage(page).getByText("精英职业照")).toBeVisible();
   await expect(page.getByTestId("detail-hint")).toHaveText("该模型包含3种类型");
   await expect(tiles(page)).toHaveCount(3);
   await picturesLoaded(page, 4);
@@ -148,7 +149,7 @@ test("a generation counts down, fetches at most every 5 seconds, shows pictures 
 
 test("a second generation counts down afresh", async ({ page }) => {
   await open(page, { portrayModelId: 1003, userFaceModelId: 501 });
-  await expect(page.getByText("精英职业照")).toBeVisible();
+  await expect(topPage(page).getByText("精英职业照")).toBeVisible();
   await pauseClock(page);
   await startTap(page, "立即生成");
   await tick(page, 40);
@@ -161,7 +162,7 @@ test("a second generation counts down afresh", async ({ page }) => {
 
 test("a failing background fetch shows no toast, and the next one goes on", async ({ page }) => {
   await open(page, { portrayModelId: 1001, userFaceModelId: 501 });
-  await expect(page.getByText("国风汉服")).toBeVisible();
+  await expect(topPage(page).getByText("国风汉服")).toBeVisible();
   await pauseClock(page);
   await startTap(page, "立即生成");
   await expect(waitText(page)).toBeVisible();
@@ -189,7 +190,7 @@ test("closing the page stops its ticker and its fetches", async ({ page }) => {
   await page.getByRole("button", { name: "立即生成" }).click();
   await expect(waitText(page)).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
-  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
   await pauseClock(page);
   const before = await recordFetches(page);
   await tick(page, 30);
@@ -200,7 +201,7 @@ test("a follow-up generation starts at once from the big picture's arguments", a
   await open(page, { portrayModelId: 1002, userFaceModelId: 501, planId: 7002, taskType: 2 });
   await expect(waitText(page)).toHaveText("排队等待中，预计需要30秒");
   await expect(tiles(page)).toHaveCount(2);
-  await expect(page.getByText("江南烟雨")).toBeVisible();
+  await expect(topPage(page).getByText("江南烟雨")).toBeVisible();
 });
 
 test("a finished plan from the history opens completed, with no ticker", async ({ page }) => {
@@ -252,5 +253,5 @@ test("a failed template load shows the failure view, whose retry loads again", a
   await expect(page.getByTestId("qor-refresh-fail")).toBeVisible();
   await page.evaluate(() => (window as unknown as { allow: () => void }).allow());
   await page.getByTestId("qor-refresh-fail").click();
-  await expect(page.getByText("精英职业照")).toBeVisible();
+  await expect(topPage(page).getByText("精英职业照")).toBeVisible();
 });
