@@ -1,19 +1,14 @@
-import { pickMultiImage } from "@platform/image-picker";
 import { QorRouter } from "@qor-ui-common/router";
-import { QorRefreshCubit } from "@qor-ui-common/state/refresh-cubit";
-import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
 import { QorLatestGuard, QorPollChain } from "@qor-ui-common/state/timers";
 import { IntCubit } from "@qor-ui-common/state/value-cubits";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
-import { QorNativeRouter } from "@vizo/common/native-router";
 import { QorUserData } from "@vizo/common/user-data";
-import { QorRefreshLoading } from "@vizo/common/widget/refresh/qor-refresh-loading";
 import { QorLocale } from "@vizo/generated/l10n";
 import { Arguments as HomeArguments } from "@vizo/page/home/args";
 import { Arguments as LoginArguments } from "@vizo/page/login/args";
 import type { Arguments } from "@vizo/page/model/create/args";
+import { PhotoBatchCubit } from "@vizo/page/model/photo-batch";
 import {
   AddUserFaceInfoRequest,
   DeleteUserFaceInfoRequest,
@@ -21,12 +16,9 @@ import {
   type UserFaceModelMaterialInfo,
   type UserFaceModelTaskAddResult,
 } from "@vizo/services/face-model-service";
-import { type LocalPhoto, localPhotoPath, uploadPhotos } from "@vizo/services/upload";
 import { settings } from "@vizo/settings";
-import { createElement } from "react";
 
-/** The most photos one check task takes. */
-export const MAX_PHOTOS = 30;
+export { MAX_PHOTOS } from "@vizo/page/model/photo-batch";
 /** The wait between a check answer and the next poll. */
 export const CHECK_INTERVAL_MS = 2000;
 
@@ -72,14 +64,12 @@ function successExamples(): Map<string, string> {
   ]);
 }
 
-const uploadingView = () => createElement(QorRefreshLoading, { text: QorLocale.current.uploading });
-
 /**
  * The photo-upload page's holder: loads the task, uploads picked and taken photos one at a
  * time, commits them as a check task and follows the server's check every 2 seconds.
  * Event 1: the photos have passed.
  */
-export class ViewCubit extends QorRefreshCubit<ViewState> {
+export class ViewCubit extends PhotoBatchCubit<ViewState> {
   /** The check task that commits and polls go to. */
   workTaskId: number | null;
   readonly editModelId: number | null;
@@ -90,7 +80,6 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
   readonly errorExampleList: readonly string[] = settings.badExampleUrls;
   // every load and commit makes the polls sent before it stale
   private readonly answers = new QorLatestGuard();
-  private batch: AbortController | null = null;
   private passed = false;
 
   constructor(readonly args: Arguments) {
@@ -105,8 +94,7 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
 
   override dispose(): void {
     this.checkTimer.stop();
-    this.batch?.abort();
-    this.batch = null;
+    super.dispose();
   }
 
   private update(changes: Changes): void {
@@ -154,58 +142,7 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
     if (new HomeArguments().hasPushed) await QorRouter.instance.popUntil();
   }
 
-  pickImageList(): Promise<void> {
-    return this.requestMix(QorRefreshType.sample, () => pickMultiImage(), {
-      loading: uploadingView(),
-      onSuccess: (files) => this.addUploadList(files),
-    });
-  }
-
-  /** The camera button: the host's camera, then its photos. */
-  async takePhotos(): Promise<void> {
-    let paths: string[] | null;
-    try {
-      paths = await QorNativeRouter.gotoCamera();
-    } catch (error) {
-      // a camera answer of the wrong shape adds nothing
-      QorLogger.e({ message: "gotoCamera", error });
-      if (!this.disposed) QorRefreshHelper.instance.errorTip?.(error, true);
-      return;
-    }
-    await this.addUploadList(paths);
-  }
-
-  async addUploadList(paths: readonly LocalPhoto[] | null | undefined): Promise<void> {
-    if (this.disposed || !paths || paths.length === 0) return;
-    const restoreList = this.state.photoList;
-    const room = Math.max(0, MAX_PHOTOS - restoreList.length);
-    const batch = paths.slice(0, Math.min(room, paths.length));
-    if (batch.length < paths.length) toast(QorLocale.current.maxUploadTips);
-    if (batch.length === 0) return;
-    this.update({ uploadList: batch.map(localPhotoPath) });
-    const abort = new AbortController();
-    this.batch = abort;
-    let appended = 0;
-    await this.requestMix(
-      QorRefreshType.sample,
-      () =>
-        uploadPhotos(
-          batch,
-          (url) => {
-            appended += 1;
-            this.update({ photoList: [...this.state.photoList, url] });
-          },
-          { signal: abort.signal },
-        ),
-      { loading: uploadingView() },
-    );
-    if (this.batch === abort) this.batch = null;
-    if (this.disposed) return;
-    if (appended > 0) await this._commitPhotoList(restoreList);
-    else this.update({ uploadList: [] });
-  }
-
-  _commitPhotoList(restoreList: readonly string[]): Promise<void> {
+  override _commitPhotoList(restoreList: readonly string[]): Promise<void> {
     this.answers.next();
     return this.requestMix(
       QorRefreshType.sample,

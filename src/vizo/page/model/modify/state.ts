@@ -1,20 +1,13 @@
 import { reportUncaughtError } from "@platform/channel";
-import { pickMultiImage } from "@platform/image-picker";
 import { QorRouter } from "@qor-ui-common/router";
-import { QorRefreshCubit } from "@qor-ui-common/state/refresh-cubit";
-import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
 import { QorLatestGuard, QorPollChain } from "@qor-ui-common/state/timers";
 import { BoolCubit, DoubleCubit, IntCubit } from "@qor-ui-common/state/value-cubits";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
-import { createElement } from "react";
 import { CreateModelEvent, ModifyModelEvent } from "../../../common/events";
-import { QorNativeRouter } from "../../../common/native-router";
 import { QorShare } from "../../../common/share/qor-share";
 import { isSpecialAccount } from "../../../common/special-account";
-import { QorRefreshLoading } from "../../../common/widget/refresh/qor-refresh-loading";
 import { QorLocale } from "../../../generated/l10n";
 import { CommonService } from "../../../services/common-service";
 import {
@@ -31,14 +24,13 @@ import {
   type UserFaceModelMaterialInfo,
   type UserFaceModelTaskAddResult,
 } from "../../../services/face-model-service";
-import { type LocalPhoto, localPhotoPath, uploadPhotos } from "../../../services/upload";
 import { Arguments as PayArguments } from "../../pay/args";
 import { Arguments as CreateArguments } from "../create/args";
 import { Arguments as MineArguments } from "../mine/args";
+import { PhotoBatchCubit } from "../photo-batch";
 import type { Arguments } from "./args";
 
-/** The most photos one face model takes. */
-export const MAX_PHOTOS = 30;
+export { MAX_PHOTOS } from "../photo-batch";
 /** The wait between a check answer (or a failed check request) and the next poll. */
 export const CHECK_INTERVAL_MS = 2000;
 /** The wait between invitation-progress answers (or failed requests). */
@@ -93,14 +85,12 @@ function shareMap(data: unknown): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
-const uploadingView = () => createElement(QorRefreshLoading, { text: QorLocale.current.uploading });
-
 /**
  * The checked-photos page's holder: shows the passed photos, takes more or fewer and has
  * them checked again, then sells the face model, unlocks it by invitation, or rebuilds an
  * existing model from the adjusted photos.
  */
-export class ViewCubit extends QorRefreshCubit<ViewState> {
+export class ViewCubit extends PhotoBatchCubit<ViewState> {
   private readonly taskId: number;
   /** The task the page checks, commits photos to and orders for. */
   workTaskId: number | null;
@@ -121,7 +111,6 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
 
   // every load and commit makes the check polls sent before it stale
   private readonly answers = new QorLatestGuard();
-  private batch: AbortController | null = null;
   private leaving = false;
 
   constructor(readonly args: Arguments) {
@@ -147,8 +136,7 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
   override dispose(): void {
     this.checkTimer.stop();
     this.inviteTimer.stop();
-    this.batch?.abort();
-    this.batch = null;
+    super.dispose();
   }
 
   private update(changes: Changes): void {
@@ -254,7 +242,7 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
   }
 
   /** Sends `imgList` (the current photos unless given) as the model's photos to be checked. */
-  _commitPhotoList(
+  override _commitPhotoList(
     restoreList: readonly string[],
     imgList: readonly string[] = this.state.photoList,
   ): Promise<void> {
@@ -279,57 +267,6 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
         onError: () => this.update({ photoList: restoreList, uploadList: [], photoIdentifying: false }),
       },
     );
-  }
-
-  pickImageList(): Promise<void> {
-    return this.requestMix(QorRefreshType.sample, () => pickMultiImage(), {
-      loading: uploadingView(),
-      onSuccess: (files) => this.addUploadList(files),
-    });
-  }
-
-  /** The camera button: the host's camera, then its photos. */
-  async takePhotos(): Promise<void> {
-    let paths: string[] | null;
-    try {
-      paths = await QorNativeRouter.gotoCamera();
-    } catch (error) {
-      // a camera answer of the wrong shape adds nothing
-      QorLogger.e({ message: "gotoCamera", error });
-      if (!this.disposed) QorRefreshHelper.instance.errorTip?.(error, true);
-      return;
-    }
-    await this.addUploadList(paths);
-  }
-
-  async addUploadList(paths: readonly LocalPhoto[] | null | undefined): Promise<void> {
-    if (this.disposed || !paths || paths.length === 0) return;
-    const restoreList = this.state.photoList;
-    const room = Math.max(0, MAX_PHOTOS - restoreList.length);
-    const batch = paths.slice(0, Math.min(room, paths.length));
-    if (batch.length < paths.length) toast(QorLocale.current.maxUploadTips);
-    if (batch.length === 0) return;
-    this.update({ uploadList: batch.map(localPhotoPath) });
-    const abort = new AbortController();
-    this.batch = abort;
-    let appended = 0;
-    await this.requestMix(
-      QorRefreshType.sample,
-      () =>
-        uploadPhotos(
-          batch,
-          (url) => {
-            appended += 1;
-            this.update({ photoList: [...this.state.photoList, url] });
-          },
-          { signal: abort.signal },
-        ),
-      { loading: uploadingView() },
-    );
-    if (this.batch === abort) this.batch = null;
-    if (this.disposed) return;
-    if (appended > 0) await this._commitPhotoList(restoreList);
-    else this.update({ uploadList: [] });
   }
 
   removeUploadPhoto(url: string): Promise<void> {
