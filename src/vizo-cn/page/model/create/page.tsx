@@ -15,8 +15,9 @@ import { QorSliverGrid } from "@vizo/common/widget/layout/qor-sliver-grid";
 import { QorLocale } from "@vizo/generated/l10n";
 import type { Arguments } from "@vizo/page/model/create/args";
 import { Arguments as ModifyArguments } from "@vizo/page/model/modify/args";
+import { useHolderSection } from "@vizo/page/model/use-section";
 import type { UserFaceModelMaterialInfo } from "@vizo/services/face-model-service";
-import { type ReactNode, useCallback, useRef, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import css from "./page.module.css";
 import { ViewCubit, type ViewState } from "./state";
 
@@ -79,39 +80,8 @@ export function CreateModuleBody({ args }: { args: Arguments }): ReactNode {
   );
 }
 
-function sameSection(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const rb = b as Record<string, unknown>;
-  return (
-    ka.length === Object.keys(b).length &&
-    ka.every((k) => Object.is((a as Record<string, unknown>)[k], rb[k]))
-  );
-}
-
-/**
- * The state fields a section shows; the section renders again only when one of them
- * changes (lists by identity).
- */
 function useSection<T>(pick: (s: ViewState) => T): T {
-  const holder = useCubit(ViewCubit);
-  const last = useRef<{ value: T } | null>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const sub = holder.stream.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    [holder],
-  );
-  const read = () => {
-    const next = pick(holder.state);
-    if (last.current && sameSection(last.current.value, next)) return last.current.value;
-    last.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(subscribe, read, read);
+  return useHolderSection(useCubit(ViewCubit), pick);
 }
 
 const Pink = ({ children }: { children: ReactNode }) => <span className={css.pink}>{children}</span>;

@@ -9,7 +9,7 @@ import { useDeviceWidth, useScreenMetrics } from "@qor-ui-common/utils/screen";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { showCustomBottomDialog } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
-import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect } from "react";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorNativeRouter } from "../../../common/native-router";
@@ -23,6 +23,7 @@ import { QorLocale } from "../../../generated/l10n";
 import type { AiSku, AiSpuInfo } from "../../../services/equity-service";
 import type { UserFaceModelMaterialInfo } from "../../../services/face-model-service";
 import { settings } from "../../../settings";
+import { useHolderSection } from "../use-section";
 import type { Arguments } from "./args";
 import css from "./page.module.css";
 import { EVENT_TOO_FEW, MAX_PHOTOS, ViewCubit, type ViewState } from "./state";
@@ -81,36 +82,8 @@ function ModifyModuleBody(): ReactNode {
   );
 }
 
-function sameSection(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const rb = b as Record<string, unknown>;
-  return (
-    ka.length === Object.keys(b).length &&
-    ka.every((k) => Object.is((a as Record<string, unknown>)[k], rb[k]))
-  );
-}
-
-/** The state fields a part shows; the part renders again only when one of them changes (lists by identity). */
 function useSection<T>(pick: (s: ViewState) => T): T {
-  const holder = useCubit(ViewCubit);
-  const last = useRef<{ value: T } | null>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const sub = holder.stream.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    [holder],
-  );
-  const read = () => {
-    const next = pick(holder.state);
-    if (last.current && sameSection(last.current.value, next)) return last.current.value;
-    last.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(subscribe, read, read);
+  return useHolderSection(useCubit(ViewCubit), pick);
 }
 
 /** White over the status bar, fading in as the header scrolls away. */
