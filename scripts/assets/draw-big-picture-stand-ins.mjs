@@ -2,13 +2,7 @@
 // Draws the stand-in pictures of the big-picture page and its share poster (we have no
 // artwork for them) into src/vizo/assets/images/, at 3 device pixels per logical pixel.
 // Run: node scripts/assets/draw-big-picture-stand-ins.mjs
-import { execSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-
-const out = join(dirname(fileURLToPath(import.meta.url)), "../../src/vizo/assets/images");
+import { drawStandIns } from "./lib.mjs";
 
 const HEART =
   "M22 33 C14 27 9 22.5 9 17 C9 13 12 10.5 15.5 10.5 C18.5 10.5 20.5 12.5 22 14.5 C23.5 12.5 25.5 10.5 28.5 10.5 C32 10.5 35 13 35 17 C35 22.5 30 27 22 33 Z";
@@ -90,33 +84,4 @@ const pictures = [
   ],
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser || command -v google-chrome", {
-    encoding: "utf8",
-  }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
-const page = await browser.newPage();
-for (const [name, width, height, body] of pictures) {
-  const w = Math.round(width * 3);
-  const h = Math.round(height * 3);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  const dataUrl = await page.evaluate(
-    async ({ svg, w, h }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = w;
-      canvas.height = h;
-      canvas.getContext("2d").drawImage(img, 0, 0);
-      return canvas.toDataURL("image/png");
-    },
-    { svg, w, h },
-  );
-  writeFileSync(join(out, name), Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-  console.log(`${name} ${w}×${h}`);
-}
-await browser.close();
+await drawStandIns(pictures, { round: true });

@@ -2,13 +2,7 @@
 // Draws the stand-in pictures of the checked-photos page (we have no artwork for them) into
 // src/vizo/assets/images/, at 3 device pixels per logical pixel.
 // Run: node scripts/assets/draw-modify-stand-ins.mjs
-import { execSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-
-const out = join(dirname(fileURLToPath(import.meta.url)), "../../src/vizo/assets/images");
+import { drawStandIns } from "./lib.mjs";
 
 // name, logical width and height, SVG body in a viewBox of the logical size
 const pictures = [
@@ -38,32 +32,4 @@ const pictures = [
   ],
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser || command -v google-chrome", {
-    encoding: "utf8",
-  }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
-const page = await browser.newPage();
-for (const [name, width, height, body] of pictures) {
-  const type = name.endsWith(".png") ? "image/png" : "image/webp";
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width * 3}" height="${height * 3}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  const dataUrl = await page.evaluate(
-    async ({ svg, width, height, type }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = width * 3;
-      canvas.height = height * 3;
-      canvas.getContext("2d").drawImage(img, 0, 0);
-      return canvas.toDataURL(type, 0.92);
-    },
-    { svg, width, height, type },
-  );
-  writeFileSync(join(out, name), Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-  console.log(`${name} ${width * 3}×${height * 3}`);
-}
-await browser.close();
+await drawStandIns(pictures);

@@ -2,13 +2,7 @@
 // Draws the stand-in pictures of the portrait lists and the wallet (we have no artwork
 // for them) into src/vizo/assets/images/, at 3 device pixels per logical pixel.
 // Run: node scripts/assets/draw-portrait-wallet-stand-ins.mjs
-import { execSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-
-const out = join(dirname(fileURLToPath(import.meta.url)), "../../src/vizo/assets/images");
+import { drawStandIns } from "./lib.mjs";
 
 const DARK = "#121212";
 const LIME = "#CDEE30";
@@ -39,34 +33,4 @@ const list = [
   ],
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser || command -v google-chrome", {
-    encoding: "utf8",
-  }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
-const page = await browser.newPage();
-for (const [name, w, h, body] of list) {
-  const type = name.endsWith(".png") ? "image/png" : "image/webp";
-  const pw = Math.round(w * 3);
-  const ph = Math.round(h * 3);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${pw}" height="${ph}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-  const dataUrl = await page.evaluate(
-    async ({ svg, pw, ph, type }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = pw;
-      canvas.height = ph;
-      canvas.getContext("2d").drawImage(img, 0, 0);
-      return canvas.toDataURL(type, 0.92);
-    },
-    { svg, pw, ph, type },
-  );
-  writeFileSync(join(out, name), Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-  console.log(`${name} ${pw}×${ph}`);
-}
-await browser.close();
+await drawStandIns(list, { round: true });

@@ -2,13 +2,7 @@
 // Draws the stand-in asset pictures (we have no artwork for them) into src/vizo/assets/images/,
 // at 3 device pixels per logical pixel, by rendering small SVGs in Chromium.
 // Run: node scripts/assets/draw-stand-ins.mjs
-import { execSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-
-const out = join(dirname(fileURLToPath(import.meta.url)), "../../src/vizo/assets/images");
+import { drawStandIns } from "./lib.mjs";
 
 const chevron = (d, color) =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -88,32 +82,4 @@ const pictures = [
   ],
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser || command -v google-chrome", {
-    encoding: "utf8",
-  }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
-const page = await browser.newPage();
-for (const [name, size, body, tall = size] of pictures) {
-  const type = name.endsWith(".png") ? "image/png" : "image/webp";
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 3}" height="${tall * 3}" viewBox="0 0 ${size} ${tall}">${body}</svg>`;
-  const dataUrl = await page.evaluate(
-    async ({ svg, size, tall, type }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = size * 3;
-      canvas.height = tall * 3;
-      canvas.getContext("2d").drawImage(img, 0, 0);
-      return canvas.toDataURL(type, 0.92);
-    },
-    { svg, size, tall, type },
-  );
-  writeFileSync(join(out, name), Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-  console.log(`${name} ${size * 3}×${tall * 3}`);
-}
-await browser.close();
+await drawStandIns(pictures.map(([name, size, body, tall = size]) => [name, size, tall, body]));
