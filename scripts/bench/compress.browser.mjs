@@ -2,25 +2,13 @@
 // Photo compression: our compressor on a 12-megapixel JPEG (4000x3000 → 2560x1920, JPEG at
 // quality 90) against the browser's own createImageBitmap (resizing) + convertToBlob of the
 // same picture at the same size, in headless Chromium; median of alternating runs.
-import { createServer } from "vite";
-import { launch, median } from "./lib.mjs";
+import { launch, median, openBlankPage, startDevServer } from "./lib.mjs";
 
 const RUNS = 9;
-const server = await createServer({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  server: { port: 5191, strictPort: false, hmr: false },
-});
-await server.listen();
-const origin = server.resolvedUrls.local[0].replace(/\/$/, "");
+const { server, origin } = await startDevServer(5191);
 const browser = await launch();
 try {
-  const page = await browser.newPage();
-  // a blank page of the server's origin, so the compressor module loads from it
-  await page.route(`${origin}/__bench.html`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
-  );
-  await page.goto(`${origin}/__bench.html`);
+  const page = await openBlankPage(browser, origin);
   const result = await page.evaluate(async (runs) => {
     const { compressImage, scaledSize, uploadCompressOptions } = await import(
       "/src/vizo/services/upload/image-compressor.ts"

@@ -7,35 +7,15 @@
 //  - scrolling: the time to scroll from the top to the end in steps of 600 px, one frame each,
 //    so a list that cannot keep up with the frames takes longer; median over rounds.
 // Production build of the development entry, headless Chromium at phone size.
-import { rmSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, preview } from "vite";
-import { launch, median, report } from "./lib.mjs";
+import { launch, median, report, serveDevBuild } from "./lib.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = join(root, "dist-bench-history");
 const ROWS = 1000;
 const ROUNDS = 5;
 const REPEATS = 1;
 const SCROLL_ROUNDS = 3;
 const STEP = 600;
 
-const configFile = join(root, "vite.config.ts");
-await build({
-  root,
-  configFile,
-  logLevel: "warn",
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: { dev: join(root, "dev/index.html") } } },
-});
-const server = await preview({
-  root,
-  configFile,
-  logLevel: "warn",
-  build: { outDir },
-  preview: { port: 0, strictPort: false },
-});
-const base = server.resolvedUrls.local[0].replace(/\/$/, "");
+const { base, close } = await serveDevBuild("dist-bench-history");
 const browser = await launch();
 const viewport = { width: 390, height: 844 };
 
@@ -140,6 +120,5 @@ try {
   if (!renderWithin || !scrollWithin) process.exitCode = 1;
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

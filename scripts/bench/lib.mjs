@@ -1,7 +1,13 @@
 // Shared by the browser benchmarks: the Chromium on PATH (or CHROMIUM_PATH), a production
-// build served by vite preview, and small statistics.
+// build served by vite preview, the development server, and small statistics.
 import { execSync, spawn } from "node:child_process";
+import { rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { createServer, build as viteBuild, preview as vitePreview } from "vite";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -87,4 +93,54 @@ export function report({ name, value, spread, budget, unit = "x" }) {
   console.log(`${name}: ${f(value)}${range}, budget ≤ ${f(budget)}: ${within ? "within" : "OVER"}`);
   console.log(`::budget ${JSON.stringify({ name, value, budget, within })}`);
   return within;
+}
+
+/**
+ * Builds the development entry for production into `outName` below the project and serves it
+ * on a free port. `close` stops the server and removes the build.
+ */
+export async function serveDevBuild(outName) {
+  const outDir = join(root, outName);
+  const configFile = join(root, "vite.config.ts");
+  await viteBuild({
+    root,
+    configFile,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: { dev: join(root, "dev/index.html") } } },
+  });
+  const server = await vitePreview({
+    root,
+    configFile,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { port: 0, strictPort: false },
+  });
+  return {
+    base: server.resolvedUrls.local[0].replace(/\/$/, ""),
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The development server on `port` (the next free one when taken; 0: any), with its origin. */
+export async function startDevServer(port = 0) {
+  const server = await createServer({
+    configFile: "vite.config.ts",
+    logLevel: "error",
+    server: { port, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  return { server, origin: server.resolvedUrls.local[0].replace(/\/$/, "") };
+}
+
+/** A new page on a blank document of the server's origin, so modules under /src load from it. */
+export async function openBlankPage(browser, origin) {
+  const page = await browser.newPage();
+  await page.route(`${origin}/__bench.html`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
+  );
+  await page.goto(`${origin}/__bench.html`);
+  return page;
 }

@@ -3,24 +3,13 @@
 // against a bare canvas that draws the same five images and the same title at the same
 // places with no page around it, then encodes the same PNG; headless Chromium, median of
 // alternating runs.
-import { createServer } from "vite";
-import { launch, median, report } from "./lib.mjs";
+import { launch, median, openBlankPage, report, startDevServer } from "./lib.mjs";
 
 const RUNS = 15;
-const server = await createServer({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  server: { port: 0, strictPort: false, hmr: false },
-});
-await server.listen();
-const origin = server.resolvedUrls.local[0].replace(/\/$/, "");
+const { server, origin } = await startDevServer();
 const browser = await launch();
 try {
-  const page = await browser.newPage();
-  await page.route(`${origin}/__bench.html`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
-  );
-  await page.goto(`${origin}/__bench.html`);
+  const page = await openBlankPage(browser, origin);
   const result = await page.evaluate(async (runs) => {
     const { renderPosterPng, TITLE_FONT } = await import("/src/vizo/page/home/big-pic-share/painter.ts");
     const bitmap = async (url) => createImageBitmap(await (await fetch(url)).blob());

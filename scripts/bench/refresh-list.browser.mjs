@@ -4,33 +4,13 @@
 // plain React map of the same rows in a scrolling div. Production build, headless Chromium;
 // rounds alternate the two (and which goes first); each round's figure is the median of
 // REPEATS renders of each, so the timer's resolution (0.1 ms here) cannot decide it. Budget 1.2x.
-import { rmSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, preview } from "vite";
-import { launch, median, report } from "./lib.mjs";
+import { launch, median, report, serveDevBuild } from "./lib.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = join(root, "dist-bench-refresh");
 const ROWS = 1000;
 const ROUNDS = 9;
 const REPEATS = 7;
 
-const configFile = join(root, "vite.config.ts");
-await build({
-  root,
-  configFile,
-  logLevel: "warn",
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: { dev: join(root, "dev/index.html") } } },
-});
-const server = await preview({
-  root,
-  configFile,
-  logLevel: "warn",
-  build: { outDir },
-  preview: { port: 0, strictPort: false },
-});
-const base = server.resolvedUrls.local[0].replace(/\/$/, "");
+const { base, close } = await serveDevBuild("dist-bench-refresh");
 const browser = await launch();
 
 try {
@@ -83,6 +63,5 @@ try {
   if (!within) process.exitCode = 1;
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }
