@@ -44,7 +44,7 @@ test("a pushed page pops with a result that its opener receives", async ({ page 
   await pop(page, "42");
   await expect(log(page)).toContainText("push /ui/setting → 42");
   await expect(stack(page)).toHaveText("layer /ui/home");
-  await expect(top(page).getByRole("heading")).toHaveText("/ui/home");
+  await expect(top(page)).toHaveAttribute("data-page", "/ui/home");
 });
 
 test("replacing the top page removes it shortly after the new one is pushed", async ({ page }) => {
@@ -107,7 +107,11 @@ test("a second home push returns to the first home page and renews it", async ({
   await expect(log(page)).toContainText("push /ui/home → null");
   await expect(stack(page)).toHaveText("layer /ui/home");
   await expect(page.locator('[data-page="/ui/home"]')).toHaveCount(1);
-  await expect(top(page).getByTestId("page-arguments")).toContainText('"defaultSortNew":true');
+  // the renewed home page starts its gallery on "latest"
+  await expect(top(page).getByTestId("sort-tab").getByRole("button", { name: "最新" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
 });
 
 test("a page swiped back from the left edge closes", async ({ page }) => {
@@ -122,5 +126,5 @@ test("a page swiped back from the left edge closes", async ({ page }) => {
   await page.mouse.up();
   await expect(stack(page)).toHaveText("layer /ui/home");
   await expect(log(page)).toContainText("push /ui/setting → null");
-  await expect(top(page).getByRole("heading")).toHaveText("/ui/home");
+  await expect(top(page)).toHaveAttribute("data-page", "/ui/home");
 });

@@ -72,7 +72,8 @@ async function picturesShown(page: Page, count: number) {
       await page.clock.runFor(50);
       return page.evaluate(
         () =>
-          [...document.querySelectorAll("main img, [data-page] img")].filter(
+          // the page's own pictures, not those of the home page below it
+          [...document.querySelectorAll('[data-role="top"] img')].filter(
             (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
           ).length,
       );

@@ -5,7 +5,7 @@ type DevWindow = {
   __devHost: {
     ctx: {
       user: { token: string | null; userJson: string | null; failing: Set<string> };
-      http: { once(b: unknown): void };
+      http: { once(b: unknown): void; script(rule: (r: Record<string, unknown>) => unknown): () => void };
     };
   };
 };
@@ -26,8 +26,8 @@ test("an expired login signs out once: toast, token cleared, login page shown", 
       kind: "events",
       events: [{ event: "success", body: '{"status":{"retCode":2001}}', responseCode: 200 }],
     };
-    w.__devHost.ctx.http.once(answer);
-    w.__devHost.ctx.http.once(answer);
+    // only these two requests: the home page's own ones go on as usual
+    w.__devHost.ctx.http.script((r) => (r.path === "/a" || r.path === "/b" ? answer : undefined));
     const path = "/src/qor-ui-common/net/http.ts";
     const { QorHttp } = await import(/* @vite-ignore */ path);
     await Promise.all([QorHttp.instance.client.get("/a"), QorHttp.instance.client.get("/b")]);

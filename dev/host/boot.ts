@@ -17,6 +17,8 @@ const oneKey = params.get("oneKey");
 if (oneKey === "success" || oneKey === "fail" || oneKey === "timeout") dev.ctx.login.oneKeyMode = oneKey;
 const wechat = params.get("wechat");
 if (wechat === "new" || wechat === "denied") dev.ctx.login.wechatAccount = wechat;
+// the host's cache outlives a reload, as it does on a device
+dev.ctx.cache.persistIn(localStorage);
 // a stored user record the layer cannot read (start-up must survive it)
 if (params.get("brokenUser") === "1") dev.ctx.user.userJson = "{not json";
 // the signed-in user is the build's store-review account (VITE_REVIEW_ACCOUNT_ID)

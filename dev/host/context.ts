@@ -19,6 +19,7 @@ import type { DevUpdate } from "./channels/update";
 import type { DevUser } from "./channels/user";
 import type { DevEquity } from "./equity";
 import type { DevFaceModels } from "./face-models";
+import type { DevGallery } from "./gallery";
 import type { DevPhotoCheck } from "./photo-check";
 
 export type DevPlatform = "android" | "ios";
@@ -78,6 +79,8 @@ export type HostContext = {
   faceModels: DevFaceModels;
   /** The demo backend's orders, server properties and the review account. */
   equity: DevEquity;
+  /** The gallery's face models and catalogue size. */
+  gallery: DevGallery;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

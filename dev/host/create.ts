@@ -4,6 +4,7 @@ import type { DevHostSettings, HostContext } from "./context";
 import { DevHost } from "./dev-host";
 import { DevEquity } from "./equity";
 import { DevFaceModels } from "./face-models";
+import { DevGallery } from "./gallery";
 import { DevPhotoCheck } from "./photo-check";
 
 type ChannelModule = { install(host: DevHost, ctx: HostContext): void };
@@ -20,6 +21,7 @@ export function createDevHost(settings: Partial<DevHostSettings> = {}): { host: 
   ctx.faceModels = new DevFaceModels(ctx.backend);
   ctx.equity = new DevEquity(ctx.backend);
   ctx.bigPicture = new DevBigPicture(ctx.backend);
+  ctx.gallery = new DevGallery(ctx.backend);
   const modules = import.meta.glob<ChannelModule>("./channels/*.ts", { eager: true });
   for (const key of Object.keys(modules).sort()) {
     if (key.endsWith(".test.ts")) continue;

@@ -3,6 +3,7 @@ import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { QorNativeRouter } from "@vizo/common/native-router";
 import { QorRouterDelegate } from "@vizo/common/router-delegate";
 import { QorRouterInterceptor } from "@vizo/common/router-interceptor";
+import { QorLocale } from "@vizo/generated/l10n";
 import { RootRouterModule } from "@vizo-cn/page/route";
 import { useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
@@ -115,7 +116,9 @@ function Panel() {
   );
 }
 
-export function mount(el: HTMLElement): void {
+export async function mount(el: HTMLElement): Promise<void> {
+  // the pages show the catalogue's texts
+  await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   const map = QorRouter.instance.install(new RootRouterModule());
   void QorRouterDelegate.instance;
   (globalThis as Win).__nav = { router: QorRouter.instance, navigator: HybridNavigator.instance };

@@ -1,5 +1,5 @@
 import { type DemoBackend, ok, refused } from "../backend";
-import { demoImage, intOf } from "../fixture-kit";
+import { demoImage, intOf, stateOf } from "../fixture-kit";
 
 // The template categories and the portrait style templates of the gallery.
 
@@ -22,7 +22,7 @@ export const templateCover = (id: number) => demoImage(`template-${id}-cover`);
 export const templateResult = (id: number, n: number, variant: "" | "-wm" | "-hd" = "") =>
   demoImage(`template-${id}-result-${n}${variant}`);
 
-export const TEMPLATES: readonly DemoTemplate[] = [
+const FEATURED: readonly DemoTemplate[] = [
   {
     id: 1001,
     name: "国风汉服",
@@ -145,6 +145,78 @@ export const TEMPLATES: readonly DemoTemplate[] = [
   },
 ];
 
+// The rest of the catalogue, made from a fixed seed so every run shows the same gallery.
+const STYLES = [
+  "晨光",
+  "月影",
+  "星河",
+  "花语",
+  "海风",
+  "森林",
+  "暮色",
+  "霓虹",
+  "雪国",
+  "樱花",
+  "琥珀",
+  "丝绒",
+];
+const SUBJECTS = ["写真", "大片", "肖像", "时光", "日记", "物语", "印象", "旅程", "画报", "纪念"];
+/** Parent, child (null: a category without children) and how many templates each pair holds. */
+const SHELVES: readonly [number, number | null, number][] = [
+  [1, 11, 14],
+  [1, 12, 12],
+  [1, 13, 12],
+  [1, 14, 10],
+  [1, 15, 8],
+  [1, 16, 8],
+  [1, 17, 6],
+  [1, 18, 6],
+  [1, 19, 6],
+  [1, 110, 4],
+  [1, 111, 4],
+  [1, 112, 4],
+  [2, 21, 14],
+  [2, 22, 12],
+  [2, 23, 12],
+  [2, 24, 10],
+  [3, null, 24],
+  [4, 41, 12],
+  [4, 42, 10],
+  [5, 51, 10],
+  [5, 52, 10],
+  [6, null, 12],
+];
+
+function generated(): DemoTemplate[] {
+  let seed = 20241;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const out: DemoTemplate[] = [];
+  let id = 1101;
+  for (const [parentMarkId, markId, count] of SHELVES) {
+    for (let i = 0; i < count; i++) {
+      const ageDays = Math.floor(next() * 180);
+      out.push({
+        id,
+        name: `${STYLES[id % STYLES.length]}${SUBJECTS[Math.floor(id / STYLES.length) % SUBJECTS.length]}`,
+        parentMarkId,
+        markId,
+        isHot: next() < 0.18,
+        isNew: ageDays < 14,
+        useCount: Math.floor(next() * 15000),
+        ageDays,
+      });
+      id++;
+    }
+  }
+  return out;
+}
+
+/** The gallery's templates: a dozen made by hand, then the generated rest (230 in all). */
+export const TEMPLATES: readonly DemoTemplate[] = [...FEATURED, ...generated()];
+
 export const templateById = (id: number | null) => TEMPLATES.find((t) => t.id === id);
 
 const mark = (id: number, name: string, weight: number, children: unknown[] = []) => ({
@@ -156,10 +228,32 @@ const mark = (id: number, name: string, weight: number, children: unknown[] = []
   children,
 });
 
+// Children of a category in display order; a category without them has only "All" in the app.
 const MARKS = [
-  mark(1, "热门", 100, [mark(11, "古风", 90), mark(12, "职业照", 80)]),
-  mark(2, "女生", 90, [mark(21, "清新", 90), mark(22, "复古", 80)]),
+  mark(1, "热门", 100, [
+    mark(11, "古风", 90),
+    mark(12, "职业照", 80),
+    mark(13, "写真", 70),
+    mark(14, "旅拍", 60),
+    mark(15, "婚纱", 50),
+    mark(16, "艺术照", 40),
+    mark(17, "动漫", 30),
+    mark(18, "宠物合影", 20),
+    mark(19, "节日限定", 10),
+    mark(110, "黑白大片", 5),
+    mark(111, "杂志封面", 4),
+    mark(112, "电影感", 3),
+  ]),
+  mark(2, "女生", 90, [
+    mark(21, "清新", 90),
+    mark(22, "复古", 80),
+    mark(23, "甜美", 70),
+    mark(24, "韩系", 60),
+  ]),
   mark(3, "男生", 80),
+  mark(4, "儿童", 70, [mark(41, "萌娃", 90), mark(42, "校园", 80)]),
+  mark(5, "情侣", 60, [mark(51, "婚纱", 90), mark(52, "日常", 80)]),
+  mark(6, "节日", 50),
 ];
 
 export function templateJson(t: DemoTemplate) {
@@ -174,10 +268,25 @@ export function templateJson(t: DemoTemplate) {
   };
 }
 
+/** Test settings of the catalogue: a fixed number of templates for every query (benchmarks). */
+type CatalogueStore = { fixedCount: number | null };
+export const catalogueOf = (backend: DemoBackend): CatalogueStore =>
+  stateOf(backend, "catalogue", () => ({ fixedCount: null }));
+
+/** `count` templates cycling through the catalogue, each with an id and cover of its own. */
+function fixedList(count: number) {
+  return Array.from({ length: count }, (_, i) => {
+    const t = TEMPLATES[i % TEMPLATES.length];
+    return templateJson({ ...t, id: 5000 + i });
+  });
+}
+
 export function register(backend: DemoBackend): void {
   backend.route("GET", `${AI_PORTRAY}/markListQry`, () => ok(MARKS));
 
   backend.route("GET", `${AI_PORTRAY}/getPortrayModelList`, (req) => {
+    const fixed = catalogueOf(backend).fixedCount;
+    if (fixed !== null) return ok(fixedList(fixed));
     const parent = intOf(req.query.parentMarkId);
     const markId = intOf(req.query.markId);
     let list = TEMPLATES.filter(

@@ -75,18 +75,9 @@ describe("the route tree", () => {
   it.each([
     ["/ui/model/mine", undefined, { modelId: 0, taskId: 0, isFromHomeMineModel: false }],
     ["/ui/model/mine", { modelId: "4" }, { modelId: 4, isFromHomeMineModel: false }],
+    ["/ui/home", { defaultSortNew: 1 }, { showInviteCodeAlert: false, defaultSortNew: true }],
   ])("gives %s its arguments %j, or its defaults", (name, args, given) => {
     const page = routeOf(name, args).buildPage() as ReactElement<{ args: QorRouteArguments }>;
     expect(page.props.args.toJson()).toEqual(given);
-  });
-
-  it.each([
-    ["/ui/home", undefined, "null"],
-    ["/ui/home", { defaultSortNew: 1 }, '{"showInviteCodeAlert":false,"defaultSortNew":true}'],
-  ])("builds %s from its arguments %j, or its defaults", async (name, args, shown) => {
-    render(routeOf(name, args).buildPage());
-    // most pages' code arrives on first open
-    expect(await screen.findByRole("heading")).toHaveTextContent(name);
-    expect(screen.getByTestId("page-arguments")).toHaveTextContent(shown);
   });
 });

@@ -98,7 +98,13 @@ describe("FaceModelService endpoints", () => {
         method: "GET",
         path: `${AI}/getPortrayModelList`,
         query: { parentMarkId: "3", useCountOrderBy: "false", newOrderBy: "true" },
-        check: (r) => expect((dataOf(r) as { id: number }[]).map((t) => t.id)).toEqual([1010, 1009]),
+        check: (r) => {
+          // the category's 26 templates, the newest (two days old) first
+          const ids = (dataOf(r) as { id: number }[]).map((t) => t.id);
+          expect(ids).toHaveLength(26);
+          expect(ids[0]).toBe(1010);
+          expect(ids).toContain(1009);
+        },
       },
       {
         name: "getPortrayList of a sub-category",

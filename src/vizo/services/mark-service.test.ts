@@ -26,7 +26,7 @@ describe("MarkService endpoints", () => {
         path: "/zvk/giftRoll/appApi/aiPortray/markListQry",
         check: (r) => {
           const marks = (r as BaseResponse<MarkModel[]>).checkData();
-          expect(marks.map((m) => m.children.length)).toEqual([2, 2, 0]);
+          expect(marks.map((m) => m.children.length)).toEqual([12, 4, 0, 2, 2, 0]);
         },
       },
     ],

@@ -1,9 +1,194 @@
-import { PagePlaceholder } from "../placeholder";
+import { reportUncaughtError } from "@platform/channel";
+import { useCubitState } from "@platform/state/react";
+import { QorRouter } from "@qor-ui-common/router";
+import { lazyPage } from "@qor-ui-common/router/lazy-page";
+import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
+import { QorPageData, QorTagger, QorTrackerChangedPage, QorViewTracker } from "@qor-ui-common/track";
+import { useTrackerContext } from "@qor-ui-common/track/page-data";
+import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen";
+import { type DialogContext, useDialogContext } from "@qor-ui-common/widget/dialog";
+import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import { QorVisibilityDetector, QorVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
+import { QorImage } from "@vizo/common/image/qor-image";
+import { QorPush } from "@vizo/common/push";
+import { QorUserData } from "@vizo/common/user-data";
+import { BubbleCanvas } from "@vizo/common/widget/layout/bubble-canvas";
+import { QorLocale } from "@vizo/generated/l10n";
+import { Arguments as LoginArguments } from "@vizo/page/login/args";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Arguments } from "./args";
+import { showInviteCodePrompt } from "./invite-code-prompt";
+import css from "./page.module.css";
 import { useRouterLink } from "./router-link";
+import { ViewState } from "./state";
 
-// Placeholder until the page's screen is built.
-export function HomePage({ args }: { args: Arguments | null }) {
+// The tabs' code arrives after the frame: the first paint is the frame and its bottom bar.
+const QORHomeManfacturePageView = lazyPage(() =>
+  import("./manufacture/page").then((m) => m.QORHomeManfacturePageView),
+);
+const QORMinePortraitContainerView = lazyPage(() =>
+  import("./portrait/page").then((m) => m.QORMinePortraitContainerView),
+);
+const QORWalletContainerView = lazyPage(() => import("./wallet/page").then((m) => m.QORWalletContainerView));
+
+// the update check and its card wait for their code: nothing of them is on the first paint
+function checkUpdate(context: DialogContext): void {
+  import("@vizo/common/update/qor-update")
+    .then((m) => new m.QorUpdate().checkUpdate(context))
+    .catch(reportUncaughtError);
+}
+
+const homePageData = new QorPageData({ pageNameCn: "首页", trackVersion: "v1.0" });
+const asset = (name: string) => `packages/vizo/assets/images/${name}`;
+
+type TabBarItem = { label: string; icon: string; selectedIcon: string; tagger: QorTagger };
+
+function tabItems(): TabBarItem[] {
+  const l = QorLocale.current;
+  const tab = (label: string, name: string, tag: string): TabBarItem => ({
+    label,
+    icon: asset(`tab_icon_${name}_normal.png`),
+    selectedIcon: asset(`tab_icon_${name}_select.png`),
+    tagger: new QorTagger(`{PAGE_NAME_CN}#null#${tag}#null`),
+  });
+  return [
+    tab(l.tabManufacture, "manufacture", "create_tab"),
+    tab(l.tabPortrait, "production", "my_potrait_tab"),
+    tab(l.tabWallet, "wallet", "my_wallet_tab"),
+  ];
+}
+
+/** The root page: the gallery, portraits and wallet tabs over a bottom bar. */
+export function HomePage({ args }: { args: Arguments | null }): ReactNode {
+  const [viewState] = useState(() => new ViewState());
+  const dialogContext = useDialogContext();
+
+  // start-up: push, then the invite-code prompt or the update check, then the `router` link
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    QorPush.instance.initPush();
+    if (args?.showInviteCodeAlert) setTimeout(() => showInviteCodePrompt(dialogContext), 0);
+    else checkUpdate(dialogContext);
+  }, [args, dialogContext]);
   useRouterLink(args?.router);
-  return <PagePlaceholder path="/ui/home" detail={args?.toJson() ?? null} />;
+
+  return (
+    <QorTrackerChangedPage>
+      <QorRefreshStateProvider value={viewState}>
+        <HomeBody viewState={viewState} defaultSortNew={args?.defaultSortNew ?? false} />
+      </QorRefreshStateProvider>
+    </QorTrackerChangedPage>
+  );
+}
+
+function HomeBody({
+  viewState,
+  defaultSortNew,
+}: {
+  viewState: ViewState;
+  defaultSortNew: boolean;
+}): ReactNode {
+  const [items] = useState(tabItems);
+  const [current, setCurrent] = useState(0);
+  const tracker = useTrackerContext();
+  const [onNewTrainPlan] = useState(
+    () => (num: number, onlyDefault: number) => viewState.onNewTrainPlan(num, onlyDefault),
+  );
+
+  const onTab = (index: number) => {
+    QorViewTracker.instance.trackHit(tracker, items[index].tagger);
+    if (index > 0 && !QorUserData.instance.isLogin) {
+      QorRouter.instance.push(new LoginArguments()).catch(() => {});
+      return;
+    }
+    setCurrent(index);
+    if (index === 1) void viewState.visitMyPortray();
+  };
+
+  const onBarVisible = (visible: boolean) => {
+    if (!visible) return;
+    for (const item of items)
+      QorViewTracker.instance.trackView(tracker, item.tagger, { pageData: homePageData });
+  };
+
+  const views = [
+    <QORHomeManfacturePageView key="0" onNewTrainPlan={onNewTrainPlan} defaultSortNew={defaultSortNew} />,
+    <QORMinePortraitContainerView key="1" />,
+    <QORWalletContainerView key="2" />,
+  ];
+  return (
+    <QorScaffold
+      backgroundColor="#ffffff"
+      resizeToAvoidBottomInset={false}
+      bottomNavigationBar={
+        <QorVisibilityDetector visibilityKey="home_bottom_bar" onVisibilityChanged={onBarVisible}>
+          <BottomBar items={items} current={current} onTap={onTab} />
+        </QorVisibilityDetector>
+      }
+    >
+      <div className={css.pages}>
+        {views.map((view, i) => (
+          <div key={view.key} className={css.tabPage} hidden={i !== current} data-tab={i}>
+            <QorVisibilityScope shown={i === current}>{view}</QorVisibilityScope>
+          </div>
+        ))}
+      </div>
+      <Notice viewState={viewState} />
+    </QorScaffold>
+  );
+}
+
+function BottomBar(props: {
+  items: TabBarItem[];
+  current: number;
+  onTap: (index: number) => void;
+}): ReactNode {
+  const inset = useBottomBarHeight();
+  const height = inset === 0 ? 63 : inset + 48;
+  return (
+    <nav className={css.bar} style={{ height, paddingBottom: inset }} data-testid="home-bottom-bar">
+      {props.items.map((item, i) => {
+        const selected = i === props.current;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={selected ? `${css.barItem} ${css.barItemSelected}` : css.barItem}
+            onClick={() => props.onTap(i)}
+          >
+            <QorImage.asset name={selected ? item.selectedIcon : item.icon} width={32} height={32} />
+            <span className={css.barLabel}>{item.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The new-portrait notice, just above the bottom bar. */
+function Notice({ viewState }: { viewState: ViewState }): ReactNode {
+  const count = useCubitState(viewState.state.createdModelCount);
+  const width = useDeviceWidth();
+  if (count < 1) return null;
+  const l = QorLocale.current;
+  const text = viewState.state.onlyDefault < 1 ? l.portrayMadeSuccess : l.hasCreatedModelCountTips(count);
+  return (
+    <div className={css.noticeRow}>
+      <button
+        type="button"
+        className={css.notice}
+        style={{ maxWidth: width - 32 }}
+        onClick={() => viewState.hideNotice()}
+        data-testid="portrait-notice"
+      >
+        <BubbleCanvas arrowHeight={7} arrowPosition={0} arrowCentered color={0xff121212}>
+          <span className={css.noticeText}>{text}</span>
+        </BubbleCanvas>
+      </button>
+    </div>
+  );
 }

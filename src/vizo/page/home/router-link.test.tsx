@@ -5,12 +5,14 @@ import { type LogRecord, QorLogger } from "@qor-ui-common/utils/logger";
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorRouterInterceptor } from "../../common/router-interceptor";
+import { QorLocale } from "../../generated/l10n";
 import { Module as UiModule } from "../route";
 
 let dev: ReturnType<typeof connectTestHost>;
 const logs: LogRecord[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   HybridNavigator.reset();
   QorRouter.reset();
   dev = connectTestHost();

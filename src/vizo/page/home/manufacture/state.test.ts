@@ -1,0 +1,330 @@
+import { connectTestHost } from "@dev/host/testing";
+import { HybridNavigator } from "@platform/navigation";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorRouter } from "@qor-ui-common/router";
+import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
+import { QorCache } from "@qor-ui-common/utils/cache";
+import { QorEventBus } from "@qor-ui-common/utils/event-bus";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { ChangeDiamondSpuList } from "@vizo/common/events";
+import { QorUserData } from "@vizo/common/user-data";
+import { QorLocale } from "@vizo/generated/l10n";
+import { FaceModelService } from "@vizo/services/face-model-service";
+import { MarkModel, MarkService } from "@vizo/services/mark-service";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  faceModelForTemplate,
+  POLL_INTERVAL_MS,
+  portrayQuery,
+  TIP_KEYS,
+  ViewModel,
+  ViewState,
+  withAllChild,
+} from "./state";
+
+let dev: ReturnType<typeof connectTestHost>;
+const holders: ViewState[] = [];
+const settle = () => vi.advanceTimersByTimeAsync(5);
+const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
+const LIST = "/getPortrayModelList";
+const MODELS = "/userFaceModelListQry";
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  for (const s of [
+    QorHttp,
+    QorHttpChannel,
+    FaceModelService,
+    MarkService,
+    QorUserData,
+    QorCache,
+    QorEventBus,
+  ])
+    s.reset();
+  // the layer takes a host it has not asked for its platform as iOS: the cache answers "get"
+  dev = connectTestHost({ platform: "ios" });
+  QorUserData.instance.token = "token";
+  await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
+  QorRefreshHelper.instance.errorTip = vi.fn<QorErrorTip>();
+  QorLogger.setOutput((r) => process.env.DEBUG_LOG && console.log(r.message));
+});
+afterEach(() => {
+  for (const h of holders.splice(0)) h.onDispose();
+  QorLogger.setOutput(null);
+  QorRefreshHelper.reset();
+  vi.useRealTimers();
+});
+
+async function loaded(setUp?: () => void): Promise<ViewState> {
+  setUp?.();
+  const h = new ViewState();
+  holders.push(h);
+  h.onInitState();
+  void h.requestMineModelsInfo();
+  await settle();
+  await settle();
+  return h;
+}
+
+const mark = (id: number, children?: MarkModel[]) =>
+  MarkModel.create({ id, name: `m${id}`, children: children ?? [] });
+
+describe("categories and the template query", () => {
+  it("every category gets an All child first; a category without children gets only it", () => {
+    const marks = withAllChild([mark(1), mark(2, [mark(5)])]);
+    expect(marks.map((m) => m.children.map((c) => [c.id, c.name]))).toEqual([
+      [[0, "全部"]],
+      [
+        [0, "全部"],
+        [5, "m5"],
+      ],
+    ]);
+  });
+
+  it.each([
+    // selected category, child index, sort, expected parentMarkId, markId, useCountOrderBy, newOrderBy
+    [0, 0, 1, 1, null, true, false],
+    [1, 1, 0, 2, 5, false, true],
+    [1, 0, 1, 2, null, true, false],
+    [1, 2, 0, 2, null, false, true],
+  ])(
+    "category %i, child %i, sort %i sends parent %i, mark %s, %s, %s",
+    (sel, child, sort, parent, markId, use, newest) => {
+      const vm = new ViewModel();
+      // the third child has id 0 like "All": it is left out of the query too
+      vm.marks.update(withAllChild([mark(1), mark(2, [mark(5), mark(0)])]));
+      vm.tabMarksIdx.update([0, child]);
+      vm.sexTabSelectIdx.emit(sel);
+      vm.sortTabSelectIdx.emit(sort);
+      expect(portrayQuery(vm)).toEqual({
+        parentMarkId: parent,
+        markId,
+        useCountOrderBy: use,
+        newOrderBy: newest,
+      });
+    },
+  );
+
+  it("no categories: parent 0 and no mark", () => {
+    expect(portrayQuery(new ViewModel())).toMatchObject({ parentMarkId: 0, markId: null });
+  });
+
+  it.each([
+    [[], null],
+    [[{ id: 1, showStatus: 0 }], 1],
+    [
+      [
+        { id: 1, showStatus: 0 },
+        { id: 2, showStatus: 1 },
+      ],
+      2,
+    ],
+  ] as const)("a card with the models %j generates with %s", (models, id) => {
+    expect(faceModelForTemplate(models as never)).toBe(id);
+  });
+});
+
+describe("the full load", () => {
+  it("signed out asks for the categories only, selects the first with its All child and loads its templates", async () => {
+    QorUserData.instance.token = null;
+    const h = await loaded();
+    expect(requests(MODELS)).toHaveLength(0);
+    expect(h.vm.mineModels.state).toEqual([]);
+    expect(h.vm.sexTabSelectIdx.state).toBe(0);
+    expect(h.vm.tabMarksIdx.state).toEqual(h.vm.marks.state.map(() => 0));
+    expect(requests(LIST).at(-1)?.query).toEqual({
+      parentMarkId: "1",
+      useCountOrderBy: "true",
+      newOrderBy: "false",
+    });
+    expect(h.vm.portrayListEmpty.state).toBe(0);
+  });
+
+  it("remembers the model in use and the training ones, and sends event 1", async () => {
+    const events: number[] = [];
+    const h = await loaded(() =>
+      dev.ctx.gallery.setModels(["completed", "progressing", "failed", "completed"], 3),
+    );
+    h.eventCubit.stream.subscribe((e) => events.push(e.event));
+    expect(h.vm.openModelIndex).toBe(3);
+    expect(h.vm.progressingModelIds.state).toEqual([602]);
+    void h.loadMineModels();
+    await settle();
+    expect(events).toContain(1);
+  });
+});
+
+describe("template answers", () => {
+  it("an answer for an older selection arriving last does not replace the newer one", async () => {
+    const h = await loaded();
+    // the "latest" answer comes 2 s late, the "hot" one at once
+    dev.ctx.http.script((r) =>
+      String(r.path).endsWith(LIST) && (r.queries as Record<string, string>)?.newOrderBy === "true"
+        ? { kind: "backend", delayMs: 2000 }
+        : undefined,
+    );
+    void h.updateSortTabSelectIdx(0);
+    void h.updateSortTabSelectIdx(1);
+    await settle();
+    const hot = h.vm.portrayList.state.map((t) => t.id);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(h.vm.portrayList.state.map((t) => t.id)).toEqual(hot);
+    expect(h.vm.sortTabSelectIdx.state).toBe(1);
+  });
+
+  it("an empty answer shows the empty view; a failed one keeps the grid", async () => {
+    const h = await loaded();
+    const shown = h.vm.portrayList.state;
+    dev.ctx.http.once({ kind: "events", events: [{ event: "connection_error", reason: "offline" }] });
+    await h.updateSexTabSelectIdx(1);
+    await settle();
+    expect(h.vm.portrayList.state).toBe(shown);
+    expect(h.vm.portrayListEmpty.state).toBe(0);
+    dev.ctx.gallery.setTemplateCount(0);
+    await h.updateSexTabSelectIdx(1);
+    await settle();
+    expect(h.vm.portrayListEmpty.state).toBe(1);
+  });
+});
+
+describe("the silent refresh", () => {
+  it.each([
+    ["completed", 1],
+    // the tip says "generated": never over a model whose training failed
+    ["failed", -1],
+  ] as const)("a training model that ends %s puts the generated tip at index %i", async (end, index) => {
+    const h = await loaded(() => dev.ctx.gallery.setModels(["completed", "progressing"]));
+    dev.ctx.gallery.endTraining(602, end);
+    await h.refreshUserModels();
+    await settle();
+    expect(h.vm.createModelSuccessTipIndex).toBe(index);
+    expect(h.vm.progressingModelIds.state).toEqual([]);
+  });
+
+  it("a training model gone from the list gives no tip", async () => {
+    const h = await loaded(() => dev.ctx.gallery.setModels(["completed", "progressing"]));
+    dev.ctx.gallery.setModels(["completed"]);
+    await h.refreshUserModels();
+    expect(h.vm.createModelSuccessTipIndex).toBe(-1);
+  });
+
+  it("new portraits are passed to the home page; none calls nothing", async () => {
+    const calls: [number, number][] = [];
+    const h = await loaded();
+    h.onNewTrainPlan = (n, d) => calls.push([n, d]);
+    dev.ctx.gallery.answerNewPlans(0, 0);
+    await h.refreshUserModels();
+    dev.ctx.gallery.answerNewPlans(3, 1);
+    await h.refreshUserModels();
+    expect(calls).toEqual([[3, 1]]);
+  });
+
+  it("polls every 60 s while visible, stops when hidden and starts again when shown", async () => {
+    const h = await loaded();
+    const before = requests(MODELS).length;
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(requests(MODELS).length).toBe(before + 1);
+    h.onVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+    expect(requests(MODELS).length).toBe(before + 1);
+    h.onVisibilityChanged(true);
+    await settle();
+    expect(requests(MODELS).length).toBe(before + 2);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(requests(MODELS).length).toBe(before + 3);
+  });
+
+  it("before a full load succeeds, becoming visible starts no poll", async () => {
+    dev.ctx.http.script((r) =>
+      String(r.path).endsWith("/markListQry")
+        ? { kind: "events", events: [{ event: "connection_error", reason: "offline" }] }
+        : undefined,
+    );
+    const h = await loaded();
+    expect(h.fail.state).toBe(true);
+    h.onVisibilityChanged(true);
+    await settle();
+    expect(h.refreshTimer.running).toBe(false);
+  });
+});
+
+describe("one-time tips", () => {
+  it.each([
+    [[], TIP_KEYS.createModel, "showCreateModelTip"],
+    [["completed"], TIP_KEYS.createOtherModel, "showCreateOtherModelTip"],
+  ] as const)(
+    "with models %j the tip %s shows once, with the choose tip, and never for a later holder",
+    async (models, key, field) => {
+      const setUp = () => dev.ctx.gallery.setModels([...models]);
+      const first = await loaded(setUp);
+      await settle();
+      expect(first.vm[field].state).toBe(true);
+      expect(first.vm.showChooseModelTip.state).toBe(true);
+      expect(dev.ctx.cache.values.get(key)).toBe("1");
+      expect(dev.ctx.cache.values.get(TIP_KEYS.chooseModel)).toBe("1");
+      const second = await loaded(setUp);
+      await settle();
+      expect(second.vm[field].state).toBe(false);
+      expect(second.vm.showChooseModelTip.state).toBe(false);
+    },
+  );
+
+  it.each([
+    [0, 0],
+    [0.5, 0.5],
+    [-1, 0],
+    [1, 1],
+    [3, 1],
+  ])("scroll fraction %d gives opacity %d; full cover hides the choose tip", (value, alpha) => {
+    const vm = new ViewModel();
+    vm.showChooseModelTip.emit(true);
+    vm.updateAppBarAlpha(value);
+    expect(vm.appBarAlpha.state).toBe(alpha);
+    expect(vm.showChooseModelTip.state).toBe(alpha !== 1);
+  });
+});
+
+describe("the create button and the share chip", () => {
+  let pushed: [string, unknown][];
+  beforeEach(() => {
+    pushed = [];
+    HybridNavigator.reset();
+    QorRouter.reset();
+    vi.spyOn(QorRouter.instance, "push").mockImplementation(async (args) => {
+      pushed.push([args.routeName, args.toJson()]);
+      return null;
+    });
+  });
+
+  it("signed out opens the upload page at once", async () => {
+    QorUserData.instance.token = null;
+    const h = await loaded();
+    await h.checkCreate();
+    expect(pushed).toEqual([["/ui/model/create", {}]]);
+  });
+
+  it("a newest task that passed its check opens the checked-photos page with its id", async () => {
+    const h = await loaded();
+    const taskId = dev.ctx.photoCheck.seedTask(8, { checked: true });
+    await vi.advanceTimersByTimeAsync(4000);
+    await h.checkCreate();
+    expect(pushed).toEqual([["/ui/model/modify", { taskId }]]);
+  });
+
+  it("without a newest task opens the upload page", async () => {
+    const h = await loaded();
+    await h.checkCreate();
+    expect(pushed.map((p) => p[0])).toEqual(["/ui/model/create"]);
+  });
+
+  it("an invite code bound hides the share chip", async () => {
+    const h = await loaded();
+    QorEventBus.instance.fire(new ChangeDiamondSpuList(false));
+    await settle();
+    expect(h.vm.hideShare.state).toBe(false);
+    QorEventBus.instance.fire(new ChangeDiamondSpuList(true));
+    await settle();
+    expect(h.vm.hideShare.state).toBe(true);
+  });
+});

@@ -1,0 +1,63 @@
+import { connectTestHost } from "@dev/host/testing";
+import { HybridApp, HybridNavigator } from "@platform/navigation";
+import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QorRouterInterceptor } from "../../common/router-interceptor";
+import { QorUpdate } from "../../common/update/qor-update";
+import { QorLocale } from "../../generated/l10n";
+import { Module as UiModule } from "../route";
+import { setInviteCodePromptOpener } from "./invite-code-prompt";
+
+let steps: string[];
+
+beforeEach(async () => {
+  await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
+  HybridNavigator.reset();
+  QorRouter.reset();
+  connectTestHost();
+  QorLogger.setOutput(() => {});
+  steps = [];
+  vi.spyOn(QorUpdate.prototype, "checkUpdate").mockImplementation(() => steps.push("update"));
+  setInviteCodePromptOpener(() => steps.push("prompt"));
+  const push = QorRouter.instance.pushUrl.bind(QorRouter.instance);
+  vi.spyOn(QorRouter.instance, "pushUrl").mockImplementation((url, options) => {
+    if (url !== "/ui/home") steps.push(`push ${url}`);
+    return push(url, options);
+  });
+  render(
+    <HybridApp
+      routeFactory={routeFactoryFor(QorRouter.instance.install(new UiModule()))}
+      interceptors={[new QorRouterInterceptor()]}
+    />,
+  );
+});
+afterEach(() => {
+  setInviteCodePromptOpener(null);
+  HybridNavigator.reset();
+  QorLogger.setOutput(null);
+  vi.restoreAllMocks();
+});
+
+async function openHome(args: Record<string, unknown>) {
+  await act(async () => {
+    void QorRouter.instance.pushUrl("/ui/home", { arguments: args });
+  });
+}
+
+describe("the home page's start", () => {
+  it.each([
+    [{}, ["update"]],
+    [{ showInviteCodeAlert: true }, ["prompt"]],
+    // the prompt is queued before the forwarded page
+    [
+      { showInviteCodeAlert: true, router: "/ui/model/mine?modelId=3" },
+      ["prompt", "push /ui/model/mine?modelId=3"],
+    ],
+    [{ router: "/ui/model/mine" }, ["update", "push /ui/model/mine"]],
+  ])("with %j: %j", async (args, expected) => {
+    await openHome(args);
+    await vi.waitFor(() => expect(steps).toEqual(expected));
+  });
+});

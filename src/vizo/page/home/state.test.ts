@@ -1,0 +1,71 @@
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorEventBus } from "@qor-ui-common/utils/event-bus";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { ChangeDiamondSpuList, ChangeHistoryList } from "@vizo/common/events";
+import { QorUserData } from "@vizo/common/user-data";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NOTICE_MS, ViewState } from "./state";
+
+let dev: ReturnType<typeof connectTestHost>;
+let holder: ViewState;
+const visits = () => dev.ctx.backend.log.filter((r) => r.path.endsWith("/visitMyPortrayCmd")).length;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  for (const s of [QorHttp, QorHttpChannel, QorUserData, QorEventBus]) s.reset();
+  dev = connectTestHost();
+  QorUserData.instance.token = "token";
+  QorLogger.setOutput(() => {});
+  holder = new ViewState();
+  holder.onInitState();
+});
+afterEach(() => {
+  holder.onDispose();
+  QorLogger.setOutput(null);
+  vi.useRealTimers();
+});
+
+describe("the new-portrait notice", () => {
+  it("a count fires the two list events, reports the visit, and is put back to 0 after 5 seconds", async () => {
+    const fired: unknown[] = [];
+    QorEventBus.instance.listen(ChangeHistoryList, (e) => fired.push(e));
+    QorEventBus.instance.listen(ChangeDiamondSpuList, (e) => fired.push(e));
+    holder.onNewTrainPlan(2, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(holder.state.createdModelCount.state).toBe(2);
+    expect(holder.state.onlyDefault).toBe(1);
+    expect(fired).toEqual([new ChangeHistoryList(), new ChangeDiamondSpuList()]);
+    expect(visits()).toBe(1);
+    await vi.advanceTimersByTimeAsync(NOTICE_MS - 1);
+    expect(holder.state.createdModelCount.state).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(holder.state.createdModelCount.state).toBe(0);
+  });
+
+  it("the same count again does nothing more; a new one before the reset is reset with it", async () => {
+    holder.onNewTrainPlan(2, 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    holder.onNewTrainPlan(2, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visits()).toBe(1);
+    holder.onNewTrainPlan(3, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visits()).toBe(2);
+    await vi.advanceTimersByTimeAsync(NOTICE_MS - 1000);
+    expect(holder.state.createdModelCount.state).toBe(0);
+  });
+
+  it("a tap hides it at once", () => {
+    holder.onNewTrainPlan(1, 0);
+    holder.hideNotice();
+    expect(holder.state.createdModelCount.state).toBe(0);
+  });
+
+  it("a failed visit report stays silent", async () => {
+    dev.ctx.http.once({ kind: "events", events: [{ event: "connection_error", reason: "offline" }] });
+    await expect(holder.visitMyPortray()).resolves.toBeUndefined();
+    expect(holder.fail.state).toBe(false);
+  });
+});
