@@ -68,12 +68,16 @@ describe("demo backend rules", () => {
 
   it("pages through the whole history without repeats", async () => {
     const ids: number[] = [];
-    for (let page = 1; page <= 3; page++) {
+    let total = 0;
+    for (let page = 1; ; page++) {
       const res = await HistoryModelService.instance.getUserLikeTrainTaskPageQry(page);
       const list = (res as BaseResponse<ListResponse<UserHistoryModel[]>>).checkData();
       ids.push(...(list.data ?? []).map((p) => p.planId));
+      total = list.totalCount ?? 0;
+      if (!list.hasNext) break;
     }
-    expect(new Set(ids).size).toBe(45);
+    expect(ids.length).toBe(total);
+    expect(new Set(ids).size).toBe(total);
   });
 
   it("pays a gold-bean order with its own signature only", async () => {

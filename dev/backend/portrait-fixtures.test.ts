@@ -4,11 +4,13 @@ import { BigPictureDetailService } from "@vizo/services/big-picture-detail-servi
 import { CollectionModelService } from "@vizo/services/collection-model-service";
 import { AddUserOrderRequest, EquityService, PayOrderRequest } from "@vizo/services/equity-service";
 import { AddUserFaceInfoRequest, FaceModelService, TaskStatus } from "@vizo/services/face-model-service";
+import { HistoryModelService } from "@vizo/services/history-model-service";
 import { PortrayModelService } from "@vizo/services/portray-model-service";
 import { WalletService } from "@vizo/services/wallet-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectTestHost } from "../host/testing";
 import { confirmPayment } from "./routes/equity";
+import { PENDING_LEFT_MS, PENDING_PLAN_IDS } from "./routes/portraits";
 
 // The demo backend's stories across services: buying and training a face model, a
 // generation that finishes, likes, the invitation and a recharge.
@@ -25,6 +27,7 @@ beforeEach(() => {
     FaceModelService,
     PortrayModelService,
     CollectionModelService,
+    HistoryModelService,
     BigPictureDetailService,
     WalletService,
     EquityService,
@@ -156,5 +159,58 @@ describe("demo backend stories", () => {
     expect(await balance()).toBe(before + 60);
     const history = (await WalletService.instance.queryUserDiamondInfo(1)).checkData();
     expect(history.diamondDeliveryPage?.list[0]).toMatchObject({ sourceType: 0, equityAllocationNum: 60 });
+  });
+});
+
+describe("demo history, collection and wallet", () => {
+  const allPlans = async () => {
+    const plans = [];
+    for (let page = 1; ; page++) {
+      const answer = (await HistoryModelService.instance.getUserLikeTrainTaskPageQry(page)).checkData();
+      plans.push(...(answer.data ?? []));
+      if (!answer.hasNext) return plans;
+    }
+  };
+
+  it("pages more than a hundred plans, newest first, two of them finishing a little later", async () => {
+    const plans = await allPlans();
+    expect(plans.length).toBeGreaterThanOrEqual(100);
+    expect(plans.slice(0, 2).map((p) => p.planId)).toEqual([...PENDING_PLAN_IDS]);
+    const pending = () =>
+      Promise.all(
+        PENDING_PLAN_IDS.map(async (id) =>
+          (await BigPictureDetailService.instance.userPortrayRecord(id))
+            .checkData()
+            .records.some((r) => r.resultImage === ""),
+        ),
+      );
+    expect(await pending()).toEqual([true, true]);
+    later(PENDING_LEFT_MS[0]);
+    expect(await pending()).toEqual([false, true]);
+    later(PENDING_LEFT_MS[1] - PENDING_LEFT_MS[0]);
+    expect(await pending()).toEqual([false, false]);
+  });
+
+  it.each([
+    ["false", (r: { checkData(): unknown }) => expect(r.checkData()).toBe(false)],
+    ["refused", (r: { checkStatus(): unknown }) => expect(() => r.checkStatus()).toThrow(/删除失败/)],
+  ] as const)("keeps the plan when deletions are answered %s", async (answer, check) => {
+    dev.ctx.portraits.answerDeletes(answer);
+    check(await HistoryModelService.instance.deleteUserModelTrainPlan(7001));
+    expect((await allPlans()).some((p) => p.planId === 7001)).toBe(true);
+    dev.ctx.portraits.answerDeletes("ok");
+    expect((await HistoryModelService.instance.deleteUserModelTrainPlan(7001)).checkData()).toBe(true);
+    expect((await allPlans()).some((p) => p.planId === 7001)).toBe(false);
+  });
+
+  it("has more than five pages of gold-bean history with every kind of movement", async () => {
+    const lines = [];
+    for (let page = 1; ; page++) {
+      const info = (await WalletService.instance.queryUserDiamondInfo(page)).checkData();
+      lines.push(...(info.diamondDeliveryPage?.list ?? []));
+      if (info.diamondDeliveryPage?.hasNext === false) break;
+    }
+    expect(lines.length).toBeGreaterThanOrEqual(50);
+    expect(new Set(lines.map((l) => l.sourceType))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, -2]));
   });
 });

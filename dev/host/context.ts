@@ -21,6 +21,7 @@ import type { DevEquity } from "./equity";
 import type { DevFaceModels } from "./face-models";
 import type { DevGallery } from "./gallery";
 import type { DevPhotoCheck } from "./photo-check";
+import type { DevPortraits } from "./portraits";
 
 export type DevPlatform = "android" | "ios";
 
@@ -81,6 +82,8 @@ export type HostContext = {
   equity: DevEquity;
   /** The gallery's face models and catalogue size. */
   gallery: DevGallery;
+  /** The demo backend's history and collection: deletion answers, plan requests. */
+  portraits: DevPortraits;
   /** Server times the layer reported on the time channel. */
   serverTimes: number[];
 };

@@ -6,6 +6,7 @@ import { DevEquity } from "./equity";
 import { DevFaceModels } from "./face-models";
 import { DevGallery } from "./gallery";
 import { DevPhotoCheck } from "./photo-check";
+import { DevPortraits } from "./portraits";
 
 type ChannelModule = { install(host: DevHost, ctx: HostContext): void };
 
@@ -22,6 +23,7 @@ export function createDevHost(settings: Partial<DevHostSettings> = {}): { host: 
   ctx.equity = new DevEquity(ctx.backend);
   ctx.bigPicture = new DevBigPicture(ctx.backend);
   ctx.gallery = new DevGallery(ctx.backend);
+  ctx.portraits = new DevPortraits(ctx.backend);
   const modules = import.meta.glob<ChannelModule>("./channels/*.ts", { eager: true });
   for (const key of Object.keys(modules).sort()) {
     if (key.endsWith(".test.ts")) continue;

@@ -4,10 +4,10 @@ import { DEMO_USER_ID, faceModelCover, isTrained } from "./face-models";
 import { TEMPLATES, templateById, templateResult } from "./templates";
 import { Source, spendBeans } from "./wallet";
 
-// Generation plans and their pictures: the history (several pages of past plans), new
-// plans that take half a minute to generate, likes (the collection), the paid
-// high-definition download and the share poster's QR code. A new plan's pictures arrive one
-// by one, evenly spread over its half minute.
+// Generation plans and their pictures: the history (six pages of past plans, two still
+// generating at the start), new plans that take half a minute to generate, likes (the
+// collection), the paid high-definition download and the share poster's QR code. A new
+// plan's pictures arrive one by one, evenly spread over its half minute.
 
 const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
 export const GENERATION_MS = 30_000;
@@ -39,7 +39,10 @@ type Plan = {
   pictures: Picture[];
 };
 
-type Store = { plans: Plan[]; nextPlanId: number; lastVisit: number };
+/** How the backend answers a deletion: deleted, "false" (refused with a false answer), or a failed envelope. */
+export type DeleteAnswer = "ok" | "false" | "refused";
+
+type Store = { plans: Plan[]; nextPlanId: number; lastVisit: number; deleteAnswer: DeleteAnswer };
 
 const pictures = (planId: number, count: number, failedAt = -1): Picture[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -51,11 +54,36 @@ const pictures = (planId: number, count: number, failedAt = -1): Picture[] =>
     downloaded: false,
   }));
 
+/** Plans of the demo history: 45 recent ones (7001 to 7045) over 65 older ones. */
+const RECENT_PLANS = 45;
+const OLDER_PLANS = 65;
+/** The two plans still generating when the demo starts, and how long each has left. */
+export const PENDING_PLAN_IDS = [7046, 7047] as const;
+export const PENDING_LEFT_MS = [40_000, 70_000] as const;
+
 function initialStore(): Store {
   const now = Date.now();
   const plans: Plan[] = [];
-  // 45 past plans over six weeks, newest last: three pages of history
-  for (let i = 0; i < 45; i++) {
+  // older plans a day or more apart, the oldest over a year ago; then 45 over six weeks
+  for (let k = OLDER_PLANS; k >= 1; k--) {
+    const planId = 7001 - k;
+    const template = TEMPLATES[planId % TEMPLATES.length];
+    const taskType = planId % 5 === 4 ? MORE_LIKE : planId % 7 === 6 ? MORE_BEAUTIFUL : NORMAL;
+    const createdAt = now - 45 * 22 * HOUR - k * 6 * 24 * HOUR;
+    const plan: Plan = {
+      planId,
+      planType: planId % 3 === 0 ? 1 : 0,
+      portrayModelId: template.id,
+      taskType,
+      userFaceModelId: 501,
+      createdAt,
+      readyAt: createdAt + GENERATION_MS,
+      pictures: pictures(planId, taskType === NORMAL ? 4 : 2),
+    };
+    for (const p of plan.pictures) if (p.id % 7 === 3) p.likedAt = createdAt + HOUR;
+    plans.push(plan);
+  }
+  for (let i = 0; i < RECENT_PLANS; i++) {
     const planId = 7001 + i;
     const template = TEMPLATES[i % TEMPLATES.length];
     const taskType = i % 5 === 4 ? MORE_LIKE : i % 7 === 6 ? MORE_BEAUTIFUL : NORMAL;
@@ -77,7 +105,23 @@ function initialStore(): Store {
     }
     plans.push(plan);
   }
-  return { plans, nextPlanId: 7046, lastVisit: now };
+  // two generations under way: they finish a little later, one after the other
+  PENDING_PLAN_IDS.forEach((planId, k) => {
+    // started a few seconds ago; the one started first has longer to go
+    const readyAt = now + PENDING_LEFT_MS[k];
+    const template = TEMPLATES[(k + 2) % TEMPLATES.length];
+    plans.push({
+      planId,
+      planType: 0,
+      portrayModelId: template.id,
+      taskType: NORMAL,
+      userFaceModelId: 501,
+      createdAt: now - (k + 1) * 5000,
+      readyAt,
+      pictures: pictures(planId, 4),
+    });
+  });
+  return { plans, nextPlanId: 7048, lastVisit: now, deleteAnswer: "ok" };
 }
 
 const storeOf = (backend: DemoBackend): Store => stateOf(backend, "portraits", initialStore);
@@ -88,6 +132,11 @@ function pictureReadyAt(plan: Plan, p: Picture): number {
   const count = plan.pictures.length;
   if (at < 0 || count === 0) return plan.readyAt;
   return plan.createdAt + Math.round(((plan.readyAt - plan.createdAt) * (at + 1)) / count);
+}
+
+/** Sets how the next deletions are answered (tests). */
+export function setDeleteAnswer(backend: DemoBackend, answer: DeleteAnswer): void {
+  storeOf(backend).deleteAnswer = answer;
 }
 
 function statusOf(plan: Plan, p: Picture, now: number): number {
@@ -191,6 +240,8 @@ export function register(backend: DemoBackend): void {
 
   backend.route("POST", `${AI_PORTRAY}/deleteUserModelTrainPlan`, (req) => {
     const s = store();
+    if (s.deleteAnswer === "false") return ok(false);
+    if (s.deleteAnswer === "refused") return refused(3102, "删除失败，请稍后再试");
     const id = intOf(bodyOf(req).planId);
     const before = s.plans.length;
     s.plans = s.plans.filter((p) => p.planId !== id);

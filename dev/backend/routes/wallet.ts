@@ -59,15 +59,19 @@ function initialWallet(): Wallet {
     sourceTitle,
   });
   const movements: Movement[] = [m(Source.newUserGift, 20, 40 * 24, "新用户注册赠送")];
-  // a few weeks of use, oldest first: recharges, downloads, invitations and bonus money
-  for (let day = 38; day >= 1; day -= 2) {
+  // six weeks of use, oldest first: recharges, generations, downloads, invitations, bonus
+  // money and its withdrawals, and beans that ran out: more than five pages of history
+  for (let day = 40; day >= 1; day -= 2) {
     const h = day * 24;
     if (day % 10 === 8) movements.push(m(Source.recharge, 120, h + 3, "充值金豆"));
+    movements.push(m(Source.generation, 2, h + 2, "生成写真"));
     movements.push(m(Source.download, 4, h + 1, "下载高清写真"));
     if (day % 6 === 0) movements.push(m(Source.inviteReward, 10, h, "邀请好友奖励"));
     if (day % 9 === 1) movements.push(m(Source.bonusEarned, 18, h - 1, "好友首单返现"));
+    if (day % 15 === 5) movements.push(m(Source.expired, 5, h - 2, "金豆过期"));
   }
   movements.push(m(Source.withdrawal, 10, 30, "提现"));
+  movements.push(m(Source.withdrawal, 6, 6, "提现"));
   const sum = (types: number[], sign: (t: number) => number) =>
     movements
       .filter((x) => types.includes(x.sourceType))

@@ -42,11 +42,11 @@ describe("HistoryModelService endpoints", () => {
       },
       {
         name: "getUserLikeTrainTaskPageQry, last page",
-        call: () => api().getUserLikeTrainTaskPageQry(3),
+        call: () => api().getUserLikeTrainTaskPageQry(6),
         method: "GET",
         path: `${AI}/userPortrayRecordList`,
-        query: { pageNum: "3", pageSize: "20" },
-        check: (r) => expect(pageOf(r)).toMatchObject({ hasNext: false, totalCount: 45 }),
+        query: { pageNum: "6", pageSize: "20" },
+        check: (r) => expect(pageOf(r)).toMatchObject({ hasNext: false, totalCount: 112 }),
       },
       {
         name: "deleteUserModelTrainPlan",

@@ -48,10 +48,10 @@ describe("WalletService endpoints", () => {
       },
       {
         name: "queryUserDiamondInfo, last page",
-        call: () => api().queryUserDiamondInfo(4),
+        call: () => api().queryUserDiamondInfo(6),
         method: "GET",
         path: "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo",
-        query: { pageSize: "10", pageNum: "4" },
+        query: { pageSize: "10", pageNum: "6" },
         check: (r) =>
           expect((r as BaseResponse<UserDiamondInfo>).checkData().diamondDeliveryPage?.hasNext).toBe(false),
       },

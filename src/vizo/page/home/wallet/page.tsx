@@ -1,6 +1,180 @@
-import { PagePlaceholder } from "../../placeholder";
+import { useCubit, useCubitState } from "@platform/state/react";
+import { QorRouter } from "@qor-ui-common/router";
+import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
+import { QorRefresh } from "@qor-ui-common/state/refresh-views";
+import { QorPageData, QorTagger, QorTrackerPage, QorTrackerWidget } from "@qor-ui-common/track";
+import { toast } from "@qor-ui-common/utils/toast";
+import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import type { ReactNode } from "react";
+import { assetUrl } from "../../../common/image/assets";
+import { QorImage } from "../../../common/image/qor-image";
+import { isSpecialAccount } from "../../../common/special-account";
+import { QorRefreshEmpty } from "../../../common/widget/refresh/qor-refresh-views";
+import { QorLocale } from "../../../generated/l10n";
+import {
+  type AiSpuModel,
+  deliveryRecordDisplay,
+  type UserDiamondDeliveryRecord,
+} from "../../../services/models/wallet";
+import { Arguments as PayArguments } from "../../pay/args";
+import { Arguments as SettingArguments } from "../../setting/args";
+import { showJindouRecharge } from "./jindou-recharge/show-jindou-recharge";
+import css from "./page.module.css";
+import { WalletViewModel, WalletViewState } from "./state";
 
-// Placeholder until the page's screen is built.
-export function QORWalletContainerView() {
-  return <PagePlaceholder path="/ui/home/wallet" />;
+export const WALLET_PAGE_NAME = "我的钱包页";
+const pageData = new QorPageData({ pageNameCn: WALLET_PAGE_NAME, trackVersion: "v1.0" });
+const asset = (name: string) => `packages/vizo/assets/images/${name}`;
+const CARD_TILE = asset("icon_bonus_money_intro_nav_bar.png");
+const settingTagger = new QorTagger("{PAGE_NAME_CN}#null#setting_button#null");
+const getBeansTagger = new QorTagger("{PAGE_NAME_CN}#null#get_gold_button#null");
+
+/** The wallet: the gold-bean balance, the way to buy more, and the gold-bean history. */
+export function QORWalletContainerView(): ReactNode {
+  return (
+    <QorTrackerPage pageData={pageData}>
+      <QorRefreshStateProvider create={() => new WalletViewState(new WalletViewModel())}>
+        <WalletBody />
+      </QorRefreshStateProvider>
+    </QorTrackerPage>
+  );
+}
+
+/** The wallet inside its frames (the holder comes from above). */
+export function WalletBody(): ReactNode {
+  const holder = useCubit(WalletViewState);
+  // the list and its footer rebuild after every loaded page
+  useCubitState(holder.state.itemToggle);
+  const records = useCubitState(holder.state.records);
+  return (
+    <QorScaffold backgroundColor="#ffffff">
+      <QorRefresh.cubit
+        holder={holder}
+        disableHeader={false}
+        disableFooter={records.length === 0}
+        onRefresh={() => void holder.loadData(true)}
+        onLoadMore={() => void holder.loadData(false)}
+        child={
+          <div className={css.content}>
+            <div className={css.pinned}>
+              <WalletAppBar />
+              <BalanceCard />
+              <div className={css.historyHeader}>{QorLocale.current.walletHistoryRecord}</div>
+            </div>
+            <HistoryList records={records} />
+          </div>
+        }
+      />
+    </QorScaffold>
+  );
+}
+
+function WalletAppBar(): ReactNode {
+  return (
+    <div className={css.appBar}>
+      <h1 className={css.title}>{QorLocale.current.wallet}</h1>
+      <QorTrackerWidget
+        tagger={settingTagger}
+        onTap={() => void QorRouter.instance.push(new SettingArguments())}
+      >
+        <button type="button" className={css.settingButton} aria-label={QorLocale.current.setting}>
+          <QorImage.asset name={asset("icon_setting.png")} width={24} height={24} />
+        </button>
+      </QorTrackerWidget>
+    </div>
+  );
+}
+
+function BalanceCard(): ReactNode {
+  const holder = useCubit(WalletViewState);
+  const total = useCubitState(holder.state.total);
+  const l = QorLocale.current;
+  return (
+    <div className={css.cardArea}>
+      <div
+        className={css.card}
+        style={{ backgroundImage: `url("${assetUrl(CARD_TILE) ?? ""}")`, backgroundSize: "60px 60px" }}
+      >
+        <div className={css.cardText}>
+          <div className={css.cardTitle}>{l.walletJindou}</div>
+          <div className={css.cardBalance}>
+            <QorImage.asset name={asset("icon_wallet_jindou.png")} width={28} height={28} />
+            <span className={css.digits} data-testid="wallet-total">
+              {total}
+            </span>
+          </div>
+        </div>
+        {!isSpecialAccount() && (
+          <QorTrackerWidget tagger={getBeansTagger} onTap={() => void getBeans(holder)}>
+            <button type="button" className={css.getBeans}>
+              {l.walletGetJindou}
+            </button>
+          </QorTrackerWidget>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Get Beans: the recharge sheet over the packages loaded last; a package paid on the cashier
+ * page reloads the wallet, closes the sheet and says so. A purchase that did not go through
+ * leaves the sheet open with its selection.
+ */
+async function getBeans(holder: WalletViewState): Promise<void> {
+  const paid = await showJindouRecharge({
+    spuList: holder.state.spuList,
+    initialIndex: 0,
+    jindouCount: holder.state.total.state,
+    pageName: WALLET_PAGE_NAME,
+    onPay: async (spu: AiSpuModel) => {
+      if (spu.id === null || spu.id === undefined) return null;
+      let result: unknown = null;
+      await holder.createOrder(spu.id, async (order) => {
+        result = await QorRouter.instance.push(new PayArguments({ orderNo: order.orderNo }));
+      });
+      if (result !== null && result !== undefined) void holder.loadData(true);
+      return result;
+    },
+  });
+  if (paid) toast(QorLocale.current.rechargeSuccess);
+}
+
+function HistoryList({ records }: { records: UserDiamondDeliveryRecord[] }): ReactNode {
+  if (records.length === 0)
+    return (
+      <div className={css.empty}>
+        <QorRefreshEmpty />
+      </div>
+    );
+  return (
+    <ul className={css.list} data-testid="wallet-records">
+      {records.map((record, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id of their own
+        <RecordLine key={i} record={record} />
+      ))}
+    </ul>
+  );
+}
+
+function RecordLine({ record }: { record: UserDiamondDeliveryRecord }): ReactNode {
+  const shown = deliveryRecordDisplay(record);
+  const colour = shown.color === "pink" ? css.pink : css.dark;
+  return (
+    <li className={css.line}>
+      <div className={css.lineText}>
+        <div className={css.lineTitle}>{record.sourceTitle}</div>
+        <div className={css.lineTime}>{record.creatAt}</div>
+      </div>
+      <div className={`${css.amount} ${colour}`}>
+        {shown.beanIcon && (
+          <span className={css.beanIcon} data-testid="bean-icon">
+            <QorImage.asset name={asset("icon_wallet_jindou.png")} width={18} height={18} />
+          </span>
+        )}
+        <span className={css.digits}>{shown.text}</span>
+        {shown.yuanUnit && <span className={css.unit}>{QorLocale.current.PriceYuan}</span>}
+      </div>
+    </li>
+  );
 }

@@ -1,0 +1,238 @@
+import { expect, type Page, test } from "@playwright/test";
+import { phone, phoneInsets, saveScreen } from "./screens";
+
+// The portrait page on the development host: the history of generation plans (112 in the
+// demo backend, in pages of 20; the two newest still generating, done 40 and 70 seconds
+// after the start), polled every 10 seconds on the browser's clock, with deletion through
+// its sheet; and the collection of liked pictures, which a like reloads.
+
+test.use(phone);
+
+type Dev = {
+  ctx: {
+    portraits: { answerDeletes(answer: string): void; planRequests: number[] };
+    backend: { log: { path: string; query: Record<string, string>; body: unknown }[] };
+    router: { push(route: string, args?: unknown): Promise<unknown> };
+    tracker: { events(): { event_type: string; element_tag?: string; page_name_cn?: string }[] };
+  };
+};
+
+function host<A, R>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => R, arg?: A): Promise<Awaited<R>> {
+  return page.evaluate(
+    ([source, a]) => {
+      const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
+      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
+      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
+      return run(ctx, a);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<Awaited<R>>;
+}
+
+const topPage = (page: Page) => page.locator('[data-role="top"]');
+const rows = (page: Page) => topPage(page).getByTestId("history-row");
+const row = (page: Page, planId: number) => topPage(page).locator(`[data-plan-id="${planId}"]`);
+const cards = (page: Page) => topPage(page).getByTestId("collection-grid").getByTestId("model-item");
+const sheet = (page: Page) => page.getByTestId("delete-sheet");
+const requests = (page: Page, path: string) =>
+  host(page, (ctx, p) => ctx.backend.log.filter((r) => r.path.endsWith(p as string)).length, path);
+
+async function open(page: Page, options: { clock?: boolean } = {}) {
+  if (options.clock) await page.clock.install();
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/home/portrait`);
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/portrait");
+  await expect(rows(page).first()).toBeVisible();
+}
+
+/** Scrolls the list of a tab to its end until its footer says there is no more. */
+async function pageToEnd(page: Page, tab: number) {
+  const footer = topPage(page).getByRole("region").nth(tab).getByTestId("refresh-footer");
+  await expect
+    .poll(
+      async () => {
+        // the footer's parent is the list's scrolling element
+        await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return footer.getAttribute("data-result");
+      },
+      { timeout: 20_000 },
+    )
+    .toBe("noMore");
+  // the last page may have arrived after the last scroll
+  await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/** Lets the pictures on screen arrive before a screenshot. */
+async function settled(page: Page) {
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+test("portrait screens: history, delete sheet and collection", { tag: "@screens" }, async ({ page }) => {
+  await open(page);
+  await expect(row(page, 7046)).toContainText("生成中...");
+  await expect(row(page, 7045)).toBeVisible();
+  await settled(page);
+  await saveScreen(page, "portrait-history");
+  await row(page, 7045).getByRole("button", { name: "删除" }).click();
+  await expect(sheet(page)).toBeVisible();
+  await settled(page);
+  await saveScreen(page, "portrait-delete-sheet");
+  await sheet(page).getByRole("button", { name: "关闭" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.getByRole("tab", { name: "我的收藏" }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await settled(page);
+  await saveScreen(page, "portrait-collection");
+});
+
+test("the history pages to its oldest plan, the collection to its last picture", async ({ page }) => {
+  await open(page);
+  await pageToEnd(page, 0);
+  await expect(row(page, 6936)).toBeInViewport();
+  const historyPages = await host(page, (ctx) =>
+    ctx.backend.log.filter((r) => r.path.endsWith("/userPortrayRecordList")).map((r) => r.query.pageNum),
+  );
+  expect(historyPages).toEqual(["1", "2", "3", "4", "5", "6"]);
+  // a row shows how long ago its plan was made: the oldest is over a year old
+  await expect(row(page, 6936).getByTestId("history-time")).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+
+  await page.getByRole("tab", { name: "我的收藏" }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await pageToEnd(page, 1);
+  const liked = await host(page, (ctx) =>
+    ctx.backend.log
+      .filter((r) => r.path.endsWith("/userLikeTrainTaskPageQry"))
+      .map((r) => (r.body as { pageNum: number }).pageNum),
+  );
+  expect(liked.length).toBeGreaterThanOrEqual(3);
+  expect(liked).toEqual(liked.map((_, i) => i + 1));
+  const total = await cards(page).count();
+  expect(total).toBeGreaterThan(40);
+  // the history kept its place while the collection was shown
+  await page.getByRole("tab", { name: "生成历史" }).click();
+  await expect(row(page, 6936)).toBeInViewport();
+});
+
+test("plans still generating turn finished by the 10-second poll", async ({ page }) => {
+  await open(page, { clock: true });
+  const generating = (id: number) => row(page, id).getByText("生成中...");
+  await expect(generating(7046)).toHaveCount(4);
+  await expect(generating(7047)).toHaveCount(4);
+  const polled = () => host(page, (ctx) => ctx.portraits.planRequests);
+
+  await page.clock.runFor(10_000);
+  await expect.poll(polled).toEqual([7046, 7047]);
+  await page.clock.runFor(30_000);
+  // the first is done 40 seconds after the start: its pictures show, it is asked for no more
+  await expect(generating(7046)).toHaveCount(0);
+  await expect(row(page, 7046).getByTestId("history-tile").first().locator("img")).toHaveCount(1);
+  await expect(generating(7047)).toHaveCount(4);
+  await expect.poll(async () => (await polled()).length).toBe(8);
+  await page.clock.runFor(30_000);
+  await expect(generating(7047)).toHaveCount(0);
+  await expect.poll(async () => (await polled()).length).toBe(11);
+  expect((await polled()).slice(8)).toEqual([7047, 7047, 7047]);
+  // nothing is left to wait for: later ticks ask for nothing
+  await page.clock.runFor(30_000);
+  expect(await polled()).toHaveLength(11);
+});
+
+test("a like on the big picture shows in the collection and on its history tile", async ({ page }) => {
+  await open(page);
+  const tile = row(page, 7045).getByTestId("history-tile").nth(1);
+  await expect(tile.getByTestId("tile-liked")).toHaveCount(0);
+  await page.getByRole("tab", { name: "我的收藏" }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(topPage(page).locator('[data-record-id="70452"]')).toHaveCount(0);
+  // what the big-picture page does after a like: the like, then both list events
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { BigPictureDetailService } = await load("/src/vizo/services/big-picture-detail-service.ts");
+    const { QorEventBus } = await load("/src/qor-ui-common/utils/event-bus.ts");
+    const events = await load("/src/vizo/common/events.ts");
+    (await BigPictureDetailService.instance.likeUserStyleTryResult(70452, 1)).checkStatus();
+    QorEventBus.instance.fire(new events.ChangeHistoryList(7045));
+    QorEventBus.instance.fire(new events.ChangeCollectionList());
+  });
+  await expect(topPage(page).locator("[data-record-id]").first()).toHaveAttribute("data-record-id", "70452");
+  await page.getByRole("tab", { name: "生成历史" }).click();
+  await expect(tile.getByTestId("tile-liked")).toHaveCount(1);
+  // only that plan was asked for again, not the whole history
+  expect(await requests(page, "/userPortrayRecordList")).toBe(1);
+  expect(await host(page, (ctx) => ctx.portraits.planRequests)).toContain(7045);
+});
+
+test("deleting through the sheet: confirmed it goes, refused it stays, closed nothing happens", async ({
+  page,
+}) => {
+  await open(page);
+  const more = (id: number) => row(page, id).getByRole("button", { name: "删除" });
+  const deletes = () => requests(page, "/deleteUserModelTrainPlan");
+
+  // closing the sheet by its icon or beside it deletes nothing
+  await more(7045).click();
+  await sheet(page).getByRole("button", { name: "关闭" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await more(7045).click();
+  await expect(sheet(page)).toBeVisible();
+  await page.mouse.click(195, 100);
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await deletes()).toBe(0);
+
+  // an answer of false is no deletion: the row stays and the failure shows
+  await host(page, (ctx) => ctx.portraits.answerDeletes("false"));
+  await more(7045).click();
+  await sheet(page).getByRole("button", { name: "确定" }).click();
+  await expect(page.getByText("删除失败", { exact: true })).toBeVisible();
+  await expect(page.getByText("删除成功")).toHaveCount(0);
+  await expect(row(page, 7045)).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+
+  // a failed request: its message, the row stays
+  await host(page, (ctx) => ctx.portraits.answerDeletes("refused"));
+  await more(7045).click();
+  await sheet(page).getByRole("button", { name: "确定" }).click();
+  await expect(page.getByText("删除失败，请稍后再试")).toBeVisible();
+  await expect(row(page, 7045)).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await host(page, (ctx) => ctx.portraits.answerDeletes("ok"));
+  await more(7045).click();
+  await sheet(page).getByRole("button", { name: "确定" }).click();
+  await expect(page.getByText("删除成功")).toBeVisible();
+  await expect(row(page, 7045)).toHaveCount(0);
+  await expect(row(page, 7044)).toBeVisible();
+  expect(await deletes()).toBe(3);
+  const hits = await host(page, (ctx) =>
+    ctx.tracker
+      .events()
+      .filter((e) => e.event_type === "element_hit" && e.element_tag?.includes("delete_button"))
+      .map((e) => e.element_tag),
+  );
+  expect(hits).toEqual(Array(3).fill("我的写真页#more_window#delete_button#null"));
+});
+
+test("a swipe switches the tab and the header follows; a new generation brings the history to the top", async ({
+  page,
+}) => {
+  await open(page);
+  const pages = topPage(page).getByTestId("portrait-pages");
+  await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+  await expect(page.getByRole("tab", { name: "我的收藏" })).toHaveAttribute("aria-selected", "true");
+  await expect(cards(page).first()).toBeInViewport();
+  await page.getByRole("tab", { name: "生成历史" }).click();
+  await expect(page.getByRole("tab", { name: "生成历史" })).toHaveAttribute("aria-selected", "true");
+
+  const scroller = topPage(page).getByRole("region").nth(0).getByTestId("refresh-footer").locator("..");
+  await scroller.evaluate((el) => el.scrollTo(0, 3000));
+  await expect(row(page, 7046)).toHaveCount(0);
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { QorEventBus } = await load("/src/qor-ui-common/utils/event-bus.ts");
+    const events = await load("/src/vizo/common/events.ts");
+    QorEventBus.instance.fire(new events.ChangeHistoryList());
+  });
+  await expect(row(page, 7046)).toBeInViewport();
+  await expect.poll(() => requests(page, "/userPortrayRecordList")).toBe(2);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+});

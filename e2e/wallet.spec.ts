@@ -1,0 +1,146 @@
+import { expect, type Page, test } from "@playwright/test";
+import { phone, phoneInsets, saveScreen } from "./screens";
+
+// The wallet page on the development host: the gold-bean balance and its history in pages
+// of 10 (the demo backend has 56 lines of every kind), and Get Beans through the recharge
+// sheet and the cashier page, after which the balance reloads.
+
+test.use(phone);
+
+type Dev = {
+  ctx: {
+    pay: { outcomes: Record<string, string> };
+    backend: { log: { path: string; query: Record<string, string>; body: unknown }[] };
+    container: { back(): Promise<unknown> };
+    router: { push(route: string, args?: unknown): Promise<unknown> };
+    tracker: { events(): { event_type: string; element_tag?: string; page_name_cn?: string }[] };
+  };
+};
+
+function host<A, R>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => R, arg?: A): Promise<Awaited<R>> {
+  return page.evaluate(
+    ([source, a]) => {
+      const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
+      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
+      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
+      return run(ctx, a);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<Awaited<R>>;
+}
+
+const topPage = (page: Page) => page.locator('[data-role="top"]');
+const lines = (page: Page) => topPage(page).getByTestId("wallet-records").locator("li");
+const total = (page: Page) => topPage(page).getByTestId("wallet-total");
+const sheet = (page: Page) => page.getByTestId("jindou-recharge");
+const requests = (page: Page, path: string) =>
+  host(page, (ctx, p) => ctx.backend.log.filter((r) => r.path.endsWith(p as string)).length, path);
+
+async function open(page: Page) {
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/home/wallet`);
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/wallet");
+  await expect(lines(page)).toHaveCount(10);
+}
+
+/** Scrolls the list to its end until the footer says there is no more. */
+async function pageToEnd(page: Page) {
+  const footer = topPage(page).getByTestId("refresh-footer");
+  await expect
+    .poll(
+      async () => {
+        // the footer's parent is the list's scrolling element
+        await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return footer.getAttribute("data-result");
+      },
+      { timeout: 15_000 },
+    )
+    .toBe("noMore");
+  // the last page may have arrived after the last scroll
+  await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test("wallet screens: the balance card over the history, and paging to the end", { tag: "@screens" }, async ({
+  page,
+}) => {
+  await open(page);
+  await expect(total(page)).toHaveText("435");
+  await expect(page.getByText("我的钱包")).toBeVisible();
+  await saveScreen(page, "wallet");
+  await pageToEnd(page);
+  await expect(lines(page)).toHaveCount(56);
+  const pages = await host(page, (ctx) =>
+    ctx.backend.log.filter((r) => r.path.endsWith("/queryUserDiamondInfo")).map((r) => r.query.pageNum),
+  );
+  expect(pages).toEqual(["1", "2", "3", "4", "5", "6"]);
+  // the pinned bar and card stay while the oldest lines show under them
+  await expect(page.getByRole("button", { name: "获取金豆" })).toBeInViewport();
+  await expect(page.getByText("新用户注册赠送")).toBeInViewport();
+  await saveScreen(page, "wallet-end");
+});
+
+test("a line shows its number the way its source type says", async ({ page }) => {
+  await open(page);
+  await pageToEnd(page);
+  const line = (title: string) => lines(page).filter({ hasText: title }).first();
+  await expect(line("充值金豆")).toContainText("+120");
+  await expect(line("下载高清写真")).toContainText("-4");
+  await expect(line("好友首单返现")).toContainText("+18元");
+  await expect(line("提现")).toContainText("-6元");
+  await expect(line("下载高清写真").getByTestId("bean-icon")).toHaveCount(1);
+  await expect(line("好友首单返现").getByTestId("bean-icon")).toHaveCount(0);
+});
+
+test("a recharge through the cashier reloads the balance and closes the sheet", async ({ page }) => {
+  await open(page);
+  await expect(total(page)).toHaveText("435");
+  await page.getByRole("button", { name: "获取金豆" }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).toContainText("435");
+  await saveScreen(page, "wallet-recharge-sheet");
+  await sheet(page).getByRole("button", { name: /120/ }).click();
+  await sheet(page)
+    .getByRole("button", { name: /获取金豆/ })
+    .click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/pay");
+  const order = await host(
+    page,
+    (ctx) => ctx.backend.log.filter((r) => r.path.endsWith("/addUserOrder"))[0].body,
+  );
+  expect(order).toEqual({ spuId: 202 });
+  await page.getByRole("button", { name: "支付宝" }).click();
+  await page.getByRole("button", { name: /确认支付/ }).click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/wallet");
+  await expect(total(page)).toHaveText("555");
+  await expect(lines(page).first()).toContainText("+120");
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByText("充值成功")).toBeVisible();
+  expect(await requests(page, "/queryDiamondSpuList")).toBe(2);
+});
+
+test("leaving the cashier keeps the sheet open with its package and reloads nothing", async ({ page }) => {
+  await open(page);
+  await page.getByRole("button", { name: "获取金豆" }).click();
+  await sheet(page).getByRole("button", { name: /300/ }).click();
+  await sheet(page)
+    .getByRole("button", { name: /获取金豆/ })
+    .click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/pay");
+  await host(page, (ctx) => ctx.container.back());
+  await expect(sheet(page)).toHaveCount(1);
+  await expect(sheet(page).getByRole("button", { name: /300/ })).toHaveAttribute("aria-pressed", "true");
+  expect(await requests(page, "/queryUserDiamondInfo")).toBe(1);
+  await expect(page.getByText("充值成功")).toHaveCount(0);
+});
+
+test("the settings icon opens the settings page, tracked under the wallet's name", async ({ page }) => {
+  await open(page);
+  await page.getByRole("button", { name: "设置" }).click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
+  const hits = await host(page, (ctx) =>
+    ctx.tracker
+      .events()
+      .filter((e) => e.event_type === "element_hit")
+      .map((e) => e.element_tag),
+  );
+  expect(hits).toEqual(["我的钱包页#null#setting_button#null"]);
+});

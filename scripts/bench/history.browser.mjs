@@ -1,0 +1,145 @@
+#!/usr/bin/env node
+// History list, 1,000 rows: the portrait page's history list (holder, refresh list, rows built
+// only near the visible part) against a plain scrolling div that builds every row, the same row
+// view in both. Two figures, each a ratio of the history list to the plain list (budget 1.2x):
+//  - first render: from creating the list until it is rendered and laid out; rounds alternate
+//    the two (and which goes first); a plain render takes seconds, so one render each a round;
+//  - scrolling: the time to scroll from the top to the end in steps of 600 px, one frame each,
+//    so a list that cannot keep up with the frames takes longer; median over rounds.
+// Production build of the development entry, headless Chromium at phone size.
+import { rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, preview } from "vite";
+import { launch, median, report } from "./lib.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
+const outDir = join(root, "dist-bench-history");
+const ROWS = 1000;
+const ROUNDS = 5;
+const REPEATS = 1;
+const SCROLL_ROUNDS = 3;
+const STEP = 600;
+
+const configFile = join(root, "vite.config.ts");
+await build({
+  root,
+  configFile,
+  logLevel: "warn",
+  build: { outDir, emptyOutDir: true, rollupOptions: { input: { dev: join(root, "dev/index.html") } } },
+});
+const server = await preview({
+  root,
+  configFile,
+  logLevel: "warn",
+  build: { outDir },
+  preview: { port: 0, strictPort: false },
+});
+const base = server.resolvedUrls.local[0].replace(/\/$/, "");
+const browser = await launch();
+const viewport = { width: 390, height: 844 };
+
+/** Scrolls the list's scrolling element to its end, one step a frame; the milliseconds it took. */
+async function scrollThrough(page, steps = Number.POSITIVE_INFINITY) {
+  return page.evaluate(
+    async ({ step, steps }) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      const scroller = [...document.querySelectorAll("div")].find((d) => {
+        const s = getComputedStyle(d);
+        return (s.overflowY === "auto" || s.overflowY === "scroll") && d.scrollHeight > d.clientHeight + 1000;
+      });
+      if (!scroller) throw new Error("no scrolling list");
+      await frame();
+      const t0 = performance.now();
+      for (let y = step, n = 0; y < scroller.scrollHeight && n < steps; y += step, n++) {
+        scroller.scrollTop = y;
+        await frame();
+      }
+      const ms = performance.now() - t0;
+      scroller.scrollTop = 0;
+      await frame();
+      return ms;
+    },
+    { step: STEP, steps },
+  );
+}
+
+try {
+  const page = await browser.newPage({ viewport });
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.goto(`${base}/dev/index.html?screen=history&bench=render`);
+  await page.locator("[data-bench-ready]").waitFor({ state: "attached" });
+  const render = await page.evaluate(
+    async ({ rows, rounds, repeats }) => {
+      const draw = window.__renderHistory;
+      const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const settle = () => new Promise((r) => setTimeout(r, 20));
+      for (let i = 0; i < 1; i++) {
+        draw("plain", rows);
+        await settle();
+        draw("list", rows);
+        await settle();
+      }
+      const plain = [];
+      const list = [];
+      const built = { plain: draw("plain", rows).built, list: draw("list", rows).built };
+      for (let r = 0; r < rounds; r++) {
+        const p = [];
+        const q = [];
+        for (let i = 0; i < repeats; i++) {
+          const first = (r + i) % 2 === 0 ? "plain" : "list";
+          const second = first === "plain" ? "list" : "plain";
+          const a = draw(first, rows).ms;
+          await settle();
+          const b = draw(second, rows).ms;
+          await settle();
+          (first === "plain" ? p : q).push(a);
+          (first === "plain" ? q : p).push(b);
+        }
+        plain.push(med(p));
+        list.push(med(q));
+      }
+      return { plain, list, built };
+    },
+    { rows: ROWS, rounds: ROUNDS, repeats: REPEATS },
+  );
+  await page.close();
+  const renderRatios = render.list.map((t, i) => t / render.plain[i]);
+  console.log(
+    `first render of ${ROWS} history rows (median of ${ROUNDS} rounds × ${REPEATS}): history list ${median(render.list).toFixed(1)} ms (${render.built.list} rows built), plain list ${median(render.plain).toFixed(1)} ms (${render.built.plain} rows built)`,
+  );
+  const renderWithin = report({
+    name: "history list, first render of 1,000 rows vs a plain list",
+    value: median(renderRatios),
+    spread: [Math.min(...renderRatios), Math.max(...renderRatios)],
+    budget: 1.2,
+  });
+
+  const scroll = { list: [], plain: [] };
+  for (let r = 0; r < SCROLL_ROUNDS; r++) {
+    for (const variant of r % 2 === 0 ? ["plain", "list"] : ["list", "plain"]) {
+      const p = await browser.newPage({ viewport });
+      p.on("pageerror", (e) => console.error("page error:", e.message));
+      await p.goto(`${base}/dev/index.html?screen=history&bench=${variant}&rows=${ROWS}`);
+      await p.locator("[data-bench-ready]").waitFor({ state: "attached" });
+      await scrollThrough(p, 20); // warm-up: the first pictures requested, styles known
+      scroll[variant].push(await scrollThrough(p));
+      await p.close();
+    }
+  }
+  const scrollRatios = scroll.list.map((t, i) => t / scroll.plain[i]);
+  console.log(
+    `scrolling through ${ROWS} history rows in ${STEP} px steps (median of ${SCROLL_ROUNDS} rounds): history list ${median(scroll.list).toFixed(0)} ms, plain list ${median(scroll.plain).toFixed(0)} ms`,
+  );
+  const scrollWithin = report({
+    name: "history list, scrolling 1,000 rows vs a plain list",
+    value: median(scrollRatios),
+    spread: [Math.min(...scrollRatios), Math.max(...scrollRatios)],
+    budget: 1.2,
+  });
+  if (!renderWithin || !scrollWithin) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

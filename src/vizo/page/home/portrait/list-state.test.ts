@@ -1,0 +1,306 @@
+import { HttpAnswer, ok, refused } from "@dev/backend/backend";
+import { connectTestHost } from "@dev/host/testing";
+import { QorHttp } from "@qor-ui-common/net/http";
+import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
+import { pendingHolderTimers } from "@qor-ui-common/state/timers";
+import { QorEventBus } from "@qor-ui-common/utils/event-bus";
+import { QorLogger } from "@qor-ui-common/utils/logger";
+import { toast } from "@qor-ui-common/utils/toast";
+import { ChangeCollectionList, ChangeHistoryList } from "@vizo/common/events";
+import { QorLocale } from "@vizo/generated/l10n";
+import { BigPictureDetailService } from "@vizo/services/big-picture-detail-service";
+import { CollectionModelService } from "@vizo/services/collection-model-service";
+import { HistoryModelService } from "@vizo/services/history-model-service";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HISTORY_POLL_MS, ViewState } from "./list-state";
+
+vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
+
+// Plans and their pictures as the tests script them: `done` pictures have a result.
+type Pic = { id: number; done: boolean; failed?: boolean };
+type Plan = { planId: number; pics: Pic[] };
+let plans: Plan[];
+let dev: ReturnType<typeof connectTestHost>;
+let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;
+
+const AI = "/zvk/giftRoll/appApi/aiPortray";
+const recordJson = (p: Pic) => ({
+  id: p.id,
+  resultImage: p.done ? `https://cdn.example/${p.id}.png` : "",
+  status: p.failed ? 3 : p.done ? 2 : 1,
+});
+const planJson = (p: Plan) => ({
+  planId: p.planId,
+  portrayModelName: `t${p.planId}`,
+  createdAt: "2024-05-01 12:00:00",
+  records: p.pics.map(recordJson),
+});
+const plan = (planId: number, pending = 0): Plan => ({
+  planId,
+  pics: [1, 2].map((k) => ({ id: planId * 10 + k, done: k > pending })),
+});
+const polled = () => dev.ctx.portraits.planRequests;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeAll(async () => {
+  await QorLocale.load({ languageCode: "en", countryCode: "US" });
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  for (const s of [
+    QorHttp,
+    QorHttpChannel,
+    HistoryModelService,
+    CollectionModelService,
+    BigPictureDetailService,
+    QorEventBus,
+  ])
+    s.reset();
+  dev = connectTestHost();
+  plans = [];
+  dev.ctx.backend.override("GET", `${AI}/userPortrayRecordList`, (req) => {
+    const page = Number(req.query.pageNum);
+    const size = Number(req.query.pageSize);
+    const slice = plans.slice((page - 1) * size, page * size);
+    return ok({ hasNext: page * size < plans.length, data: slice.map(planJson) });
+  });
+  dev.ctx.backend.override("GET", `${AI}/userPortrayRecord`, (req) => {
+    const p = plans.find((x) => x.planId === Number(req.query.planId));
+    return p ? ok(planJson(p)) : refused(3101, "记录不存在");
+  });
+  errorTip = vi.fn<QorErrorTip>();
+  QorRefreshHelper.instance.errorTip = errorTip;
+  QorLogger.setOutput(() => {});
+  vi.mocked(toast).mockClear();
+});
+afterEach(() => {
+  for (const h of holders.splice(0)) h.onDispose();
+  QorLogger.setOutput(null);
+  QorRefreshHelper.reset();
+  vi.useRealTimers();
+});
+
+const holders: ViewState[] = [];
+function holder(list: "history" | "collection" = "history") {
+  const h = new ViewState(list);
+  holders.push(h);
+  h.onInitState();
+  return h;
+}
+const ids = (h: ViewState) => h.state.historyList.state.map((p) => p.planId);
+const finish = (planId: number) => {
+  for (const p of plans.find((x) => x.planId === planId)?.pics ?? []) p.done = true;
+};
+
+describe("history pages", () => {
+  it("asks for pages of 20 and appends; a refresh starts the list and the pending set afresh", async () => {
+    plans = Array.from({ length: 45 }, (_, i) => plan(100 + i, i === 3 || i === 25 ? 1 : 0));
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    expect(dev.ctx.backend.log.at(-1)?.query).toEqual({ pageNum: "1", pageSize: "20" });
+    expect(h.state.needRefreshIds).toEqual([103]);
+    await h.loadHistoryData(false);
+    expect(ids(h)).toHaveLength(40);
+    expect(h.state.historyPage).toBe(2);
+    expect(h.state.needRefreshIds).toEqual([103, 125]);
+    finish(103);
+    await h.loadHistoryData(true);
+    expect(ids(h)).toHaveLength(20);
+    expect(h.state.needRefreshIds).toEqual([]);
+    expect(h.state.emptyFlag.state).toBe(0);
+  });
+
+  it("an empty first page is the empty view; a failed next page keeps the counter", async () => {
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    expect(h.empty.state).toBe(true);
+    expect(h.state.emptyFlag.state).toBe(-1);
+    plans = Array.from({ length: 25 }, (_, i) => plan(i + 1));
+    await h.requestFirstHistoryInfo();
+    dev.ctx.backend.override("GET", `${AI}/userPortrayRecordList`, () => refused(5000, "busy"));
+    await h.loadHistoryData(false);
+    expect(errorTip).toHaveBeenCalledWith(expect.anything(), true);
+    expect(h.state.historyPage).toBe(1);
+    expect(ids(h)).toHaveLength(20);
+  });
+});
+
+describe("the poll of plans still generating", () => {
+  it("asks for every pending plan each 10 seconds, drops the finished, then sends nothing", async () => {
+    plans = [plan(1, 2), plan(2, 1), plan(3)];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    expect(h.state.needRefreshIds).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(HISTORY_POLL_MS - 1);
+    expect(polled()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polled()).toEqual([1, 2]);
+
+    finish(2);
+    const flips = vi.fn();
+    h.state.itemStatus.stream.subscribe(flips);
+    await vi.advanceTimersByTimeAsync(HISTORY_POLL_MS);
+    expect(polled()).toEqual([1, 2, 1, 2]);
+    expect(h.state.needRefreshIds).toEqual([1]);
+    expect(h.state.refreshedPlanIds).toEqual([1, 2, 1, 2]);
+    expect(flips).toHaveBeenCalledTimes(2);
+    // the list object stays; the plan in it has its new pictures
+    expect(h.state.historyList.state[1].records.every((r) => r.resultImage !== "")).toBe(true);
+
+    finish(1);
+    await vi.advanceTimersByTimeAsync(HISTORY_POLL_MS);
+    expect(h.state.needRefreshIds).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3 * HISTORY_POLL_MS);
+    expect(polled()).toHaveLength(5);
+  });
+
+  it("a failed poll changes nothing, shows nothing and the next tick tries again", async () => {
+    plans = [plan(1, 1)];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    dev.ctx.backend.override("GET", `${AI}/userPortrayRecord`, () => new HttpAnswer(502, "bad gateway"));
+    await vi.advanceTimersByTimeAsync(HISTORY_POLL_MS);
+    expect(errorTip).toHaveBeenCalledWith(expect.anything(), false);
+    expect(h.state.needRefreshIds).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(HISTORY_POLL_MS);
+    expect(polled()).toEqual([1, 1]);
+  });
+
+  it("waits for no picture whose generation failed", async () => {
+    plans = [
+      {
+        planId: 1,
+        pics: [
+          { id: 11, done: true },
+          { id: 12, done: false, failed: true },
+        ],
+      },
+    ];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    expect(h.state.needRefreshIds).toEqual([]);
+    expect(pendingHolderTimers()).toBe(0);
+  });
+
+  it("stops with the holder", async () => {
+    plans = [plan(1, 1)];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    expect(pendingHolderTimers()).toBe(1);
+    h.onDispose();
+    expect(pendingHolderTimers()).toBe(0);
+    await vi.advanceTimersByTimeAsync(3 * HISTORY_POLL_MS);
+    expect(polled()).toEqual([]);
+  });
+});
+
+describe("one plan and the history event", () => {
+  it("reloads page 1 and jumps to the top without a plan id; with one, refreshes that plan only", async () => {
+    plans = Array.from({ length: 30 }, (_, i) => plan(i + 1));
+    const h = holder();
+    h.jumpToTop = vi.fn();
+    await h.requestFirstHistoryInfo();
+    await h.loadHistoryData(false);
+    QorEventBus.instance.fire(new ChangeHistoryList());
+    await vi.waitFor(() => expect(ids(h)).toHaveLength(20));
+    expect(h.jumpToTop).toHaveBeenCalledTimes(1);
+
+    plans[4].pics[0].done = false;
+    const before = h.state.historyList.state;
+    QorEventBus.instance.fire(new ChangeHistoryList(5));
+    await vi.waitFor(() => expect(h.state.refreshedPlanId).toBe(5));
+    expect(h.state.historyList.state).toBe(before);
+    expect(h.state.historyList.state[4].records[0].resultImage).toBe("");
+    expect(h.jumpToTop).toHaveBeenCalledTimes(1);
+  });
+
+  it("a plan not in the list: asked for, the list unchanged; a refused one: the error toast", async () => {
+    plans = [plan(1), plan(2)];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    const before = h.state.historyList.state.map((p) => p.records);
+    plans.push(plan(99));
+    await h.refreshHistoryData(99);
+    expect(polled()).toEqual([99]);
+    expect(h.state.historyList.state.map((p) => p.records)).toEqual(before);
+    await h.refreshHistoryData(123);
+    expect(errorTip).toHaveBeenCalledWith(expect.anything(), true);
+  });
+});
+
+describe("deleting a plan", () => {
+  it.each([
+    ["true: the plan goes", "ok", "Delete successful", [2, 3]],
+    ["false: the plan stays", "false", "Delete failed", [1, 2, 3]],
+  ] as const)("answered %s", async (_name, answer, shown, left) => {
+    dev.ctx.backend.override("POST", `${AI}/deleteUserModelTrainPlan`, () => ok(answer === "ok"));
+    plans = [plan(1, 1), plan(2), plan(3)];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    await h.deleteHistoryData(1);
+    expect(toast).toHaveBeenCalledWith(shown);
+    expect(ids(h)).toEqual(left);
+  });
+
+  it("a failed request: the error toast, nothing removed", async () => {
+    dev.ctx.backend.override("POST", `${AI}/deleteUserModelTrainPlan`, () => refused(3102, "no"));
+    plans = [plan(1)];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    await h.deleteHistoryData(1);
+    expect(errorTip).toHaveBeenCalledWith(expect.anything(), true);
+    expect(toast).not.toHaveBeenCalled();
+    expect(ids(h)).toEqual([1]);
+  });
+
+  it("a deleted plan still generating is no longer polled, so the others keep updating", async () => {
+    dev.ctx.backend.override("POST", `${AI}/deleteUserModelTrainPlan`, (req) => {
+      const id = (req.body as { planId: number }).planId;
+      plans = plans.filter((p) => p.planId !== id);
+      return ok(true);
+    });
+    plans = [plan(1, 1), plan(2, 1)];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    await h.deleteHistoryData(1);
+    finish(2);
+    await vi.advanceTimersByTimeAsync(HISTORY_POLL_MS);
+    expect(polled()).toEqual([2]);
+    expect(h.state.needRefreshIds).toEqual([]);
+  });
+
+  it("deleting the last plan leaves an empty list without the empty view until the next load", async () => {
+    dev.ctx.backend.override("POST", `${AI}/deleteUserModelTrainPlan`, () => ok(true));
+    plans = [plan(1)];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    await h.deleteHistoryData(1);
+    expect(ids(h)).toEqual([]);
+    expect(h.state.emptyFlag.state).toBe(0);
+  });
+});
+
+describe("the collection", () => {
+  it("pages liked pictures by 20 and reloads page 1 on its event", async () => {
+    const h = holder("collection");
+    h.jumpToTop = vi.fn();
+    await h.requestFirstCollectionInfo();
+    const first = h.state.collectionList.state;
+    expect(first).toHaveLength(20);
+    await h.loadCollectionData(false);
+    expect(h.state.collectionList.state.slice(0, 20)).toEqual(first);
+    expect(h.state.collectionPage).toBe(2);
+    await BigPictureDetailService.instance.likeUserStyleTryResult(70452, 1);
+    QorEventBus.instance.fire(new ChangeCollectionList());
+    await vi.waitFor(() => expect(h.state.collectionList.state[0]?.id).toBe(70452));
+    await settle();
+    expect(h.state.collectionPage).toBe(1);
+    expect(h.state.collectionList.state).toHaveLength(20);
+    expect(h.jumpToTop).toHaveBeenCalledTimes(1);
+    // the history event is not the collection's
+    QorEventBus.instance.fire(new ChangeHistoryList());
+    await settle();
+    expect(h.jumpToTop).toHaveBeenCalledTimes(1);
+  });
+});
