@@ -59,19 +59,25 @@ async function pauseClock(page: Page) {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 }
 
-/** Lets the pictures on screen arrive before a screenshot. */
-async function settled(page: Page) {
+/** Lets the pictures on screen arrive before a screenshot: at least `min` drawn, none still loading. */
+async function settled(page: Page, min = 1) {
   // (not "networkidle": the history's poll and the pictures keep the network busy)
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[data-role="top"] img')]
-          .filter((i) => {
-            const r = i.getBoundingClientRect();
-            return r.bottom > 0 && r.top < innerHeight;
-          })
-          .every((i) => (i as HTMLImageElement).complete),
-      ),
+      page.evaluate((least) => {
+        const shown = [...document.querySelectorAll('[data-role="top"] :is(img, canvas)')].filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+        });
+        const drawn = (el: Element) =>
+          el instanceof HTMLCanvasElement
+            ? el.width > 0
+            : (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0;
+        return (
+          shown.filter(drawn).length >= least &&
+          shown.every((el) => el instanceof HTMLCanvasElement || (el as HTMLImageElement).complete)
+        );
+      }, min),
     )
     .toBe(true);
 }
@@ -83,7 +89,7 @@ async function payWithAlipay(page: Page) {
   await page.getByRole("button", { name: /确认支付/ }).click();
 }
 
-test("a new user signs in, trains a face model, generates, downloads and shares a portrait, finds it again and signs out @screens", async ({
+test("a user signs in by SMS, trains a face model, generates, downloads and shares a portrait, finds it again and signs out @screens", async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -119,7 +125,9 @@ test("a new user signs in, trains a face model, generates, downloads and shares 
   await expect(tab(page, "制作")).toHaveAttribute("aria-selected", "true");
   const cards = page.getByTestId("template-grid").getByTestId("model-item");
   await expect(cards.first()).toBeVisible();
-  await settled(page);
+  // the first four cards' pictures
+  for (let i = 0; i < 4; i++) await expect(cards.nth(i).locator("img, canvas").first()).toBeVisible();
+  await settled(page, 8);
   await saveScreen(page, "journey-home");
 
   // --- upload three photos from the album; the check passes
@@ -221,6 +229,7 @@ test("a new user signs in, trains a face model, generates, downloads and shares 
   await saveScreen(page, "journey-big-picture-downloaded");
 
   // --- its share poster, saved to the album
+  await expect(toast(page, "已保存到相册")).toHaveCount(0);
   await topPage(page).getByRole("button", { name: "分享" }).click();
   await expect(page.getByTestId("share-poster")).toHaveAttribute("data-ready", "1");
   await saveScreen(page, "journey-poster");
