@@ -2,9 +2,10 @@ import { expect, type Page, test } from "@playwright/test";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The portrait page on the development host: the history of generation plans (112 in the
-// demo backend, in pages of 20; the two newest still generating, done 40 and 70 seconds
-// after the start), polled every 10 seconds on the browser's clock, with deletion through
-// its sheet; and the collection of liked pictures, which a like reloads.
+// demo backend, in pages of 20; the two newest still generating, their pictures arriving one
+// by one until 40 and 70 seconds after the start), polled every 10 seconds on the browser's
+// clock, with deletion through its sheet; and the collection of liked pictures, which a like
+// on the big-picture page reloads.
 
 test.use(phone);
 
@@ -13,6 +14,7 @@ type Dev = {
     portraits: { answerDeletes(answer: string): void; planRequests: number[] };
     backend: { log: { path: string; query: Record<string, string>; body: unknown }[] };
     router: { push(route: string, args?: unknown): Promise<unknown> };
+    container: { back(): Promise<unknown> };
     tracker: { events(): { event_type: string; element_tag?: string; page_name_cn?: string }[] };
   };
 };
@@ -126,7 +128,8 @@ test("plans still generating turn finished by the 10-second poll", async ({ page
   // the first is done 40 seconds after the start: its pictures show, it is asked for no more
   await expect(generating(7046)).toHaveCount(0);
   await expect(row(page, 7046).getByTestId("history-tile").first().locator("img")).toHaveCount(1);
-  await expect(generating(7047)).toHaveCount(4);
+  // the second's pictures arrive one by one: two of four so far
+  await expect(generating(7047)).toHaveCount(2);
   await expect.poll(async () => (await polled()).length).toBe(8);
   await page.clock.runFor(30_000);
   await expect(generating(7047)).toHaveCount(0);
@@ -137,29 +140,29 @@ test("plans still generating turn finished by the 10-second poll", async ({ page
   expect(await polled()).toHaveLength(11);
 });
 
-test("a like on the big picture shows in the collection and on its history tile", async ({ page }) => {
+test("a like on the big-picture page shows in the collection and on its history tile", async ({ page }) => {
   await open(page);
-  const tile = row(page, 7045).getByTestId("history-tile").nth(1);
-  await expect(tile.getByTestId("tile-liked")).toHaveCount(0);
   await page.getByRole("tab", { name: "我的收藏" }).click();
   await expect(cards(page).first()).toBeVisible();
   await expect(topPage(page).locator('[data-record-id="70452"]')).toHaveCount(0);
-  // what the big-picture page does after a like: the like, then both list events
-  await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { BigPictureDetailService } = await load("/src/vizo/services/big-picture-detail-service.ts");
-    const { QorEventBus } = await load("/src/qor-ui-common/utils/event-bus.ts");
-    const events = await load("/src/vizo/common/events.ts");
-    (await BigPictureDetailService.instance.likeUserStyleTryResult(70452, 1)).checkStatus();
-    QorEventBus.instance.fire(new events.ChangeHistoryList(7045));
-    QorEventBus.instance.fire(new events.ChangeCollectionList());
-  });
-  await expect(topPage(page).locator("[data-record-id]").first()).toHaveAttribute("data-record-id", "70452");
   await page.getByRole("tab", { name: "生成历史" }).click();
+  const tile = row(page, 7045).getByTestId("history-tile").nth(1);
+  await expect(tile.getByTestId("tile-liked")).toHaveCount(0);
+
+  // the second picture of the plan, large; liked there
+  await tile.click();
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
+  await topPage(page).getByRole("button", { name: "收藏", exact: true }).click();
+  await expect(topPage(page).getByRole("button", { name: "取消收藏" })).toBeVisible();
+  await host(page, (ctx) => ctx.container.back());
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/portrait");
+
+  // the history refreshed only that plan; the collection reloaded with the picture first
   await expect(tile.getByTestId("tile-liked")).toHaveCount(1);
-  // only that plan was asked for again, not the whole history
   expect(await requests(page, "/userPortrayRecordList")).toBe(1);
-  expect(await host(page, (ctx) => ctx.portraits.planRequests)).toContain(7045);
+  await page.getByRole("tab", { name: "我的收藏" }).click();
+  await expect(topPage(page).locator("[data-record-id]").first()).toHaveAttribute("data-record-id", "70452");
+  expect(await requests(page, "/userLikeTrainTaskPageQry")).toBe(2);
 });
 
 test("deleting through the sheet: confirmed it goes, refused it stays, closed nothing happens", async ({

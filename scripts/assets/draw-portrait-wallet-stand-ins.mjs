@@ -25,16 +25,6 @@ const list = [
      <circle cx="12" cy="11.8" r="3.2" fill="${LIME}" stroke="${DARK}" stroke-width="1.8"/>`,
   ],
   [
-    // one tile of the balance card's repeated background
-    "icon_bonus_money_intro_nav_bar.png",
-    60,
-    60,
-    `<rect width="60" height="60" fill="${LIME}"/>
-     <circle cx="15" cy="15" r="3" fill="#FFFFFF" opacity=".55"/>
-     <circle cx="45" cy="45" r="3" fill="#FFFFFF" opacity=".55"/>
-     <path d="M40 12 l2 4 4 .6 -3 2.8 .7 4 -3.7-2 -3.7 2 .7-4 -3-2.8 4-.6 Z" fill="#FFFFFF" opacity=".45"/>`,
-  ],
-  [
     "icon_mine_collected.png",
     20,
     20,

@@ -6,8 +6,8 @@ import { Source, spendBeans } from "./wallet";
 
 // Generation plans and their pictures: the history (six pages of past plans, two still
 // generating at the start), new plans that take half a minute to generate, likes (the
-// collection), the paid high-definition download and the share poster's QR code. A new
-// plan's pictures arrive one by one, evenly spread over its half minute.
+// collection), the paid high-definition download and the share poster's QR code. A new plan's
+// pictures arrive one by one, evenly spread over its time.
 
 const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
 export const GENERATION_MS = 30_000;
@@ -126,17 +126,17 @@ function initialStore(): Store {
 
 const storeOf = (backend: DemoBackend): Store => stateOf(backend, "portraits", initialStore);
 
+/** Sets how the next deletions are answered (tests). */
+export function setDeleteAnswer(backend: DemoBackend, answer: DeleteAnswer): void {
+  storeOf(backend).deleteAnswer = answer;
+}
+
 /** When one picture of the plan is made: the n-th of k at n/k of the plan's time. */
 function pictureReadyAt(plan: Plan, p: Picture): number {
   const at = plan.pictures.indexOf(p);
   const count = plan.pictures.length;
   if (at < 0 || count === 0) return plan.readyAt;
   return plan.createdAt + Math.round(((plan.readyAt - plan.createdAt) * (at + 1)) / count);
-}
-
-/** Sets how the next deletions are answered (tests). */
-export function setDeleteAnswer(backend: DemoBackend, answer: DeleteAnswer): void {
-  storeOf(backend).deleteAnswer = answer;
 }
 
 function statusOf(plan: Plan, p: Picture, now: number): number {

@@ -93,7 +93,7 @@ function BalanceCard(): ReactNode {
     <div className={css.cardArea}>
       <div
         className={css.card}
-        style={{ backgroundImage: `url("${assetUrl(CARD_TILE) ?? ""}")`, backgroundSize: "60px 60px" }}
+        style={{ backgroundImage: `url("${assetUrl(CARD_TILE) ?? ""}")`, backgroundSize: "120px 100%" }}
       >
         <div className={css.cardText}>
           <div className={css.cardTitle}>{l.walletJindou}</div>
