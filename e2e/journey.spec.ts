@@ -56,7 +56,18 @@ async function onPage(page: Page, path: string) {
 
 /** Stops the browser's clock where it is: from here only the test moves it. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // a busy machine may take longer than the margin between reading the time and pausing
+  for (let margin = 100; ; margin *= 4) {
+    const at = await page.evaluate((m) => Date.now() + m, margin);
+    const paused = await page.clock.pauseAt(at).then(
+      () => true,
+      (e: Error) => {
+        if (!/to the past/.test(e.message) || margin > 10_000) throw e;
+        return false;
+      },
+    );
+    if (paused) return;
+  }
 }
 
 /** Lets the pictures on screen arrive before a screenshot: at least `min` drawn, none still loading. */

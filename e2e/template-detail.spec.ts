@@ -40,8 +40,10 @@ const shownPictures = (page: Page) => page.locator('[data-testid="picture-tile"]
 
 async function open(page: Page, args: Record<string, unknown>, query = "") {
   await page.clock.install();
-  await page.goto(`/dev/?${phoneInsets}${query}&route=/ui/home`);
-  await expect(topPage(page)).toHaveAttribute("data-page", /\/ui\/(home|login)/);
+  // over the settings page: the home page's history polls the same record path, and its
+  // gallery shows the same template names
+  await page.goto(`/dev/?${phoneInsets}${query}&route=/ui/setting`);
+  await expect(topPage(page)).toHaveAttribute("data-page", /\/ui\/(setting|login)/);
   await host(page, (ctx, a) => void ctx.router.push("/ui/portray_model/detail", a), args);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/portray_model/detail");
 }
@@ -192,7 +194,7 @@ test("closing the page stops its ticker and its fetches", async ({ page }) => {
   await page.getByRole("button", { name: "立即生成" }).click();
   await expect(waitText(page)).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
-  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
   await pauseClock(page);
   const before = await recordFetches(page);
   await tick(page, 30);
@@ -247,7 +249,7 @@ test("a face model still in training: the start is refused with the wait message
 
 test("a failed template load shows the failure view, whose retry loads again", async ({ page }) => {
   await page.clock.install();
-  await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/setting`);
   await host(page, (ctx) => {
     (window as unknown as { allow: () => void }).allow = ctx.faceModels.refuse("getPortrayModelDetail");
   });
