@@ -5,7 +5,6 @@ import {
   QorRouter,
 } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
-import { render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RootRouterModule } from "./route";
