@@ -213,6 +213,8 @@ test("a user signs in by SMS, trains a face model, generates, downloads and shar
   await expect(topPage(page).getByTestId("big-picture").first()).toBeVisible();
   await topPage(page).getByRole("button", { name: "收藏", exact: true }).click();
   await expect(topPage(page).getByRole("button", { name: "取消收藏" })).toBeVisible();
+  await expect(toast(page, "已标记喜欢")).toBeVisible();
+  await expect(toast(page, "已标记喜欢")).toHaveCount(0);
   await topPage(page).getByRole("button", { name: "下载高清版" }).click();
   const lack = page.getByTestId("gold-lack-sheet");
   await expect(lack).toBeVisible();
