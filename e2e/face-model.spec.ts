@@ -174,7 +174,7 @@ test("a trained model is made the one in use, and the page closes with its resul
   page,
 }) => {
   await open(page, (ctx) => ({ modelId: ctx.faceModels.seedTraining({ trainingMs: 0 }).modelId }));
-  await expect(page.locator('[data-role="top"]').getByText("我的人脸模型", { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText("我的人脸模型", { exact: true })).toBeVisible();
   await expect(page.getByTestId("model-completed")).toBeVisible();
   // the banner and the cover
   await picturesLoaded(page, 2);

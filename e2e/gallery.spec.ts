@@ -259,9 +259,8 @@ test("a template card opens the template detail; a thumbnail opens its face mode
 test("a failed first load shows the failed view, and a tap there loads again; an empty category shows the empty view @screens", async ({
   page,
 }) => {
-  // a first page other than home, so that home's first load can be scripted to fail
-  await page.goto(`/dev/?${phoneInsets}&route=/ui/setting`);
-  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
+  // the carrier's one-key login fails at once: its screen would lie over the app
+  await page.goto(`/dev/?${phoneInsets}&oneKey=fail&route=/ui/login`);
   await host(page, (ctx) => {
     let failed = false;
     ctx.http.script((r) => {

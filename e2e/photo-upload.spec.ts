@@ -48,9 +48,9 @@ const tiles = (page: Page) => page.getByTestId("photo-tile");
 const topPage = (page: Page) => page.locator('[data-role="top"]');
 
 /** Opens the page as the first page, after `setUp` has prepared the host. */
-async function open(page: Page, setUp?: (ctx: Dev["ctx"]) => unknown) {
+async function open(page: Page, setUp?: (ctx: Dev["ctx"]) => unknown, base = "/ui/home") {
   await page.clock.install();
-  await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+  await page.goto(`/dev/?${phoneInsets}&route=${base}`);
   if (setUp) await host(page, setUp);
   await host(page, (ctx) => {
     void ctx.router.push("/ui/model/create", {});
@@ -202,15 +202,10 @@ test("the camera's photos upload too, and a failed commit takes the new tiles aw
 test("leaving the page mid-poll leaves no timer behind and no poll is sent afterwards", async ({ page }) => {
   const holderTimers = () =>
     page.evaluate(() => (window as unknown as { __holderTimers(): number }).__holderTimers());
-  await open(page, (ctx) => ctx.photoCheck.rejectAt({}));
-  // what the pages below keep running, once their first loads have settled
-  let before = await holderTimers();
-  for (let settled = 0; settled < 3; ) {
-    await page.waitForTimeout(200);
-    const now = await holderTimers();
-    settled = now === before ? settled + 1 : 0;
-    before = now;
-  }
+  // over the settings page, which runs no timers (the home page's history and gallery polls come and go)
+  await open(page, (ctx) => ctx.photoCheck.rejectAt({}), "/ui/setting");
+  // what the pages below keep running
+  const before = await holderTimers();
   await pickFromAlbum(page, 2);
   await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
   await pauseClock(page);
@@ -221,7 +216,7 @@ test("leaving the page mid-poll leaves no timer behind and no poll is sent after
 
   await topPage(page).getByRole("button").first().click();
   await page.clock.runFor(500);
-  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
   await expect(page.locator('[data-page="/ui/model/create"]')).toHaveCount(0);
   expect(await holderTimers()).toBe(before);
   await page.clock.runFor(10_000);

@@ -41,9 +41,10 @@ const shownPictures = (page: Page) => page.locator('[data-testid="picture-tile"]
 
 async function open(page: Page, args: Record<string, unknown>, query = "") {
   await page.clock.install();
-  // below it a page without polls of its own (the home page's history polls the same records)
+  // over the settings page: the home page's history polls the same record path, and its
+  // gallery shows the same template names
   await page.goto(`/dev/?${phoneInsets}${query}&route=/ui/setting`);
-  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
+  await expect(topPage(page)).toHaveAttribute("data-page", /\/ui\/(setting|login)/);
   await host(page, (ctx, a) => void ctx.router.push("/ui/portray_model/detail", a), args);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/portray_model/detail");
 }
@@ -245,7 +246,7 @@ test("a face model still in training: the start is refused with the wait message
 
 test("a failed template load shows the failure view, whose retry loads again", async ({ page }) => {
   await page.clock.install();
-  await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/setting`);
   await host(page, (ctx) => {
     (window as unknown as { allow: () => void }).allow = ctx.faceModels.refuse("getPortrayModelDetail");
   });

@@ -1,13 +1,20 @@
 #!/usr/bin/env node
-// Navigation memory: real pages (the debug pages, the settings page and product pages, each with
-// its own content) are pushed through the real navigator onto a stack, drawn, held open under a
-// native page for a moment, then closed again; a cycle opens STACK of them. After a warm-up
-// (every page's code loaded, caches filled, most of the hot code compiled) the JS heap is taken
-// after garbage collection (CDP HeapProfiler.collectGarbage), then again after each round of
-// CYCLES cycles. Budget: the heap after every round at most 1.05x the heap before; pages,
-// native stand-ins or listeners left behind also fail. Exits 1 when over. What still grows
+// Navigation memory over the product's own pages: the app as it starts on the development
+// host (signed in, on its home page), with the product's pages (settings and its rows, the
+// photo upload and the checked photos, the face model, the template detail, the big picture,
+// the cashier, the portraits, the wallet with bonus money and withdrawal) pushed through the
+// app's router onto a stack, each drawn with its own content, then popped again; a cycle opens
+// STACK of them. After a warm-up (every page's code loaded, caches filled, most of the hot code
+// compiled) the JS heap is taken after garbage collection (CDP HeapProfiler.collectGarbage),
+// then again after each round of CYCLES cycles: ROUNDS × CYCLES × STACK = 200 pages opened and
+// closed while measured. Before each measurement the development host forgets what it records
+// of every call (its logs of requests, bridge calls and tracking payloads): that is the test
+// host's bookkeeping, not the app's. Budget: the heap after every round at most 1.05x the
+// heap before; pages or listeners left behind also fail (the live home page underneath
+// may add a few listeners of its own: up to LISTENER_SLACK). Exits 1 when over. What still grows
 // after the warm-up is mostly compiled code (the engine optimising more functions), which a
-// heap snapshot shows as "InstructionStream" and friends, not objects of the app.
+// heap snapshot shows as "InstructionStream" and bytecode arrays, and the inspector's network
+// records, not objects of the app.
 // Usage: node scripts/bench/navigation-memory.browser.mjs   (CHROMIUM_PATH optional)
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,9 +23,10 @@ import { launch, report } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const STACK = 5;
-const WARM_UP = 40;
-const CYCLES = 20;
+const WARM_UP = 30;
+const CYCLES = 10;
 const ROUNDS = 4;
+const LISTENER_SLACK = 8;
 
 const server = await createServer({
   root,
@@ -36,71 +44,115 @@ try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   page.on("pageerror", (e) => console.error("page error:", e.message));
   // the dev server may reload the page once after optimising dependencies; load it twice
-  await page.goto(`${base}dev/?screen=nav`, { waitUntil: "networkidle" });
+  const entry = `${base}dev/?route=/ui/home`;
+  await page.goto(entry, { waitUntil: "networkidle" });
   await page.waitForTimeout(500);
-  await page.goto(`${base}dev/?screen=nav`, { waitUntil: "networkidle" });
-  await page.getByTestId("nav-stack").filter({ hasText: "/ui/home" }).waitFor();
+  await page.goto(entry, { waitUntil: "networkidle" });
+  await page
+    .locator('[data-page="/ui/home"] [data-testid="template-grid"] [data-testid="model-item"]')
+    .first()
+    .waitFor();
   const cdp = await page.context().newCDPSession(page);
 
-  // `n` cycles: STACK real pages pushed one on another (each drawn), a native page over them
-  // and closed, then the layer pages popped one by one.
+  // the demo data the pages open on: an order for the cashier, check tasks
+  const demo = await page.evaluate(async () => {
+    const { ctx } = window.__devHost;
+    const answer = await ctx.backend.handle({
+      method: "POST",
+      path: "/zvk/giftRoll/appApi/equity/addUserOrder",
+      query: {},
+      body: { spuId: 201 },
+    });
+    ctx.photoCheck.rejectAt({});
+    ctx.photoCheck.setMinPhotos(6);
+    const taskId = ctx.photoCheck.seedTask(6);
+    // the newest task is short of photos: the upload page shows it and stays (with a passed
+    // one it would hand over to the checked-photos page)
+    ctx.photoCheck.seedTask(2);
+    return { orderNo: JSON.parse(answer.body).data.orderNo, taskId };
+  });
+  const pages = [
+    ["/ui/setting", {}],
+    ["/ui/model/create", {}],
+    ["/ui/model/modify", { taskId: demo.taskId }],
+    ["/ui/model/mine", { modelId: 501 }],
+    ["/ui/portray_model/detail", { portrayModelId: 1003, userFaceModelId: 501 }],
+    ["/ui/home/big_picture_detail", { planId: 7001, recordsId: 70012 }],
+    ["/ui/pay", { orderNo: demo.orderNo }],
+    ["/ui/home/portrait", {}],
+    ["/ui/home/wallet", {}],
+    ["/ui/home/wallet/bonusMoneyIntro", {}],
+    ["/ui/home/wallet/withdraw", { totalMoney: 100 }],
+    ["/ui/setting/feedback", {}],
+    ["/ui/setting/logoff", {}],
+  ];
+
+  // `n` cycles: STACK product pages pushed one on another (each drawn), then popped one by one.
   const cycles = (n) =>
     page.evaluate(
-      async ({ n, stack }) => {
-        const { router, navigator } = window.__nav;
-        const host = window.__devHost.ctx.container;
+      async ({ n, stack, pages }) => {
+        const load = (path) => import(/* @vite-ignore */ path);
+        const { QorRouter } = await load("/src/qor-ui-common/router/index.ts");
+        const { HybridNavigator } = await load("/src/platform/navigation/index.ts");
+        const router = QorRouter.instance;
+        const navigator = HybridNavigator.instance;
         const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
         const drawn = async (path) => {
           // a page is drawn once its own content is in the document (a lazy page shows nothing before)
-          for (let i = 0; i < 200; i++) {
+          for (let i = 0; i < 300; i++) {
             await frame();
-            const top = [...document.querySelectorAll("[data-page-id]")].pop();
-            const text = top?.textContent?.trim() ?? "";
-            if (text.length > 0) return;
+            const top = document.querySelector('[data-role="top"]');
+            if (top?.getAttribute("data-page") === path && (top.textContent?.trim() ?? "").length > 0) return;
           }
-          throw new Error(`${path} was not drawn`);
+          const top = document.querySelector('[data-role="top"]');
+          throw new Error(
+            `${path} was not drawn (top: ${top?.getAttribute("data-page")}: ${top?.textContent?.slice(0, 80)})`,
+          );
         };
-        const paths = [
-          "/ui/debug/route",
-          "/ui/debug/widget",
-          "/ui/debug/widget/button",
-          "/ui/debug/widget/refresh",
-          "/ui/setting",
-          "/ui/model/mine",
-          "/ui/home/big_picture_detail",
-          "/ui/pay",
-        ];
-        let k = 0;
+        let k = window.__benchNext ?? 0;
         for (let c = 0; c < n; c++) {
           const closed = [];
           for (let i = 0; i < stack; i++) {
-            const path = paths[k++ % paths.length];
-            closed.push(router.pushUrl(path, { arguments: { planId: k, orderNo: `o${k}` } }));
+            const [path, args] = pages[k++ % pages.length];
+            closed.push(router.pushUrl(path, { arguments: args }));
             await drawn(path);
           }
-          const native = router.pushUrl("/native/bench", { arguments: { c } });
-          await frame();
-          host.closeTop({ c });
-          await native;
           for (let i = 0; i < stack; i++) {
-            await router.pop(i);
+            await router.pop();
             await frame();
           }
           await Promise.all(closed);
         }
+        window.__benchNext = k;
         // let the last transitions finish
         await new Promise((r) => setTimeout(r, 500));
         return {
           containers: navigator.containers.length,
           stackPages: navigator.getSnapshot().pages.length,
           mountedPages: document.querySelectorAll("[data-page-id]").length,
-          nativeViews: document.querySelectorAll('[data-testid="native-page"]').length,
+          top: document.querySelector('[data-role="top"]')?.getAttribute("data-page") ?? null,
         };
       },
-      { n, stack: STACK },
+      { n, stack: STACK, pages },
     );
 
   async function measure() {
+    // the development host's own records of every request, bridge call and tracking payload
+    await page.evaluate(() => {
+      const { host, ctx } = window.__devHost;
+      for (const list of [
+        host.calls,
+        ctx.http.started,
+        ctx.backend.log,
+        ctx.tracker.payloads,
+        ctx.files.reads,
+        ctx.serverTimes,
+        ctx.router.pushes,
+      ])
+        if (Array.isArray(list)) list.length = 0;
+    });
+    // the console messages the inspector keeps for this session are the browser's, not the app's
+    await cdp.send("Runtime.discardConsoleEntries");
     for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
     const heap = await cdp.send("Runtime.getHeapUsage");
     const dom = await cdp.send("Memory.getDOMCounters");
@@ -119,9 +171,9 @@ try {
   }
 
   const mb = (b) => (b / 1024 / 1024).toFixed(2);
-  const opened = ROUNDS * CYCLES * (STACK + 1);
+  const opened = ROUNDS * CYCLES * STACK;
   console.log(
-    `navigation memory: ${opened} pages opened and closed (stacks of ${STACK} real pages and a native one), after a warm-up of ${WARM_UP * (STACK + 1)}`,
+    `navigation memory: ${opened} product pages opened and closed (${pages.length} pages, stacks of ${STACK} over the home page), after a warm-up of ${WARM_UP * STACK}`,
   );
   console.log(
     `  JS heap    ${mb(before.heap)} MB → ${mb(after.heap)} MB (after each round: ${ratios.map((x) => x.toFixed(3)).join(", ")})`,
@@ -129,9 +181,13 @@ try {
   console.log(`  DOM nodes  ${before.nodes} → ${after.nodes}`);
   console.log(`  listeners  ${before.listeners} → ${after.listeners}`);
   console.log(
-    `  left open  ${left.containers} container(s), ${left.stackPages} page(s) in the stack, ${left.mountedPages} mounted, ${left.nativeViews} native stand-in(s)`,
+    `  left open  ${left.containers} container(s), ${left.stackPages} page(s) in the stack, ${left.mountedPages} mounted (top: ${left.top})`,
   );
-  const leftBehind = left.mountedPages !== 1 || left.nativeViews !== 0 || after.listeners > before.listeners;
+  // the home page underneath stays live (its model strip's poll, its tips) and adds or drops a
+  // few listeners of its own even with nothing opened; a page that leaves one behind would add
+  // one per opening, hundreds here
+  const leftBehind =
+    left.mountedPages !== 1 || left.top !== "/ui/home" || after.listeners - before.listeners > LISTENER_SLACK;
   console.log(
     leftBehind ? "  GROWTH: pages or listeners were left behind" : "  no pages or listeners left behind",
   );

@@ -12,10 +12,12 @@ let dev: ReturnType<typeof connectTestHost>;
 let holder: ViewState;
 const visits = () => dev.ctx.backend.log.filter((r) => r.path.endsWith("/visitMyPortrayCmd")).length;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   for (const s of [QorHttp, QorHttpChannel, QorUserData, QorEventBus]) s.reset();
   dev = connectTestHost();
+  // the request pipeline loads with the first request; the fake clock must not race that load
+  await QorHttp.instance.client.load();
   QorUserData.instance.token = "token";
   QorLogger.setOutput(() => {});
   holder = new ViewState();

@@ -44,6 +44,8 @@ beforeEach(async () => {
     s.reset();
   // the layer takes a host it has not asked for its platform as iOS: the cache answers "get"
   dev = connectTestHost({ platform: "ios" });
+  // the request pipeline loads with the first request; the fake clock must not race that load
+  await QorHttp.instance.client.load();
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   QorRefreshHelper.instance.errorTip = vi.fn<QorErrorTip>();
