@@ -61,7 +61,18 @@ async function open(page: Page, args: (ctx: Dev["ctx"]) => Record<string, unknow
 
 /** Stops the browser's clock where it is: from here only the test moves it. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // a busy machine may take longer than the margin between reading the time and pausing
+  for (let margin = 100; ; margin *= 4) {
+    const at = await page.evaluate((m) => Date.now() + m, margin);
+    const paused = await page.clock.pauseAt(at).then(
+      () => true,
+      (e: Error) => {
+        if (!/to the past/.test(e.message) || margin > 10_000) throw e;
+        return false;
+      },
+    );
+    if (paused) return;
+  }
 }
 
 /** Waits until `count` network pictures in the top page have loaded (for the screenshots). */
