@@ -2,14 +2,14 @@ import type { Page } from "@playwright/test";
 
 /** Pauses the page's installed clock just ahead of its time, so tests step it themselves. */
 export async function pauseClock(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const at = await page.evaluate(() => Date.now() + 100);
+  // a busy machine may take longer than the margin between reading the time and pausing
+  for (let margin = 100; ; margin *= 4) {
+    const at = await page.evaluate((m) => Date.now() + m, margin);
     try {
       await page.clock.pauseAt(at);
       return;
     } catch (error) {
-      // on a busy machine the running clock may have passed that moment already: take another
-      if (attempt >= 4 || !String(error).includes("to the past")) throw error;
+      if (margin > 10_000 || !String(error).includes("to the past")) throw error;
     }
   }
 }

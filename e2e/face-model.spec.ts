@@ -60,8 +60,6 @@ async function open(page: Page, args: (ctx: Dev["ctx"]) => Record<string, unknow
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/mine");
 }
 
-/** Stops the browser's clock where it is: from here only the test moves it. */
-
 /** Waits until `count` network pictures in the top page have loaded (for the screenshots). */
 async function picturesLoaded(page: Page, count: number) {
   await expect
