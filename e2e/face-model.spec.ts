@@ -94,10 +94,11 @@ test("a model in training is polled every 60 seconds until it is trained, then t
   await saveScreen(page, "face-model-training");
   expect(await detailRequests(page)).toBe(1);
 
-  // nothing before the minute is up, one poll when it is
-  await page.clock.runFor(59_000);
+  // nothing well before the minute is up, one poll when it is (the first answer came a moment
+  // before the clock was paused, more on a busy machine)
+  await page.clock.runFor(55_000);
   expect(await detailRequests(page)).toBe(1);
-  await page.clock.runFor(1_000);
+  await page.clock.runFor(5_000);
   await expect.poll(() => detailRequests(page)).toBe(2);
   await expect(page.getByTestId("remaining-time")).toHaveText("0小时01分钟");
 
