@@ -44,6 +44,8 @@ export class DevHost {
   /** Every call the layer made, in order (tests and the dev panel read it). */
   readonly calls: CallRecord[] = [];
   private toLayer: Wire = () => {};
+  /** What this turn sends, delivered together on the next microtask. */
+  private outbox: string[] | null = null;
 
   /** Connects to the layer: `deliver` hands a text to the layer's receiver. */
   connect(deliver: Wire): void {
@@ -67,10 +69,22 @@ export class DevHost {
     });
   }
 
+  /**
+   * Sends on a later turn, as a real host does; what one turn sends goes as one text (a list of
+   * the messages when there are several), as a native host may batch its answers.
+   */
   send(message: WireMessage | unknown): void {
     const text = JSON.stringify(message);
-    // a real host answers on a later turn; so does this one
-    queueMicrotask(() => this.toLayer(text));
+    if (this.outbox) {
+      this.outbox.push(text);
+      return;
+    }
+    this.outbox = [text];
+    queueMicrotask(() => {
+      const texts = this.outbox ?? [];
+      this.outbox = null;
+      this.toLayer(texts.length === 1 ? texts[0] : `[${texts.join(",")}]`);
+    });
   }
 
   isListening(channel: string): boolean {
@@ -81,8 +95,20 @@ export class DevHost {
     return this.active.size;
   }
 
+  /** Takes one message or a batch (a list of messages, handled in order). */
   receive(text: string): void {
-    const m = parseMessage(text);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (Array.isArray(value)) for (const item of value) this.handleMessage(item);
+    else this.handleMessage(value);
+  }
+
+  private handleMessage(value: unknown): void {
+    const m = parseMessage(value);
     if (!m) return;
     switch (m.type) {
       case "invoke":

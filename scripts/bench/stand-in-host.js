@@ -45,12 +45,17 @@
     });
 
   function receive(text) {
-    let m;
+    let value;
     try {
-      m = JSON.parse(text);
+      value = JSON.parse(text);
     } catch {
       return;
     }
+    // one message, or a batch of them (the tracking worker's calls)
+    for (const m of Array.isArray(value) ? value : [value]) handle(m);
+  }
+
+  function handle(m) {
     if (!m || typeof m !== "object") return;
     if (m.type === "invoke") {
       calls.push({ channel: m.channel, method: m.method, args: m.args });

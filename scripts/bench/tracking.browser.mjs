@@ -4,19 +4,16 @@
 // "trackV2"), in one headless Chromium run on the development server.
 // - UI-thread time (budgeted, 1.5x): the page's main-thread busy time (CDP Performance
 //   "TaskDuration") over a round: the records' posting, the relay of the worker's host calls
-//   and the host's answers. Both sides talk to the same stand-in host, which answers every
-//   call on the wire at once from prepared text (as the HTTP benchmark's does) and holds each
-//   "trackV2" text it receives. A native host does its work off the web view's thread; the
-//   development host does it on this thread, parsing and answering every call, so with it the
-//   figure would weigh the development host's own parsing (five calls against one), not the
-//   layer.
-//   Until this measure, the figure was taken against the development host; that figure is
-//   still printed, unbudgeted, beside it.
-// - For reference, unbudgeted: the same against the development host (its work counted on
-//   both sides), against the UI side making all five host calls of a payload itself to the
-//   development host (country code twice, visitor id, user id, "trackV2"), the floor (the five
-//   calls as ready wire texts straight to the stand-in, answers unread: what a payload costs
-//   this thread with no layer at all), and the wall time.
+//   and the host's answers. Both sides talk to the same stand-in host, which works on a thread
+//   of its own, as a native host does: this thread hands it each bridge text and takes each of
+//   its answer texts as a task of its own (as a native host's call of `__qorBridge.receive`
+//   is); the stand-in answers every call from prepared text and counts the "trackV2" texts.
+// - For reference, unbudgeted: the same with the stand-in on this thread (it answers in a
+//   microtask, its parsing counted here), and against the development host (its work counted
+//   on both sides); the UI side making all five host calls of a payload itself to the
+//   development host (country code twice, visitor id, user id, "trackV2"); the five calls as
+//   ready wire texts, one bridge message each, straight to the stand-in with their answers
+//   unread (what a payload costs this thread unbatched with no layer at all); the wall time.
 // Records come in bursts of BURST per turn (a screen of list items becoming visible; set
 // BENCH_BURST to try others), one burst per task. Rounds alternate the ways; the first warms up.
 import { dirname, join } from "node:path";
@@ -115,45 +112,112 @@ try {
             resolve();
           });
         });
-      // the stand-in host: answers at once from prepared text, holds the "trackV2" texts
       const android = Boolean(window.QorAndroidBridge);
       const devBridge = android ? window.QorAndroidBridge : window.webkit.messageHandlers.qorBridge;
       const setBridge = (bridge) => {
         if (android) window.QorAndroidBridge = bridge;
         else window.webkit.messageHandlers.qorBridge = bridge;
       };
-      const INVOKE = '{"type":"invoke","id":';
-      const METHOD = '"method":"';
-      const RESULTS = {
-        getCountryCode: '"CN"',
-        getUserId: '"10001"',
-        getString: '"visitor-1"',
-        trackV2: "null",
+      // The stand-in host's answering, run on its own thread or on this one: one call or a
+      // batch (written by JSON.stringify: the head of a call cannot occur inside a text value,
+      // whose quotes are escaped); a batch is answered with one batch. `answerer(onHeld)`
+      // returns the function from a received text to the answer text (or null).
+      const answererSource = `(onHeld) => {
+        const INVOKE = '{"type":"invoke","id":';
+        const METHOD = '"method":"';
+        const RESULTS = { getCountryCode: '"CN"', getUserId: '"10001"', getString: '"visitor-1"', trackV2: "null" };
+        const answer = (text, at) => {
+          const comma = text.indexOf(",", at + INVOKE.length);
+          const id = text.slice(at + INVOKE.length, comma);
+          const m = text.indexOf(METHOD, comma) + METHOD.length;
+          const method = text.slice(m, text.indexOf('"', m));
+          if (method === "trackV2") onHeld();
+          return '{"type":"result","id":' + id + ',"result":' + (RESULTS[method] ?? "null") + "}";
+        };
+        return (text) => {
+          if (text.startsWith(INVOKE)) return answer(text, 0);
+          if (!text.startsWith("[")) return null;
+          const replies = [];
+          for (let at = text.indexOf(INVOKE); at !== -1; at = text.indexOf(INVOKE, at + INVOKE.length))
+            replies.push(answer(text, at));
+          return "[" + replies.join(",") + "]";
+        };
+      }`;
+      // on a thread of its own; a number asks it to say when that many more payloads are held
+      const hostThread = new Worker(
+        URL.createObjectURL(
+          new Blob(
+            [
+              `let held = 0;
+              let want = Infinity;
+              const reply = (${answererSource})(() => held++);
+              onmessage = (e) => {
+                if (typeof e.data === "number") want = held + e.data;
+                else {
+                  const text = reply(e.data);
+                  if (text !== null) postMessage(text);
+                }
+                if (held >= want) {
+                  want = Infinity;
+                  postMessage(held);
+                }
+              };`,
+            ],
+            { type: "text/javascript" },
+          ),
+        ),
+      );
+      let threadHeld = () => {};
+      hostThread.onmessage = (e) => {
+        if (typeof e.data === "string") window.__qorBridge.receive(e.data);
+        else threadHeld();
       };
-      const held = [];
-      const heldWatchers = new Set();
-      const standIn = {
-        postMessage(text) {
-          if (!text.startsWith(INVOKE)) return;
-          const comma = text.indexOf(",", INVOKE.length);
-          const id = text.slice(INVOKE.length, comma);
-          const at = text.indexOf(METHOD, comma) + METHOD.length;
-          const method = text.slice(at, text.indexOf('"', at));
-          if (method === "trackV2") {
-            held.push(text);
-            for (const w of heldWatchers) w();
-          }
-          const reply = `{"type":"result","id":${id},"result":${RESULTS[method] ?? "null"}}`;
-          queueMicrotask(() => window.__qorBridge.receive(reply));
+      // on this thread, answering in a microtask
+      let inlineCount = 0;
+      const inlineWatchers = new Set();
+      const inlineReply = new Function(`return ${answererSource}`)()(() => inlineCount++);
+      const hosts = {
+        thread: {
+          bridge: { postMessage: (text) => hostThread.postMessage(text) },
+          expect: (n) => {
+            const reached = new Promise((resolve) => {
+              threadHeld = resolve;
+            });
+            hostThread.postMessage(n);
+            return () => reached;
+          },
         },
-      };
-      const holders = {
-        dev: { count: () => host.payloads.length, watch: (w) => host.onPayload(w) },
-        standIn: {
-          count: () => held.length,
-          watch: (w) => {
-            heldWatchers.add(w);
-            return () => heldWatchers.delete(w);
+        inline: {
+          bridge: {
+            postMessage(text) {
+              const before = inlineCount;
+              const reply = inlineReply(text);
+              if (reply === null) return;
+              if (inlineCount > before) for (const w of inlineWatchers) w();
+              queueMicrotask(() => window.__qorBridge.receive(reply));
+            },
+          },
+          expect: (n) => {
+            const count = inlineCount + n;
+            return () =>
+              arrivedAt(
+                {
+                  count: () => inlineCount,
+                  watch: (w) => {
+                    inlineWatchers.add(w);
+                    return () => inlineWatchers.delete(w);
+                  },
+                },
+                count,
+              );
+          },
+        },
+        dev: {
+          bridge: devBridge,
+          expect: (n) => {
+            const count = host.payloads.length + n;
+            return () =>
+              arrivedAt({ count: () => host.payloads.length, watch: (w) => host.onPayload(w) }, count);
           },
         },
       };
@@ -179,11 +243,9 @@ try {
         JSON.stringify({ type: "invoke", id: 1e9 + i, channel: c, method: m, args: a }),
       );
       let wireTexts = null;
-      let bridge = null;
       window.__benchRound = async (way, hostName) => {
-        const holder = holders[hostName];
-        setBridge(hostName === "dev" ? devBridge : standIn);
-        bridge = hostName === "dev" ? devBridge : standIn;
+        const { bridge, expect } = hosts[hostName];
+        setBridge(bridge);
         const receiver = window.__qorBridge;
         if (way === "wire") {
           wireTexts ??= texts.map((t, i) =>
@@ -197,7 +259,7 @@ try {
           );
           window.__qorBridge = { receive: () => {} };
         }
-        const expected = holder.count() + records;
+        const arrivedAll = expect(records);
         const t0 = performance.now();
         for (let i = 0; i < records; i += burst) {
           if (way === "tracked") for (let j = i; j < i + burst; j++) tracker.track(infos[j]);
@@ -217,7 +279,7 @@ try {
           else for (let j = i; j < i + burst; j++) void channel.invokeMethod("trackV2", texts[j]);
           await nextTask();
         }
-        await arrivedAt(holder, expected);
+        await arrivedAll();
         const ms = performance.now() - t0;
         window.__qorBridge = receiver;
         if (!texts) texts = host.payloads.slice(-records);
@@ -243,59 +305,60 @@ try {
   };
   // the first tracked round also records the payload texts that the direct calls send
   await round("tracked", "dev");
-  const ui = [];
-  const total = [];
-  const devUi = [];
-  const five = [];
-  const floor = [];
-  const perRecord = { direct: [], tracked: [], devDirect: [], devTracked: [], five: [], wire: [] };
+  const ways = {
+    direct: ["direct", "thread"],
+    tracked: ["tracked", "thread"],
+    inlineDirect: ["direct", "inline"],
+    inlineTracked: ["tracked", "inline"],
+    devDirect: ["direct", "dev"],
+    devTracked: ["tracked", "dev"],
+    five: ["five", "dev"],
+    wire: ["wire", "thread"],
+  };
+  const busyOf = Object.fromEntries(Object.keys(ways).map((k) => [k, []]));
+  const wallOf = Object.fromEntries(Object.keys(ways).map((k) => [k, []]));
   for (let r = 0; r <= ROUNDS; r++) {
-    const direct = await round("direct", "standIn");
-    const tracked = await round("tracked", "standIn");
-    const devDirect = await round("direct", "dev");
-    const devTracked = await round("tracked", "dev");
-    const all = await round("five", "dev");
-    const wire = await round("wire", "standIn");
-    if (process.env.BENCH_DEBUG) console.log(r, direct, tracked, devDirect, devTracked, all);
-    if (r === 0) continue;
-    ui.push(tracked.busy / direct.busy);
-    total.push(tracked.wall / direct.wall);
-    devUi.push(devTracked.busy / devDirect.busy);
-    five.push(devTracked.busy / all.busy);
-    perRecord.direct.push(direct.busy);
-    perRecord.tracked.push(tracked.busy);
-    perRecord.devDirect.push(devDirect.busy);
-    perRecord.devTracked.push(devTracked.busy);
-    perRecord.five.push(all.busy);
-    perRecord.wire.push(wire.busy);
-    floor.push(wire.busy / direct.busy);
+    for (const [name, [way, hostName]] of Object.entries(ways)) {
+      const { busy: b, wall } = await round(way, hostName);
+      if (process.env.BENCH_DEBUG) console.log(r, name, b.toFixed(1), wall.toFixed(1));
+      if (r === 0) continue;
+      busyOf[name].push(b);
+      wallOf[name].push(wall);
+    }
   }
+  const ratios = (of, a, b) => of[a].map((v, i) => v / of[b][i]);
   const us = (ms) => `${((ms * 1000) / RECORDS).toFixed(1)} µs`;
+  const perRecord = (name) => us(median(busyOf[name]));
   const delivered = await page.evaluate(() => window.__devHost.ctx.tracker.payloads.length);
   console.log(
     `tracking: ${RECORDS} records per round in bursts of ${BURST}, ${ROUNDS} rounds; ${delivered} payloads delivered to the development host`,
   );
   const spread = (xs) => [Math.min(...xs), Math.max(...xs)];
-  const range = (xs) =>
-    spread(xs)
+  const ratio = (xs) =>
+    `${median(xs).toFixed(2)}x (rounds ${spread(xs)
       .map((x) => x.toFixed(2))
-      .join("-");
+      .join("-")}x; not budgeted)`;
   console.log(
-    `UI-thread time per record (medians), stand-in host: tracked ${us(median(perRecord.tracked))}, direct "trackV2" ${us(median(perRecord.direct))}`,
+    `UI-thread time per record (medians), stand-in host on its own thread: tracked ${perRecord("tracked")}, direct "trackV2" ${perRecord("direct")}`,
   );
   console.log(
-    `floor, stand-in host: the payload's five calls as ready wire texts, answers unread ${us(median(perRecord.wire))}, ` +
-      `against direct "trackV2" ${median(floor).toFixed(2)}x (rounds ${range(floor)}x; not budgeted)`,
+    `reference, stand-in host on this thread: tracked ${perRecord("inlineTracked")}, direct "trackV2" ${perRecord("inlineDirect")}, ` +
+      `ratio ${ratio(ratios(busyOf, "inlineTracked", "inlineDirect"))}`,
   );
   console.log(
-    `reference, development host: tracked ${us(median(perRecord.devTracked))}, direct "trackV2" ${us(median(perRecord.devDirect))}, ` +
-      `ratio ${median(devUi).toFixed(2)}x (rounds ${range(devUi)}x; not budgeted); the payload's five host calls made directly ` +
-      `${us(median(perRecord.five))} (tracked against those: ${median(five).toFixed(2)}x)`,
+    `reference, development host: tracked ${perRecord("devTracked")}, direct "trackV2" ${perRecord("devDirect")}, ` +
+      `ratio ${ratio(ratios(busyOf, "devTracked", "devDirect"))}; the payload's five host calls made directly ` +
+      `${perRecord("five")} (tracked against those: ${ratio(ratios(busyOf, "devTracked", "five"))})`,
   );
   console.log(
-    `total time per round (wall, medians, stand-in host): tracked against direct "trackV2" ${median(total).toFixed(2)}x ` +
-      `(rounds ${range(total)}x); the worker's two extra hops are in it`,
+    `unbatched, stand-in host on its own thread: the payload's five calls as ready wire texts, one bridge message each, ` +
+      `answers unread ${perRecord("wire")}, against direct "trackV2" ${ratio(ratios(busyOf, "wire", "direct"))}`,
   );
+  console.log(
+    `total time per round (wall, stand-in host on its own thread): tracked against direct "trackV2" ` +
+      `${ratio(ratios(wallOf, "tracked", "direct"))}; the worker's two extra hops are in it`,
+  );
+  const ui = ratios(busyOf, "tracked", "direct");
   const within = report({
     name: "tracking, UI-thread time per payload vs direct host call",
     value: median(ui),

@@ -7,6 +7,7 @@ export {
   BinaryMessenger,
   getDefaultMessenger,
   type InvokeOptions,
+  type MessengerOptions,
   type MethodCall,
   type MethodCallHandler,
   NotImplemented,
@@ -16,6 +17,6 @@ export {
 } from "./messenger";
 export { MethodChannel } from "./method-channel";
 export { batchedPost, unbatch } from "./port-batch";
-export { relayPort } from "./port-relay";
+export { type PortRelay, relayPort } from "./port-relay";
 export { hasHostBridge, PortTransport, type Transport, WebViewTransport } from "./transport";
 export { reportUncaughtError, setUncaughtErrorHandler } from "./uncaught";

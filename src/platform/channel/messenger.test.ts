@@ -100,4 +100,30 @@ describe("BinaryMessenger", () => {
     expect(messenger.pendingCount).toBe(0);
     messenger.receive(`{"type":"result","id":${(sent[0] as { id: number }).id},"result":1}`);
   });
+
+  it("handles a batch from the host in order and passes a relayed worker's answers on together", async () => {
+    const texts: string[] = [];
+    const messenger = new BinaryMessenger({ send: () => {}, sendText: () => {}, onReceive: () => {} });
+    const relay = messenger.openRelay((t) => texts.push(t));
+    if (!relay) throw new Error("no relay");
+    const own = [messenger.invoke("c", "a"), messenger.invoke("c", "b")];
+    const events: unknown[] = [];
+    messenger.listen("s", null, { event: (d) => events.push(d), error: () => {}, done: () => {} });
+    const w = relay.firstId;
+    // the worker's answers alone: passed on as the host wrote them
+    const theirs = `[{"type":"result","id":${w},"result":1},{"type":"error","id":${w + 1},"code":"x"}]`;
+    messenger.receive(theirs);
+    // mixed with this side's messages, a malformed one among them
+    messenger.receive(
+      `[{"type":"result","id":2,"result":"b"},{"type":"event","channel":"s","data":1},{"type":"result","id":${w + 2},"result":3},` +
+        `{"type":"result"},{"type":"event","channel":"s","data":2},{"type":"result","id":1,"result":"a"}]`,
+    );
+    expect(await Promise.all(own)).toEqual(["a", "b"]);
+    expect(events).toEqual([1, 2]);
+    expect(texts).toEqual([theirs, JSON.stringify([{ type: "result", id: w + 2, result: 3 }])]);
+    relay.close();
+    messenger.receive(`{"type":"result","id":${w + 3},"result":4}`);
+    expect(texts).toHaveLength(2);
+    expect(messenger.pendingCount).toBe(0);
+  });
 });

@@ -18,6 +18,7 @@ export interface StreamSink {
 }
 
 export type InvokeOptions = { deadline?: Deadline };
+export type MessengerOptions = { /** The first call id (a relayed worker's range). */ firstId?: number };
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -32,12 +33,27 @@ function settle(p: Pending, read: () => unknown): void {
   p.resolve(value);
 }
 
-// The start of a call as `JSON.stringify` writes it, and of an answer; the id is the digits.
-const CALL_HEAD = /^\{"type":"invoke","id":(\d{1,15}),"channel":"/;
-const ANSWER_HEAD = /^\{"type":"(?:result|error|notImplemented)","id":(\d{1,15})[,}]/;
+// The start of an answer as `JSON.stringify` writes it; the id is the digits.
+const ANSWER_HEAD = /^\{"type":"(?:result|error|notImplemented)","id":(\d{1,16})[,}]/;
 
-/** A relayed call: the caller's own id, and where its answer text goes. */
-type Relayed = { callerId: number; deliver(text: string): void };
+/**
+ * Call ids are unique per page load across this side and the workers it relays: this side
+ * numbers from 1, the k-th relayed worker from k × RELAY_SPAN + 1 (all below 2^53). So a
+ * worker's calls go to the host as the worker wrote them, and an answer's id says whose it is.
+ */
+const RELAY_SPAN = 2 ** 40;
+const relayOf = (id: unknown) =>
+  typeof id === "number" && id >= RELAY_SPAN ? Math.floor(id / RELAY_SPAN) : 0;
+
+/** A worker's way to the host through this side (`BinaryMessenger.openRelay`). */
+export type InvokeRelay = {
+  /** Where the worker's call ids start. */
+  readonly firstId: number;
+  /** Hands the worker's wire text (one message or a batch) to the host as it is. */
+  send(text: string): void;
+  /** Answers that arrive later are dropped. */
+  close(): void;
+};
 
 type Pending = { resolve(v: unknown): void; reject(e: unknown): void; channel: string; method: string };
 
@@ -47,13 +63,18 @@ type Pending = { resolve(v: unknown): void; reject(e: unknown): void; channel: s
  * can throw out of `receive`.
  */
 export class BinaryMessenger {
-  private nextId = 1;
+  private nextId: number;
+  private nextRelay = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly relayed = new Map<number, Relayed>();
+  private readonly relays = new Map<number, (text: string) => void>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly sinks = new Map<string, StreamSink>();
 
-  constructor(private readonly transport: Transport) {
+  constructor(
+    private readonly transport: Transport,
+    options: MessengerOptions = {},
+  ) {
+    this.nextId = options.firstId ?? 1;
     transport.onReceive((raw) => this.receive(raw));
   }
 
@@ -102,27 +123,17 @@ export class BinaryMessenger {
   }
 
   /**
-   * Relays a call that is wire text already (a worker's) without decoding it: the text goes
-   * out under an id of this side, and its answer comes back to `deliver` as wire text under
-   * the caller's id again, also undecoded. A call that cannot be sent is answered with an
-   * error. Returns false, with nothing done, when the text does not start as a call does or
-   * the transport carries no text; the caller decodes the call itself then.
+   * Opens a way to the host for a worker that speaks the wire protocol itself: its calls,
+   * numbered from `firstId`, go out as the worker wrote them (one message or a batch, not
+   * decoded here), and the answers to them come back to `deliver` as wire text, the answers
+   * of one host batch as one batch. Null when the transport carries no text.
    */
-  relayText(text: string, deliver: (text: string) => void): boolean {
-    if (!this.transport.sendText) return false;
-    const head = CALL_HEAD.exec(text);
-    if (!head) return false;
-    const callerId = Number(head[1]);
-    const id = this.nextId++;
-    this.relayed.set(id, { callerId, deliver });
-    const idEnd = head[0].length - ',"channel":"'.length;
-    try {
-      this.transport.sendText(`{"type":"invoke","id":${id}${text.slice(idEnd)}`);
-    } catch (e) {
-      this.relayed.delete(id);
-      deliver(JSON.stringify({ type: "error", id: callerId, code: "error", message: errorText(e) }));
-    }
-    return true;
+  openRelay(deliver: (text: string) => void): InvokeRelay | null {
+    const sendText = this.transport.sendText?.bind(this.transport);
+    if (!sendText) return null;
+    const k = this.nextRelay++;
+    this.relays.set(k, deliver);
+    return { firstId: k * RELAY_SPAN + 1, send: sendText, close: () => this.relays.delete(k) };
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -152,7 +163,7 @@ export class BinaryMessenger {
 
   /** Number of calls still waiting for an answer (tests look for leaks with it). */
   get pendingCount(): number {
-    return this.pending.size + this.relayed.size;
+    return this.pending.size;
   }
 
   private post(message: WireMessage): void {
@@ -163,19 +174,58 @@ export class BinaryMessenger {
     }
   }
 
+  /** Takes one message or a batch (a list of messages, handled in order). */
   receive(raw: unknown): void {
-    if (this.relayed.size > 0 && typeof raw === "string" && this.passOnText(raw)) return;
-    const m = parseMessage(raw);
+    let value = raw;
+    if (typeof raw === "string") {
+      if (this.relays.size > 0 && raw[0] === "{" && this.passOnText(raw)) return;
+      try {
+        value = JSON.parse(raw);
+      } catch {
+        return;
+      }
+    }
+    if (!Array.isArray(value)) return this.handle(value);
+    // the answers for a worker go on together, as the host's own text when they are all of it
+    let out: Map<(text: string) => void, unknown[]> | undefined;
+    for (const item of value) {
+      const deliver = this.relayed(item);
+      if (!deliver) {
+        this.handle(item);
+        continue;
+      }
+      out ??= new Map();
+      const list = out.get(deliver);
+      if (list) list.push(item);
+      else out.set(deliver, [item]);
+    }
+    if (!out) return;
+    const whole = typeof raw === "string" && raw[0] === "[" && raw.endsWith("]");
+    for (const [deliver, list] of out) {
+      this.deliverRelayed(deliver, whole && list.length === value.length ? raw : JSON.stringify(list));
+    }
+  }
+
+  /** Where the answer goes when it answers a relayed worker's call. */
+  private relayed(item: unknown): ((text: string) => void) | undefined {
+    if (item === null || typeof item !== "object") return undefined;
+    const { type, id } = item as { type?: unknown; id?: unknown };
+    if (type !== "result" && type !== "error" && type !== "notImplemented") return undefined;
+    const k = relayOf(id);
+    return k ? this.relays.get(k) : undefined;
+  }
+
+  private handle(value: unknown): void {
+    const m = parseMessage(value);
     if (!m) return;
     switch (m.type) {
       case "result":
       case "error":
       case "notImplemented": {
-        const r = this.relayed.get(m.id);
-        if (r) {
+        const relay = this.relays.get(relayOf(m.id));
+        if (relay) {
           // written some other way than the fast path reads: passed on re-encoded
-          this.relayed.delete(m.id);
-          this.deliverRelayed(r, JSON.stringify({ ...m, id: r.callerId }));
+          this.deliverRelayed(relay, JSON.stringify(m));
           return;
         }
         const p = this.pending.get(m.id);
@@ -226,22 +276,19 @@ export class BinaryMessenger {
     }
   }
 
-  /** Passes on the answer text of a relayed call with the caller's id; false if it is none. */
+  /** Passes on the answer text of a relayed worker's call as it is; false if it is none. */
   private passOnText(text: string): boolean {
     const head = ANSWER_HEAD.exec(text);
     if (!head) return false;
-    const id = Number(head[1]);
-    const r = this.relayed.get(id);
-    if (!r) return false;
-    this.relayed.delete(id);
-    const idStart = head[0].length - 1 - head[1].length;
-    this.deliverRelayed(r, `${text.slice(0, idStart)}${r.callerId}${text.slice(idStart + head[1].length)}`);
+    const deliver = this.relays.get(relayOf(Number(head[1])));
+    if (!deliver) return false;
+    this.deliverRelayed(deliver, text);
     return true;
   }
 
-  private deliverRelayed(r: Relayed, text: string): void {
+  private deliverRelayed(deliver: (text: string) => void, text: string): void {
     try {
-      r.deliver(text);
+      deliver(text);
     } catch (e) {
       reportUncaughtError(e);
     }

@@ -2,7 +2,8 @@
 // one JSON text of an array, so a burst of calls costs the receiving thread one message event
 // and one JSON.parse, not a structured clone of every message. What crosses is JSON-safe
 // already (wire messages are encoded, tracker records are JSON maps), as on the web view's
-// bridge. Wire messages go as their texts, one a line (`batchedTextPost`).
+// bridge. Wire messages go as their texts, several as the text of a JSON list
+// (`batchedTextPost`), which the web view's bridge carries as it is.
 
 /** Posts values to `port`, all values of one turn together; returns the post function. */
 export function batchedPost(
@@ -38,9 +39,9 @@ export function batchedPost(
 }
 
 /**
- * Posts texts (wire messages already encoded) to `port`, all texts of one turn as one
- * message, one text a line: JSON text never holds a raw line break, and the receiver
- * splits the batch without parsing it. Returns the post function.
+ * Posts texts (wire messages already encoded, or batches of them) to `port`, all texts of one
+ * turn as one message: a single text as it is, several as one JSON list of their messages.
+ * Returns the post function.
  */
 export function batchedTextPost(
   port: MessagePort,
@@ -50,8 +51,10 @@ export function batchedTextPost(
   const flush = () => {
     const texts = queue ?? [];
     queue = null;
+    const text =
+      texts.length === 1 ? texts[0] : `[${texts.map((t) => (t[0] === "[" ? t.slice(1, -1) : t)).join(",")}]`;
     try {
-      port.postMessage(texts.join("\n"));
+      port.postMessage(text);
     } catch (error) {
       onError(error, texts);
     }
@@ -66,22 +69,16 @@ export function batchedTextPost(
   };
 }
 
-/**
- * The values one port message carries: a batch's items (a JSON array text, or texts one a
- * line), or the message itself.
- */
+/** The values one port message carries: a batch's items (a JSON list text), or the message itself. */
 export function unbatch(data: unknown): readonly unknown[] {
-  if (typeof data === "string") {
-    if (data.startsWith("[")) {
-      try {
-        const values: unknown = JSON.parse(data);
-        if (Array.isArray(values)) return values;
-      } catch {
-        // not a batch: handed on as it is, for the receiver to judge
-      }
-      return [data];
+  if (typeof data === "string" && data.startsWith("[")) {
+    try {
+      const values: unknown = JSON.parse(data);
+      if (Array.isArray(values)) return values;
+    } catch {
+      // not a batch: handed on as it is, for the receiver to judge
     }
-    return data.includes("\n") ? data.split("\n") : [data];
+    return [data];
   }
   return Array.isArray(data) ? data : [data];
 }

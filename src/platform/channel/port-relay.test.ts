@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { WireFormatError } from "./codec";
 import { MissingPluginException, PlatformException } from "./errors";
 import { BinaryMessenger } from "./messenger";
+import { batchedTextPost, unbatch } from "./port-batch";
 import { relayPort } from "./port-relay";
 import { PortTransport, type Transport } from "./transport";
 
@@ -19,9 +20,15 @@ function relayed() {
     if (method === "fail") throw new HostError("boom", "it failed", { n: 1 });
     return { method, args };
   });
+  return { dev, ...workerOf(dev.messenger) };
+}
+
+/** A worker-side messenger on a port relayed by `ui`. */
+function workerOf(ui: BinaryMessenger) {
   const { port1, port2 } = new MessageChannel();
-  closers.push(relayPort(port1, dev.messenger), () => port2.close());
-  return { dev, worker: new BinaryMessenger(new PortTransport(port2)), port2 };
+  const relay = relayPort(port1, ui);
+  closers.push(relay.stop, () => port2.close());
+  return { worker: new BinaryMessenger(new PortTransport(port2), { firstId: relay.firstId }), port2 };
 }
 
 describe("relayPort", () => {
@@ -67,21 +74,17 @@ describe("relayPort", () => {
     expect(await good).toEqual({ method: "ok", args: null });
   });
 
-  it("hands the worker's call text to the host as it is but for the id, and its answer back", async () => {
+  it("hands the worker's calls to the host as one text as it wrote them, and the host's answers back", async () => {
     const texts: string[] = [];
     let toLayer: (raw: unknown) => void = () => {};
     const host: Transport = {
-      send: () => {
-        throw new Error("decoded path used");
-      },
+      // the UI side's own calls
+      send: () => {},
       sendText: (text) => {
         texts.push(text);
-        const id = (JSON.parse(text) as { id: number }).id;
-        // an answer in another key order than the layer writes: passed on all the same
-        const answer =
-          texts.length === 1
-            ? `{"type":"result","id":${id},"result":{"ok":"一"}}`
-            : `{"result":"two","id":${id},"type":"result"}`;
+        const [one, two] = JSON.parse(text) as { id: number }[];
+        // one answer in another key order than the layer writes, both in one batch
+        const answer = `[{"type":"result","id":${one.id},"result":{"ok":"一"}},{"result":"two","id":${two.id},"type":"result"}]`;
         queueMicrotask(() => toLayer(answer));
       },
       onReceive: (r) => {
@@ -89,23 +92,56 @@ describe("relayPort", () => {
       },
     };
     const ui = new BinaryMessenger(host);
-    // ids already used on the UI side, so that the worker's ids differ from the host's
-    await Promise.all([ui.invoke("c", "m"), ui.invoke("c", "m")]).catch(() => {});
-    texts.length = 0;
-    const { port1, port2 } = new MessageChannel();
-    closers.push(relayPort(port1, ui), () => port2.close());
-    const worker = new BinaryMessenger(new PortTransport(port2));
+    const own = ui.invoke("c", "m");
+    const { worker, port2 } = workerOf(ui);
+    const written: unknown[] = [];
+    const post = port2.postMessage.bind(port2);
+    vi.spyOn(port2, "postMessage").mockImplementation((m) => {
+      written.push(m);
+      post(m);
+    });
     const [one, two] = await Promise.all([
       worker.invoke("echo", "one", { s: 'a"b\nc' }),
       worker.invoke("echo", "two"),
     ]);
     expect(one).toEqual({ ok: "一" });
     expect(two).toBe("two");
-    expect(texts.map((t) => JSON.parse(t))).toEqual([
-      { type: "invoke", id: 3, channel: "echo", method: "one", args: { s: 'a"b\nc' } },
-      { type: "invoke", id: 4, channel: "echo", method: "two", args: null },
+    expect(texts).toEqual(written);
+    const calls = JSON.parse(texts[0]) as { id: number }[];
+    expect(calls).toEqual([
+      { type: "invoke", id: expect.any(Number), channel: "echo", method: "one", args: { s: 'a"b\nc' } },
+      { type: "invoke", id: calls[0].id + 1, channel: "echo", method: "two", args: null },
     ]);
-    expect(ui.pendingCount).toBe(0);
+    // the worker's ids are not this side's: the UI's own call still waits for its answer
+    expect(calls[0].id).not.toBe(1);
+    expect(ui.pendingCount).toBe(1);
+    ui.receive('{"type":"result","id":1,"result":"mine"}');
+    expect(await own).toBe("mine");
+  });
+
+  it("drops the answers to a stopped relay's calls, and a new relay's ids are its own", async () => {
+    let toLayer: (raw: unknown) => void = () => {};
+    const sent: { id: number }[] = [];
+    const ui = new BinaryMessenger({
+      send: () => {},
+      sendText: (text) => sent.push(...(JSON.parse(`[${text}]`).flat() as { id: number }[])),
+      onReceive: (r) => {
+        toLayer = r;
+      },
+    });
+    const first = workerOf(ui);
+    void first.worker.invoke("echo", "old");
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    closers.shift()?.();
+    const second = workerOf(ui);
+    const call = second.worker.invoke("echo", "new");
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1].id).not.toBe(sent[0].id);
+    const posted = vi.spyOn(first.port2, "postMessage");
+    toLayer(`{"type":"result","id":${sent[0].id},"result":"late"}`);
+    toLayer(`[{"type":"result","id":${sent[1].id},"result":"fresh"}]`);
+    expect(await call).toBe("fresh");
+    expect(posted).not.toHaveBeenCalled();
   });
 
   it("fails a relayed call that cannot reach the host", async () => {
@@ -116,9 +152,7 @@ describe("relayPort", () => {
       },
       onReceive: () => {},
     });
-    const { port1, port2 } = new MessageChannel();
-    closers.push(relayPort(port1, ui), () => port2.close());
-    const worker = new BinaryMessenger(new PortTransport(port2));
+    const { worker } = workerOf(ui);
     await expect(worker.invoke("echo", "x")).rejects.toMatchObject({
       code: "error",
       message: "no host bridge in this web view",
@@ -132,5 +166,26 @@ describe("relayPort", () => {
     port2.postMessage({ type: "listen", channel: "echo" });
     expect(await worker.invoke("echo", "after")).toEqual({ method: "after", args: null });
     expect(dev.host.calls.map((c) => c.method)).toEqual(["after"]);
+  });
+});
+
+describe("batchedTextPost", () => {
+  it("posts a lone text as it is and the texts of one turn, batches among them, as one list", async () => {
+    const { port1, port2 } = new MessageChannel();
+    closers.push(
+      () => port1.close(),
+      () => port2.close(),
+    );
+    const got: unknown[] = [];
+    port2.onmessage = (e) => got.push(e.data);
+    const post = batchedTextPost(port1);
+    post('{"n":1}');
+    await new Promise((r) => setTimeout(r, 0));
+    post('{"n":2}');
+    post('[{"n":3},{"n":4}]');
+    post('{"n":5}');
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(got[0]).toBe('{"n":1}');
+    expect(unbatch(got[1])).toEqual([{ n: 2 }, { n: 3 }, { n: 4 }, { n: 5 }]);
   });
 });

@@ -4,20 +4,37 @@ import { parseMessage, type WireMessage } from "./messages";
 import { type BinaryMessenger, getDefaultMessenger } from "./messenger";
 import { batchedTextPost, unbatch } from "./port-batch";
 
+export type PortRelay = {
+  /** Where the worker numbers its calls from (its messenger's `firstId`). */
+  readonly firstId: number;
+  /** Stops relaying and closes the port; answers still on their way are dropped. */
+  stop(): void;
+};
+
+const CALL_START = '{"type":"invoke",';
+
 /**
  * The UI side of a worker's bridge: the worker's calls arrive on `port` and go to the host
- * through `messenger`; each answer goes back under the worker's own call id. Calls arrive
- * in batches (or one by one) and the answers of one turn go back as one batch. A call in the
- * worker's wire text goes to the host as that text with only its id changed, and its answer
- * comes back the same way: this thread neither decodes nor encodes it (the worker and the
- * host check what they receive). Only calls are relayed (the worker opens no streams and
- * serves no host calls). Returns the stop function, which closes the port.
+ * through `messenger`; the answers go back on the port, those of one turn as one message.
+ * The worker numbers its calls in a range of its own (`firstId`), so that a port message of
+ * calls (one call or a batch) goes to the host as the worker wrote it, one bridge message,
+ * and the answers come back as the host wrote them: this thread neither decodes nor encodes
+ * them (the worker and the host check what they receive). Where the transport carries no
+ * text, calls are decoded and made here. Only calls are relayed (the worker opens no streams
+ * and serves no host calls).
  */
-export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDefaultMessenger()): () => void {
+export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDefaultMessenger()): PortRelay {
   const postText = batchedTextPost(port);
   const post = (message: WireMessage) => postText(JSON.stringify(message));
-  const relay = (raw: unknown) => {
-    if (typeof raw === "string" && messenger.relayText(raw, postText)) return;
+  const failed = (id: number, error: unknown) =>
+    post({
+      type: "error",
+      id,
+      code: "error",
+      message: error instanceof Error ? error.message : String(error),
+    });
+  const relay = messenger.openRelay(postText);
+  const decoded = (raw: unknown) => {
     const m = parseMessage(raw);
     if (m?.type !== "invoke") return;
     const { id } = m;
@@ -40,19 +57,31 @@ export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDef
           }
           return post({ type: "error", id, code: error.code, message: error.message, details });
         }
-        post({
-          type: "error",
-          id,
-          code: "error",
-          message: error instanceof Error ? error.message : String(error),
-        });
+        failed(id, error);
       });
   };
   port.onmessage = (e: MessageEvent) => {
-    for (const raw of unbatch(e.data)) relay(raw);
+    const data: unknown = e.data;
+    if (relay && typeof data === "string" && (data[0] === "[" || data.startsWith(CALL_START))) {
+      try {
+        relay.send(data);
+      } catch (error) {
+        // no way to the host: every call of the message fails instead of waiting
+        for (const raw of unbatch(data)) {
+          const m = parseMessage(raw);
+          if (m?.type === "invoke") failed(m.id, error);
+        }
+      }
+      return;
+    }
+    for (const raw of unbatch(data)) decoded(raw);
   };
-  return () => {
-    port.onmessage = null;
-    port.close();
+  return {
+    firstId: relay?.firstId ?? 1,
+    stop: () => {
+      relay?.close();
+      port.onmessage = null;
+      port.close();
+    },
   };
 }

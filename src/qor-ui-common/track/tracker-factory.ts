@@ -96,8 +96,9 @@ export class QorTrackerFactory {
         if (!port) return;
         settle();
         const bridge = new MessageChannel();
-        this.stopRelay = relayPort(bridge.port1);
-        const token: RootTokenMessage = { rootToken: true, platform: hostPlatform() };
+        const relay = relayPort(bridge.port1);
+        this.stopRelay = relay.stop;
+        const token: RootTokenMessage = { rootToken: true, platform: hostPlatform(), firstId: relay.firstId };
         port.postMessage(token, [bridge.port2]);
         this.sendPort = port;
         // the records of one turn cross as one message

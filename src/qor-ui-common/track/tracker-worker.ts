@@ -12,10 +12,11 @@ import { QorTrackerType } from "./tracker-type";
 // call it directly.
 
 /**
- * The start handshake's token: the bridge port (transferred with the message) and the
- * platform, which the worker cannot see for itself.
+ * The start handshake's token: the bridge port (transferred with the message), the platform,
+ * which the worker cannot see for itself, and where its call ids start (a range the UI side
+ * keeps for it, so that its calls reach the host as it wrote them).
  */
-export type RootTokenMessage = { rootToken: true; platform: HostPlatform };
+export type RootTokenMessage = { rootToken: true; platform: HostPlatform; firstId?: number };
 
 /** What the worker posts to the UI side once, with its record port transferred. */
 export type TrackerPortMessage = { trackerPort: true };
@@ -27,7 +28,8 @@ export function isRootToken(data: unknown, ports: readonly MessagePort[]): boole
 /** Makes the worker's host calls go through the bridge port. */
 function installRootToken(data: RootTokenMessage, port: MessagePort): void {
   if (data.platform === "android" || data.platform === "ios") setHostPlatform(data.platform);
-  setDefaultMessenger(new BinaryMessenger(new PortTransport(port)));
+  const firstId = Number.isSafeInteger(data.firstId) ? data.firstId : undefined;
+  setDefaultMessenger(new BinaryMessenger(new PortTransport(port), { firstId }));
 }
 
 /**
