@@ -185,7 +185,10 @@ export class BinaryMessenger {
         return;
       }
     }
-    if (!Array.isArray(value)) return this.handle(value);
+    if (!Array.isArray(value)) {
+      this.handle(value);
+      return;
+    }
     // the answers for a worker go on together, as the host's own text when they are all of it
     let out: Map<(text: string) => void, unknown[]> | undefined;
     for (const item of value) {
