@@ -3,20 +3,17 @@ import { QorRouter } from "@qor-ui-common/router";
 import { QorEventStateListener, QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorPageData, QorTagger, QorTrackerPage } from "@qor-ui-common/track";
-import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorExtraImage } from "@vizo/common/image/qor-extra-image";
 import { QorImage } from "@vizo/common/image/qor-image";
-import { QorNetworkImage } from "@vizo/common/image/qor-network-image";
 import { QorStadiumButton } from "@vizo/common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "@vizo/common/widget/button/qor-stadium-button-style";
-import { QorSliverGrid } from "@vizo/common/widget/layout/qor-sliver-grid";
 import { QorLocale } from "@vizo/generated/l10n";
 import type { Arguments } from "@vizo/page/model/create/args";
 import { Arguments as ModifyArguments } from "@vizo/page/model/modify/args";
+import { NotWorkPhotos, PhotoCell, PickPhotoButtons, UploadPhotoWidget } from "@vizo/page/model/photo-tiles";
 import { useHolderSection } from "@vizo/page/model/use-section";
-import type { UserFaceModelMaterialInfo } from "@vizo/services/face-model-service";
 import type { ReactNode } from "react";
 import css from "./page.module.css";
 import { ViewCubit, type ViewState } from "./state";
@@ -70,7 +67,7 @@ export function CreateModuleBody({ args }: { args: Arguments }): ReactNode {
               <PhotoCountWidget />
               <WorkPhotoListWidget />
               <ButtonsWidget />
-              <NotWorkPhotos />
+              <NotWorkPhotos holder={holder} />
               <ExampleWidget />
             </div>
           }
@@ -132,6 +129,7 @@ function PhotoCountWidget(): ReactNode {
 }
 
 function WorkPhotoListWidget(): ReactNode {
+  const holder = useCubit(ViewCubit);
   const photos = useSection((s) => s.photoList);
   const cells = Math.max(MIN_CELLS, photos.length);
   return (
@@ -139,7 +137,7 @@ function WorkPhotoListWidget(): ReactNode {
       {Array.from({ length: cells }, (_, i) =>
         i < photos.length ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be in the list twice
-          <UploadPhotoWidget key={`${i}:${photos[i]}`} url={photos[i]} />
+          <UploadPhotoWidget key={`${i}:${photos[i]}`} holder={holder} url={photos[i]} />
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: placeholders are their positions
           <EmptyPhotoWidget key={`empty-${i}`} />
@@ -151,38 +149,11 @@ function WorkPhotoListWidget(): ReactNode {
 
 function EmptyPhotoWidget(): ReactNode {
   return (
-    <div className={css.cell}>
+    <PhotoCell>
       <div className={css.empty} data-testid="empty-photo">
         <QorImage.asset name={asset("icon_picture.png")} width={28} height={28} />
       </div>
-    </div>
-  );
-}
-
-function UploadPhotoWidget({ url }: { url: string }): ReactNode {
-  const holder = useCubit(ViewCubit);
-  const side = useDeviceWidth() / 4;
-  const { identifying, removable } = useSection((s) => ({
-    identifying: s.photoIdentifying,
-    removable: s.uploadList.length === 0 && !s.photoIdentifying,
-  }));
-  return (
-    <div className={css.cell} data-testid="photo-tile">
-      <div className={css.photo}>
-        <QorNetworkImage url={url} imageWidth={side} imageHeight={side} className={css.fill} />
-        {identifying && <div className={css.veil} data-testid="identifying-veil" />}
-      </div>
-      {removable && (
-        <button
-          type="button"
-          className={css.remove}
-          aria-label={QorLocale.current.delete}
-          onClick={() => void holder.removeUploadPhoto(url)}
-        >
-          <QorImage.asset name={asset("icon_reduce.png")} width={12} height={12} />
-        </button>
-      )}
-    </div>
+    </PhotoCell>
   );
 }
 
@@ -210,66 +181,13 @@ function ButtonsWidget(): ReactNode {
       </div>
     );
   return (
-    <div className={css.buttons}>
-      <div className={css.half}>
-        <QorStadiumButton
-          style={QorStadiumButtonStyles.greenLarge}
-          width={Number.POSITIVE_INFINITY}
-          tagger={albumTagger}
-          onTap={() => void holder.signInGate(() => holder.pickImageList())}
-        >
-          <span className={css.label}>
-            <QorImage.asset name={asset("icon_add_plus.png")} width={20} height={20} />
-            {l.galleryUpload}
-          </span>
-        </QorStadiumButton>
-      </div>
-      <div className={css.half}>
-        <QorStadiumButton
-          style={QorStadiumButtonStyles.yellowLarge}
-          width={Number.POSITIVE_INFINITY}
-          tagger={cameraTagger}
-          onTap={() => void holder.signInGate(() => holder.takePhotos())}
-        >
-          <span className={css.label}>
-            <QorImage.asset name={asset("icon_camera.png")} width={20} height={20} />
-            {l.cameraUpload}
-          </span>
-        </QorStadiumButton>
-      </div>
-    </div>
-  );
-}
-
-function NotWorkPhotos(): ReactNode {
-  const rejected = useSection((s) => s.notWorkPhotoList);
-  if (rejected.length === 0) return null;
-  return (
-    <>
-      <div className={css.divider}>
-        <span className={css.hairline} />
-        <span>{QorLocale.current.notWorkPhotoTips}</span>
-        <span className={css.hairline} />
-      </div>
-      <div className={css.rejected} data-testid="rejected-grid">
-        <QorSliverGrid
-          itemCount={rejected.length}
-          itemBuilder={(i) => <NotWorkPhotoWidget info={rejected[i]} />}
-        />
-      </div>
-    </>
-  );
-}
-
-function NotWorkPhotoWidget({ info }: { info: UserFaceModelMaterialInfo }): ReactNode {
-  const side = useDeviceWidth() / 4;
-  return (
-    <div data-testid="rejected-tile">
-      <div className={css.rejectedPhoto}>
-        <QorNetworkImage url={info.url} imageWidth={side} imageHeight={side} className={css.fill} />
-      </div>
-      <p className={css.reason}>{info.checkMsg ?? ""}</p>
-    </div>
+    <PickPhotoButtons
+      className={css.buttons}
+      albumTagger={albumTagger}
+      cameraTagger={cameraTagger}
+      onAlbum={() => holder.signInGate(() => holder.pickImageList())}
+      onCamera={() => holder.signInGate(() => holder.takePhotos())}
+    />
   );
 }
 

@@ -11,18 +11,16 @@ import { showCustomBottomDialog } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useEffect } from "react";
 import { QorImage } from "../../../common/image/qor-image";
-import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorNativeRouter } from "../../../common/native-router";
 import { isSpecialAccount } from "../../../common/special-account";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadium-button-style";
 import { QorActionWidget, QorDialogBar } from "../../../common/widget/dialog/qor-dialog-bar";
 import { showBottomDialog } from "../../../common/widget/dialog/qor-dialogs";
-import { QorSliverGrid } from "../../../common/widget/layout/qor-sliver-grid";
 import { QorLocale } from "../../../generated/l10n";
 import type { AiSku, AiSpuInfo } from "../../../services/equity-service";
-import type { UserFaceModelMaterialInfo } from "../../../services/face-model-service";
 import { settings } from "../../../settings";
+import { NotWorkPhotos, PhotoCell, PickPhotoButtons, UploadPhotoWidget } from "../photo-tiles";
 import { useHolderSection } from "../use-section";
 import type { Arguments } from "./args";
 import css from "./page.module.css";
@@ -108,7 +106,7 @@ function PhotoList({ scroll }: { scroll: RefreshScroll }): ReactNode {
     <div className={css.list}>
       <TopStateWidget />
       <SuccessPhotosWidget />
-      <NotWorkPhotos />
+      <NotWorkPhotos holder={holder} />
       <div className={css.spacer} />
       <div className={css.bottom}>
         <FreeCreateButton />
@@ -153,6 +151,7 @@ function TopStateWidget(): ReactNode {
 }
 
 function SuccessPhotosWidget(): ReactNode {
+  const holder = useCubit(ViewCubit);
   const photos = useSection((s) => s.photoList);
   const withAdd = photos.length < MAX_PHOTOS;
   return (
@@ -160,7 +159,7 @@ function SuccessPhotosWidget(): ReactNode {
       {withAdd && <AddPhotoWidget />}
       {photos.map((url, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be in the list twice
-        <UploadPhotoWidget key={`${i}:${url}`} url={url} />
+        <UploadPhotoWidget key={`${i}:${url}`} holder={holder} url={url} />
       ))}
     </div>
   );
@@ -170,7 +169,7 @@ function AddPhotoWidget(): ReactNode {
   const holder = useCubit(ViewCubit);
   const l = QorLocale.current;
   return (
-    <div className={css.cell}>
+    <PhotoCell>
       <QorTrackerWidget
         tagger={addTagger}
         onTap={() => void showSelectOptionDialog(holder)}
@@ -184,69 +183,7 @@ function AddPhotoWidget(): ReactNode {
           </button>
         )}
       />
-    </div>
-  );
-}
-
-function UploadPhotoWidget({ url }: { url: string }): ReactNode {
-  const holder = useCubit(ViewCubit);
-  const side = useDeviceWidth() / 4;
-  const { identifying, removable } = useSection((s) => ({
-    identifying: s.photoIdentifying,
-    removable: s.uploadList.length === 0 && !s.photoIdentifying,
-  }));
-  return (
-    <div className={css.cell} data-testid="photo-tile">
-      <div className={css.photo}>
-        <QorNetworkImage url={url} imageWidth={side} imageHeight={side} className={css.fill} />
-        {identifying && <div className={css.veil} data-testid="identifying-veil" />}
-      </div>
-      {removable && (
-        <button
-          type="button"
-          className={css.remove}
-          aria-label={QorLocale.current.delete}
-          onClick={() => void holder.removeUploadPhoto(url)}
-        >
-          <QorImage.asset name={asset("icon_reduce.png")} width={12} height={12} />
-        </button>
-      )}
-    </div>
-  );
-}
-
-function NotWorkPhotos(): ReactNode {
-  const failed = useSection((s) => s.notWorkPhotoList);
-  if (failed.length === 0) return null;
-  return (
-    <>
-      <div className={css.divider}>
-        <span className={css.hairline} />
-        <span>{QorLocale.current.notWorkPhotoTips}</span>
-        <span className={css.hairline} />
-      </div>
-      <div className={css.failed} data-testid="rejected-grid">
-        <QorSliverGrid
-          itemCount={failed.length}
-          crossAxisCount={4}
-          mainAxisSpacing={8}
-          crossAxisSpacing={8}
-          itemBuilder={(i) => <NotWorkPhotoWidget info={failed[i]} />}
-        />
-      </div>
-    </>
-  );
-}
-
-function NotWorkPhotoWidget({ info }: { info: UserFaceModelMaterialInfo }): ReactNode {
-  const side = useDeviceWidth() / 4;
-  return (
-    <div data-testid="rejected-tile">
-      <div className={css.failedPhoto}>
-        <QorNetworkImage url={info.url} imageWidth={side} imageHeight={side} className={css.fill} />
-      </div>
-      <p className={css.reason}>{info.checkMsg ?? ""}</p>
-    </div>
+    </PhotoCell>
   );
 }
 
@@ -380,38 +317,17 @@ function SelectOptionDialog({ holder }: { holder: ViewCubit }): ReactNode {
     <QorTrackerPage pageData={pageData}>
       <div className={css.sheet} data-testid="select-option-sheet">
         <QorDialogBar title={l.continueUpload} />
-        <div className={css.options}>
-          <div className={css.half}>
-            <QorStadiumButton
-              style={QorStadiumButtonStyles.greenLarge}
-              width={Number.POSITIVE_INFINITY}
-              onTap={async () => {
-                await QorRouter.instance.pop();
-                void holder.pickImageList();
-              }}
-            >
-              <span className={css.optionLabel}>
-                <QorImage.asset name={asset("icon_add_plus.png")} width={20} height={20} />
-                {l.galleryUpload}
-              </span>
-            </QorStadiumButton>
-          </div>
-          <div className={css.half}>
-            <QorStadiumButton
-              style={QorStadiumButtonStyles.yellowLarge}
-              width={Number.POSITIVE_INFINITY}
-              onTap={async () => {
-                await QorRouter.instance.pop();
-                void holder.takePhotos();
-              }}
-            >
-              <span className={css.optionLabel}>
-                <QorImage.asset name={asset("icon_camera.png")} width={20} height={20} />
-                {l.cameraUpload}
-              </span>
-            </QorStadiumButton>
-          </div>
-        </div>
+        <PickPhotoButtons
+          className={css.options}
+          onAlbum={async () => {
+            await QorRouter.instance.pop();
+            void holder.pickImageList();
+          }}
+          onCamera={async () => {
+            await QorRouter.instance.pop();
+            void holder.takePhotos();
+          }}
+        />
         <div style={{ height: bottomBarHeight + 16 }} />
       </div>
     </QorTrackerPage>
