@@ -1,14 +1,17 @@
 import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
-import { QorLatestGuard, QorPollChain } from "@qor-ui-common/state/timers";
 import { IntCubit } from "@qor-ui-common/state/value-cubits";
-import { toast } from "@qor-ui-common/utils/toast";
 import { QorUserData } from "@vizo/common/user-data";
 import { QorLocale } from "@vizo/generated/l10n";
 import { Arguments as HomeArguments } from "@vizo/page/home/args";
 import { Arguments as LoginArguments } from "@vizo/page/login/args";
 import type { Arguments } from "@vizo/page/model/create/args";
-import { PhotoBatchCubit } from "@vizo/page/model/photo-batch";
+import {
+  type PhotoCheckChanges,
+  PhotoCheckCubit,
+  refusedPhotos,
+  withoutPhoto,
+} from "@vizo/page/model/photo-check";
 import {
   AddUserFaceInfoRequest,
   DeleteUserFaceInfoRequest,
@@ -19,15 +22,9 @@ import {
 import { settings } from "@vizo/settings";
 
 export { MAX_PHOTOS } from "@vizo/page/model/photo-batch";
-/** The wait between a check answer and the next poll. */
-export const CHECK_INTERVAL_MS = 2000;
+export { CHECK_INTERVAL_MS } from "@vizo/page/model/photo-check";
 
-type Changes = {
-  photoList?: readonly string[];
-  uploadList?: readonly string[];
-  notWorkPhotoList?: readonly UserFaceModelMaterialInfo[];
-  photoIdentifying?: boolean;
-};
+type Changes = PhotoCheckChanges;
 
 /** The page's state; every change is a new state with new lists, so views compare lists by identity. */
 export class ViewState {
@@ -69,17 +66,14 @@ function successExamples(): Map<string, string> {
  * time, commits them as a check task and follows the server's check every 2 seconds.
  * Event 1: the photos have passed.
  */
-export class ViewCubit extends PhotoBatchCubit<ViewState> {
+export class ViewCubit extends PhotoCheckCubit<ViewState> {
   /** The check task that commits and polls go to. */
   workTaskId: number | null;
   readonly editModelId: number | null;
   readonly minPhotoCount = new IntCubit(8);
-  readonly checkTimer = new QorPollChain(this, CHECK_INTERVAL_MS, () => this.checkTaskSuccess());
   /** Pose label → example picture, in display order (the first render already shows them). */
   successExampleMap = successExamples();
   readonly errorExampleList: readonly string[] = settings.badExampleUrls;
-  // every load and commit makes the polls sent before it stale
-  private readonly answers = new QorLatestGuard();
   private passed = false;
 
   constructor(readonly args: Arguments) {
@@ -92,9 +86,8 @@ export class ViewCubit extends PhotoBatchCubit<ViewState> {
     this.successExampleMap = successExamples();
   }
 
-  override dispose(): void {
-    this.checkTimer.stop();
-    super.dispose();
+  protected checkTaskId(): number | null {
+    return this.workTaskId;
   }
 
   private update(changes: Changes): void {
@@ -163,9 +156,7 @@ export class ViewCubit extends PhotoBatchCubit<ViewState> {
   }
 
   removeUploadPhoto(url: string): Promise<void> {
-    const list = this.state.photoList;
-    const at = list.indexOf(url);
-    const remaining = at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
+    const remaining = withoutPhoto(this.state.photoList, url);
     return this.requestMix(
       QorRefreshType.sample,
       async () =>
@@ -184,53 +175,14 @@ export class ViewCubit extends PhotoBatchCubit<ViewState> {
   /** Applies an answer of the server about the task. */
   _updateResult(result: UserFaceModelTaskAddResult): void {
     this.workTaskId = result.id;
-    const identifying = result.checkStatus === 0;
-    const rejected = identifying ? [] : [...(result.notCheckMaterial?.imgList ?? [])];
-    const passed = [...(result.checkMaterialInfo?.imgList ?? [])];
-    const all = [...(result.materialInfo?.imgList ?? [])];
-    if (!identifying && this.state.photoIdentifying && rejected.length > 0) {
-      toast(QorLocale.current.photoIdentifyingFinishTips);
-    }
-    this.update({
-      uploadList: [],
-      photoList: identifying ? all : passed,
-      notWorkPhotoList: rejected,
-      photoIdentifying: identifying,
-    });
-    if (identifying) this._startCheckTask();
+    // while the server identifies, no photo counts as refused yet
+    const changes = this.checkChanges(result, result.checkStatus === 0 ? [] : refusedPhotos(result));
+    this.update(changes);
+    if (changes.photoIdentifying) this._startCheckTask();
     // the page moves on once; a later answer must not replace the next page too
     if (result.ifCheckPass && !this.passed) {
       this.passed = true;
       this.sendEvent(1);
     }
-  }
-
-  _startCheckTask(): void {
-    if (this.disposed) return;
-    this.checkTimer.next();
-  }
-
-  /** One poll of the check. */
-  checkTaskSuccess(): Promise<void> | undefined {
-    const taskId = this.workTaskId;
-    if (taskId === null || this.disposed) return;
-    const ticket = this.answers.next();
-    return this.requestMix(
-      QorRefreshType.none,
-      async () => (await FaceModelService.instance.getUserFaceModelTaskAddResult(taskId)).checkData(),
-      {
-        onSuccess: (result) => {
-          // a load or commit sent since answers for the task now
-          if (!this.answers.isCurrent(ticket)) return;
-          // mid-batch the grid holds the batch's uploads; the batch's commit answers for them
-          if (this.state.uploadList.length > 0) {
-            this._startCheckTask();
-            return;
-          }
-          this._updateResult(result);
-        },
-        onError: () => this._startCheckTask(),
-      },
-    );
   }
 }

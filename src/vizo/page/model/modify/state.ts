@@ -1,14 +1,13 @@
 import { reportUncaughtError } from "@platform/channel";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
-import { QorLatestGuard, QorPollChain } from "@qor-ui-common/state/timers";
+import { QorPollChain } from "@qor-ui-common/state/timers";
 import { BoolCubit, DoubleCubit, IntCubit } from "@qor-ui-common/state/value-cubits";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { toast } from "@qor-ui-common/utils/toast";
 import { CreateModelEvent, ModifyModelEvent } from "../../../common/events";
 import { QorShare } from "../../../common/share/qor-share";
 import { isSpecialAccount } from "../../../common/special-account";
-import { QorLocale } from "../../../generated/l10n";
 import { CommonService } from "../../../services/common-service";
 import {
   AddUserOrderRequest,
@@ -27,12 +26,11 @@ import {
 import { Arguments as PayArguments } from "../../pay/args";
 import { Arguments as CreateArguments } from "../create/args";
 import { Arguments as MineArguments } from "../mine/args";
-import { PhotoBatchCubit } from "../photo-batch";
+import { type PhotoCheckChanges, PhotoCheckCubit, refusedPhotos, withoutPhoto } from "../photo-check";
 import type { Arguments } from "./args";
 
 export { MAX_PHOTOS } from "../photo-batch";
-/** The wait between a check answer (or a failed check request) and the next poll. */
-export const CHECK_INTERVAL_MS = 2000;
+export { CHECK_INTERVAL_MS } from "../photo-check";
 /** The wait between invitation-progress answers (or failed requests). */
 export const INVITE_INTERVAL_MS = 10_000;
 /** The server property that switches the free unlock by invitation on. */
@@ -41,13 +39,7 @@ export const INVITE_PROPERTY = "faceModelInviteStatus";
 /** Page event: the photos no longer make a model; back to the photo-upload page. */
 export const EVENT_TOO_FEW = 1;
 
-type Changes = {
-  photoList?: readonly string[];
-  uploadList?: readonly string[];
-  notWorkPhotoList?: readonly UserFaceModelMaterialInfo[];
-  photoIdentifying?: boolean;
-  spuInfo?: AiSpuInfo | null;
-};
+type Changes = PhotoCheckChanges & { spuInfo?: AiSpuInfo | null };
 
 /** The page's state; every change is a new state with new lists, so views compare lists by identity. */
 export class ViewState {
@@ -90,12 +82,11 @@ function shareMap(data: unknown): Record<string, unknown> {
  * them checked again, then sells the face model, unlocks it by invitation, or rebuilds an
  * existing model from the adjusted photos.
  */
-export class ViewCubit extends PhotoBatchCubit<ViewState> {
+export class ViewCubit extends PhotoCheckCubit<ViewState> {
   private readonly taskId: number;
   /** The task the page checks, commits photos to and orders for. */
   workTaskId: number | null;
   minPhotoCount = 4;
-  readonly checkTimer = new QorPollChain(this, CHECK_INTERVAL_MS, () => this.checkTaskSuccess());
   /** Scroll position of the photo list (the status-bar strip follows it). */
   readonly scrollOffset = new DoubleCubit(0);
 
@@ -109,8 +100,6 @@ export class ViewCubit extends PhotoBatchCubit<ViewState> {
   // one progress request at a time: a poll asked for while one runs waits for its answer
   private inviteAsking = false;
 
-  // every load and commit makes the check polls sent before it stale
-  private readonly answers = new QorLatestGuard();
   private leaving = false;
 
   constructor(readonly args: Arguments) {
@@ -133,8 +122,11 @@ export class ViewCubit extends PhotoBatchCubit<ViewState> {
     if (this.isNewModel) this.setUpInvite();
   }
 
+  protected checkTaskId(): number {
+    return this.resultTaskId;
+  }
+
   override dispose(): void {
-    this.checkTimer.stop();
     this.inviteTimer.stop();
     super.dispose();
   }
@@ -177,21 +169,9 @@ export class ViewCubit extends PhotoBatchCubit<ViewState> {
 
   /** Applies a check result (and the product, when one came with it). */
   _updateResult(result: UserFaceModelTaskAddResult, spuInfo: AiSpuInfo | null = null): void {
-    const identifying = result.checkStatus === 0;
-    const failed = [...(result.notCheckMaterial?.imgList ?? [])];
-    const passed = [...(result.checkMaterialInfo?.imgList ?? [])];
-    const all = [...(result.materialInfo?.imgList ?? [])];
-    if (!identifying && this.state.photoIdentifying && failed.length > 0) {
-      toast(QorLocale.current.photoIdentifyingFinishTips);
-    }
-    this.update({
-      uploadList: [],
-      photoList: identifying ? all : passed,
-      notWorkPhotoList: failed,
-      photoIdentifying: identifying,
-      spuInfo,
-    });
-    if (identifying) this._startCheckTask();
+    const changes = this.checkChanges(result, refusedPhotos(result));
+    this.update({ ...changes, spuInfo });
+    if (changes.photoIdentifying) this._startCheckTask();
     else if (result.ifCheckPass !== true) this.tooFew();
   }
 
@@ -210,35 +190,6 @@ export class ViewCubit extends PhotoBatchCubit<ViewState> {
       oldTaskId: this.taskId,
       modelId: this.args.modelId ?? null,
     });
-  }
-
-  _startCheckTask(): void {
-    if (this.disposed) return;
-    this.checkTimer.next();
-  }
-
-  /** One poll of the check. */
-  checkTaskSuccess(): Promise<void> | undefined {
-    if (this.disposed) return;
-    const ticket = this.answers.next();
-    return this.requestMix(
-      QorRefreshType.none,
-      async () =>
-        (await FaceModelService.instance.getUserFaceModelTaskAddResult(this.resultTaskId)).checkData(),
-      {
-        onSuccess: (result) => {
-          // a load or commit sent since answers for the task now
-          if (!this.answers.isCurrent(ticket)) return;
-          // mid-batch the grid holds the batch's uploads; the batch's commit answers for them
-          if (this.state.uploadList.length > 0) {
-            this._startCheckTask();
-            return;
-          }
-          this._updateResult(result);
-        },
-        onError: () => this._startCheckTask(),
-      },
-    );
   }
 
   /** Sends `imgList` (the current photos unless given) as the model's photos to be checked. */
@@ -270,9 +221,7 @@ export class ViewCubit extends PhotoBatchCubit<ViewState> {
   }
 
   removeUploadPhoto(url: string): Promise<void> {
-    const list = this.state.photoList;
-    const at = list.indexOf(url);
-    const remaining = at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
+    const remaining = withoutPhoto(this.state.photoList, url);
     const taskId = this.workTaskId;
     if (taskId === null) return this._commitPhotoList(remaining, remaining);
     return this.requestMix(
