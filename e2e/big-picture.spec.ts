@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { devHost, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The big-picture page on the development host: a plan's pictures in a pager, likes, the
@@ -31,20 +32,8 @@ type Ctx = {
   tracker: { events(): { event_type: string; element_tag?: string; page_name_cn?: string }[] };
 };
 
-/** Runs `fn` on the development host's context in the page. */
-function host<A, R = unknown>(page: Page, fn: (ctx: Ctx, arg: A) => R, arg?: A): Promise<R> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: { ctx: Ctx } }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<R>;
-}
+const host = devHost<Ctx>();
 
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const pictures = (page: Page) => topPage(page).getByTestId("big-picture");
 const downloadButton = (page: Page) => topPage(page).getByRole("button", { name: "下载高清版" });
 const confirmSheet = (page: Page) => page.getByTestId("download-confirm-sheet");

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { devHost, toast, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The bonus-money page on the development host: the profile and the mini-program card from
@@ -24,21 +25,8 @@ type Dev = {
   };
 };
 
-/** Runs `fn` on the development host's context in the page. */
-function host<A, R = unknown>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => R, arg?: A): Promise<R> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<R>;
-}
+const host = devHost<Dev["ctx"]>();
 
-const topPage = (page: Page) => page.locator('[data-role="top"]');
-const toast = (page: Page, text: string) => page.locator(".qor-toast", { hasText: text });
 const code = (page: Page) => page.getByTestId("invite-code");
 const POSTER = "/demo-pictures/bonus-poster.png";
 

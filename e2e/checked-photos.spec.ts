@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { devHost, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The checked-photos page on the development host: the photos that passed the demo
@@ -25,20 +26,8 @@ type Ctx = {
   tracker: { events(): { event_type: string; element_tag?: string }[] };
 };
 
-/** Runs `fn` on the development host's context in the page. */
-function host<R, A = undefined>(page: Page, fn: (ctx: Ctx, arg: A) => R, arg?: A): Promise<R> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: { ctx: unknown } }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<R>;
-}
+const host = devHost<Ctx>();
 
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const tiles = (page: Page) => topPage(page).getByTestId("photo-tile");
 const appEvents = (page: Page) =>
   page.evaluate(() => (window as unknown as { __appEvents: string[] }).__appEvents);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
+import { devHost, toast, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The face-model page on the development host: a model seeded into training is polled every
@@ -26,21 +27,9 @@ type Dev = {
   };
 };
 
-function host<A, R>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => R, arg?: A): Promise<Awaited<R>> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
-}
+const host = devHost<Dev["ctx"]>();
 
 const DETAIL = "userFaceModelDetailQry";
-const topPage = (page: Page) => page.locator('[data-role="top"]');
-const toast = (page: Page, text: string) => page.locator(".qor-toast", { hasText: text });
 const detailRequests = (page: Page) => host(page, (ctx, path) => ctx.faceModels.count(path), DETAIL);
 
 /** Opens the home page on an installed clock, prepares the host, then pushes the face-model page. */

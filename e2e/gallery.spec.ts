@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
+import { devHost, picturesSettled, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The template gallery (the home page's first tab) on the development host: categories,
@@ -24,20 +25,9 @@ type Ctx = {
   };
 };
 
-function host<A, R = unknown>(page: Page, fn: (ctx: Ctx, arg: A) => R, arg?: A): Promise<Awaited<R>> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: { ctx: Ctx } }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
-}
+const host = devHost<Ctx>();
 
 const LIST = "/zvk/giftRoll/appApi/aiPortray/getPortrayModelList";
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const cards = (page: Page) => page.getByTestId("template-grid").getByTestId("model-item");
 const filter = (page: Page) => page.getByTestId("filter-header");
 
@@ -67,23 +57,6 @@ async function open(page: Page, query = "") {
   await page.clock.install();
   await page.goto(`/dev/?${phoneInsets}&route=/ui/home${query}`);
   await expect(cards(page).first()).toBeVisible();
-}
-
-async function picturesSettled(page: Page) {
-  // asset pictures are files of their own: wait for them too
-  await page.waitForLoadState("networkidle");
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[data-role="top"] img')]
-          .filter((i) => {
-            const r = i.getBoundingClientRect();
-            return r.bottom > 0 && r.top < innerHeight;
-          })
-          .every((i) => (i as HTMLImageElement).complete),
-      ),
-    )
-    .toBe(true);
 }
 
 test("categories, chips and sort show the right templates, even when the answers come out of order @screens", async ({

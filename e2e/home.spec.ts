@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { devHost, picturesSettled, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The home page on the development host: its three tabs with the login gate, the `router`
@@ -14,39 +15,10 @@ type Ctx = {
   router: { push(route: string, args?: unknown): Promise<unknown> };
 };
 
-function host<A>(page: Page, fn: (ctx: Ctx, arg: A) => unknown, arg?: A) {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: { ctx: Ctx } }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  );
-}
+const host = devHost<Ctx>();
 
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const tab = (page: Page, name: string) => page.getByTestId("home-bottom-bar").getByRole("tab", { name });
 const cards = (page: Page) => page.getByTestId("template-grid").getByTestId("model-item");
-
-/** Waits until every picture in view has arrived (for the screenshots). */
-async function picturesSettled(page: Page) {
-  // asset pictures are files of their own: wait for them too
-  await page.waitForLoadState("networkidle");
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[data-role="top"] img')]
-          .filter((i) => {
-            const r = i.getBoundingClientRect();
-            return r.bottom > 0 && r.top < innerHeight;
-          })
-          .every((i) => (i as HTMLImageElement).complete),
-      ),
-    )
-    .toBe(true);
-}
 
 test("signed in, the home page shows the gallery; the portrait tab opens and reports the visit @screens", async ({
   page,

@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { pauseClock } from "./clock";
+import { devHost, toast, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // One user's whole way through the product on the development host, by taps and typing:
@@ -25,18 +27,7 @@ type Ctx = {
   faceModels: { count(path: string): number };
 };
 
-/** Runs `fn` on the development host's context in the page. */
-function host<A, R = unknown>(page: Page, fn: (ctx: Ctx, arg: A) => R, arg?: A): Promise<Awaited<R>> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: { ctx: unknown } }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
-}
+const host = devHost<Ctx>();
 
 const photo = (n: number) => ({
   name: `IMG_000${n}.jpg`,
@@ -44,30 +35,12 @@ const photo = (n: number) => ({
   buffer: readFileSync(`dev/fixtures/camera/photo-${((n - 1) % 3) + 1}.jpg`),
 });
 
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const tab = (page: Page, name: string) => page.getByTestId("home-bottom-bar").getByRole("tab", { name });
-const toast = (page: Page, text: string) => page.locator(".qor-toast", { hasText: text });
 const topArguments = (page: Page) =>
   page.evaluate(() => (window as unknown as { __topPageArguments(): unknown }).__topPageArguments());
 
 async function onPage(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute("data-page", path);
-}
-
-/** Stops the browser's clock where it is: from here only the test moves it. */
-async function pauseClock(page: Page) {
-  // a busy machine may take longer than the margin between reading the time and pausing
-  for (let margin = 100; ; margin *= 4) {
-    const at = await page.evaluate((m) => Date.now() + m, margin);
-    const paused = await page.clock.pauseAt(at).then(
-      () => true,
-      (e: Error) => {
-        if (!/to the past/.test(e.message) || margin > 10_000) throw e;
-        return false;
-      },
-    );
-    if (paused) return;
-  }
 }
 
 /** Lets the pictures on screen arrive before a screenshot: at least `min` drawn, none still loading. */

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
+import { devHost, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // Every sign-in road on the development host: the carrier's one-key screen (a stand-in the
@@ -31,21 +32,9 @@ type Ctx = {
   backend: { log: { path: string; query: Record<string, string> }[] };
 };
 
-/** Runs `fn` on the development host's context in the page. */
-function host<A, R = unknown>(page: Page, fn: (ctx: Ctx, arg: A) => R, arg?: A): Promise<R> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: { ctx: unknown } }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<R>;
-}
+const host = devHost<Ctx>();
 
 const PHONE = "13800138000";
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const form = (page: Page) => page.getByTestId("sms-form");
 const phoneField = (page: Page) => page.getByRole("textbox", { name: "请输入手机号" });
 const codeField = (page: Page) => page.getByRole("textbox", { name: "请输入验证码" });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
+import { devHost, toast, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The photo-upload page on the development host: photos from the album (the web view's file
@@ -30,22 +31,10 @@ type Dev = {
   };
 };
 
-/** Runs `fn` on the development host's context in the page. */
-function host<A>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => unknown, arg?: A) {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  );
-}
+const host = devHost<Dev["ctx"]>();
 
 const header = (page: Page) => page.getByTestId("photo-count");
 const tiles = (page: Page) => page.getByTestId("photo-tile");
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 
 /** Opens the page as the first page, after `setUp` has prepared the host. */
 async function open(page: Page, setUp?: (ctx: Dev["ctx"]) => unknown, base = "/ui/home") {
@@ -83,8 +72,6 @@ async function picturesShown(page: Page, count: number) {
 }
 
 /** Stops the browser's clock where it is: from here only the test moves it. */
-
-const toast = (page: Page, text: string) => page.locator(".qor-toast", { hasText: text });
 
 test("three album photos upload one by one, are identified, pass and hand over to the checked-photos page @screens", async ({
   page,

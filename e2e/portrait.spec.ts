@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { devHost, scrollToEnd, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The portrait page on the development host: the history of generation plans (112 in the
@@ -19,19 +20,8 @@ type Dev = {
   };
 };
 
-function host<A, R>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => R, arg?: A): Promise<Awaited<R>> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
-}
+const host = devHost<Dev["ctx"]>();
 
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const rows = (page: Page) => topPage(page).getByTestId("history-row");
 const row = (page: Page, planId: number) => topPage(page).locator(`[data-plan-id="${planId}"]`);
 const cards = (page: Page) => topPage(page).getByTestId("collection-grid").getByTestId("model-item");
@@ -48,19 +38,7 @@ async function open(page: Page, options: { clock?: boolean } = {}) {
 
 /** Scrolls the list of a tab to its end until its footer says there is no more. */
 async function pageToEnd(page: Page, tab: number) {
-  const footer = topPage(page).getByRole("region").nth(tab).getByTestId("refresh-footer");
-  await expect
-    .poll(
-      async () => {
-        // the footer's parent is the list's scrolling element
-        await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return footer.getAttribute("data-result");
-      },
-      { timeout: 20_000 },
-    )
-    .toBe("noMore");
-  // the last page may have arrived after the last scroll
-  await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scrollToEnd(topPage(page).getByRole("region").nth(tab).getByTestId("refresh-footer"), 20_000);
 }
 
 /** Lets the pictures on screen arrive before a screenshot. */

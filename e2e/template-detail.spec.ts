@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
+import { devHost, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The template detail page on the development host: a generation started from a template
@@ -20,20 +21,9 @@ type Dev = {
   };
 };
 
-function host<A, R>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => R, arg?: A): Promise<Awaited<R>> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
-}
+const host = devHost<Dev["ctx"]>();
 
 const RECORD = "userPortrayRecord";
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const tiles = (page: Page) => page.getByTestId("picture-tile");
 const waitText = (page: Page) => page.getByTestId("wait-text");
 const recordFetches = (page: Page) => host(page, (ctx, path) => ctx.faceModels.count(path), RECORD);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { devHost, scrollToEnd, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The wallet page on the development host: the gold-bean balance and its history in pages
@@ -17,19 +18,8 @@ type Dev = {
   };
 };
 
-function host<A, R>(page: Page, fn: (ctx: Dev["ctx"], arg: A) => R, arg?: A): Promise<Awaited<R>> {
-  return page.evaluate(
-    ([source, a]) => {
-      const ctx = (window as unknown as { __devHost: Dev }).__devHost.ctx;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
-      const run = eval(`(${source})`) as (c: unknown, a: unknown) => unknown;
-      return run(ctx, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
-}
+const host = devHost<Dev["ctx"]>();
 
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const lines = (page: Page) => topPage(page).getByTestId("wallet-records").locator("li");
 const total = (page: Page) => topPage(page).getByTestId("wallet-total");
 const sheet = (page: Page) => page.getByTestId("jindou-recharge");
@@ -44,19 +34,7 @@ async function open(page: Page) {
 
 /** Scrolls the list to its end until the footer says there is no more. */
 async function pageToEnd(page: Page) {
-  const footer = topPage(page).getByTestId("refresh-footer");
-  await expect
-    .poll(
-      async () => {
-        // the footer's parent is the list's scrolling element
-        await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return footer.getAttribute("data-result");
-      },
-      { timeout: 15_000 },
-    )
-    .toBe("noMore");
-  // the last page may have arrived after the last scroll
-  await footer.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scrollToEnd(topPage(page).getByTestId("refresh-footer"), 15_000);
 }
 
 test("wallet screens: the balance card over the history, and paging to the end", { tag: "@screens" }, async ({

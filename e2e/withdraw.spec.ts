@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The withdrawal form, reachable only through its route path (here the host's router
@@ -9,7 +10,6 @@ test.use(phone);
 
 type Dev = { ctx: { router: { push(route: string, args?: unknown): Promise<unknown> } } };
 
-const topPage = (page: Page) => page.locator('[data-role="top"]');
 const amount = (page: Page) => page.getByRole("textbox", { name: "提现金额" });
 const confirm = (page: Page) => page.getByRole("button", { name: "确定" });
 const canSubmit = (page: Page) => page.locator("[data-can-submit]");
