@@ -129,34 +129,39 @@ export function PickPhotoButtons({
   className,
 }: PickButtonsProps) {
   const l = QorLocale.current;
+  const buttons = [
+    {
+      style: QorStadiumButtonStyles.greenLarge,
+      icon: "icon_add_plus.png",
+      text: l.galleryUpload,
+      tagger: albumTagger,
+      onTap: onAlbum,
+    },
+    {
+      style: QorStadiumButtonStyles.yellowLarge,
+      icon: "icon_camera.png",
+      text: l.cameraUpload,
+      tagger: cameraTagger,
+      onTap: onCamera,
+    },
+  ];
   return (
     <div className={`${css.pair} ${className}`}>
-      <div className={css.half}>
-        <QorStadiumButton
-          style={QorStadiumButtonStyles.greenLarge}
-          width={Number.POSITIVE_INFINITY}
-          tagger={albumTagger}
-          onTap={() => void onAlbum()}
-        >
-          <span className={css.label}>
-            <QorImage.asset name={asset("icon_add_plus.png")} width={20} height={20} />
-            {l.galleryUpload}
-          </span>
-        </QorStadiumButton>
-      </div>
-      <div className={css.half}>
-        <QorStadiumButton
-          style={QorStadiumButtonStyles.yellowLarge}
-          width={Number.POSITIVE_INFINITY}
-          tagger={cameraTagger}
-          onTap={() => void onCamera()}
-        >
-          <span className={css.label}>
-            <QorImage.asset name={asset("icon_camera.png")} width={20} height={20} />
-            {l.cameraUpload}
-          </span>
-        </QorStadiumButton>
-      </div>
+      {buttons.map((b) => (
+        <div key={b.icon} className={css.half}>
+          <QorStadiumButton
+            style={b.style}
+            width={Number.POSITIVE_INFINITY}
+            tagger={b.tagger}
+            onTap={() => void b.onTap()}
+          >
+            <span className={css.label}>
+              <QorImage.asset name={asset(b.icon)} width={20} height={20} />
+              {b.text}
+            </span>
+          </QorStadiumButton>
+        </div>
+      ))}
     </div>
   );
 }
