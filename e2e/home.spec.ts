@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { pauseClock } from "./clock";
 import { devHost, picturesSettled, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
@@ -80,7 +81,7 @@ test("new portraits show the notice, which hides after 5 seconds", async ({ page
   await page.clock.install();
   await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
   await expect(cards(page).first()).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
   await host(page, (ctx) => ctx.gallery.answerNewPlans(2, 1));
   // the gallery shown again checks for news at once
   await tab(page, "钱包").click();
