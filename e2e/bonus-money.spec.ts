@@ -176,7 +176,10 @@ test("the poster is written once and shared again from its file; a deleted file 
 test("a poster that could not be downloaded or written is not shared", async ({ page }) => {
   await open(page);
   await page.route(`**${POSTER}`, (route) => route.fulfill({ status: 404, body: "" }));
+  // the refusal must have been served before the route goes
+  const refused = page.waitForResponse((r) => r.url().endsWith(POSTER) && r.status() === 404);
   await page.getByRole("button", { name: "分享好友" }).click();
+  await refused;
   await page.unroute(`**${POSTER}`);
   await host(page, (ctx) => {
     ctx.files.failWrites = true;
