@@ -1,3 +1,4 @@
+import { usePainted } from "@platform/after-paint";
 import { reportUncaughtError } from "@platform/channel";
 import { useCubitState } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
@@ -113,6 +114,8 @@ function HomeBody({
       QorViewTracker.instance.trackView(tracker, item.tagger, { pageData: homePageData });
   };
 
+  // the frame and its bottom bar paint first; the tabs' code is asked for after that paint
+  const painted = usePainted();
   const views = [
     <QORHomeManfacturePageView key="0" onNewTrainPlan={onNewTrainPlan} defaultSortNew={defaultSortNew} />,
     <QORMinePortraitContainerView key="1" />,
@@ -131,7 +134,7 @@ function HomeBody({
       <div className={css.pages}>
         {views.map((view, i) => (
           <div key={view.key} className={css.tabPage} hidden={i !== current} data-tab={i}>
-            <QorVisibilityScope shown={i === current}>{view}</QorVisibilityScope>
+            <QorVisibilityScope shown={i === current}>{painted ? view : null}</QorVisibilityScope>
           </div>
         ))}
       </div>
