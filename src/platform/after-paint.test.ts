@@ -37,6 +37,15 @@ describe("afterNextPaint", () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
+  it("with no frames at all (a document that draws nothing), runs in the next task", () => {
+    vi.stubGlobal("requestAnimationFrame", undefined);
+    const task = vi.fn();
+    afterNextPaint(task);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
   it("cancelled, never runs", () => {
     const task = vi.fn();
     afterNextPaint(task)();

@@ -21,14 +21,18 @@ export function afterNextPaint(task: () => void): () => void {
     if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
-  // a page that draws no frames (hidden, or a test's document) goes on after a short while
-  timer = setTimeout(run, FRAME_WAIT_LIMIT_MS);
-  if (typeof requestAnimationFrame === "function")
+  if (typeof requestAnimationFrame !== "function") {
+    // a document that draws nothing (a test's): the next task
+    timer = setTimeout(run, 0);
+  } else {
+    // a hidden page draws no frames: it goes on after a short while
+    timer = setTimeout(run, FRAME_WAIT_LIMIT_MS);
     frame = requestAnimationFrame(() => {
       frame = undefined;
       clearTimeout(timer);
       timer = setTimeout(run, 0);
     });
+  }
   return () => {
     done = true;
     cancel();

@@ -1,4 +1,4 @@
-import { usePainted } from "@platform/after-paint";
+import { afterNextPaint, usePainted } from "@platform/after-paint";
 import { reportUncaughtError } from "@platform/channel";
 import { useCubitState } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
@@ -64,14 +64,17 @@ export function HomePage({ args }: { args: Arguments | null }): ReactNode {
   const [viewState] = useState(() => new ViewState());
   const dialogContext = useDialogContext();
 
-  // start-up: push, then the invite-code prompt or the update check, then the `router` link
+  // start-up, once the first frame is on the screen: push, then the invite-code prompt or the
+  // update check, then the `router` link
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    QorPush.instance.initPush();
-    if (args?.showInviteCodeAlert) setTimeout(() => showInviteCodePrompt(dialogContext), 0);
-    else checkUpdate(dialogContext);
+    afterNextPaint(() => {
+      QorPush.instance.initPush();
+      if (args?.showInviteCodeAlert) setTimeout(() => showInviteCodePrompt(dialogContext), 0);
+      else checkUpdate(dialogContext);
+    });
   }, [args, dialogContext]);
   useRouterLink(args?.router);
 
