@@ -69,10 +69,17 @@ export default defineConfig(({ command }) => ({
       // benchmarks build extra pages (the app on the development host, a bare baseline)
       input: process.env.BENCH_INPUTS ? JSON.parse(process.env.BENCH_INPUTS) : { main: "index.html" },
       output: {
-        // React and the app's start come as two files, downloaded and compiled side by side
+        // what the first page runs comes as three files of similar size, downloaded and compiled
+        // side by side: React, the platform and common library, the app's own start
         codeSplitting: {
           groups: [
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            {
+              name: "base",
+              test: /src[\\/](platform|qor-ui-common)[\\/]|node_modules[\\/](rxjs|tslib|dequal)[\\/]/,
+              tags: ["$initial"],
+              priority: 2,
+            },
             { name: "start", tags: ["$initial"], priority: 1 },
           ],
         },
