@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { demoPictures } from "./dev/server/demo-pictures.ts";
 import { objectStoreMiddleware } from "./dev/server/object-store.ts";
@@ -19,6 +20,37 @@ export const layerAliases = Object.fromEntries(
   }).map(([alias, dir]) => [alias, fileURLToPath(new URL(`./${dir}`, import.meta.url))]),
 );
 
+/**
+ * The scripts a page loads before it runs are compiled whole while they download, off the
+ * main thread (Chromium's compile hint): nearly all of their functions run before the first
+ * paint, and compiled one by one at their first call they hold that paint back.
+ */
+function compileUpFront(): Plugin {
+  return {
+    name: "compile-up-front",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [[c.fileName, c] as const] : [])),
+        );
+        const initial = new Set<string>();
+        const visit = (file: string) => {
+          if (initial.has(file)) return;
+          initial.add(file);
+          for (const dep of chunks.get(file)?.imports ?? []) visit(dep);
+        };
+        for (const c of chunks.values()) if (c.isEntry) visit(c.fileName);
+        for (const file of initial) {
+          const c = chunks.get(file);
+          if (c) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   // the built app loads its files relative to its page, so a host can serve it from any folder
   // or from file:// (native web views load bundled pages); the dev server stays at the root
@@ -26,6 +58,7 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: layerAliases },
   plugins: [
     react(),
+    compileUpFront(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
   ],
   server: { host: "127.0.0.1", port: 5173, strictPort: true, open: false },
@@ -35,6 +68,22 @@ export default defineConfig(({ command }) => ({
     rollupOptions: {
       // benchmarks build extra pages (the app on the development host, a bare baseline)
       input: process.env.BENCH_INPUTS ? JSON.parse(process.env.BENCH_INPUTS) : { main: "index.html" },
+      output: {
+        // what the first page runs comes as three files of similar size, downloaded and compiled
+        // side by side: React, the platform and common library, the app's own start
+        codeSplitting: {
+          groups: [
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            {
+              name: "base",
+              test: /src[\\/](platform|qor-ui-common)[\\/]|node_modules[\\/](rxjs|tslib|dequal)[\\/]/,
+              tags: ["$initial"],
+              priority: 2,
+            },
+            { name: "start", tags: ["$initial"], priority: 1 },
+          ],
+        },
+      },
     },
   },
   worker: { format: "es" },

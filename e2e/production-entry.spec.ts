@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -39,6 +39,23 @@ async function collectConsole(page: Page): Promise<string[]> {
   page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
   return lines;
 }
+
+test("the scripts loaded before the app runs are compiled whole; lazily loaded ones are not", () => {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const initial = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  expect(initial.length).toBeGreaterThan(1);
+  const hinted = (file: string) =>
+    readFileSync(join(dist, file), "utf8").startsWith("//# allFunctionsCalledOnLoad\n");
+  for (const file of initial) expect(hinted(file), file).toBe(true);
+  const lazy = readdirSync(join(dist, "assets"))
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => `assets/${f}`)
+    .filter((f) => !initial.includes(f));
+  expect(lazy.length).toBeGreaterThan(0);
+  for (const file of lazy) expect(hinted(file), file).toBe(false);
+});
 
 test("without a host bridge the page says it runs inside the app, and logs why", async ({ page }) => {
   const lines = await collectConsole(page);

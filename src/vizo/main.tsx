@@ -1,4 +1,4 @@
-import { warmImageCacheWhenIdle } from "@platform/image";
+import { warmImageCacheWhenIdle } from "@platform/image/warm";
 import { parseLocaleTag } from "@platform/intl";
 import { HybridApp, HybridNavigator, type PageRoute, type RouteSettings } from "@platform/navigation";
 import { classicHeader } from "@platform/refresh/classic";

@@ -1,5 +1,5 @@
-import type { BoxFit } from "@platform/image";
-import { cssLength } from "@platform/image";
+import type { BoxFit } from "@platform/image/box-fit";
+import { cssLength } from "@platform/image/box-fit";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { type CSSProperties, useEffect, useState } from "react";
 import { cssColor } from "../style/color";

@@ -1,3 +1,4 @@
+import { afterNextPaint, usePainted } from "@platform/after-paint";
 import { reportUncaughtError } from "@platform/channel";
 import { useCubitState } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
@@ -63,14 +64,17 @@ export function HomePage({ args }: { args: Arguments | null }): ReactNode {
   const [viewState] = useState(() => new ViewState());
   const dialogContext = useDialogContext();
 
-  // start-up: push, then the invite-code prompt or the update check, then the `router` link
+  // start-up, once the first frame is on the screen: push, then the invite-code prompt or the
+  // update check, then the `router` link
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    QorPush.instance.initPush();
-    if (args?.showInviteCodeAlert) setTimeout(() => showInviteCodePrompt(dialogContext), 0);
-    else checkUpdate(dialogContext);
+    afterNextPaint(() => {
+      QorPush.instance.initPush();
+      if (args?.showInviteCodeAlert) setTimeout(() => showInviteCodePrompt(dialogContext), 0);
+      else checkUpdate(dialogContext);
+    });
   }, [args, dialogContext]);
   useRouterLink(args?.router);
 
@@ -113,6 +117,8 @@ function HomeBody({
       QorViewTracker.instance.trackView(tracker, item.tagger, { pageData: homePageData });
   };
 
+  // the frame and its bottom bar paint first; the tabs' code is asked for after that paint
+  const painted = usePainted();
   const views = [
     <QORHomeManfacturePageView key="0" onNewTrainPlan={onNewTrainPlan} defaultSortNew={defaultSortNew} />,
     <QORMinePortraitContainerView key="1" />,
@@ -131,7 +137,7 @@ function HomeBody({
       <div className={css.pages}>
         {views.map((view, i) => (
           <div key={view.key} className={css.tabPage} hidden={i !== current} data-tab={i}>
-            <QorVisibilityScope shown={i === current}>{view}</QorVisibilityScope>
+            <QorVisibilityScope shown={i === current}>{painted ? view : null}</QorVisibilityScope>
           </div>
         ))}
       </div>

@@ -1,3 +1,4 @@
+import { afterNextPaint } from "@platform/after-paint";
 import { reportUncaughtError } from "@platform/channel";
 import { isUiPath, QorRouter } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
@@ -17,12 +18,12 @@ export function openRouterLink(router: string | null | undefined): void {
   QorRouter.instance.pushUrl(router).catch(reportUncaughtError);
 }
 
-/** Once per home page, on a later turn than its creation. */
+/** Once per home page, on a later turn than its start (after its first paint). */
 export function useRouterLink(router: string | null | undefined): void {
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
     done.current = true;
-    setTimeout(() => openRouterLink(router), 0);
+    afterNextPaint(() => setTimeout(() => openRouterLink(router), 0));
   }, [router]);
 }
