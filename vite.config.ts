@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
@@ -51,26 +52,33 @@ function compileUpFront(): Plugin {
   };
 }
 
-export default defineConfig(({ command }) => ({
-  // the built app loads its files relative to its page, so a host can serve it from any folder
-  // or from file:// (native web views load bundled pages); the dev server stays at the root
-  base: command === "build" ? "./" : "/",
-  resolve: { alias: layerAliases },
-  plugins: [
-    react(),
-    compileUpFront(),
-    ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
-  ],
-  server: { host: "127.0.0.1", port: 5173, strictPort: true, open: false },
-  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: {
-    target: "es2022",
-    rollupOptions: {
-      // benchmarks build extra pages (the app on the development host, a bare baseline)
-      input: process.env.BENCH_INPUTS ? JSON.parse(process.env.BENCH_INPUTS) : { main: "index.html" },
-      output: {
-        // what the first page runs comes as three files of similar size, downloaded and compiled
-        // side by side: React, the platform and common library, the app's own start
+/**
+ * What the production app's first page runs comes as three files of similar size, downloaded and
+ * compiled side by side: React, the platform and common library, the app's own start. Only for
+ * the app's own page (and the bare page its start-up is measured against): grouping moves
+ * modules between chunks and so changes the order in which they run, and the development entry
+ * and the other benchmark pages install their host before anything else.
+ */
+const groupedPages = ["index.html", "scripts/bench/bare/index.html"].map((p) =>
+  fileURLToPath(new URL(`./${p}`, import.meta.url)),
+);
+
+function startChunks(): Plugin {
+  let appOnly = false;
+  return {
+    name: "start-chunks",
+    apply: "build",
+    options(options) {
+      const input = options.input;
+      const files =
+        typeof input === "string" ? [input] : Array.isArray(input) ? input : Object.values(input ?? {});
+      appOnly = files.length === 1 && groupedPages.includes(resolve(files[0]));
+      return null;
+    },
+    outputOptions(output) {
+      if (!appOnly) return null;
+      return {
+        ...output,
         codeSplitting: {
           groups: [
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
@@ -83,7 +91,29 @@ export default defineConfig(({ command }) => ({
             { name: "start", tags: ["$initial"], priority: 1 },
           ],
         },
-      },
+      };
+    },
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  // the built app loads its files relative to its page, so a host can serve it from any folder
+  // or from file:// (native web views load bundled pages); the dev server stays at the root
+  base: command === "build" ? "./" : "/",
+  resolve: { alias: layerAliases },
+  plugins: [
+    react(),
+    compileUpFront(),
+    startChunks(),
+    ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
+  ],
+  server: { host: "127.0.0.1", port: 5173, strictPort: true, open: false },
+  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+  build: {
+    target: "es2022",
+    rollupOptions: {
+      // benchmarks build extra pages (the app on the development host, a bare baseline)
+      input: process.env.BENCH_INPUTS ? JSON.parse(process.env.BENCH_INPUTS) : { main: "index.html" },
     },
   },
   worker: { format: "es" },
