@@ -33,9 +33,6 @@ function settle(p: Pending, read: () => unknown): void {
   p.resolve(value);
 }
 
-// The start of an answer as `JSON.stringify` writes it; the id is the digits.
-const ANSWER_HEAD = /^\{"type":"(?:result|error|notImplemented)","id":(\d{1,16})[,}]/;
-
 /**
  * Call ids are unique per page load across this side and the workers it relays: this side
  * numbers from 1, the k-th relayed worker from k × RELAY_SPAN + 1 (all below 2^53). So a
@@ -178,20 +175,16 @@ export class BinaryMessenger {
   receive(raw: unknown): void {
     let value = raw;
     if (typeof raw === "string") {
-      if (this.relays.size > 0 && raw[0] === "{" && this.passOnText(raw)) return;
       try {
         value = JSON.parse(raw);
       } catch {
         return;
       }
     }
-    if (!Array.isArray(value)) {
-      this.handle(value);
-      return;
-    }
     // the answers for a worker go on together, as the host's own text when they are all of it
+    const items: unknown[] = Array.isArray(value) ? value : [value];
     let out: Map<(text: string) => void, unknown[]> | undefined;
-    for (const item of value) {
+    for (const item of items) {
       const deliver = this.relayed(item);
       if (!deliver) {
         this.handle(item);
@@ -203,9 +196,14 @@ export class BinaryMessenger {
       else out.set(deliver, [item]);
     }
     if (!out) return;
-    const whole = typeof raw === "string" && raw[0] === "[" && raw.endsWith("]");
+    // (a batch gets joined with others on the port: only a text without outer blanks goes as it is)
+    const whole = typeof raw === "string" && raw === raw.trim();
     for (const [deliver, list] of out) {
-      this.deliverRelayed(deliver, whole && list.length === value.length ? raw : JSON.stringify(list));
+      const all = whole && list.length === items.length;
+      this.deliverRelayed(
+        deliver,
+        all ? (raw as string) : JSON.stringify(Array.isArray(value) ? list : list[0]),
+      );
     }
   }
 
@@ -225,12 +223,6 @@ export class BinaryMessenger {
       case "result":
       case "error":
       case "notImplemented": {
-        const relay = this.relays.get(relayOf(m.id));
-        if (relay) {
-          // written some other way than the fast path reads: passed on re-encoded
-          this.deliverRelayed(relay, JSON.stringify(m));
-          return;
-        }
         const p = this.pending.get(m.id);
         if (!p) return;
         this.pending.delete(m.id);
@@ -277,16 +269,6 @@ export class BinaryMessenger {
         // listen/cancel are the host's to serve
         return;
     }
-  }
-
-  /** Passes on the answer text of a relayed worker's call as it is; false if it is none. */
-  private passOnText(text: string): boolean {
-    const head = ANSWER_HEAD.exec(text);
-    if (!head) return false;
-    const deliver = this.relays.get(relayOf(Number(head[1])));
-    if (!deliver) return false;
-    this.deliverRelayed(deliver, text);
-    return true;
   }
 
   private deliverRelayed(deliver: (text: string) => void, text: string): void {

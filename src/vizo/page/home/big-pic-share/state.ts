@@ -13,6 +13,7 @@ import { QorLocale } from "../../../generated/l10n";
 import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
 import { QorFiles } from "../../../services/upload/local-file";
 import { fetchBytes } from "../big-picture-detail/fetch-bytes";
+import { progressDots } from "../progress-dots";
 import { type PosterImage, type PosterImages, renderPosterPng } from "./painter";
 
 export const PROGRESS_TICK_MS = 500;
@@ -174,8 +175,8 @@ export class BigPicShareViewCubit extends QorRefreshCubit<BigPicShareViewModel> 
   private tick(): void {
     const m = this.model;
     const text = QorLocale.current.isCreating;
-    const dots = m.dotStage === 1 ? ".." : m.dotStage === 2 ? "..." : ".";
-    m.dotStage = m.dotStage === 3 ? 1 : m.dotStage + 1;
+    const { dots, next } = progressDots(m.dotStage);
+    m.dotStage = next;
     m.creatingText.emit(`${text}${dots}`);
   }
 

@@ -16,6 +16,7 @@ import type { UserHistoryRecordModel } from "../../../services/history-model-ser
 import { QORBigPictureDetailModel } from "../../../services/models/big-picture";
 import type { AiSpuModel } from "../../../services/models/wallet";
 import { WalletService } from "../../../services/wallet-service";
+import { progressDots } from "../progress-dots";
 import { fetchBytes } from "./fetch-bytes";
 
 /** Gold beans a high-definition download costs the first time. */
@@ -297,8 +298,8 @@ export class ViewState extends QorRefreshCubit<BigPictureDetailViewModel> {
   private tick(): void {
     const m = this.model;
     const text = QorLocale.current.downloading;
-    const dots = m.dotStage === 1 ? ".." : m.dotStage === 2 ? "..." : ".";
-    m.dotStage = m.dotStage === 3 ? 1 : m.dotStage + 1;
+    const { dots, next } = progressDots(m.dotStage);
+    m.dotStage = next;
     m.downloadingText.emit(`${text}${dots}`);
   }
 
