@@ -11,11 +11,37 @@ export type ScreenMetrics = {
 
 let probe: HTMLDivElement | null = null;
 let cached: ScreenMetrics | null = null;
+// Reading the viewport's size or a computed style makes the browser lay out the page first,
+// and every render of a component that uses the metrics takes a snapshot: so they are measured
+// once and again only after the viewport has told of a change (rotation, keyboard, resize).
+let fresh = false;
+let watched: VisualViewport | null | undefined;
 const listeners = new Set<() => void>();
+
+function forget(): void {
+  fresh = false;
+}
+
+/** Clears the measurement on every change of the viewport (the one in use, if it is replaced). */
+function watch(): void {
+  const vv = window.visualViewport ?? null;
+  if (watched === vv) return;
+  if (watched === undefined) {
+    window.addEventListener("resize", forget);
+    window.addEventListener("orientationchange", forget);
+  } else if (watched) {
+    watched.removeEventListener("resize", forget);
+    watched.removeEventListener("scroll", forget);
+  }
+  vv?.addEventListener("resize", forget);
+  vv?.addEventListener("scroll", forget);
+  watched = vv;
+  fresh = false;
+}
 
 function insets(): { top: number; bottom: number } {
   if (typeof document === "undefined" || !document.body) return { top: 0, bottom: 0 };
-  if (!probe) {
+  if (!probe?.isConnected) {
     probe = document.createElement("div");
     probe.style.cssText =
       "position:fixed;visibility:hidden;pointer-events:none;padding-top:var(--qor-safe-top, env(safe-area-inset-top, 0px));padding-bottom:var(--qor-safe-bottom, env(safe-area-inset-bottom, 0px))";
@@ -41,7 +67,12 @@ function measure(): ScreenMetrics {
 }
 
 function snapshot(): ScreenMetrics {
+  if (typeof window !== "undefined") {
+    watch();
+    if (fresh && cached) return cached;
+  }
   const next = measure();
+  fresh = typeof window !== "undefined" && !!probe?.isConnected;
   if (
     !cached ||
     cached.deviceWidth !== next.deviceWidth ||
@@ -71,6 +102,7 @@ function subscribe(onChange: () => void): () => void {
 }
 
 function notify(): void {
+  forget();
   for (const l of listeners) l();
 }
 
