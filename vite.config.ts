@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import { defaultClientConditions, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { demoPictures } from "./dev/server/demo-pictures.ts";
 import { objectStoreMiddleware } from "./dev/server/object-store.ts";
@@ -100,7 +100,12 @@ export default defineConfig(({ command }) => ({
   // the built app loads its files relative to its page, so a host can serve it from any folder
   // or from file:// (native web views load bundled pages); the dev server stays at the root
   base: command === "build" ? "./" : "/",
-  resolve: { alias: layerAliases },
+  resolve: {
+    alias: layerAliases,
+    // packages that ship an ES2015 build besides their ES5 one (rxjs): the ES2015 one, smaller
+    // and without the ES5 helpers, for a browser that runs ES2022 anyway
+    conditions: ["es2015", ...defaultClientConditions],
+  },
   plugins: [
     react(),
     compileUpFront(),
@@ -111,6 +116,10 @@ export default defineConfig(({ command }) => ({
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   build: {
     target: "es2022",
+    // Chromium web views preload modules themselves, and where a web view cannot, the modules
+    // still load, found by the import that needs them: the polyfill's scan of the page's links
+    // would only run before the first paint
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // benchmarks build extra pages (the app on the development host, a bare baseline)
       input: process.env.BENCH_INPUTS ? JSON.parse(process.env.BENCH_INPUTS) : { main: "index.html" },

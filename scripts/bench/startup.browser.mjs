@@ -16,7 +16,7 @@ import { serveStatic } from "./static-server.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "../..");
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 12);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 20);
 const WARM_UP = 2;
 
 const app = join(root, "dist-bench-startup-app");

@@ -1,13 +1,13 @@
 import { TaskStatus } from "./face-model-service";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 import { withStatistic } from "./kit-more";
+import { TaskType } from "./task-type";
 
 // The user's generation history: a paged list of plans with their pictures, and the
 // deletion of a plan. The picture record is shared with the big-picture plan.
 
-/** The kind of a generation; its code is the `taskType` of a new plan. */
-export const TaskType = { normal: 0, moreLike: 1, moreBeautiful: 2 } as const;
-export type TaskType = (typeof TaskType)[keyof typeof TaskType];
+// its own module, so that a page's arguments can name a kind without loading the service
+export { TaskType };
 
 export const PlanType = { specifyTemplate: 0, chooseTemplate: 1 } as const;
 export type PlanType = (typeof PlanType)[keyof typeof PlanType];

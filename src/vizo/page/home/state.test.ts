@@ -18,6 +18,8 @@ beforeEach(async () => {
   dev = connectTestHost();
   // the request pipeline loads with the first request; the fake clock must not race that load
   await QorHttp.instance.client.load();
+  // so is the visit report's service, which the page loads with the first visit
+  await import("@vizo/services/collection-model-service");
   QorUserData.instance.token = "token";
   QorLogger.setOutput(() => {});
   holder = new ViewState();

@@ -4,7 +4,6 @@ import { QorPollChain } from "@qor-ui-common/state/timers";
 import { IntCubit } from "@qor-ui-common/state/value-cubits";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { ChangeDiamondSpuList, ChangeHistoryList } from "@vizo/common/events";
-import { CollectionModelService } from "@vizo/services/collection-model-service";
 
 /** How long the new-portrait notice stays. */
 export const NOTICE_MS = 5000;
@@ -38,9 +37,11 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
 
   /** Tells the backend the user looked at the portraits; the answer is not used. */
   visitMyPortray(): Promise<void> {
-    return this.requestMix(QorRefreshType.none, async () =>
-      (await CollectionModelService.instance.visitMyPortray()).checkData(),
-    );
+    // the service's code comes with the first visit: the home page's first frame needs none of it
+    return this.requestMix(QorRefreshType.none, async () => {
+      const { CollectionModelService } = await import("@vizo/services/collection-model-service");
+      (await CollectionModelService.instance.visitMyPortray()).checkData();
+    });
   }
 
   /** The gallery's report of newly generated portrait sets. */

@@ -1,6 +1,6 @@
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
-import { TaskType } from "../../../services/history-model-service";
 import { type Field, kind, model } from "../../../services/kit";
+import { TaskType } from "../../../services/task-type";
 import { modelArguments } from "../../model-arguments";
 
 const taskTypeCodes: readonly number[] = Object.values(TaskType);
