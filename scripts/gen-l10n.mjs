@@ -103,15 +103,16 @@ function textExpression(text, params) {
   return `\`${body}\``;
 }
 
-function tableFile(cat, locale) {
-  const { messages, keys, templates } = cat;
+function tableFile(cat, locale, only = null) {
+  const { messages, templates } = cat;
+  const keys = only ? cat.keys.filter((k) => only.has(k)) : cat.keys;
   const lines = [];
   let usesSetting = false;
   const functions = [];
   templates.forEach((key, n) => {
     const entry = messages[key];
     const text = entry[locale];
-    if (text === undefined) return;
+    if (text === undefined || (only && !only.has(key))) return;
     const arity = (entry.args ?? []).length || entry.fixedArgs.length;
     const used = new Set(pieces(text).flatMap((p) => (p.arg !== undefined ? [p.arg] : [])));
     const params = Array.from({ length: arity }, (_, i) => (used.has(i) ? `p${i}` : `_p${i}`));
@@ -158,14 +159,19 @@ function deploymentFile(cat) {
   return `${lines.join("\n")}\n`;
 }
 
-// The tables in the entry: simplified Chinese, the one start-up always settles on, and English,
-// every member's default. The others are chunks of their own, loaded when a locale asks.
-const eagerLocales = ["en", "zh_CN"];
+// The table in the entry: simplified Chinese, the one start-up always settles on, with the
+// English texts of the keys it lacks. English, every member's default, and the other tables
+// are chunks of their own: a locale other than simplified Chinese loads English first.
+const startLocale = "zh_CN";
+const startDefaultsFile = "start-defaults";
+
+function startDefaultKeys(cat) {
+  return new Set(cat.keys.filter((k) => cat.messages[k][startLocale] === undefined));
+}
 
 function loaderFile(cat) {
   const { locales } = cat;
-  for (const l of eagerLocales) if (!locales.includes(l)) fail(`${l} must be a locale`);
-  const eager = locales.filter((l) => eagerLocales.includes(l));
+  for (const l of ["en", startLocale]) if (!locales.includes(l)) fail(`${l} must be a locale`);
   const lines = [
     header,
     "import {",
@@ -174,21 +180,22 @@ function loaderFile(cat) {
     "  type MessageLookup,",
     "  verifiedLocale,",
     '} from "@platform/intl";',
-    ...eager.map((l) => `import { messages as ${importOf(l)} } from "./${fileOf(l)}";`),
+    `import { messages as ${importOf(startLocale)} } from "./${fileOf(startLocale)}";`,
+    `import { messages as startDefaults } from "./${startDefaultsFile}";`,
     "",
     "// Every table is part of the program. Simplified Chinese (the locale start-up always settles",
-    "// on) and English (every member's default) come with the entry; the others are loaded the",
-    "// first time a locale needs them.",
+    "// on) comes with the entry, together with the English texts it lacks; the others, English",
+    "// (every member's default) included, are loaded the first time a locale needs them.",
     "const deferredLibraries: Readonly<Record<string, () => Promise<MessageLookup>>> = {",
     ...locales.map((l) =>
-      eager.includes(l)
+      l === startLocale
         ? `  ${JSON.stringify(l)}: () => Promise.resolve(${importOf(l)}),`
         : `  ${JSON.stringify(l)}: () => import("./${fileOf(l)}").then((m) => m.messages),`,
     ),
     "};",
     "",
     "const tablesAtHand = new Map<string, MessageLookup>([",
-    ...eager.map((l) => `  [${JSON.stringify(l)}, ${importOf(l)}],`),
+    `  [${JSON.stringify(startLocale)}, ${importOf(startLocale)}],`,
     "]);",
     "",
     "const hasLibrary = (name: string) => Object.hasOwn(deferredLibraries, name);",
@@ -210,6 +217,17 @@ function loaderFile(cat) {
     "  return actual === null ? undefined : findExact(actual);",
     "}",
     "",
+    "/** The English texts, every member's default: the table once loaded, before that the few",
+    " * that simplified Chinese lacks. */",
+    "export function englishDefaults(): MessageLookup {",
+    '  return tablesAtHand.get("en") ?? startDefaults;',
+    "}",
+    "",
+    "/** Whether the locale's defaults are at hand: it settles on simplified Chinese, or English is loaded. */",
+    "export function defaultsAtHand(localeName: string): boolean {",
+    `  return tablesAtHand.has("en") || verifiedLocale(localeName, hasLibrary, () => null) === ${JSON.stringify(startLocale)};`,
+    "}",
+    "",
     "/**",
     " * Registers the table that the locale name settles on (itself, its canonical form or its",
     ' * language): true once registered, false when there is none (e.g. for "zh" or "zh_TW"),',
@@ -227,10 +245,11 @@ function loaderFile(cat) {
     "}",
     "",
     "/**",
-    " * `initializeMessagesNow`, loading the table first when it is not at hand; already settled",
-    " * when it is. Fails when the table's chunk cannot be loaded.",
+    " * `initializeMessagesNow`, loading the English defaults and the table first when they are",
+    " * not at hand; already settled when they are. Fails when a table's chunk cannot be loaded.",
     " */",
     "export async function initializeMessages(localeName: string): Promise<boolean> {",
+    '  if (!defaultsAtHand(localeName)) tablesAtHand.set("en", await deferredLibraries.en());',
     "  const now = initializeMessagesNow(localeName);",
     '  if (now !== "later") return now;',
     "  const available = verifiedLocale(localeName, hasLibrary, () => localeName);",
@@ -282,12 +301,16 @@ function accessorFile(cat) {
     "  localeToString,",
     "  setDefaultLocale,",
     '} from "@platform/intl";',
-    'import { initializeMessages, initializeMessagesNow } from "./intl/messages-all";',
-    'import { messages as english } from "./intl/messages-en";',
+    "import {",
+    "  defaultsAtHand,",
+    "  englishDefaults,",
+    "  initializeMessages,",
+    "  initializeMessagesNow,",
+    '} from "./intl/messages-all";',
     "",
-    "// The English table gives every member its default, so the two cannot disagree.",
+    "// The English texts give every member its default, so the two cannot disagree.",
     "function message(name: string, args: readonly unknown[] = []): string {",
-    '  return intlMessage(english.lookupMessage("", name, args), name, args);',
+    '  return intlMessage(englishDefaults().lookupMessage("", name, args), name, args);',
     "}",
     "",
     "/**",
@@ -305,17 +328,17 @@ function accessorFile(cat) {
     "",
     "  /**",
     "   * Registers the locale's table (when there is one), makes its name the default locale and",
-    "   * a new instance the current one. For a table in the entry (simplified Chinese, English)",
-    "   * all of it happens before returning and the promise is already settled; another table is",
-    "   * loaded first.",
+    "   * a new instance the current one. For simplified Chinese, whose table and defaults are in",
+    "   * the entry, all of it happens before returning and the promise is already settled; any",
+    "   * other locale loads the English defaults and its table first (once).",
     "   */",
     "  static load(locale: Locale): Promise<QorLocale> {",
     '    const name = locale.countryCode === "" ? locale.languageCode : localeToString(locale);',
     "    const localeName = canonicalizedLocale(name);",
-    '    if (initializeMessagesNow(localeName) === "later") {',
-    "      return initializeMessages(localeName).then(() => QorLocale.settle(localeName));",
+    '    if (defaultsAtHand(localeName) && initializeMessagesNow(localeName) !== "later") {',
+    "      return Promise.resolve(QorLocale.settle(localeName));",
     "    }",
-    "    return Promise.resolve(QorLocale.settle(localeName));",
+    "    return initializeMessages(localeName).then(() => QorLocale.settle(localeName));",
     "  }",
     "",
     "  private static settle(localeName: string): QorLocale {",
@@ -363,6 +386,7 @@ function render(cat) {
   const files = new Map();
   for (const locale of cat.locales)
     files.set(join(outDir, "intl", `${fileOf(locale)}.ts`), tableFile(cat, locale));
+  files.set(join(outDir, "intl", `${startDefaultsFile}.ts`), tableFile(cat, "en", startDefaultKeys(cat)));
   files.set(join(outDir, "intl/deployment.ts"), deploymentFile(cat));
   files.set(join(outDir, "intl/messages-all.ts"), loaderFile(cat));
   files.set(join(outDir, "l10n.ts"), accessorFile(cat));

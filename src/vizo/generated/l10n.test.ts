@@ -33,6 +33,15 @@ describe("QorLocale", () => {
     return expect(pending).resolves.toBe(current);
   });
 
+  it("settles zh_CN without the English table, whose chunk a later locale loads first", async () => {
+    await m.QorLocale.load({ languageCode: "zh", countryCode: "CN" });
+    expect(m.defaultsAtHand("fr")).toBe(false);
+    expect(m.englishDefaults().has("cancel")).toBe(false);
+    expect(await m.initializeMessages("fr")).toBe(false);
+    expect(m.englishDefaults().has("cancel")).toBe(true);
+    expect(m.defaultsAtHand("fr")).toBe(true);
+  });
+
   it("answers the English table under en, and keeps fixed English defaults", async () => {
     const current = await m.QorLocale.load({ languageCode: "en" });
     expect(m.getDefaultLocale()).toBe("en");

@@ -7,12 +7,16 @@ import {
   localeToString,
   setDefaultLocale,
 } from "@platform/intl";
-import { initializeMessages, initializeMessagesNow } from "./intl/messages-all";
-import { messages as english } from "./intl/messages-en";
+import {
+  defaultsAtHand,
+  englishDefaults,
+  initializeMessages,
+  initializeMessagesNow,
+} from "./intl/messages-all";
 
-// The English table gives every member its default, so the two cannot disagree.
+// The English texts give every member its default, so the two cannot disagree.
 function message(name: string, args: readonly unknown[] = []): string {
-  return intlMessage(english.lookupMessage("", name, args), name, args);
+  return intlMessage(englishDefaults().lookupMessage("", name, args), name, args);
 }
 
 /**
@@ -30,17 +34,17 @@ export class QorLocale {
 
   /**
    * Registers the locale's table (when there is one), makes its name the default locale and
-   * a new instance the current one. For a table in the entry (simplified Chinese, English)
-   * all of it happens before returning and the promise is already settled; another table is
-   * loaded first.
+   * a new instance the current one. For simplified Chinese, whose table and defaults are in
+   * the entry, all of it happens before returning and the promise is already settled; any
+   * other locale loads the English defaults and its table first (once).
    */
   static load(locale: Locale): Promise<QorLocale> {
     const name = locale.countryCode === "" ? locale.languageCode : localeToString(locale);
     const localeName = canonicalizedLocale(name);
-    if (initializeMessagesNow(localeName) === "later") {
-      return initializeMessages(localeName).then(() => QorLocale.settle(localeName));
+    if (defaultsAtHand(localeName) && initializeMessagesNow(localeName) !== "later") {
+      return Promise.resolve(QorLocale.settle(localeName));
     }
-    return Promise.resolve(QorLocale.settle(localeName));
+    return initializeMessages(localeName).then(() => QorLocale.settle(localeName));
   }
 
   private static settle(localeName: string): QorLocale {

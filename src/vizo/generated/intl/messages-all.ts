@@ -6,24 +6,21 @@ import {
   type MessageLookup,
   verifiedLocale,
 } from "@platform/intl";
-import { messages as messagesEn } from "./messages-en";
 import { messages as messagesZhCn } from "./messages-zh-cn";
+import { messages as startDefaults } from "./start-defaults";
 
 // Every table is part of the program. Simplified Chinese (the locale start-up always settles
-// on) and English (every member's default) come with the entry; the others are loaded the
-// first time a locale needs them.
+// on) comes with the entry, together with the English texts it lacks; the others, English
+// (every member's default) included, are loaded the first time a locale needs them.
 const deferredLibraries: Readonly<Record<string, () => Promise<MessageLookup>>> = {
-  en: () => Promise.resolve(messagesEn),
+  en: () => import("./messages-en").then((m) => m.messages),
   ja: () => import("./messages-ja").then((m) => m.messages),
   ko: () => import("./messages-ko").then((m) => m.messages),
   zh_CN: () => Promise.resolve(messagesZhCn),
   zh_Hant: () => import("./messages-zh-hant").then((m) => m.messages),
 };
 
-const tablesAtHand = new Map<string, MessageLookup>([
-  ["en", messagesEn],
-  ["zh_CN", messagesZhCn],
-]);
+const tablesAtHand = new Map<string, MessageLookup>([["zh_CN", messagesZhCn]]);
 
 const hasLibrary = (name: string) => Object.hasOwn(deferredLibraries, name);
 
@@ -44,6 +41,17 @@ function findGeneratedMessagesFor(localeName: string): MessageLookup | undefined
   return actual === null ? undefined : findExact(actual);
 }
 
+/** The English texts, every member's default: the table once loaded, before that the few
+ * that simplified Chinese lacks. */
+export function englishDefaults(): MessageLookup {
+  return tablesAtHand.get("en") ?? startDefaults;
+}
+
+/** Whether the locale's defaults are at hand: it settles on simplified Chinese, or English is loaded. */
+export function defaultsAtHand(localeName: string): boolean {
+  return tablesAtHand.has("en") || verifiedLocale(localeName, hasLibrary, () => null) === "zh_CN";
+}
+
 /**
  * Registers the table that the locale name settles on (itself, its canonical form or its
  * language): true once registered, false when there is none (e.g. for "zh" or "zh_TW"),
@@ -61,10 +69,11 @@ export function initializeMessagesNow(localeName: string): boolean | "later" {
 }
 
 /**
- * `initializeMessagesNow`, loading the table first when it is not at hand; already settled
- * when it is. Fails when the table's chunk cannot be loaded.
+ * `initializeMessagesNow`, loading the English defaults and the table first when they are
+ * not at hand; already settled when they are. Fails when a table's chunk cannot be loaded.
  */
 export async function initializeMessages(localeName: string): Promise<boolean> {
+  if (!defaultsAtHand(localeName)) tablesAtHand.set("en", await deferredLibraries.en());
   const now = initializeMessagesNow(localeName);
   if (now !== "later") return now;
   const available = verifiedLocale(localeName, hasLibrary, () => localeName);
