@@ -6,36 +6,16 @@
 // long as its work. Production build, headless Chromium at phone size; rounds alternate the
 // two (and which goes first); each round's figure is the median of its REPEATS renders (or
 // of its frames). Budget 1.3x each.
-import { rmSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { chromiumPath, median, report } from "./lib.mjs";
+import { chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = join(root, "dist-bench-gallery");
 const COUNT = 300;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const REPEATS = 5;
 const FRAMES = 60;
 const BUDGET = 1.3;
 
-const configFile = join(root, "vite.config.ts");
-await build({
-  root,
-  configFile,
-  logLevel: "warn",
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: { dev: join(root, "dev/index.html") } } },
-});
-const server = await preview({
-  root,
-  configFile,
-  logLevel: "warn",
-  build: { outDir },
-  preview: { port: 0, strictPort: false },
-});
-const base = server.resolvedUrls.local[0].replace(/\/$/, "");
+const { base, close } = await serveDevBuild("dist-bench-gallery");
 // frames as fast as they can be made: the time between two frames is the work of one
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -106,6 +86,5 @@ try {
   if (!a || !b) process.exitCode = 1;
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

@@ -5,45 +5,21 @@
 // wire at once from prepared text: no backend routing is measured on either side, so the
 // ratio is the layer's own cost. Rounds alternate (bare, bridged, bare, ...); the figure is
 // the median of the per-round ratios.
-import { rmSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { chromiumPath, median, report } from "./lib.mjs";
+import { chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const outDir = join(root, "dist-bench-http");
 const ROUNDS = 40;
 const WARMUP = 5;
 const REQUESTS = 1000;
 const BUDGET = 2;
 
-const configFile = join(root, "vite.config.ts");
-await build({
-  root,
-  configFile,
-  logLevel: "warn",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: { http: join(root, "scripts/bench/http-page/index.html") } },
-  },
-});
-const server = await preview({
-  root,
-  configFile,
-  logLevel: "warn",
-  build: { outDir },
-  preview: { port: 0, strictPort: false },
-});
-const base = server.resolvedUrls.local[0];
+const { base, close } = await serveDevBuild("dist-bench-http", "scripts/bench/http-page/index.html");
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 try {
   const page = await browser.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(`${base}scripts/bench/http-page/index.html`);
+  await page.goto(`${base}/scripts/bench/http-page/index.html`);
   await page.waitForFunction(() => document.title === "ready");
   const r = await page.evaluate(
     ([rounds, requests, warmup]) => window.runHttpBench(rounds, requests, warmup),
@@ -66,6 +42,5 @@ try {
   });
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

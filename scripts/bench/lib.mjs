@@ -96,17 +96,17 @@ export function report({ name, value, spread, budget, unit = "x" }) {
 }
 
 /**
- * Builds the development entry for production into `outName` below the project and serves it
- * on a free port. `close` stops the server and removes the build.
+ * Builds a page (by default the development entry) for production into `outName` below the
+ * project and serves it on a free port. `close` stops the server and removes the build.
  */
-export async function serveDevBuild(outName) {
+export async function serveDevBuild(outName, page = "dev/index.html") {
   const outDir = join(root, outName);
   const configFile = join(root, "vite.config.ts");
   await viteBuild({
     root,
     configFile,
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { dev: join(root, "dev/index.html") } } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: { page: join(root, page) } } },
   });
   const server = await vitePreview({
     root,
