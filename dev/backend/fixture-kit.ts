@@ -15,12 +15,26 @@ export function intOf(value: unknown): number | null {
   return null;
 }
 
-/** Fixture state kept on the backend, made on first use (so each backend starts fresh). */
+/**
+ * The calling user's fixture state, made on first use (so each backend and each user starts
+ * fresh) and shaped for that user (the second demo user is a new account).
+ */
 export function stateOf<T>(backend: DemoBackend, key: string, make: () => T): T {
   let value = backend.state.get(key) as T | undefined;
   if (value === undefined) {
     value = make();
+    backend.user.fixtures?.[key]?.(value as Record<string, unknown>);
     backend.state.set(key, value);
+  }
+  return value;
+}
+
+/** Fixture state every user shares (server settings, the catalogue), made on first use. */
+export function sharedStateOf<T>(backend: DemoBackend, key: string, make: () => T): T {
+  let value = backend.shared.get(key) as T | undefined;
+  if (value === undefined) {
+    value = make();
+    backend.shared.set(key, value);
   }
   return value;
 }

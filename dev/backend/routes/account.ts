@@ -1,20 +1,21 @@
 import { type BackendRequest, type DemoBackend, ok, refused } from "../backend";
+import { type DemoUser, FIRST_USER, userByPhone } from "../users";
 
 // The account endpoints: a phone logs in with the last SMS code sent to it (the development
-// panel shows it), WeChat union ids are registered on first binding, and one demo user
-// answers the profile.
+// panel shows it), WeChat union ids are registered on first binding, and the profile is the
+// caller's. The second demo user's phone signs in as that user, any other as the first.
 
 const USER = "/zvk/giftRoll/appApi/ai/user";
 
-/** The demo user's profile, as the backend sends it. */
-export const DEMO_USER = {
-  id: 10086,
-  inviteCode: "VZ7Q2K",
-  nickName: "林小满",
+/** A demo user's profile, as the backend sends it. */
+export const profileOf = (user: DemoUser) => ({
+  id: user.id,
+  inviteCode: user.inviteCode,
+  nickName: user.nickName,
   isRebateUser: false,
   rebatePrice: 0,
-  userAcceptDto: { id: 501, userId: 10086, sourceUserId: 10001 },
-};
+  userAcceptDto: { id: 501, userId: user.id, sourceUserId: 10001 },
+});
 
 /** Invite codes that exist; the demo user's own code cannot be bound. */
 const INVITE_CODES = new Set(["VIZO2024", "FRIEND88"]);
@@ -28,13 +29,9 @@ const bodyOf = (req: BackendRequest): Body =>
   req.body && typeof req.body === "object" ? (req.body as Body) : {};
 const isPhone = (v: unknown) => typeof v === "string" && /^1\d{10}$/.test(v);
 
-function loginResult(isNew: boolean) {
-  return {
-    token: `demo-token-${Math.random().toString(36).slice(2, 10)}`,
-    userId: DEMO_USER.id,
-    inviteCode: DEMO_USER.inviteCode,
-    isNew,
-  };
+/** A new sign-in of the user: its token is valid from now on. */
+function loginResult(backend: DemoBackend, user: DemoUser, isNew: boolean) {
+  return { token: backend.signIn(user.id), userId: user.id, inviteCode: user.inviteCode, isNew };
 }
 
 /** The SMS codes the demo backend has sent, by phone, and who wants to hear of new ones. */
@@ -46,10 +43,10 @@ export type SmsOutbox = {
 };
 
 export function smsOutboxOf(backend: DemoBackend): SmsOutbox {
-  let box = backend.state.get("account.sms") as SmsOutbox | undefined;
+  let box = backend.shared.get("account.sms") as SmsOutbox | undefined;
   if (!box) {
     box = { codes: new Map(), sent: [], watchers: new Set() };
-    backend.state.set("account.sms", box);
+    backend.shared.set("account.sms", box);
   }
   return box;
 }
@@ -70,57 +67,60 @@ function takeSmsCode(backend: DemoBackend, phone: string, code: unknown): boolea
   return true;
 }
 
-function registered(backend: DemoBackend): Set<string> {
-  let ids = backend.state.get("account.unionIds") as Set<string> | undefined;
+/** WeChat union ids bound to a user: union id → the user. */
+function registered(backend: DemoBackend): Map<string, DemoUser> {
+  let ids = backend.shared.get("account.unionIds") as Map<string, DemoUser> | undefined;
   if (!ids) {
-    ids = new Set(["demo_union_bound"]);
-    backend.state.set("account.unionIds", ids);
+    ids = new Map([["demo_union_bound", FIRST_USER]]);
+    backend.shared.set("account.unionIds", ids);
   }
   return ids;
 }
 
 export function register(backend: DemoBackend): void {
-  backend.route("GET", `${USER}/loginSmsCodeQry`, (req, b) => {
+  backend.publicRoute("GET", `${USER}/loginSmsCodeQry`, (req, b) => {
     if (!isPhone(req.query.phone)) return refused(1001, "请输入正确的手机号");
     sendSms(b, req.query.phone);
     return ok(null);
   });
 
-  backend.route("POST", `${USER}/smsLoginCmd`, (req, b) => {
+  backend.publicRoute("POST", `${USER}/smsLoginCmd`, (req, b) => {
     const { phone, code } = bodyOf(req);
     if (!isPhone(phone)) return refused(1001, "请输入正确的手机号");
     if (!takeSmsCode(b, phone as string, code)) return refused(1002, "验证码错误");
-    return ok(loginResult(false));
+    return ok(loginResult(b, userByPhone(phone as string), false));
   });
 
   // the development host's carrier tokens; one ending in "-expired" is refused
-  backend.route("POST", `${USER}/oneKeyLoginCmd`, (req) => {
+  backend.publicRoute("POST", `${USER}/oneKeyLoginCmd`, (req, b) => {
     const token = bodyOf(req).accessToken;
     return typeof token === "string" && token.startsWith("carrier-") && !token.endsWith("-expired")
-      ? ok(loginResult(false))
+      ? ok(loginResult(b, FIRST_USER, false))
       : refused(1003, "一键登录失败");
   });
 
-  backend.route("GET", `${USER}/v2/oneKey/secret`, () =>
+  backend.publicRoute("GET", `${USER}/v2/oneKey/secret`, () =>
     ok({ osType: "android", secret: "demo-one-key-login-key" }),
   );
 
-  backend.route("POST", `${USER}/loginOauthUserCmd`, (req, b) => {
+  backend.publicRoute("POST", `${USER}/loginOauthUserCmd`, (req, b) => {
     const { type, unionId } = bodyOf(req);
     if (type !== "WEIXIN" || typeof unionId !== "string") return refused(1004, "不支持的登录方式");
     // 404: a WeChat account that has no user yet, which the app binds to a phone
-    return registered(b).has(unionId) ? ok(loginResult(false)) : refused(404, "用户不存在");
+    const user = registered(b).get(unionId);
+    return user ? ok(loginResult(b, user, false)) : refused(404, "用户不存在");
   });
 
-  backend.route("POST", `${USER}/registerOauthUserCmd`, (req, b) => {
+  backend.publicRoute("POST", `${USER}/registerOauthUserCmd`, (req, b) => {
     const { unionId, phone, smsCode } = bodyOf(req);
     if (typeof unionId !== "string" || unionId === "") return refused(1004, "授权信息缺失");
     if (typeof phone !== "string" || !takeSmsCode(b, phone, smsCode)) return refused(1002, "验证码错误");
-    registered(b).add(unionId);
-    return ok(loginResult(true));
+    const user = userByPhone(phone);
+    registered(b).set(unionId, user);
+    return ok(loginResult(b, user, true));
   });
 
-  backend.route("GET", `${USER}/userInfoQry`, () => ok(DEMO_USER));
+  backend.route("GET", `${USER}/userInfoQry`, (_req, b) => ok(profileOf(b.user)));
 
   backend.route("POST", `${USER}/closeUserCmd`, () => ok(true));
 
@@ -137,13 +137,13 @@ export function register(backend: DemoBackend): void {
     ok({ alreadyBind: inviteBound(b) }),
   );
 
-  backend.route("GET", "/zvk/giftRoll/appApi/ai/userShare/miniShareInfoQry", () =>
+  backend.route("GET", "/zvk/giftRoll/appApi/ai/userShare/miniShareInfoQry", (_req, b) =>
     ok({
       title: "送你一次免费AI写真，快来试试",
-      url: "https://www.vizo.example/invite?code=VZ7Q2K",
+      url: `https://www.vizo.example/invite?code=${b.user.inviteCode}`,
       icon: "https://static.vizo.example/share/icon.png",
       minProgramHdimagepath: "https://static.vizo.example/share/card.png",
-      minProgramPath: "pages/invite/index?inviteCode=VZ7Q2K",
+      minProgramPath: `pages/invite/index?inviteCode=${b.user.inviteCode}`,
       minProgramUserName: "gh_demo000000",
       minProgramType: 0,
     }),

@@ -1,5 +1,5 @@
 import { type DemoBackend, ok, refused } from "../backend";
-import { stateOf } from "../fixture-kit";
+import { sharedStateOf } from "../fixture-kit";
 
 // Server properties and the report form.
 
@@ -14,10 +14,10 @@ const PROPERTIES: Record<string, string> = {
 
 /** The server's properties as they stand; tests change them (a missing one answers no value). */
 export const propertiesOf = (backend: DemoBackend): Record<string, string> =>
-  stateOf(backend, "common.properties", () => ({ ...PROPERTIES }));
+  sharedStateOf(backend, "common.properties", () => ({ ...PROPERTIES }));
 
 export function register(backend: DemoBackend): void {
-  backend.route("GET", `${COMMON}/getProperty`, (req) =>
+  backend.publicRoute("GET", `${COMMON}/getProperty`, (req) =>
     ok({ value: propertiesOf(backend)[req.query.name ?? ""] ?? null }),
   );
 

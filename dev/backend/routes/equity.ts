@@ -252,7 +252,7 @@ export function register(backend: DemoBackend): void {
     confirmStore(bodyOf(req).orderNo),
   );
 
-  backend.route("GET", `${EQUITY}/queryMemberSpu`, () => ok(MEMBER_SPU));
+  backend.publicRoute("GET", `${EQUITY}/queryMemberSpu`, () => ok(MEMBER_SPU));
 
   backend.route("GET", `${INVITE}/getInviteTaskInfo`, () => ok(inviteProgress(store())));
 

@@ -341,7 +341,9 @@ export function register(backend: DemoBackend): void {
     return ok(true);
   });
 
-  backend.route("GET", "/zvk/giftRoll/appApi/ai/user/getMinSize", () => ok({ value: store().minPhotos }));
+  backend.publicRoute("GET", "/zvk/giftRoll/appApi/ai/user/getMinSize", () =>
+    ok({ value: store().minPhotos }),
+  );
 }
 
 /** A new check task of the user's, not bought; `checked` makes its check already finished. */

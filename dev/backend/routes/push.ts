@@ -14,7 +14,7 @@ function devices(backend: DemoBackend): Map<string, unknown> {
 }
 
 export function register(backend: DemoBackend): void {
-  backend.route("POST", `${PUSH}/register`, (req, b) => {
+  backend.publicRoute("POST", `${PUSH}/register`, (req, b) => {
     const body = (req.body ?? {}) as { device?: unknown; channel?: { channels?: { clientId?: unknown }[] } };
     const channels = body.channel?.channels;
     if (!body.device || !Array.isArray(channels)) return refused(1201, "注册信息不完整");
@@ -23,7 +23,7 @@ export function register(backend: DemoBackend): void {
     return ok(null);
   });
 
-  backend.route("POST", `${PUSH}/unRegister`, (req, b) => {
+  backend.publicRoute("POST", `${PUSH}/unRegister`, (req, b) => {
     const body = (req.body ?? {}) as { deviceId?: unknown };
     if (typeof body.deviceId === "string") devices(b).delete(body.deviceId);
     return ok(null);

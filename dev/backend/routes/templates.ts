@@ -1,5 +1,5 @@
 import { type DemoBackend, ok, refused } from "../backend";
-import { demoImage, intOf, stateOf } from "../fixture-kit";
+import { demoImage, intOf, sharedStateOf } from "../fixture-kit";
 
 // The template categories and the portrait style templates of the gallery.
 
@@ -271,7 +271,7 @@ export function templateJson(t: DemoTemplate) {
 /** Test settings of the catalogue: a fixed number of templates for every query (benchmarks). */
 type CatalogueStore = { fixedCount: number | null };
 export const catalogueOf = (backend: DemoBackend): CatalogueStore =>
-  stateOf(backend, "catalogue", () => ({ fixedCount: null }));
+  sharedStateOf(backend, "catalogue", () => ({ fixedCount: null }));
 
 /** `count` templates cycling through the catalogue, each with an id and cover of its own. */
 function fixedList(count: number) {
@@ -282,9 +282,9 @@ function fixedList(count: number) {
 }
 
 export function register(backend: DemoBackend): void {
-  backend.route("GET", `${AI_PORTRAY}/markListQry`, () => ok(MARKS));
+  backend.publicRoute("GET", `${AI_PORTRAY}/markListQry`, () => ok(MARKS));
 
-  backend.route("GET", `${AI_PORTRAY}/getPortrayModelList`, (req) => {
+  backend.publicRoute("GET", `${AI_PORTRAY}/getPortrayModelList`, (req) => {
     const fixed = catalogueOf(backend).fixedCount;
     if (fixed !== null) return ok(fixedList(fixed));
     const parent = intOf(req.query.parentMarkId);
@@ -298,7 +298,7 @@ export function register(backend: DemoBackend): void {
     return ok(list.map(templateJson));
   });
 
-  backend.route("GET", `${AI_PORTRAY}/getPortrayModelDetail`, (req) => {
+  backend.publicRoute("GET", `${AI_PORTRAY}/getPortrayModelDetail`, (req) => {
     const t = templateById(intOf(req.query.portrayModelId));
     return t ? ok(templateJson(t)) : refused(3001, "模板不存在");
   });

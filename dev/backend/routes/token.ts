@@ -4,7 +4,7 @@ import { demoUploadToken } from "../storage-token";
 // The object store's upload credentials.
 
 export function register(backend: DemoBackend): void {
-  backend.route("GET", "/zvk/snapgranary/appApi/media/app/token", () =>
+  backend.publicRoute("GET", "/zvk/snapgranary/appApi/media/app/token", () =>
     ok({
       appId: "demo-storage",
       // readable by the object-store client; the local store of the development server takes it

@@ -6,7 +6,7 @@ import { type DemoBackend, ok } from "../backend";
 export const UPDATE_PATH = "p/kolvane/index.php/Home/APIAppVersion/lastVersion";
 
 export function register(backend: DemoBackend): void {
-  backend.route("GET", UPDATE_PATH, (req) => {
+  backend.publicRoute("GET", UPDATE_PATH, (req) => {
     const installed = Number.parseInt(req.query.version_code ?? "", 10);
     const code = Number.isFinite(installed) && installed > 0 ? installed : 1;
     return ok({

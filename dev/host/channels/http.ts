@@ -31,6 +31,26 @@ const ENVIRONMENTS: Record<string, Environment> = {
   },
 };
 
+/** The headers that carry the sign-in; the layer names them itself only to unregister push. */
+export const SIGN_IN_HEADERS = ["token", "role-token"] as const;
+
+/**
+ * The request's headers as the host sends them: a request to the host's own server (empty
+ * base URL) carries the stored token in each sign-in header the layer did not set itself;
+ * signed out, or to another server (WeChat, a web host of its own), none is added.
+ */
+export function withSignIn(
+  headers: Record<string, string>,
+  baseUrl: string,
+  token: string | null,
+): Record<string, string> {
+  if (baseUrl !== "" || !token) return headers;
+  const present = new Set(Object.keys(headers).map((k) => k.toLowerCase()));
+  const out = { ...headers };
+  for (const name of SIGN_IN_HEADERS) if (!present.has(name)) out[name] = token;
+  return out;
+}
+
 export class DevHttp {
   private scripts: Script[] = [];
   private readonly requests = new Map<string, HttpRecord>();
@@ -109,12 +129,13 @@ export class DevHttp {
         body = text;
       }
     }
+    const baseUrl = String(record.baseUrl ?? "");
     const req: BackendRequest = {
       method: String(record.method ?? "GET"),
-      baseUrl: String(record.baseUrl ?? ""),
+      baseUrl,
       path: String(record.path ?? ""),
       query: (record.queries as Record<string, string>) ?? {},
-      headers: (record.headers as Record<string, string>) ?? {},
+      headers: withSignIn((record.headers as Record<string, string>) ?? {}, baseUrl, this.ctx.user.token),
       body,
     };
     const backendUrl = this.ctx.settings.backendUrl;

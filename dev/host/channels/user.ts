@@ -1,10 +1,11 @@
+import { FIRST_USER } from "../../backend/users";
 import type { HostContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
 export const USER_CHANNEL = "com.morlaxi.vizo.user";
 
-/** The demo user a signed-in development host starts with. */
-export const DEMO_TOKEN = "dev-token-7f3a9c";
+/** The demo user a signed-in development host starts with: the demo backend's first user. */
+export const DEMO_TOKEN = FIRST_USER.standingToken;
 export const DEMO_USER = { id: 10001, inviteCode: "VIZO88", nickName: "林小满", isRebateUser: false };
 
 /** The host's copy of the signed-in user: the token and the record as JSON text. */
