@@ -156,6 +156,34 @@ describe("pushReplacement", () => {
     await nav.pop("new");
     await expect(replaced).resolves.toBe("new");
   });
+
+  it.each([0, 1, 50, 99, 100, 150])(
+    "a back %i ms after the first page was replaced keeps the new page and answers false",
+    async (ms) => {
+      setup();
+      void nav.push("/home");
+      await settle();
+      void nav.pushReplacement("/home");
+      await settle();
+      await vi.advanceTimersByTimeAsync(ms);
+      expect(await nav.handleBack()).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(names()).toEqual(["/home"]);
+      expect(hostCalls("closeContainer")).toEqual([]);
+    },
+  );
+
+  it("a back during a replacement higher up closes the new page and shows the one below the replaced", async () => {
+    setup();
+    void nav.push("/home");
+    void nav.push("/b");
+    await settle();
+    void nav.pushReplacement("/c");
+    await settle();
+    expect(await nav.handleBack()).toBe(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(names()).toEqual(["/home"]);
+  });
 });
 
 describe("popUntil", () => {

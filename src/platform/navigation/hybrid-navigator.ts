@@ -137,6 +137,8 @@ export class HybridNavigator {
   private snapshotCache: NavigatorSnapshot | null = null;
   private readyWaiters: (() => void)[] = [];
   private pushTurn: Promise<void> = Promise.resolve();
+  /** Pages a replacement pushed over and removes shortly: unique id → its removal timer. */
+  private readonly replaced = new Map<string, ReturnType<typeof setTimeout>>();
   private initialPushed = false;
   private disposed = false;
 
@@ -200,7 +202,15 @@ export class HybridNavigator {
       // the page to replace is the one on top when this push's turn comes
       const old = replace ? this.topUniqueId() : null;
       outcome = await this.runPush(name, options);
-      if (old) setTimeout(() => void this.remove(old), 100);
+      if (old) {
+        this.replaced.set(
+          old,
+          setTimeout(() => {
+            this.replaced.delete(old);
+            void this.remove(old);
+          }, 100),
+        );
+      }
     } finally {
       // the turn ends once the page is in the stack (or the push was stopped), not when it closes
       done();
@@ -386,6 +396,8 @@ export class HybridNavigator {
 
   private dispose(): void {
     this.disposed = true;
+    for (const timer of this.replaced.values()) clearTimeout(timer);
+    this.replaced.clear();
     for (const c of this.stack) {
       if (c.kind !== "layer") continue;
       for (const p of [...c.pages, ...c.leaving]) this.finish(p, null);
@@ -509,7 +521,22 @@ export class HybridNavigator {
     }
   }
 
+  /**
+   * Removes at once the pages that replacements are about to remove: a pop in between must
+   * not close the new page and leave the old one to go after it (an empty screen when it was
+   * the first page).
+   */
+  private async settleReplacements(): Promise<void> {
+    const pending = [...this.replaced];
+    this.replaced.clear();
+    for (const [uniqueId, timer] of pending) {
+      clearTimeout(timer);
+      await this.remove(uniqueId);
+    }
+  }
+
   private async popPage(result: unknown): Promise<boolean> {
+    await this.settleReplacements();
     const top = this.stack[this.stack.length - 1];
     if (!top) return false;
     if (top.kind === "native") {

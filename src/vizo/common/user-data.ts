@@ -1,4 +1,5 @@
 import { MethodChannel } from "@platform/channel";
+import { IntCubit } from "@qor-ui-common/state/value-cubits";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { withTimeLimit } from "@qor-ui-common/utils/time-limit";
 import type { LoginResult } from "../services/login-service";
@@ -40,6 +41,11 @@ export class QorUserData {
   readonly channel = new MethodChannel("com.morlaxi.vizo.user");
   user: User | null = null;
   token: string | null = null;
+  /**
+   * Counts the changes of the signed-in user (a sign-in, a sign-out, another user): views
+   * that show a user's data key on it, so nobody's data outlives the sign-in it was loaded under.
+   */
+  readonly session = new IntCubit(0);
   /** A release build until the host plainly says otherwise (`saysNotRelease`). */
   releaseMode = true;
   private releaseRead: Promise<boolean> | null = null;
@@ -122,8 +128,7 @@ export class QorUserData {
 
   async getTokenSync(timeLimitMs = USER_READ_TIME_LIMIT_MS): Promise<string | null> {
     const token = await withTimeLimit(this.channel.invokeMethod("getToken"), timeLimitMs, "getToken");
-    this.token = typeof token === "string" ? token : null;
-    keepSecret(this.token);
+    this.setToken(typeof token === "string" ? token : null);
     return this.token;
   }
 
@@ -136,9 +141,15 @@ export class QorUserData {
   }
 
   async updateToken(token: string | null): Promise<void> {
+    this.setToken(token);
+    await this.channel.invokeMethod("updateToken", token);
+  }
+
+  private setToken(token: string | null): void {
+    const changed = (token ?? "") !== (this.token ?? "");
     this.token = token;
     keepSecret(token);
-    await this.channel.invokeMethod("updateToken", token);
+    if (changed) this.session.emit(this.session.state + 1);
   }
 
   async updateUser(user: User | null): Promise<void> {

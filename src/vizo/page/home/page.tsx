@@ -96,6 +96,14 @@ function HomeBody({
 }): ReactNode {
   const [items] = useState(tabItems);
   const [current, setCurrent] = useState(0);
+  // the portrait and wallet tabs show the signed-in user's data: signed out they are not
+  // built (nothing asks the backend for a user's data), and a new sign-in builds them afresh
+  const session = useCubitState(QorUserData.instance.session);
+  const signedIn = QorUserData.instance.isLogin;
+  const shown = signedIn ? current : 0;
+  useEffect(() => {
+    if (!signedIn) setCurrent(0);
+  }, [signedIn]);
   const tracker = useTrackerContext();
   const [onNewTrainPlan] = useState(
     () => (num: number, onlyDefault: number) => viewState.onNewTrainPlan(num, onlyDefault),
@@ -121,8 +129,8 @@ function HomeBody({
   const painted = usePainted();
   const views = [
     <QORHomeManfacturePageView key="0" onNewTrainPlan={onNewTrainPlan} defaultSortNew={defaultSortNew} />,
-    <QORMinePortraitContainerView key="1" />,
-    <QORWalletContainerView key="2" />,
+    signedIn ? <QORMinePortraitContainerView key={`1-${session}`} /> : null,
+    signedIn ? <QORWalletContainerView key={`2-${session}`} /> : null,
   ];
   return (
     <QorScaffold
@@ -130,14 +138,14 @@ function HomeBody({
       resizeToAvoidBottomInset={false}
       bottomNavigationBar={
         <QorVisibilityDetector visibilityKey="home_bottom_bar" onVisibilityChanged={onBarVisible}>
-          <BottomBar items={items} current={current} onTap={onTab} />
+          <BottomBar items={items} current={shown} onTap={onTab} />
         </QorVisibilityDetector>
       }
     >
       <div className={css.pages}>
         {views.map((view, i) => (
-          <div key={view.key} className={css.tabPage} hidden={i !== current} data-tab={i}>
-            <QorVisibilityScope shown={i === current}>{painted ? view : null}</QorVisibilityScope>
+          <div key={items[i].label} className={css.tabPage} hidden={i !== shown} data-tab={i}>
+            <QorVisibilityScope shown={i === shown}>{painted ? view : null}</QorVisibilityScope>
           </div>
         ))}
       </div>
