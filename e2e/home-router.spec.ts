@@ -4,7 +4,7 @@ type DevWindow = {
   __devHost: {
     ctx: {
       router: { push(routeName: unknown, args?: unknown): Promise<unknown> };
-      container: { nativePages: unknown[] };
+      container: { nativePages: { name: string }[] };
     };
   };
 };
@@ -23,7 +23,21 @@ test("the home page's router opens one of our pages", async ({ page }) => {
   await expect(page.locator('[data-page="/ui/home"]')).toHaveCount(1);
 });
 
-for (const router of ["https://evil.example/landing", "//evil.example/ui/setting", "/app/web_view?url=x"]) {
+test("the home page's router hands a path the layer does not know to the host, unchanged", async ({
+  page,
+}) => {
+  await openHomeWith(page, "/app/web_view?url=x");
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as DevWindow).__devHost.ctx.container.nativePages.map((p) => p.name),
+      ),
+    )
+    .toEqual(["/app/web_view?url=x"]);
+  await expect(page.locator('[data-page="/ui/home"]')).toHaveCount(1);
+});
+
+for (const router of ["https://evil.example/landing", "//evil.example/ui/setting", "/ui/../app/web_view"]) {
   test(`the home page's router ${router} opens nothing`, async ({ page }) => {
     const dropped = new Promise<void>((resolve) => {
       page.on("console", (m) => {

@@ -19,5 +19,5 @@ export {
   UnsupportedError,
 } from "./qor-router";
 export { useRealRouteName } from "./real-route-name";
-export { QorRouteArguments } from "./route-arguments";
-export { isUiPath, parseRouteUri, type RouteUri, routePathOf } from "./uri";
+export { numberOfQueryValue, QorRouteArguments } from "./route-arguments";
+export { isRelativePath, isUiPath, parseRouteUri, type RouteUri, routePathOf } from "./uri";

@@ -19,3 +19,13 @@ export abstract class QorRouteArguments {
     return QorRouter.instance.pushReplacement<T>(this);
   }
 }
+
+/**
+ * A number as a URL's query carries it: the decimal text ("7", "-2", "7.5"), surrounding
+ * blanks allowed. A value that is already a number passes; anything else gives null.
+ */
+export function numberOfQueryValue(raw: unknown): number | null {
+  if (typeof raw === "number") return Number.isFinite(raw) ? raw : null;
+  if (typeof raw !== "string" || !/^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/.test(raw)) return null;
+  return Number(raw);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isUiPath } from "./uri";
+import { isRelativePath, isUiPath } from "./uri";
 
 describe("isUiPath", () => {
   it.each([
@@ -30,5 +30,26 @@ describe("isUiPath", () => {
     ["no text at all", 42],
   ])("refuses %s", (_, url) => {
     expect(isUiPath(url)).toBe(false);
+  });
+});
+
+describe("isRelativePath", () => {
+  it.each(["/app/web_view?url=x", "/vizo/takePhoto", "/ui/model/mine?modelId=7", "/"])(
+    "lets %s through",
+    (url) => {
+      expect(isRelativePath(url)).toBe(true);
+    },
+  );
+
+  it.each([
+    ["an absolute URL", "https://example.com/app"],
+    ["another scheme", "javascript:alert(1)"],
+    ["a scheme-relative host", "//example.com/app"],
+    ["no leading slash", "app/web_view"],
+    ["an encoded dot segment", "/app/%2E%2E/x"],
+    ["an empty segment", "/app//x"],
+    ["an encoded control character", "/app/x%0d"],
+  ])("refuses %s", (_, url) => {
+    expect(isRelativePath(url)).toBe(false);
   });
 });

@@ -46,13 +46,14 @@ function hasUnsafeChars(text: string): boolean {
 }
 
 /**
- * Whether a URL from outside is a relative path of the layer's pages ("/ui/..."): no scheme,
- * no host ("//..."), no path outside "/ui/" (dot segments and empty segments included, also
+ * Whether a URL from outside is a plain relative path ("/app/web_view?url=x"): no scheme, no
+ * host ("//..."), no dot segments or empty segments, no backslash or control character (also
  * when percent-encoded). Such a URL can only open one of our pages, or come back to the host
- * as a path of its own.
+ * unchanged as a route of its own.
  */
-export function isUiPath(url: unknown): url is string {
-  if (typeof url !== "string" || !url.startsWith("/ui/") || hasUnsafeChars(url)) return false;
+export function isRelativePath(url: unknown): url is string {
+  if (typeof url !== "string" || !url.startsWith("/") || url.startsWith("//") || hasUnsafeChars(url))
+    return false;
   const path = url.split(/[?#]/, 1)[0];
   let decoded: string;
   try {
@@ -63,4 +64,9 @@ export function isUiPath(url: unknown): url is string {
   if (hasUnsafeChars(decoded)) return false;
   const segments = decoded.slice(1).split("/");
   return segments.every((s, i) => s !== "." && s !== ".." && (s !== "" || i === segments.length - 1));
+}
+
+/** Whether a URL from outside is a relative path (`isRelativePath`) under the layer's "/ui/". */
+export function isUiPath(url: unknown): url is string {
+  return typeof url === "string" && url.startsWith("/ui/") && isRelativePath(url);
 }

@@ -45,6 +45,15 @@ describe("page arguments", () => {
     ["manufacture", Manufacture, { defaultTabModelId: "3" }, { defaultTabModelId: 3 }],
     ["withdraw", Withdraw, { totalMoney: 7.8 }, { totalMoney: 7 }],
     ["withdraw without a balance", Withdraw, { totalMoney: null }, { totalMoney: 0 }],
+    // a host's push carries the URL's query as text
+    ["withdraw with a query's text", Withdraw, { totalMoney: "7" }, { totalMoney: 7 }],
+    ["withdraw with a fraction's text", Withdraw, { totalMoney: " 12.9 " }, { totalMoney: 12 }],
+    [
+      "template detail with a query's text",
+      Detail,
+      { planId: "4", taskType: "1" },
+      { planId: 4, taskType: 1 },
+    ],
     ["bind, every key written", Bind, { nickName: "n" }, { nickName: "n", avatar: "", unionId: "" }],
     ["create", Create, { taskId: "5", modelId: "x" }, { taskId: 5 }],
     ["mine", Mine, { modelId: 2, isFromHomeMineModel: "1" }, { modelId: 2, isFromHomeMineModel: false }],
@@ -63,11 +72,13 @@ describe("page arguments", () => {
 
   it.each<[string, Decoder, Record<string, unknown>]>([
     ["home with a router that is not text", Home, { router: 5 }],
-    ["withdraw with text", Withdraw, { totalMoney: "12" }],
+    ["withdraw with text that is no number", Withdraw, { totalMoney: "7元" }],
+    ["withdraw with a flag", Withdraw, { totalMoney: true }],
     ["pay with a number", Pay, { orderNo: 12 }],
     ["bind with a number", Bind, { avatar: 1 }],
     ["template detail with an unknown task type", Detail, { taskType: 5 }],
-    ["template detail with a task type as text", Detail, { taskType: "1" }],
+    ["template detail with a task type's text that is no code", Detail, { taskType: "5" }],
+    ["template detail with a task type's text that is no number", Detail, { taskType: "moreLike" }],
   ])("refuses %s", (_, type, given) => {
     expect(() => type.fromJson(given)).toThrow();
   });

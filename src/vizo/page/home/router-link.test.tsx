@@ -51,12 +51,30 @@ describe("the home page's router argument", () => {
   });
 
   it.each([
+    ["a native page with its query", "/app/web_view?url=x"],
+    ["a path the layer does not know", "/vizo/takePhoto"],
+  ])("hands %s to the host unchanged", async (_name, router) => {
+    await openHome(router);
+    await vi.waitFor(() => expect(dev.host.calls.filter((c) => c.method === "openNative")).toHaveLength(1));
+    const [open] = dev.host.calls.filter((c) => c.method === "openNative");
+    expect((open.args as { name: string }).name).toBe(router);
+    expect(pages()).toEqual([
+      ["/ui/home", { router }],
+      [router, null],
+    ]);
+  });
+
+  it.each([
     "https://evil.example/ui/model/mine",
     "//evil.example/ui/model/mine",
     "javascript:alert(1)",
     "vizo://ui/model/mine",
-    "/app/web_view?url=https://evil.example",
     "/ui/../app/web_view",
+    "/app/%2e%2e/web_view",
+    "/app//web_view",
+    "/app/web_view%0a",
+    "/app\\web_view",
+    "app/web_view",
   ])("drops %s with a log line and opens nothing", async (router) => {
     await openHome(router);
     await vi.waitFor(() =>

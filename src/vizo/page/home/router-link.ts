@@ -1,18 +1,19 @@
 import { afterNextPaint } from "@platform/after-paint";
 import { reportUncaughtError } from "@platform/channel";
-import { isUiPath, QorRouter } from "@qor-ui-common/router";
+import { isRelativePath, QorRouter } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { useEffect, useRef } from "react";
 
 /**
- * Opens the page named by the home page's `router` argument. The argument can come from
- * outside the app (a link the web view was loaded with), so only a relative path of our
- * pages ("/ui/...") is opened; anything else is dropped with a log line.
+ * Opens the page named by the home page's `router` argument: one of our pages, or any other
+ * path as the host's native route, unchanged. The argument can come from outside the app (a
+ * link the web view was loaded with), so only a plain relative path is followed; an absolute
+ * or "//" URL, a scheme link, dot segments and control characters are dropped with a log line.
  */
 export function openRouterLink(router: string | null | undefined): void {
   if (!router) return;
-  if (!isUiPath(router)) {
-    QorLogger.w(`home router dropped, not a /ui/ path: ${JSON.stringify(router)}`);
+  if (!isRelativePath(router)) {
+    QorLogger.w(`home router dropped, not a relative path: ${JSON.stringify(router)}`);
     return;
   }
   QorRouter.instance.pushUrl(router).catch(reportUncaughtError);

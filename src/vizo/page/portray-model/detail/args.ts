@@ -1,4 +1,5 @@
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
+import { numberOfQueryValue } from "@qor-ui-common/router";
 import { type Field, kind, model } from "../../../services/kit";
 import { TaskType } from "../../../services/task-type";
 import { modelArguments } from "../../model-arguments";
@@ -11,7 +12,9 @@ const taskType: Field<number | null> = {
   initial: () => null,
   decode(raw, key) {
     if (raw === undefined || raw === null) return null;
-    if (typeof raw === "number" && taskTypeCodes.includes(raw)) return raw;
+    // a code, or its text as a URL's query carries it
+    const code = numberOfQueryValue(raw);
+    if (code !== null && taskTypeCodes.includes(code)) return code;
     throw new CheckedFromJsonException(key, "not a code of TaskType");
   },
   encode: (v) => v,

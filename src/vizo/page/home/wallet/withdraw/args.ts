@@ -1,19 +1,19 @@
 import { CheckedFromJsonException, jsonKind } from "@qor-ui-common/net/json-kit";
-import { QorRouteArguments } from "@qor-ui-common/router";
+import { numberOfQueryValue, QorRouteArguments } from "@qor-ui-common/router";
 import { model } from "../../../../services/kit";
 
 const json = model({
-  // a JSON number, its integer part; absent or null gives 0, any other type fails the decoding
+  // a number, or its text as a URL's query carries it, taken by its integer part; absent or
+  // null gives 0, any other value fails the decoding (the page then opens with 0)
   totalMoney: {
     key: undefined,
     nestedKeys: [],
     initial: () => 0,
     decode(raw: unknown, key: string): number {
       if (raw === undefined || raw === null) return 0;
-      if (typeof raw !== "number" || !Number.isFinite(raw)) {
-        throw new CheckedFromJsonException(key, `expected a number, got ${jsonKind(raw)}`);
-      }
-      return Math.trunc(raw);
+      const n = numberOfQueryValue(raw);
+      if (n === null) throw new CheckedFromJsonException(key, `expected a number, got ${jsonKind(raw)}`);
+      return Math.trunc(n);
     },
     encode: (v: number) => v,
   },
