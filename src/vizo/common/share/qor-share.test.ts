@@ -2,7 +2,7 @@ import { connectTestHost } from "@dev/host/testing";
 import { setHostPlatform } from "@platform/device";
 import { beforeEach, describe, expect, it } from "vitest";
 import { QorPermission } from "./qor-permission";
-import { QORShareThirdType, QorShare } from "./qor-share";
+import { QORShareThirdType, QorShare, ShareLinkRefused } from "./qor-share";
 
 let dev: ReturnType<typeof connectTestHost>;
 
@@ -42,6 +42,22 @@ describe("QorShare", () => {
       { contentType: "image", thirdType: "wechatFriend", localImgPath: "/docs/poster.png" },
       { contentType: "minProgram", thirdType: "wechat", shareInfo: card },
     ]);
+  });
+
+  it.each([
+    ["https", "https://www.vizo.example/invite?code=VZ7Q2K", true],
+    ["http", "http://www.vizo.example/invite", true],
+    ["no link", "", true],
+    ["a script link", "javascript:alert(1)", false],
+    ["another app's scheme", "weixin://dl/business", false],
+    ["a relative link", "/invite?code=1", false],
+    ["a link that is no text", 42, false],
+  ])("a card with %s goes to the host only when it is http(s)", async (_name, url, shared) => {
+    const card = { title: "写真", url, minProgramPath: "pages/index" };
+    const sharing = QorShare.instance.shareInfo(card);
+    if (shared) await sharing;
+    else await expect(sharing).rejects.toBeInstanceOf(ShareLinkRefused);
+    expect(dev.ctx.share.shared).toHaveLength(shared ? 1 : 0);
   });
 
   it("answers every host call with 0", async () => {

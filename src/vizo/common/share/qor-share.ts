@@ -10,6 +10,31 @@ export class QORShareThirdType {
   private constructor(readonly value: string) {}
 }
 
+/** A share card whose link is not a web address; the host is never asked to share it. */
+export class ShareLinkRefused extends Error {
+  constructor(readonly link: string) {
+    super(`share card link refused: ${JSON.stringify(link)}`);
+    this.name = "ShareLinkRefused";
+  }
+}
+
+/**
+ * The card's link (its "url", shown to whoever opens the card) comes from the server: only an
+ * http(s) address is handed on, never another scheme.
+ */
+function checkCardLink(shareInfo: Record<string, unknown>): void {
+  const link = shareInfo.url;
+  if (link === undefined || link === null || link === "") return;
+  if (typeof link !== "string") throw new ShareLinkRefused(String(link));
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    throw new ShareLinkRefused(link);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") throw new ShareLinkRefused(link);
+}
+
 /** Sharing to WeChat, done by the host over its share channel. Keeps no state. */
 export class QorShare {
   private static shared: QorShare | null = null;
@@ -48,8 +73,12 @@ export class QorShare {
     });
   }
 
-  /** Shares a mini-program card, always to a WeChat chat; the map goes as it is. */
+  /**
+   * Shares a mini-program card, always to a WeChat chat; the map goes as it is. A card whose
+   * link is not http(s) fails with `ShareLinkRefused` and reaches no host.
+   */
   async shareInfo(shareInfo: Record<string, unknown>): Promise<void> {
+    checkCardLink(shareInfo);
     await this.channel.invokeMethod("share", {
       contentType: "minProgram",
       thirdType: QORShareThirdType.wechat.value,

@@ -319,6 +319,18 @@ describe("free unlock by invitation", () => {
     expect(inviteInfo()).toBe(3);
   });
 
+  it("a card from the server whose link is not http(s) is not shared: the share failure toast", async () => {
+    dev.ctx.backend.override("GET", `${INVITE}/getShareInfo`, () =>
+      ok({ title: "t", url: "javascript:alert(1)", minProgramPath: "pages/assist/index" }),
+    );
+    const h = holder({ taskId: 1 });
+    await settle();
+    vi.mocked(toast).mockClear();
+    await h.inviteFriend();
+    expect(dev.ctx.share.shared).toEqual([]);
+    expect(vi.mocked(toast).mock.calls).toEqual([[QorLocale.current.shareFailed]]);
+  });
+
   it("one poll chain runs, however often the invitation is started while failed polls wait", async () => {
     dev.ctx.backend.override("GET", `${INVITE}/getInviteTaskInfo`, () => refused());
     const h = holder({ taskId: 1 });

@@ -6,8 +6,9 @@ import { BoolCubit, DoubleCubit, IntCubit } from "@qor-ui-common/state/value-cub
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { toast } from "@qor-ui-common/utils/toast";
 import { CreateModelEvent, ModifyModelEvent } from "../../../common/events";
-import { QorShare } from "../../../common/share/qor-share";
+import { QorShare, ShareLinkRefused } from "../../../common/share/qor-share";
 import { isSpecialAccount } from "../../../common/special-account";
+import { QorLocale } from "../../../generated/l10n";
 import { CommonService } from "../../../services/common-service";
 import {
   AddUserOrderRequest,
@@ -359,7 +360,13 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
 
   private async share(map: Record<string, unknown>): Promise<void> {
     this.cachedShareInfo = map;
-    await QorShare.instance.shareInfo(map);
+    try {
+      await QorShare.instance.shareInfo(map);
+    } catch (e) {
+      // a card whose link is no web address is not shared: the user hears that sharing failed
+      if (!(e instanceof ShareLinkRefused)) throw e;
+      toast(QorLocale.current.shareFailed);
+    }
   }
 
   /** The invitation link: creates the invitation, shares its card and follows its progress. */

@@ -6,7 +6,7 @@ import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { QorAlbum } from "../../../../common/album";
 import { QorPermission } from "../../../../common/share/qor-permission";
-import { QORShareThirdType, QorShare } from "../../../../common/share/qor-share";
+import { QORShareThirdType, QorShare, ShareLinkRefused } from "../../../../common/share/qor-share";
 import { QorLocale } from "../../../../generated/l10n";
 import { LoginService, MinProgramShareInfo } from "../../../../services/login-service";
 import { QorFiles } from "../../../../services/upload/local-file";
@@ -77,6 +77,8 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
     if (info === null) return;
     QorShare.instance.shareInfo(MinProgramShareInfo.toJson(info)).catch((error) => {
       QorLogger.e({ message: "shareInfo", error });
+      // a card whose link is no web address is not shared: the user hears that sharing failed
+      if (error instanceof ShareLinkRefused) toast(QorLocale.current.shareFailed);
     });
   }
 
