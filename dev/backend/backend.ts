@@ -51,6 +51,8 @@ export class DemoBackend {
   private readonly open = new Set<string>();
   /** Every request it answered, in order. */
   readonly log: BackendRequest[] = [];
+  /** The requests it refused for want of a valid sign-in, in order. */
+  readonly refusals: BackendRequest[] = [];
   /** Fixture state every caller shares (the SMS outbox, the server's settings). */
   readonly shared = new Map<string, unknown>();
   private readonly stores = new Map<number, Map<string, unknown>>();
@@ -129,11 +131,13 @@ export class DemoBackend {
     if (!handler) return { status: 404, body: `no route for ${req.method} ${req.path}` };
     const caller = this.userOfToken(headerOf(req.headers, "token"));
     // the backend's answer to a login that is missing or has expired
-    if (caller === null && !this.open.has(key))
+    if (caller === null && !this.open.has(key)) {
+      this.refusals.push(req);
       return {
         status: 200,
         body: JSON.stringify({ status: { retCode: NOT_SIGNED_IN, currentTime: Date.now() } }),
       };
+    }
     const previous = this.callerId;
     this.callerId = caller ?? FIRST_USER.id;
     let pending: unknown;
