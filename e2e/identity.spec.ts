@@ -155,8 +155,18 @@ test("a login that expires mid-session shows one toast and one login page", asyn
   await page.goto("/dev/?oneKey=fail");
   await onPage(page, "/ui/home");
   await expect(faceModels(page)).toHaveCount(4);
-  // every tab has shown its data: nothing of the launch is still on its way
-  await expectTabs(page, String(await firstUserBeans(page)), 1);
+  // every tab has shown its data, nothing of the launch is still on its way, and the gallery
+  // is hidden (its refresh on showing again would be refused first)
+  await tab(page, "钱包").click();
+  await expect(walletTotal(page)).toHaveText(String(await firstUserBeans(page)));
+  await tab(page, "我的写真").click();
+  await expect(historyRows(page).first()).toBeVisible();
+  // the tab's visit report has gone out under the valid login
+  await expect
+    .poll(() =>
+      host(page, (ctx) => ctx.backend.log.filter((r) => r.path.endsWith("/visitMyPortrayCmd")).length),
+    )
+    .toBe(1);
   await host(page, (ctx) => ctx.backend.expire(ctx.user.token ?? ""));
   // the host opens the home page afresh: its tabs ask for the user's data at once, all refused
   void host(page, (ctx) => void ctx.router.push("/ui/home"));

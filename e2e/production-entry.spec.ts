@@ -1,7 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { serveStatic } from "../scripts/bench/static-server.mjs";
 
@@ -98,4 +99,65 @@ test("under a host it starts from the sub-path: worker, lazy page chunks, no deb
   await expect(page.locator('[data-page^="/ui/debug"]')).toHaveCount(0);
   expect(server.requests.every((r) => r.path.startsWith("/sub/") || r.path === "/favicon.ico")).toBe(true);
   expect(failed()).toEqual([]);
+});
+
+/**
+ * Serves the build the way a host that loads the web view at a page's own path must: the
+ * entry at every page path, and the build's files under whatever folder the page path has
+ * (the entry's relative URLs resolve against it: "/ui/home/wallet/withdraw" asks for
+ * "/ui/home/wallet/assets/...").
+ */
+async function servePagePaths(dir: string) {
+  const requests: { path: string; status: number }[] = [];
+  const types: Record<string, string> = { js: "text/javascript", css: "text/css", wasm: "application/wasm" };
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    const at = path.lastIndexOf("/assets/");
+    const file = at >= 0 ? join(dir, "assets", basename(path.slice(at + 8))) : join(dir, "index.html");
+    try {
+      const body = readFileSync(file);
+      const ext = file.split(".").pop() ?? "";
+      res.writeHead(200, {
+        "content-type": types[ext] ?? (ext === "html" ? "text/html" : "application/octet-stream"),
+      });
+      res.end(body);
+      requests.push({ path, status: 200 });
+    } catch {
+      res.writeHead(404).end();
+      requests.push({ path, status: 404 });
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}`, requests, stop: () => new Promise((r) => server.close(r)) };
+}
+
+test("loaded at a page's own path it opens that page with the URL's query, its files asked for under that path", async ({
+  page,
+}) => {
+  const paths = await servePagePaths(dist);
+  try {
+    // the host pushes no first page: the page path is the first page
+    await page.addInitScript(() => {
+      (window as unknown as { __standInHostSettings: unknown }).__standInHostSettings = { firstPage: null };
+    });
+    await page.addInitScript({ path: hostScript });
+    await page.goto(`${paths.url}/ui/home/wallet/withdraw?totalMoney=7`);
+    await expect(page.locator('[data-page="/ui/home/wallet/withdraw"][data-role="top"]')).toBeVisible();
+    await expect(page.getByText("我的余额：¥7")).toBeVisible();
+    expect(paths.requests.some((r) => r.path.startsWith("/ui/home/wallet/assets/"))).toBe(true);
+    expect(paths.requests.filter((r) => r.status !== 200 && r.path !== "/favicon.ico")).toEqual([]);
+  } finally {
+    await paths.stop();
+  }
+});
+
+test("from file:// a web view that keeps file pages to themselves refuses the module scripts: nothing starts", async ({
+  page,
+}) => {
+  const lines = await collectConsole(page);
+  await page.addInitScript({ path: hostScript });
+  await page.goto(`file://${join(dist, "index.html")}`);
+  await expect.poll(() => lines.some((l) => l.includes("CORS"))).toBe(true);
+  await expect(page.locator("[data-page]")).toHaveCount(0);
 });
