@@ -125,6 +125,18 @@ test("a sign-in as the second user on a login page the host pushed shows that us
   expect(await refusals(page)).toEqual([]);
 });
 
+test("a sign-in as another user over a signed-in home replaces every tab's data", async ({ page }) => {
+  await page.goto("/dev/?oneKey=fail");
+  await onPage(page, "/ui/home");
+  await expect(faceModels(page)).toHaveCount(4);
+  await expectTabs(page, String(await firstUserBeans(page)), 1);
+  void host(page, (ctx) => void ctx.router.push("/ui/login"));
+  await smsLogin(page, SECOND_PHONE);
+  await expect(faceModels(page)).toHaveCount(0);
+  await expectTabs(page, SECOND_BEANS, 0);
+  expect(await refusals(page)).toEqual([]);
+});
+
 test("after a sign-out nothing of the first user stays; the second user sees only their own data", async ({
   page,
 }) => {

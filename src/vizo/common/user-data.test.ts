@@ -267,3 +267,19 @@ describe("expired-login interceptor", () => {
     expect(lines.join("\n")).not.toContain("secret-token-xyz");
   });
 });
+
+describe("session", () => {
+  it("counts each change of the signed-in user, and nothing else", async () => {
+    setUp();
+    const user = QorUserData.instance;
+    const seen: number[] = [];
+    user.session.stream.subscribe((n) => seen.push(n));
+    await user.initData();
+    // the same token again, and "" for none, are no change
+    await user.updateToken(DEMO_TOKEN);
+    await user.updateLoginInfo({ token: "t-2", userId: 10087, inviteCode: "X", isNew: false });
+    await user.logout();
+    await user.updateToken("");
+    expect(seen).toEqual([1, 2, 3]);
+  });
+});
