@@ -20,4 +20,5 @@ export {
 } from "./qor-router";
 export { useRealRouteName } from "./real-route-name";
 export { QorRouteArguments } from "./route-arguments";
+export type { QorRouteTarget } from "./route-target";
 export { isUiPath, parseRouteUri, type RouteUri, routePathOf } from "./uri";

@@ -8,6 +8,7 @@ import { QorRouterInterceptor } from "../../common/router-interceptor";
 import { QorUpdate } from "../../common/update/qor-update";
 import { QorLocale } from "../../generated/l10n";
 import { Module as UiModule } from "../route";
+import { Arguments as HomeArguments } from "./args";
 import { setInviteCodePromptOpener } from "./invite-code-prompt";
 
 let steps: string[];
@@ -29,7 +30,7 @@ beforeEach(async () => {
   render(
     <HybridApp
       routeFactory={routeFactoryFor(QorRouter.instance.install(new UiModule()))}
-      interceptors={[new QorRouterInterceptor()]}
+      interceptors={[new QorRouterInterceptor(HomeArguments)]}
     />,
   );
 });
