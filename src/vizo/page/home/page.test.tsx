@@ -1,5 +1,5 @@
 import { connectTestHost } from "@dev/host/testing";
-import { HybridApp, HybridNavigator } from "@platform/navigation";
+import { ErrorBoundary, HybridApp, HybridNavigator } from "@platform/navigation";
 import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { act, render } from "@testing-library/react";
@@ -12,6 +12,7 @@ import { Arguments as HomeArguments } from "./args";
 import { setInviteCodePromptOpener } from "./invite-code-prompt";
 
 let steps: string[];
+let caught: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
@@ -20,6 +21,8 @@ beforeEach(async () => {
   connectTestHost();
   QorLogger.setOutput(() => {});
   steps = [];
+  // every boundary, the page's and any inside it: a tab that throws is a failed start
+  caught = vi.spyOn(ErrorBoundary.prototype, "componentDidCatch");
   vi.spyOn(QorUpdate.prototype, "checkUpdate").mockImplementation(() => steps.push("update"));
   setInviteCodePromptOpener(() => steps.push("prompt"));
   const push = QorRouter.instance.pushUrl.bind(QorRouter.instance);
@@ -47,6 +50,16 @@ async function openHome(args: Record<string, unknown>) {
   });
 }
 
+/** All three tabs are drawn, and no error boundary caught anything on the way. */
+async function expectTabsDrawn() {
+  const tab = (i: number) => document.querySelector(`[data-page="/ui/home"] [data-tab="${i}"]`);
+  await vi.waitFor(() => {
+    if (caught.mock.calls.length > 0) return;
+    for (const i of [0, 1, 2]) expect(tab(i)?.childElementCount ?? 0).toBeGreaterThan(0);
+  });
+  expect(caught.mock.calls.map(([error]) => error)).toEqual([]);
+}
+
 describe("the home page's start", () => {
   it.each([
     [{}, ["update"]],
@@ -60,5 +73,6 @@ describe("the home page's start", () => {
   ])("with %j: %j", async (args, expected) => {
     await openHome(args);
     await vi.waitFor(() => expect(steps).toEqual(expected));
+    await expectTabsDrawn();
   });
 });
