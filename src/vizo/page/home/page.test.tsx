@@ -3,7 +3,7 @@ import { ErrorBoundary, HybridApp, HybridNavigator } from "@platform/navigation"
 import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QorRouterInterceptor } from "../../common/router-interceptor";
 import { QorUpdate } from "../../common/update/qor-update";
 import { QorLocale } from "../../generated/l10n";
@@ -12,7 +12,7 @@ import { Arguments as HomeArguments } from "./args";
 import { setInviteCodePromptOpener } from "./invite-code-prompt";
 
 let steps: string[];
-let caught: ReturnType<typeof vi.spyOn>;
+let caught: MockInstance<(error: unknown) => void>;
 
 beforeEach(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
