@@ -17,7 +17,7 @@ export class QorPush {
   readonly channel = new MethodChannel("com.morlaxi.vizo.push");
   nativeAsked = false;
   registered = false;
-  private readonly signIns: Subscription[];
+  private readonly subscriptions: Subscription[];
 
   private constructor() {
     this.channel.setMethodCallHandler(async ({ method }) => {
@@ -27,7 +27,7 @@ export class QorPush {
       return 1;
     });
     // after every login push is set up again; a sign-out unregisters under the leaving token
-    this.signIns = [
+    this.subscriptions = [
       QorUserData.signedIn.subscribe(() => this.initPush()),
       QorUserData.signedOut.subscribe((token) => {
         if (token !== null) void this.unRegister(token);
@@ -42,7 +42,7 @@ export class QorPush {
 
   static reset(): void {
     QorPush.shared?.channel.setMethodCallHandler(null);
-    for (const s of QorPush.shared?.signIns ?? []) s.unsubscribe();
+    for (const s of QorPush.shared?.subscriptions ?? []) s.unsubscribe();
     QorPush.shared = null;
   }
 
