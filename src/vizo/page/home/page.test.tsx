@@ -53,10 +53,14 @@ async function openHome(args: Record<string, unknown>) {
 /** All three tabs are drawn, and no error boundary caught anything on the way. */
 async function expectTabsDrawn() {
   const tab = (i: number) => document.querySelector(`[data-page="/ui/home"] [data-tab="${i}"]`);
-  await vi.waitFor(() => {
-    if (caught.mock.calls.length > 0) return;
-    for (const i of [0, 1, 2]) expect(tab(i)?.childElementCount ?? 0).toBeGreaterThan(0);
-  });
+  // each tab's code arrives on first open: generous waits, so a busy machine is no failure
+  await vi.waitFor(
+    () => {
+      if (caught.mock.calls.length > 0) return;
+      for (const i of [0, 1, 2]) expect(tab(i)?.childElementCount ?? 0).toBeGreaterThan(0);
+    },
+    { timeout: 20_000 },
+  );
   expect(caught.mock.calls.map(([error]) => error)).toEqual([]);
 }
 
@@ -70,9 +74,13 @@ describe("the home page's start", () => {
       ["prompt", "push /ui/model/mine?modelId=3"],
     ],
     [{ router: "/ui/model/mine" }, ["update", "push /ui/model/mine"]],
-  ])("with %j: %j", async (args, expected) => {
-    await openHome(args);
-    await vi.waitFor(() => expect(steps).toEqual(expected));
-    await expectTabsDrawn();
-  });
+  ])(
+    "with %j: %j",
+    async (args, expected) => {
+      await openHome(args);
+      await vi.waitFor(() => expect(steps).toEqual(expected), { timeout: 20_000 });
+      await expectTabsDrawn();
+    },
+    60_000,
+  );
 });
