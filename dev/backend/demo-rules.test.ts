@@ -113,12 +113,16 @@ describe("demo backend rules", () => {
     const taskId = dev.ctx.photoCheck.seedTask(4);
     const task = async () =>
       (await FaceModelService.instance.getUserFaceModelTaskAddResult(taskId)).checkData();
-    const [a, b, c, d] = (await task()).materialInfo?.imgList ?? [];
+    const before = await task();
+    const [a, b, c, d] = before.materialInfo?.imgList ?? [];
+    const refused = [{ url: c, checkCode: 1001, checkMsg: "照片过于模糊" }];
+    expect(before.checkMaterialInfo?.imgList).toEqual([a, b, d]);
+    expect(before.notCheckMaterial?.imgList).toEqual(refused);
     await FaceModelService.instance.reduceCheckMaterial(
       DeleteUserFaceInfoRequest.create({ taskId, checkMaterialInfo: { imgList: [a, d] } }),
     );
+    // b, passed but not named, is gone from the task; c, refused, stays
     expect((await task()).materialInfo?.imgList).toEqual([a, c, d]);
-    expect(b).toBeDefined();
   });
 
   it.each([

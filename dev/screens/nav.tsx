@@ -4,6 +4,7 @@ import { QorNativeRouter } from "@vizo/common/native-router";
 import { QorRouterDelegate } from "@vizo/common/router-delegate";
 import { QorRouterInterceptor } from "@vizo/common/router-interceptor";
 import { QorLocale } from "@vizo/generated/l10n";
+import { Arguments as HomeArguments } from "@vizo/page/home/args";
 import { RootRouterModule } from "@vizo-cn/page/route";
 import { useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
@@ -127,7 +128,7 @@ export async function mount(el: HTMLElement): Promise<void> {
   createRoot(el).render(
     <HybridApp
       routeFactory={routeFactoryFor(map)}
-      interceptors={[new QorRouterInterceptor()]}
+      interceptors={[new QorRouterInterceptor(HomeArguments)]}
       initialRoute={{ name: "/ui/home" }}
       appBuilder={(navigator) => (
         <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>

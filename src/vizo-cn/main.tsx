@@ -8,6 +8,7 @@ import { QorViewTracker } from "@qor-ui-common/track";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { closeTopDialog } from "@qor-ui-common/widget/dialog";
 import { AppInterceptors } from "@vizo/common/app-interceptors";
+import { QorPush } from "@vizo/common/push";
 import { QorRouterDelegate } from "@vizo/common/router-delegate";
 import { QorShare } from "@vizo/common/share/qor-share";
 import { setStorePageOpener } from "@vizo/common/update/store-page";
@@ -53,6 +54,8 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
   guardErrors();
   AppLifecycle.instance;
   QorRouterDelegate.instance;
+  // answers the host's "register" from the first moment, and follows every login and sign-out
+  QorPush.instance;
   QorViewTracker.instance
     .startTracker({ timeLimitMs: TRACKER_START_TIME_LIMIT_MS })
     .then(() => performance.mark("qor:tracker"), logUncaught);

@@ -26,6 +26,7 @@ import { QorLocale } from "./generated/l10n";
 import { QorDebugGate } from "./page/debug/debug-gate";
 import { useQorDebugDrawerBuilder } from "./page/debug/lazy-drawer";
 import { isDebugRoute } from "./page/debug/route";
+import { Arguments as HomeArguments } from "./page/home/args";
 import "./main.css";
 
 /** The error toast of every failed request. */
@@ -112,7 +113,7 @@ export function withoutDebugPagesInRelease<F extends (settings: RouteSettings, u
  */
 export class MainAppStart {
   readonly routeFactory: (settings: RouteSettings, uniqueId: string) => PageRoute | null;
-  readonly interceptors = [new QorRouterInterceptor()];
+  readonly interceptors = [new QorRouterInterceptor(HomeArguments)];
   private opened = false;
   private readonly listeners = new Set<() => void>();
 

@@ -26,7 +26,7 @@ export type Settings = {
   readonly goodExampleUrls: readonly [string, string, string, string];
   readonly badExampleUrls: readonly [string, string, string, string];
   /** The WeChat login button shows once the device clock passes this moment (ms since the epoch). */
-  readonly wechatLoginShownAfter: number;
+  readonly wechatLoginReleaseTime: number;
 };
 
 const env = import.meta.env;
@@ -39,10 +39,13 @@ const list = (value: string | undefined, fallback: string[]) => {
   const items = value?.split(",").map((v) => v.trim());
   return (items?.length === 4 ? items : fallback) as unknown as readonly [string, string, string, string];
 };
-const moment = (value: string | undefined) => {
+const moment = (value: string | undefined, fallback: number) => {
   const ms = value ? Date.parse(value) : Number.NaN;
-  return Number.isNaN(ms) ? 0 : ms;
+  return Number.isNaN(ms) ? fallback : ms;
 };
+
+/** The WeChat button's release, as the app ships: 2023-09-20 00:00 at UTC+8. */
+export const WECHAT_LOGIN_RELEASE_TIME = 1695139200000;
 
 export const settings: Settings = Object.freeze({
   wechatAppId: env.VITE_WECHAT_APP_ID ?? "wx5e08a7f4b3d91c6a",
@@ -65,7 +68,7 @@ export const settings: Settings = Object.freeze({
     env.VITE_BAD_EXAMPLE_URLS,
     [1, 2, 3, 4].map((n) => demo(`example-bad-${n}`)),
   ),
-  wechatLoginShownAfter: moment(env.VITE_WECHAT_LOGIN_SHOWN_AFTER),
+  wechatLoginReleaseTime: moment(env.VITE_WECHAT_LOGIN_SHOWN_AFTER, WECHAT_LOGIN_RELEASE_TIME),
 });
 
 // masked in every log line, whoever writes it

@@ -71,4 +71,20 @@ describe("message registry", () => {
     expect(intl.intlMessage("", "greet", [hostile, null])).toBe("[object Object]×null");
     expect(intl.intlMessage("", "greet", [[1, 2], 2.5])).toBe("1,2×2.5");
   });
+
+  it.each([
+    [3, "3"],
+    [-2.5, "-2.5"],
+    [1e21, "1000000000000000000000"],
+    [2.7e24, "2700000000000000000000000"],
+    [1.5e-7, "0.00000015"],
+    [Number.POSITIVE_INFINITY, "0"],
+    [Number.NaN, "0"],
+  ])("writes the number %s in a text as %s", (n, text) => {
+    expect(intl.messageArg(n)).toBe(text);
+  });
+
+  it("never writes an exponent, whatever the size", () => {
+    for (const n of [1e308, Number.MAX_VALUE, -1e300, 2.7e304]) expect(intl.messageArg(n)).toMatch(/^-?\d+$/);
+  });
 });

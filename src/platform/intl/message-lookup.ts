@@ -10,6 +10,7 @@ export type Message = string | ((...args: unknown[]) => string);
  */
 export function messageArg(value: unknown): string {
   if (typeof value === "string") return value;
+  if (typeof value === "number") return numberArg(value);
   try {
     return String(value);
   } catch {
@@ -19,6 +20,18 @@ export function messageArg(value: unknown): string {
       return "[object]";
     }
   }
+}
+
+const plainDigits = new Intl.NumberFormat("en-US", { useGrouping: false, maximumFractionDigits: 20 });
+
+/**
+ * A number as a reader expects it inside a text: digits, never an exponent (1e+21 would
+ * otherwise reach the screen); one that is not finite reads 0, as a missing number.
+ */
+function numberArg(value: number): string {
+  if (!Number.isFinite(value)) return "0";
+  const text = String(value);
+  return /e/i.test(text) ? plainDigits.format(value) : text;
 }
 
 /** The messages of one locale. */

@@ -20,4 +20,5 @@ export {
 } from "./qor-router";
 export { useRealRouteName } from "./real-route-name";
 export { numberOfQueryValue, QorRouteArguments } from "./route-arguments";
+export type { QorRouteTarget } from "./route-target";
 export { isRelativePath, isUiPath, parseRouteUri, type RouteUri, routePathOf } from "./uri";

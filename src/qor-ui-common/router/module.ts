@@ -8,7 +8,7 @@ import {
 } from "@platform/navigation";
 import type { ReactNode } from "react";
 import { QorLogger } from "../utils/logger";
-import type { QorRouteArguments } from "./route-arguments";
+import type { QorRouteTarget } from "./route-target";
 
 /** The page is shown at once. */
 export const noAnimationTransitionsBuilder: PageTransition = "none";
@@ -80,7 +80,7 @@ export abstract class QorRouterModule {
 }
 
 /** The module of one page: names its route, decodes its arguments, builds its view. */
-export abstract class QorPageModule<T extends QorRouteArguments> extends QorRouterModule {
+export abstract class QorPageModule<T extends QorRouteTarget> extends QorRouterModule {
   abstract get defaultArguments(): T;
   private cachedName: string | undefined;
 
@@ -149,7 +149,7 @@ export abstract class QorPageModule<T extends QorRouteArguments> extends QorRout
 }
 
 /** A page module whose route slides in from the right and can be swiped back. */
-export abstract class QorGesturePageModule<T extends QorRouteArguments> extends QorPageModule<T> {
+export abstract class QorGesturePageModule<T extends QorRouteTarget> extends QorPageModule<T> {
   override createRoute(settings: RouteSettings): PageRoute {
     const args = this.parseSetting(settings);
     return new QorCupertinoPageRoute({

@@ -5,7 +5,7 @@ import {
   QorPageRouterBuilder,
   type QorRouterModule,
 } from "./module";
-import type { QorRouteArguments } from "./route-arguments";
+import type { QorRouteTarget } from "./route-target";
 import { parseRouteUri, routePathOf, setEntry } from "./uri";
 
 export type QorRouteFactory = (settings: RouteSettings, uniqueId: string) => QorExtraRouter;
@@ -69,7 +69,7 @@ export class QorRouter {
     return map;
   }
 
-  push<T = unknown>(args: QorRouteArguments): Promise<T | null> {
+  push<T = unknown>(args: QorRouteTarget): Promise<T | null> {
     return this.pushUrl<T>(args.routeName, { arguments: args.toJson() ?? undefined });
   }
 
@@ -90,7 +90,7 @@ export class QorRouter {
     return ((await this.navigator.push(target.name, { arguments: target.arguments })) ?? null) as T | null;
   }
 
-  pushReplacement<T = unknown>(args: QorRouteArguments): Promise<T | null> {
+  pushReplacement<T = unknown>(args: QorRouteTarget): Promise<T | null> {
     return this.pushReplacementUrl<T>(args.routeName, args.toJson());
   }
 
@@ -122,7 +122,7 @@ export class QorRouter {
   }
 
   /** Whether any page of any container bears the route name of these arguments. */
-  hasPushed(args: QorRouteArguments): boolean {
+  hasPushed(args: QorRouteTarget): boolean {
     const containers = this.navigator.containers;
     if (containers.length === 0) return false;
     return containers.some((c) =>

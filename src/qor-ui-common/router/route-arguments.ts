@@ -1,7 +1,8 @@
 import { QorRouter } from "./qor-router";
+import type { QorRouteTarget } from "./route-target";
 
 /** The typed arguments of one page: its route path and its JSON map. */
-export abstract class QorRouteArguments {
+export abstract class QorRouteArguments implements QorRouteTarget {
   abstract get routeName(): string;
 
   /** The argument map pushed with the page; null when the page takes none. */

@@ -15,6 +15,7 @@ beforeEach(() => {
   QorLoginHelper.instance;
 });
 
+const SECRET_PATH = "/zvk/giftRoll/appApi/ai/user/v2/oneKey/secret";
 const call = (method: string, args?: unknown) => dev.ctx.login.report(method, args);
 
 describe("host calls on the login channel", () => {
@@ -67,11 +68,17 @@ describe("host calls on the login channel", () => {
   });
 
   it("getSecret is answered from the backend, also with no login page open", async () => {
-    expect(typeof (await dev.ctx.login.fetchSecret())).toBe("string");
+    QorLoginHelper.instance.listener = null;
+    dev.ctx.backend.override("GET", SECRET_PATH, () => ({
+      status: { retCode: 0 },
+      data: { osType: "android", secret: "carrier-key-7f3a" },
+    }));
+    expect(await dev.ctx.login.fetchSecret()).toBe("carrier-key-7f3a");
+    expect(dev.ctx.backend.log.filter((r) => r.path === SECRET_PATH)).toHaveLength(1);
   });
 
   it("getSecret fails the host's call when the backend refuses", async () => {
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/ai/user/v2/oneKey/secret", () => ({
+    dev.ctx.backend.override("GET", SECRET_PATH, () => ({
       status: { retCode: 1, msg: "no" },
     }));
     await expect(dev.ctx.login.fetchSecret()).rejects.toThrow();

@@ -8,6 +8,7 @@ import { QorLogger } from "@qor-ui-common/utils/logger";
 import { QorPush } from "@vizo/common/push";
 import { QorRouterInterceptor } from "@vizo/common/router-interceptor";
 import { QorUserData } from "@vizo/common/user-data";
+import { Arguments as HomeArguments } from "@vizo/page/home/args";
 import { Arguments as LoginArguments } from "@vizo/page/login/args";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RootRouterModule } from "../page/route";
@@ -24,7 +25,7 @@ beforeEach(async () => {
   setUncaughtErrorHandler(() => {});
   HybridNavigator.instance.configure({
     routeFactory: routeFactoryFor(QorRouter.instance.install(new RootRouterModule())),
-    interceptors: [new QorRouterInterceptor()],
+    interceptors: [new QorRouterInterceptor(HomeArguments)],
   });
   const user = QorUserData.instance;
   user.navigation = {

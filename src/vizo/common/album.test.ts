@@ -1,6 +1,6 @@
 import { connectTestHost } from "@dev/host/testing";
-import { QorFiles } from "@vizo/services/upload/local-file";
 import { beforeEach, describe, expect, it } from "vitest";
+import { QorFiles } from "../services/upload/local-file";
 import { QorAlbum } from "./album";
 
 let dev: ReturnType<typeof connectTestHost>;

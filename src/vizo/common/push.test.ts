@@ -3,7 +3,7 @@ import { setHostPlatform } from "@platform/device";
 import { resetDeviceInfo } from "@platform/device-info";
 import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PushService } from "../services/push-service";
 import { QorPush } from "./push";
 import { QorUserData } from "./user-data";
@@ -79,6 +79,30 @@ describe("push registration", () => {
     expect(QorPush.instance.registered).toBe(false);
     await QorPush.instance.register();
     expect(registrations()).toHaveLength(2);
+  });
+
+  it("follows the sign-in state: init after each login, unregister under the leaving token, once per helper", async () => {
+    await setUp({ signedIn: false });
+    QorPush.reset();
+    QorPush.instance; // a second helper: the first one hears nothing any more
+    const inits = () =>
+      dev.host.calls.filter((c) => c.channel === "com.morlaxi.vizo.push" && c.method === "init");
+    const user = QorUserData.instance;
+    await user.updateLoginInfo({ token: "tok-login-1", userId: 3, inviteCode: null, isNew: false });
+    expect(inits()).toHaveLength(1);
+    await user.logout();
+    await vi.waitFor(() =>
+      expect(dev.ctx.backend.log.filter((r) => r.path.endsWith("/push/unRegister"))).toHaveLength(1),
+    );
+    const un = dev.ctx.backend.log.find((r) => r.path.endsWith("/push/unRegister"))!;
+    expect(un.headers.token).toBe("tok-login-1");
+    // signed out already: a second sign-out has no token to unregister
+    await user.logout();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(dev.ctx.backend.log.filter((r) => r.path.endsWith("/push/unRegister"))).toHaveLength(1);
+    QorPush.reset();
+    await user.updateLoginInfo({ token: "tok-login-2", userId: 3, inviteCode: null, isNew: false });
+    expect(inits()).toHaveLength(1);
   });
 
   it("an empty app identity ends the attempt and keeps it from being tried again", async () => {

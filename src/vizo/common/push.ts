@@ -2,6 +2,7 @@ import { MethodChannel } from "@platform/channel";
 import { hostPlatform } from "@platform/device";
 import { getDeviceInfo } from "@platform/device-info";
 import { QorLogger } from "@qor-ui-common/utils/logger";
+import type { Subscription } from "rxjs";
 import type { PushRegisterDeviceInfo } from "../services/push-service";
 import { QorUserData } from "./user-data";
 
@@ -16,6 +17,7 @@ export class QorPush {
   readonly channel = new MethodChannel("com.morlaxi.vizo.push");
   nativeAsked = false;
   registered = false;
+  private readonly subscriptions: Subscription[];
 
   private constructor() {
     this.channel.setMethodCallHandler(async ({ method }) => {
@@ -24,6 +26,13 @@ export class QorPush {
       await this.register();
       return 1;
     });
+    // after every login push is set up again; a sign-out unregisters under the leaving token
+    this.subscriptions = [
+      QorUserData.signedIn.subscribe(() => this.initPush()),
+      QorUserData.signedOut.subscribe((token) => {
+        if (token !== null) void this.unRegister(token);
+      }),
+    ];
   }
 
   static get instance(): QorPush {
@@ -33,6 +42,7 @@ export class QorPush {
 
   static reset(): void {
     QorPush.shared?.channel.setMethodCallHandler(null);
+    for (const s of QorPush.shared?.subscriptions ?? []) s.unsubscribe();
     QorPush.shared = null;
   }
 

@@ -4,6 +4,7 @@ import { HybridNavigator } from "@platform/navigation";
 import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Arguments as HomeArguments } from "../page/home/args";
 import { Module as UiModule } from "../page/route";
 import { QorRouterDelegate } from "./router-delegate";
 import { QorRouterInterceptor } from "./router-interceptor";
@@ -20,7 +21,7 @@ beforeEach(() => {
   const map = QorRouter.instance.install(new UiModule());
   HybridNavigator.instance.configure({
     routeFactory: routeFactoryFor(map),
-    interceptors: [new QorRouterInterceptor()],
+    interceptors: [new QorRouterInterceptor(HomeArguments)],
   });
   uncaught.length = 0;
   errors.length = 0;

@@ -22,6 +22,7 @@ const lines: string[] = [];
 
 function setUp(settings: Parameters<typeof connectTestHost>[0] = {}) {
   dev = connectTestHost(settings);
+  QorPush.instance;
   nav = { popUntilHome: step(), popUntilFirst: step(), replaceWithLogin: step() };
   QorUserData.instance.navigation = nav;
 }

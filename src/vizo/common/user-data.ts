@@ -2,10 +2,9 @@ import { MethodChannel } from "@platform/channel";
 import { IntCubit } from "@qor-ui-common/state/value-cubits";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { withTimeLimit } from "@qor-ui-common/utils/time-limit";
+import { Subject } from "rxjs";
 import type { LoginResult } from "../services/login-service";
 import { User } from "../services/user";
-// loaded with the sign-in state: the host's "register" is answered from the first moment
-import { QorPush } from "./push";
 
 /** Steps of sign-out that belong to navigation; start-up connects them to the router. */
 export type SignOutNavigation = {
@@ -38,6 +37,13 @@ function keepSecret(token: string | null): void {
 /** The sign-in state, mirrored from and to the host over the user channel. */
 export class QorUserData {
   private static shared: QorUserData | null = null;
+  /**
+   * Told at once after every login, when the host holds the new token and user. Static, so
+   * that a listener (push registration) outlives a reset of the sign-in state.
+   */
+  static readonly signedIn = new Subject<void>();
+  /** Told at the end of every sign-out, with the token that was current before it (if any). */
+  static readonly signedOut = new Subject<string | null>();
   readonly channel = new MethodChannel("com.morlaxi.vizo.user");
   user: User | null = null;
   token: string | null = null;
@@ -164,7 +170,7 @@ export class QorUserData {
     await this.updateUser(
       User.create({ id: result.userId, inviteCode: result.inviteCode, isRebateUser: false }),
     );
-    QorPush.instance.initPush();
+    QorUserData.signedIn.next();
   }
 
   /** Concurrent calls share one sign-out. */
@@ -197,6 +203,6 @@ export class QorUserData {
     } catch (e) {
       QorLogger.e({ message: "logout", error: e, stackTrace: (e as Error)?.stack });
     }
-    if (kept !== null) void QorPush.instance.unRegister(kept);
+    QorUserData.signedOut.next(kept);
   }
 }

@@ -197,7 +197,7 @@ function BottomLoginWidget({ visible }: { visible: boolean }): ReactNode {
   const switchVisible = useCubitState(s.switchOneKeyVisible);
   const l = QorLocale.current;
   // the device clock, not the server's: read at each build of the form
-  const wechatShown = Date.now() > settings.wechatLoginShownAfter;
+  const wechatShown = Date.now() > settings.wechatLoginReleaseTime;
   return (
     <div
       className={css.form}

@@ -37,3 +37,20 @@ it.each([
     expect(dev.ctx.backend.log.find((r) => r.path.endsWith("/queryUserOrder"))?.query).toEqual({ orderNo }),
   );
 });
+
+it.each([
+  ["990", 990, "¥9.9"],
+  ["1e308", 1e308, /^¥\d+$/],
+  // a text too long for any number reads as no amount
+  ["400 nines as text", "9".repeat(400), "¥0"],
+])("an order of %s cents shows the amount %s, in digits only", async (_what, payAmount, amount) => {
+  dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserOrder", () => ({
+    status: { retCode: 0 },
+    data: { orderNo: "VZ1", orderAmount: 0, placeTime: "2024-05-01 12:00:00", payAmount },
+  }));
+  const factory = QorRouter.instance.install(new RootRouterModule()).get("/ui/pay")!;
+  render(factory({ name: "/ui/pay", arguments: { orderNo: "VZ1" } }, "id").route.buildPage());
+  const shown = await screen.findByTestId("pay-amount", {}, { timeout: 10_000 });
+  expect(shown.textContent).toMatch(amount);
+  expect(document.body.textContent).not.toMatch(/\de[+-]?\d|∞|NaN/);
+});

@@ -10,7 +10,7 @@ import { QorPayHelper } from "@vizo/common/pay/qor-pay-helper";
 import { QorLocale } from "@vizo/generated/l10n";
 import { Arguments } from "@vizo/page/pay/args";
 import { EquityService } from "@vizo/services/equity-service";
-import { AiSpuModel, discount, getPayPrice, getPrice } from "@vizo/services/models/wallet";
+import { AiSpuModel, getPayPrice, getPrice } from "@vizo/services/models/wallet";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ViewCubit } from "./state";
 
@@ -60,19 +60,6 @@ describe("money texts", () => {
     expect(formatWithMaxTwoDecimal(cents / 100)).toBe(text);
     const spu = AiSpuModel.fromJson({ preferentialPrice: cents, standardPrice: cents });
     expect([getPayPrice(spu), getPrice(spu)]).toEqual([text, text]);
-  });
-
-  it.each([
-    [990, 1990, true, "4.97"],
-    [1990, 2990, true, "6.66"],
-    [1000, 2000, true, "5"],
-    [1800, 3000, true, "6"],
-    [600, 600, false, "10"],
-    [700, 600, false, "11.67"],
-  ])("a package at %s of %s shows a discount badge: %s (%s)", (pay, list, badge, text) => {
-    const spu = AiSpuModel.fromJson({ preferentialPrice: pay, standardPrice: list });
-    expect(spu.preferentialPrice < spu.standardPrice).toBe(badge);
-    expect(discount(spu)).toBe(text);
   });
 });
 

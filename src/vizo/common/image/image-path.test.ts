@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StringTools } from "../utils/string-tools";
+import { StringTools } from "../../utils/string-tools";
 import { ImagePath } from "./image-path";
 
 const U = "https://img.example.com/p/a.jpg";

@@ -1,4 +1,4 @@
-import { StringTools } from "../utils/string-tools";
+import { StringTools } from "../../utils/string-tools";
 
 // Qiniu image-processing operations, used to read a query that already processes the picture.
 const PROCESSING_OPERATIONS = [

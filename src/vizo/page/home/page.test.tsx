@@ -1,16 +1,18 @@
 import { connectTestHost } from "@dev/host/testing";
-import { HybridApp, HybridNavigator } from "@platform/navigation";
+import { ErrorBoundary, HybridApp, HybridNavigator } from "@platform/navigation";
 import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QorRouterInterceptor } from "../../common/router-interceptor";
 import { QorUpdate } from "../../common/update/qor-update";
 import { QorLocale } from "../../generated/l10n";
 import { Module as UiModule } from "../route";
+import { Arguments as HomeArguments } from "./args";
 import { setInviteCodePromptOpener } from "./invite-code-prompt";
 
 let steps: string[];
+let caught: MockInstance<(error: unknown) => void>;
 
 beforeEach(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
@@ -19,6 +21,8 @@ beforeEach(async () => {
   connectTestHost();
   QorLogger.setOutput(() => {});
   steps = [];
+  // every boundary, the page's and any inside it: a tab that throws is a failed start
+  caught = vi.spyOn(ErrorBoundary.prototype, "componentDidCatch");
   vi.spyOn(QorUpdate.prototype, "checkUpdate").mockImplementation(() => steps.push("update"));
   setInviteCodePromptOpener(() => steps.push("prompt"));
   const push = QorRouter.instance.pushUrl.bind(QorRouter.instance);
@@ -29,7 +33,7 @@ beforeEach(async () => {
   render(
     <HybridApp
       routeFactory={routeFactoryFor(QorRouter.instance.install(new UiModule()))}
-      interceptors={[new QorRouterInterceptor()]}
+      interceptors={[new QorRouterInterceptor(HomeArguments)]}
     />,
   );
 });
@@ -46,6 +50,20 @@ async function openHome(args: Record<string, unknown>) {
   });
 }
 
+/** All three tabs are drawn, and no error boundary caught anything on the way. */
+async function expectTabsDrawn() {
+  const tab = (i: number) => document.querySelector(`[data-page="/ui/home"] [data-tab="${i}"]`);
+  // each tab's code arrives on first open: generous waits, so a busy machine is no failure
+  await vi.waitFor(
+    () => {
+      if (caught.mock.calls.length > 0) return;
+      for (const i of [0, 1, 2]) expect(tab(i)?.childElementCount ?? 0).toBeGreaterThan(0);
+    },
+    { timeout: 20_000 },
+  );
+  expect(caught.mock.calls.map(([error]) => error)).toEqual([]);
+}
+
 describe("the home page's start", () => {
   it.each([
     [{}, ["update"]],
@@ -56,8 +74,13 @@ describe("the home page's start", () => {
       ["prompt", "push /ui/model/mine?modelId=3"],
     ],
     [{ router: "/ui/model/mine" }, ["update", "push /ui/model/mine"]],
-  ])("with %j: %j", async (args, expected) => {
-    await openHome(args);
-    await vi.waitFor(() => expect(steps).toEqual(expected));
-  });
+  ])(
+    "with %j: %j",
+    async (args, expected) => {
+      await openHome(args);
+      await vi.waitFor(() => expect(steps).toEqual(expected), { timeout: 20_000 });
+      await expectTabsDrawn();
+    },
+    60_000,
+  );
 });

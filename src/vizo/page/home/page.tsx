@@ -10,13 +10,13 @@ import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen"
 import { type DialogContext, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorVisibilityDetector, QorVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
-import { QorImage } from "@vizo/common/image/qor-image";
-import { QorPush } from "@vizo/common/push";
-import { QorUserData } from "@vizo/common/user-data";
-import { BubbleCanvas } from "@vizo/common/widget/layout/bubble-canvas";
-import { QorLocale } from "@vizo/generated/l10n";
-import { Arguments as LoginArguments } from "@vizo/page/login/args";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { QorImage } from "../../common/image/qor-image";
+import { QorPush } from "../../common/push";
+import { QorUserData } from "../../common/user-data";
+import { BubbleCanvas } from "../../common/widget/layout/bubble-canvas";
+import { QorLocale } from "../../generated/l10n";
+import { Arguments as LoginArguments } from "../login/args";
 import type { Arguments } from "./args";
 import { showInviteCodePrompt } from "./invite-code-prompt";
 import css from "./page.module.css";
@@ -34,7 +34,7 @@ const QORWalletContainerView = lazyPage(() => import("./wallet/page").then((m) =
 
 // the update check and its card wait for their code: nothing of them is on the first paint
 function checkUpdate(context: DialogContext): void {
-  import("@vizo/common/update/qor-update")
+  import("../../common/update/qor-update")
     .then((m) => new m.QorUpdate().checkUpdate(context))
     .catch(reportUncaughtError);
 }

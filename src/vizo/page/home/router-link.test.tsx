@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorRouterInterceptor } from "../../common/router-interceptor";
 import { QorLocale } from "../../generated/l10n";
 import { Module as UiModule } from "../route";
+import { Arguments as HomeArguments } from "./args";
 
 let dev: ReturnType<typeof connectTestHost>;
 const logs: LogRecord[] = [];
@@ -21,7 +22,7 @@ beforeEach(async () => {
   render(
     <HybridApp
       routeFactory={routeFactoryFor(QorRouter.instance.install(new UiModule()))}
-      interceptors={[new QorRouterInterceptor()]}
+      interceptors={[new QorRouterInterceptor(HomeArguments)]}
     />,
   );
 });

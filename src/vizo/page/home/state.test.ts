@@ -3,9 +3,9 @@ import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { QorLogger } from "@qor-ui-common/utils/logger";
-import { ChangeDiamondSpuList, ChangeHistoryList } from "@vizo/common/events";
-import { QorUserData } from "@vizo/common/user-data";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChangeDiamondSpuList, ChangeHistoryList } from "../../common/events";
+import { QorUserData } from "../../common/user-data";
 import { NOTICE_MS, ViewState } from "./state";
 
 let dev: ReturnType<typeof connectTestHost>;
@@ -19,7 +19,7 @@ beforeEach(async () => {
   // the request pipeline loads with the first request; the fake clock must not race that load
   await QorHttp.instance.client.load();
   // so is the visit report's service, which the page loads with the first visit
-  await import("@vizo/services/collection-model-service");
+  await import("../../services/collection-model-service");
   QorUserData.instance.token = "token";
   QorLogger.setOutput(() => {});
   holder = new ViewState();

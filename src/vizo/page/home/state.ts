@@ -3,7 +3,7 @@ import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
 import { QorPollChain } from "@qor-ui-common/state/timers";
 import { IntCubit } from "@qor-ui-common/state/value-cubits";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { ChangeDiamondSpuList, ChangeHistoryList } from "@vizo/common/events";
+import { ChangeDiamondSpuList, ChangeHistoryList } from "../../common/events";
 
 /** How long the new-portrait notice stays. */
 export const NOTICE_MS = 5000;
@@ -39,7 +39,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   visitMyPortray(): Promise<void> {
     // the service's code comes with the first visit: the home page's first frame needs none of it
     return this.requestMix(QorRefreshType.none, async () => {
-      const { CollectionModelService } = await import("@vizo/services/collection-model-service");
+      const { CollectionModelService } = await import("../../services/collection-model-service");
       (await CollectionModelService.instance.visitMyPortray()).checkData();
     });
   }

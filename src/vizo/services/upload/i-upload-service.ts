@@ -1,7 +1,10 @@
 import type { UploadError } from "./upload-error";
 import type { UploadListener } from "./upload-listener";
-import { uploadJobs } from "./upload-registry";
 import type { UploadTask } from "./upload-task";
+
+// The manager's registry of running jobs, kept with the jobs so that a job can leave it
+// without importing the manager (which imports the jobs).
+export const uploadJobs = new Map<string, IUploadService>();
 
 /** One upload job: its files, its id in the manager's registry and who hears the outcome. */
 export abstract class IUploadService {

@@ -6,12 +6,12 @@ import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TokenService } from "../token-service";
+import { uploadJobs } from "./i-upload-service";
 import type { CompressOptions } from "./image-compressor";
 import { QiNiuUpload } from "./qi-niu-upload";
 import { UploadError } from "./upload-error";
 import { UploadListener } from "./upload-listener";
 import { UploadManager } from "./upload-manager";
-import { uploadJobs } from "./upload-registry";
 import { UploadTask } from "./upload-task";
 
 // The object-store client's put, faked at its edge: each put waits for the test (or the

@@ -1,11 +1,10 @@
 import { QorLogger } from "@qor-ui-common/utils/logger";
-import { StringTools } from "../../common/utils/string-tools";
+import { StringTools } from "../../utils/string-tools";
 import { TokenService } from "../token-service";
-import type { IUploadService } from "./i-upload-service";
+import { type IUploadService, uploadJobs } from "./i-upload-service";
 import { QiNiuUpload } from "./qi-niu-upload";
 import { UploadError } from "./upload-error";
 import type { UploadListener } from "./upload-listener";
-import { uploadJobs } from "./upload-registry";
 import type { UploadTask } from "./upload-task";
 
 export type UploadJobFactory = (id: string, tasks: UploadTask[], folder: string) => IUploadService;

@@ -8,55 +8,63 @@ import { QorStadiumButton } from "./qor-stadium-button";
 import { QorStadiumButtonStyles } from "./qor-stadium-button-style";
 
 describe("QorStadiumButtonStyles", () => {
-  // name, min height, text size, text colour, fill, border (width 0: none), side padding
+  const ink = "rgb(18, 18, 18)";
+  const white = "rgb(255, 255, 255)";
+  const green = "rgb(205, 238, 48)";
+  const paleGreen = "rgb(241, 250, 193)";
+  const grey = "rgb(208, 208, 208)";
+  const lightGrey = "rgb(231, 231, 231)";
+  const clear = "rgba(0, 0, 0, 0)";
+  // what each style draws: min height, text size and line height, text colour, fill, outline
+  // (null: none), side padding
   it.each([
-    ["greenLarge", 52, 18, 0xff121212, 0xffcdee30, [2, 0xff121212], 24],
-    ["greenLargeDisabled", 52, 18, 0xffd0d0d0, 0xfff1fac1, [2, 0xffd0d0d0], 24],
-    ["greenNormal", 44, 18, 0xff121212, 0xffcdee30, [2, 0xff121212], 24],
-    ["greenNormalDisabled", 44, 18, 0xffd0d0d0, 0xfff1fac1, [2, 0xffd0d0d0], 24],
-    ["greenSmall", 32, 14, 0xff121212, 0xffcdee30, [2, 0xff121212], 20],
-    ["greenSmallDisabled", 32, 14, 0xffe7e7e7, 0xfff1fac1, [2, 0xffe7e7e7], 20],
-    ["whiteLarge", 52, 18, 0xff121212, 0xffffffff, [2, 0xff121212], 24],
-    ["whiteNormal", 44, 18, 0xff121212, 0xffffffff, [2, 0xff121212], 24],
-    ["whiteNormalDisabled", 44, 14, 0xffe7e7e7, 0xffffffff, [2, 0xffe7e7e7], 20],
-    ["whiteSmall", 32, 14, 0xff121212, 0xffffffff, [2, 0xff121212], 20],
-    ["whiteSmallDisabled", 32, 14, 0xffe7e7e7, 0xffffffff, [2, 0xffe7e7e7], 20],
-    ["blackLarge", 52, 18, 0xffffffff, 0xff121212, [0, 0xff121212], 24],
-    ["blackLargeDisabled", 52, 18, 0xffffffff, 0xffd0d0d0, [0, 0xff121212], 24],
-    ["yellowLarge", 52, 18, 0xff121212, 0xffffe70d, [2, 0xff121212], 24],
-    ["yellowLargeDisabled", 52, 18, 0xffe7e7e7, 0xfffff9c7, [2, 0xffe7e7e7], 24],
-    ["textBlack", 32, 14, 0xff121212, 0x00000000, [0, 0xff121212], 20],
-    ["textBlue", 32, 14, 0xff707eff, 0x00000000, [0, 0xff121212], 20],
-  ] as const)("%s", (name, minHeight, size, text, fill, [borderWidth, borderColor], side) => {
-    const style = QorStadiumButtonStyles[name];
-    expect(QorStadiumButtonStyles[name]).toBe(style);
-    expect(style).toMatchObject({ minHeight, color: fill, borderWidth, borderColor });
-    expect(style.textStyle).toMatchObject({
-      fontFamily: "packages/vizo/FZPinShangHeiS",
-      fontWeight: 400,
-      fontSize: size,
-      height: (size === 18 ? 24 : 20) / size,
+    ["greenLarge", 52, 18, ink, green, ink, 24],
+    ["greenLargeDisabled", 52, 18, grey, paleGreen, grey, 24],
+    ["greenNormal", 44, 18, ink, green, ink, 24],
+    ["greenNormalDisabled", 44, 18, grey, paleGreen, grey, 24],
+    ["greenSmall", 32, 14, ink, green, ink, 20],
+    ["greenSmallDisabled", 32, 14, lightGrey, paleGreen, lightGrey, 20],
+    ["whiteLarge", 52, 18, ink, white, ink, 24],
+    ["whiteNormal", 44, 18, ink, white, ink, 24],
+    ["whiteNormalDisabled", 44, 14, lightGrey, white, lightGrey, 20],
+    ["whiteSmall", 32, 14, ink, white, ink, 20],
+    ["whiteSmallDisabled", 32, 14, lightGrey, white, lightGrey, 20],
+    ["blackLarge", 52, 18, white, ink, null, 24],
+    ["blackLargeDisabled", 52, 18, white, grey, null, 24],
+    ["yellowLarge", 52, 18, ink, "rgb(255, 231, 13)", ink, 24],
+    ["yellowLargeDisabled", 52, 18, lightGrey, "rgb(255, 249, 199)", lightGrey, 24],
+    ["textBlack", 32, 14, ink, clear, null, 20],
+    ["textBlue", 32, 14, "rgb(112, 126, 255)", clear, null, 20],
+  ] as const)("%s draws its look", (name, minHeight, size, text, fill, outline, side) => {
+    expect(QorStadiumButtonStyles[name]).toBe(QorStadiumButtonStyles[name]);
+    render(<QorStadiumButton.text style={QorStadiumButtonStyles[name]} text={name} onTap={() => {}} />);
+    const el = screen.getByRole("button", { name });
+    expect(el).toHaveClass("button");
+    expect(el.style.fontFamily).toContain('"packages/vizo/FZPinShangHeiS", "PingFang SC"');
+    expect({
+      minHeight: el.style.minHeight,
+      fontSize: el.style.fontSize,
+      fontWeight: el.style.fontWeight,
+      lineHeight: el.style.lineHeight,
+      color: el.style.color,
+      fill: el.style.backgroundColor,
+      outline: [
+        el.style.borderStyle,
+        el.style.borderWidth,
+        ...(el.style.borderStyle === "none" ? [] : [el.style.borderColor]),
+      ],
+      padding: [el.style.paddingTop, el.style.paddingRight, el.style.paddingBottom, el.style.paddingLeft],
+    }).toEqual({
+      minHeight: `${minHeight}px`,
+      fontSize: `${size}px`,
+      fontWeight: "400",
+      lineHeight: size === 18 ? "24px" : "20px",
       color: text,
+      fill,
+      outline: outline === null ? ["none", "0px"] : ["solid", "2px", outline],
+      padding: ["0px", `${side}px`, "0px", `${side}px`],
     });
-    expect(style.padding).toEqual({ left: side, right: side, top: 0, bottom: 0 });
   });
-
-  it.each([
-    ["greenLarge", "52px", "rgb(205, 238, 48)", "solid", "2px"],
-    ["textBlue", "32px", "rgba(0, 0, 0, 0)", "none", "0px"],
-  ] as const)(
-    "draws %s as a stadium in its font, colours and sizes",
-    (name, minHeight, fill, borderStyle, borderWidth) => {
-      render(<QorStadiumButton.text style={QorStadiumButtonStyles[name]} text={name} />);
-      const el = screen.getByText(name);
-      expect(el.style.minHeight).toBe(minHeight);
-      expect(el.style.fontFamily).toContain('"packages/vizo/FZPinShangHeiS", "PingFang SC"');
-      expect(el.style.backgroundColor).toBe(fill);
-      expect(el.style.borderStyle).toBe(borderStyle);
-      expect(el.style.borderWidth).toBe(borderWidth);
-      expect(el).toHaveClass("button");
-    },
-  );
 
   it("has seventeen styles, and copyWith changes only padding and text", () => {
     expect(QorStadiumButtonStyles.names).toHaveLength(17);

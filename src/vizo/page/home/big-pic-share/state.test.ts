@@ -5,11 +5,11 @@ import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorLogger } from "@qor-ui-common/utils/logger";
-import { QorShare } from "@vizo/common/share/qor-share";
-import { QorUserData } from "@vizo/common/user-data";
-import { QorLocale } from "@vizo/generated/l10n";
-import { BigPictureDetailService } from "@vizo/services/big-picture-detail-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QorShare } from "../../../common/share/qor-share";
+import { QorUserData } from "../../../common/user-data";
+import { QorLocale } from "../../../generated/l10n";
+import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
 import { BigPicShareViewCubit } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));

@@ -7,11 +7,11 @@ import { QorCache } from "@qor-ui-common/utils/cache";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
-import { ChangeCollectionList, ChangeHistoryList } from "@vizo/common/events";
-import { QorUserData } from "@vizo/common/user-data";
-import { QorLocale } from "@vizo/generated/l10n";
-import { BigPictureDetailService } from "@vizo/services/big-picture-detail-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChangeCollectionList, ChangeHistoryList } from "../../../common/events";
+import { QorUserData } from "../../../common/user-data";
+import { QorLocale } from "../../../generated/l10n";
+import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
 import { downloadStep, ViewState } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));

@@ -7,12 +7,12 @@ import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh
 import { QorCache } from "@qor-ui-common/utils/cache";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { QorLogger } from "@qor-ui-common/utils/logger";
-import { ChangeDiamondSpuList } from "@vizo/common/events";
-import { QorUserData } from "@vizo/common/user-data";
-import { QorLocale } from "@vizo/generated/l10n";
-import { FaceModelService } from "@vizo/services/face-model-service";
-import { MarkModel, MarkService } from "@vizo/services/mark-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChangeDiamondSpuList } from "../../../common/events";
+import { QorUserData } from "../../../common/user-data";
+import { QorLocale } from "../../../generated/l10n";
+import { FaceModelService } from "../../../services/face-model-service";
+import { MarkModel, MarkService } from "../../../services/mark-service";
 import {
   faceModelForTemplate,
   POLL_INTERVAL_MS,

@@ -6,20 +6,20 @@ import { QorLatestGuard, QorTicker } from "@qor-ui-common/state/timers";
 import { BoolCubit, DoubleCubit, IntCubit, ListCubit } from "@qor-ui-common/state/value-cubits";
 import { QorCache } from "@qor-ui-common/utils/cache";
 import { QorLogger } from "@qor-ui-common/utils/logger";
-import { ChangeDiamondSpuList } from "@vizo/common/events";
-import { QorUserData } from "@vizo/common/user-data";
-import { QorLocale } from "@vizo/generated/l10n";
-import { Arguments as CreateArguments } from "@vizo/page/model/create/args";
-import { Arguments as ModifyArguments } from "@vizo/page/model/modify/args";
+import { ChangeDiamondSpuList } from "../../../common/events";
+import { QorUserData } from "../../../common/user-data";
+import { QorLocale } from "../../../generated/l10n";
 import {
   type FaceModelDetail,
   FaceModelService,
   ShowStatus,
   TaskStatus,
   type UserHasNewTrainPlan,
-} from "@vizo/services/face-model-service";
-import { MarkModel, MarkService } from "@vizo/services/mark-service";
-import type { PortrayModelDetail } from "@vizo/services/portray-model-service";
+} from "../../../services/face-model-service";
+import { MarkModel, MarkService } from "../../../services/mark-service";
+import type { PortrayModelDetail } from "../../../services/portray-model-service";
+import { Arguments as CreateArguments } from "../../model/create/args";
+import { Arguments as ModifyArguments } from "../../model/modify/args";
 
 /** The face-model poll while the gallery is visible. */
 export const POLL_INTERVAL_MS = 60_000;

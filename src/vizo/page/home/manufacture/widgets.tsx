@@ -1,10 +1,10 @@
 import { QorTagger, QorTrackerWidget } from "@qor-ui-common/track";
-import { QorImage } from "@vizo/common/image/qor-image";
-import { QorNetworkImage } from "@vizo/common/image/qor-network-image";
-import { BubbleCanvas } from "@vizo/common/widget/layout/bubble-canvas";
-import { FoldWrap } from "@vizo/common/widget/layout/fold-wrap";
-import { GaussianBlur } from "@vizo/common/widget/layout/gaussian-blur";
 import { type CSSProperties, Fragment, type ReactNode, useState } from "react";
+import { QorImage } from "../../../common/image/qor-image";
+import { QorNetworkImage } from "../../../common/image/qor-network-image";
+import { BubbleCanvas } from "../../../common/widget/layout/bubble-canvas";
+import { FoldWrap } from "../../../common/widget/layout/fold-wrap";
+import { GaussianBlur } from "../../../common/widget/layout/gaussian-blur";
 import css from "./page.module.css";
 
 const asset = (name: string) => `packages/vizo/assets/images/${name}`;

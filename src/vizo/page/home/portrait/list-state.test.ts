@@ -7,12 +7,12 @@ import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
-import { ChangeCollectionList, ChangeHistoryList } from "@vizo/common/events";
-import { QorLocale } from "@vizo/generated/l10n";
-import { BigPictureDetailService } from "@vizo/services/big-picture-detail-service";
-import { CollectionModelService } from "@vizo/services/collection-model-service";
-import { HistoryModelService } from "@vizo/services/history-model-service";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChangeCollectionList, ChangeHistoryList } from "../../../common/events";
+import { QorLocale } from "../../../generated/l10n";
+import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
+import { CollectionModelService } from "../../../services/collection-model-service";
+import { HistoryModelService } from "../../../services/history-model-service";
 import { HISTORY_POLL_MS, ViewState } from "./list-state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));

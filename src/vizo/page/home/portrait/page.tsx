@@ -178,11 +178,12 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
     const el = scroll.getScrollElement();
     if (!el) return;
     el.addEventListener("scroll", measure, { passive: true });
-    const resize = new ResizeObserver(measure);
-    resize.observe(el);
+    // a web view without ResizeObserver still measures on every scroll
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    resize?.observe(el);
     return () => {
       el.removeEventListener("scroll", measure);
-      resize.disconnect();
+      resize?.disconnect();
     };
   }, [scroll, measure]);
 

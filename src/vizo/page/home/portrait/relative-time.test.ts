@@ -1,5 +1,5 @@
-import { QorLocale } from "@vizo/generated/l10n";
 import { beforeAll, describe, expect, it } from "vitest";
+import { QorLocale } from "../../../generated/l10n";
 import { relativeTimeText, serverTimeInstant } from "./relative-time";
 
 beforeAll(async () => {

@@ -5,11 +5,11 @@ import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { render, screen } from "@testing-library/react";
-import { QorUserData } from "@vizo/common/user-data";
-import { QorLocale } from "@vizo/generated/l10n";
-import { User } from "@vizo/services/user";
-import { WalletService } from "@vizo/services/wallet-service";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { QorUserData } from "../../../common/user-data";
+import { QorLocale } from "../../../generated/l10n";
+import { User } from "../../../services/user";
+import { WalletService } from "../../../services/wallet-service";
 import { WalletBody } from "./page";
 import { WalletViewModel, WalletViewState } from "./state";
 

@@ -6,10 +6,10 @@ import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { QorLogger } from "@qor-ui-common/utils/logger";
-import { ChangeDiamondSpuList, CreateModelEvent } from "@vizo/common/events";
-import { EquityService } from "@vizo/services/equity-service";
-import { WalletService } from "@vizo/services/wallet-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChangeDiamondSpuList, CreateModelEvent } from "../../../common/events";
+import { EquityService } from "../../../services/equity-service";
+import { WalletService } from "../../../services/wallet-service";
 import { ITEM_TOGGLE_DELAY_MS, WalletViewModel, WalletViewState } from "./state";
 
 let dev: ReturnType<typeof connectTestHost>;

@@ -62,8 +62,16 @@ describe("remaining time", () => {
     [59, "0小时00分钟"],
     [0, "0小时00分钟"],
     [90_061, "25小时01分钟"],
-  ])("%i seconds read %s", (seconds, text) => {
+    // not a number of seconds at all: as if none came
+    [Number.POSITIVE_INFINITY, "0小时00分钟"],
+    [Number.NaN, "0小时00分钟"],
+  ])("%s seconds read %s", (seconds, text) => {
     expect(calculateRemainingTime(seconds)).toBe(text);
+  });
+
+  it("writes an absurd remaining time in digits, never with an exponent", () => {
+    expect(calculateRemainingTime(1e308)).toMatch(/^\d+小时\d{2}分钟$/);
+    expect(QorLocale.current.countBeforeYou(1e308)).toMatch(/^你前方还有 \d+ 个人正在生成人脸模型$/);
   });
 });
 

@@ -3,6 +3,7 @@ import { QorRefreshCubit } from "@qor-ui-common/state/refresh-cubit";
 import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
 import { QorPollChain } from "@qor-ui-common/state/timers";
 import { BoolCubit, StringCubit } from "@qor-ui-common/state/value-cubits";
+import { formatWithMaxTwoDecimal } from "@qor-ui-common/utils/format";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { ModifyModelEvent } from "../../../common/events";
@@ -40,10 +41,10 @@ const inTraining = (s: TaskStatus) => s === TaskStatus.waiting || s === TaskStat
 /** "H hours MM minutes" of `seconds`; the seconds are dropped. */
 export function calculateRemainingTime(seconds: number): string {
   const l = QorLocale.current;
-  const s = Math.max(0, Math.trunc(seconds));
+  const s = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
   const hours = Math.trunc(s / 3600);
   const minutes = Math.trunc((s % 3600) / 60);
-  return `${hours}${l.hour}${String(minutes).padStart(2, "0")}${l.minute}`;
+  return `${formatWithMaxTwoDecimal(hours)}${l.hour}${String(minutes).padStart(2, "0")}${l.minute}`;
 }
 
 /**

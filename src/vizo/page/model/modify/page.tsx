@@ -200,7 +200,7 @@ function FreeCreateButton(): ReactNode {
   if (!active)
     return (
       <button type="button" className={css.inviteLink} onClick={() => void holder.startInviteFriend()}>
-        邀请{target}个好友注册，免费生成
+        邀请{formatWithMaxTwoDecimal(target)}个好友注册，免费生成
       </button>
     );
   let pill: ReactNode;
@@ -211,7 +211,7 @@ function FreeCreateButton(): ReactNode {
         width={Number.POSITIVE_INFINITY}
         onTap={() => void holder.inviteFriend()}
       >
-        已邀请（{success}/{target}）人助力
+        已邀请（{formatWithMaxTwoDecimal(success)}/{formatWithMaxTwoDecimal(target)}）人助力
       </QorStadiumButton>
     );
   else if (identifying)

@@ -69,6 +69,27 @@ describe("JindouRechargeView", () => {
     expect(screen.queryByTestId("offer-badge")).toBeNull();
   });
 
+  // the badge's text is the price in tenths of the list price; only a lower price has one
+  it.each([
+    [990, 1990, "4.97折"],
+    [1990, 2990, "6.66折"],
+    [1000, 2000, "5折"],
+    [1800, 3000, "6折"],
+    [600, 600, null],
+    [700, 600, null],
+    [601, 600, null],
+    [599, 600, "9.98折"],
+  ])("a package at %s of %s shows the discount badge %s", (pay, list, badge) => {
+    show([spu(1, pay, list, 60)]);
+    if (badge === null) {
+      expect(screen.queryByTestId("discount-badge")).toBeNull();
+      expect(screen.queryByTestId("offer-badge")).toBeNull();
+    } else {
+      expect(within(cell(60)).getByTestId("discount-badge")).toHaveTextContent(badge);
+      expect(screen.getByTestId("offer-badge")).toBeInTheDocument();
+    }
+  });
+
   it("hands the selected package over once per second of taps", () => {
     const onPay = show(mixed);
     fireEvent.click(cell(300));
