@@ -6,6 +6,7 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { QorRouterInterceptor } from "../../common/router-interceptor";
 import { QorUpdate } from "../../common/update/qor-update";
+import { QorUserData } from "../../common/user-data";
 import { QorLocale } from "../../generated/l10n";
 import { Module as UiModule } from "../route";
 import { Arguments as HomeArguments } from "./args";
@@ -20,6 +21,9 @@ beforeEach(async () => {
   QorRouter.reset();
   connectTestHost();
   QorLogger.setOutput(() => {});
+  // signed in: the portrait and wallet tabs are built only for a signed-in user
+  QorUserData.reset();
+  await QorUserData.instance.initData();
   steps = [];
   // every boundary, the page's and any inside it: a tab that throws is a failed start
   caught = vi.spyOn(ErrorBoundary.prototype, "componentDidCatch");
@@ -40,6 +44,7 @@ beforeEach(async () => {
 afterEach(() => {
   setInviteCodePromptOpener(null);
   HybridNavigator.reset();
+  QorUserData.reset();
   QorLogger.setOutput(null);
   vi.restoreAllMocks();
 });
