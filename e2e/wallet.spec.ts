@@ -95,7 +95,9 @@ test("a recharge through the cashier reloads the balance and closes the sheet", 
   expect(await requests(page, "/queryDiamondSpuList")).toBe(2);
 });
 
-test("leaving the cashier keeps the sheet open with its package and reads the balance again", async ({ page }) => {
+test("leaving the cashier keeps the sheet open with its package and reads the balance again", async ({
+  page,
+}) => {
   await open(page);
   await page.getByRole("button", { name: "获取金豆" }).click();
   await sheet(page).getByRole("button", { name: /300/ }).click();
