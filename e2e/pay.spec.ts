@@ -124,9 +124,10 @@ const ways = [
 ] as const;
 
 for (const [wayKey, wayName, payType] of ways) {
-  for (const outcome of ["success", "processing"] as const) {
-    if (wayKey === "wechatPay" && outcome === "processing") continue;
-    test(`${wayName} reporting ${outcome} closes the cashier with true`, async ({ page }) => {
+  for (const outcome of ["success"] as const) {
+    test(`${wayName} reporting ${outcome} closes the cashier with true once the order is paid`, async ({
+      page,
+    }) => {
       await open(page);
       await setOutcome(page, wayKey, outcome);
       const before = Number((await page.getByTestId("pay-balance").textContent())?.replace(/\D/g, ""));

@@ -21,7 +21,7 @@ type Dev = {
       state: Map<string, unknown>;
       override(method: string, path: string, handler: (req: unknown) => unknown): void;
     };
-    container: { stack: { kind: string; name?: string; arguments?: unknown }[] };
+    container: { stack: { kind: string; name?: string; arguments?: unknown }[]; back(): Promise<unknown> };
   };
 };
 
@@ -217,6 +217,28 @@ test.describe("account cancellation", () => {
       expect(await closeRequests(page)).toBe(1);
     });
   }
+
+  test("a close answered after the user went back still signs out", async ({ page }) => {
+    await openLogoff(page);
+    await host(
+      page,
+      (ctx, end) => {
+        ctx.http.script((r) =>
+          String(r.path).endsWith(end) ? { kind: "backend", delayMs: 400 } : undefined,
+        );
+      },
+      "/closeUserCmd",
+    );
+    await page.getByRole("button", { name: "申请注销" }).click();
+    await sheet(page).getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => closeRequests(page)).toBe(1);
+    await host(page, (ctx) => ctx.container.back());
+    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
+    // the account is closed on the server: the answer that comes after the back signs out
+    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/login");
+    expect(await host(page, (ctx) => ctx.user.token)).toBeNull();
+    expect(await closeRequests(page)).toBe(1);
+  });
 
   test("the left button closes the page without a request", async ({ page }) => {
     await openLogoff(page);

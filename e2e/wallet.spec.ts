@@ -95,7 +95,9 @@ test("a recharge through the cashier reloads the balance and closes the sheet", 
   expect(await requests(page, "/queryDiamondSpuList")).toBe(2);
 });
 
-test("leaving the cashier keeps the sheet open with its package and reloads nothing", async ({ page }) => {
+test("leaving the cashier keeps the sheet open with its package and reads the balance again", async ({
+  page,
+}) => {
   await open(page);
   await page.getByRole("button", { name: "获取金豆" }).click();
   await sheet(page).getByRole("button", { name: /300/ }).click();
@@ -106,7 +108,9 @@ test("leaving the cashier keeps the sheet open with its package and reloads noth
   await host(page, (ctx) => ctx.container.back());
   await expect(sheet(page)).toHaveCount(1);
   await expect(sheet(page).getByRole("button", { name: /300/ })).toHaveAttribute("aria-pressed", "true");
-  expect(await requests(page, "/queryUserDiamondInfo")).toBe(1);
+  // a payment may have gone through after the user left: the wallet asks
+  await expect.poll(() => requests(page, "/queryUserDiamondInfo")).toBe(2);
+  await expect(total(page)).toHaveText("435");
   await expect(page.getByText("充值成功")).toHaveCount(0);
 });
 

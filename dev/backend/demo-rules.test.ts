@@ -12,9 +12,9 @@ import { DeleteUserFaceInfoRequest, FaceModelService } from "@vizo/services/face
 import { HistoryModelService, type UserHistoryModel } from "@vizo/services/history-model-service";
 import { LoginService } from "@vizo/services/login-service";
 import { WalletService } from "@vizo/services/wallet-service";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { connectTestHost } from "../host/testing";
-import { confirmPayment } from "./routes/equity";
+import { confirmPayment, SETTLE_LAG_MS } from "./routes/equity";
 
 // The demo backend's own rules, reached through the services as the app reaches them.
 
@@ -97,10 +97,19 @@ describe("demo backend rules", () => {
     await expect(pay("forged").then((r) => r.checkStatus())).rejects.toThrow(/签名/);
     const info = (await pay(sign.token)).checkData();
     expect(JSON.parse(info.payParams)).toMatchObject({ package: "Sign=WXPay" });
-    // paid once the payment provider confirms these pay parameters
-    expect((await api.getUserOrder(order.orderNo)).checkData().status).toBe(OrderStatus.waitingPay);
-    expect(confirmPayment(dev.ctx.backend, info.payParams)).toBe(order.orderNo);
-    expect((await api.getUserOrder(order.orderNo)).checkData().status).toBe(OrderStatus.done);
+    // paid a second after the payment provider confirms these pay parameters
+    const status = async () => (await api.getUserOrder(order.orderNo)).checkData().status;
+    expect(await status()).toBe(OrderStatus.waitingPay);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      expect(confirmPayment(dev.ctx.backend, info.payParams)).toBe(order.orderNo);
+      vi.advanceTimersByTime(SETTLE_LAG_MS - 1);
+      expect(await status()).toBe(OrderStatus.waitingPay);
+      vi.advanceTimersByTime(1);
+      expect(await status()).toBe(OrderStatus.done);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("refuses to use a model that is still training", async () => {

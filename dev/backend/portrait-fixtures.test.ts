@@ -9,7 +9,7 @@ import { PortrayModelService } from "@vizo/services/portray-model-service";
 import { WalletService } from "@vizo/services/wallet-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectTestHost } from "../host/testing";
-import { confirmPayment } from "./routes/equity";
+import { confirmPayment, setSettleLag } from "./routes/equity";
 import { PENDING_LEFT_MS, PENDING_PLAN_IDS } from "./routes/portraits";
 
 // The demo backend's stories across services: buying and training a face model, a
@@ -75,6 +75,8 @@ async function pay(orderNo: string) {
       }),
     )
   ).checkData();
+  // the order is settled at once here; the demo's lag has a test of its own
+  setSettleLag(dev.ctx.backend, 0);
   expect(confirmPayment(dev.ctx.backend, info.payParams)).toBe(orderNo);
   return info;
 }

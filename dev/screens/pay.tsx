@@ -2,8 +2,7 @@ import { HybridNavigator } from "@platform/navigation";
 import { QorRouter } from "@qor-ui-common/router";
 import { showJindouRecharge } from "@vizo/page/home/wallet/jindou-recharge/show-jindou-recharge";
 import { Arguments as PayArguments } from "@vizo/page/pay/args";
-import { EquityService } from "@vizo/services/equity-service";
-import type { AiSpuModel } from "@vizo/services/models/wallet";
+import { EquityService, type OrderDetail } from "@vizo/services/equity-service";
 import { main } from "@vizo-cn/main";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
@@ -20,13 +19,16 @@ const backend = () =>
   (globalThis as unknown as { __devHost: { ctx: { backend: DemoBackend } } }).__devHost.ctx.backend;
 const DONE = 3;
 
-/** What an opener does with the chosen package: order it, then pay it on the cashier page. */
-async function buy(spu: AiSpuModel): Promise<unknown> {
-  const order = (
-    await EquityService.instance.addUserOrder({ spuId: spu.id ?? 0, taskId: null, inviteCode: null })
-  ).checkData();
-  return QorRouter.instance.push(new PayArguments({ orderNo: order.orderNo }));
-}
+/** The screen plays the opener of the sheet: it orders the chosen package and never closes. */
+const buyer = {
+  disposed: false,
+  async createOrder(spuId: number, onDone: (order: OrderDetail) => unknown): Promise<void> {
+    const order = (
+      await EquityService.instance.addUserOrder({ spuId, taskId: null, inviteCode: null })
+    ).checkData();
+    await onDone(order);
+  },
+};
 
 const shown = (v: unknown) => (v === null || v === undefined ? "empty" : JSON.stringify(v));
 
@@ -75,7 +77,7 @@ function PayBar(): ReactNode {
           void showJindouRecharge({
             pageName: "我的钱包页",
             jindouCount: String(walletOf(backend()).beans),
-            onPay: buy,
+            buyer,
           }).then((paid) => log(`recharge: ${paid ? "paid" : "closed"}`));
         })}
         {button("Pay an order", () => void payOrder())}

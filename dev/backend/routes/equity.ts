@@ -59,7 +59,12 @@ type Store = {
   signDelayMs: number;
   /** The signed-in user is the store-review account: its face-model orders are settled at once. */
   reviewAccount: boolean;
+  /** How long after the provider confirms a payment the order is paid here. */
+  settleLagMs: number;
 };
+
+/** A provider's notification reaches the backend about a second after its payment screen closes. */
+export const SETTLE_LAG_MS = 1000;
 
 const storeOf = (backend: DemoBackend): Store =>
   stateOf(backend, "equity", () => ({
@@ -69,7 +74,13 @@ const storeOf = (backend: DemoBackend): Store =>
     payFailures: { paySign: [], payUserOrder: [] },
     signDelayMs: 0,
     reviewAccount: false,
+    settleLagMs: SETTLE_LAG_MS,
   }));
+
+/** Sets how long a confirmed payment takes to settle its order (0: at once). */
+export function setSettleLag(backend: DemoBackend, ms: number): void {
+  storeOf(backend).settleLagMs = ms;
+}
 
 /** Plays the store-review account: it pays nothing for a face model. */
 export function setReviewAccount(backend: DemoBackend, on: boolean): void {
@@ -103,12 +114,15 @@ export function ordersOf(backend: DemoBackend): readonly Readonly<Order>[] {
 
 /**
  * What a payment provider reports when the user paid: the order whose pay parameters these
- * are is settled. Returns its number, or null when no order issued them.
+ * are is settled, a moment later (`settleLagMs`), as a provider's notification would settle
+ * it. Returns its number, or null when no order issued them.
  */
 export function confirmPayment(backend: DemoBackend, payParams: string): string | null {
-  const o = storeOf(backend).orders.find((x) => x.issued.includes(payParams));
+  const s = storeOf(backend);
+  const o = s.orders.find((x) => x.issued.includes(payParams));
   if (!o) return null;
-  settle(backend, o);
+  if (s.settleLagMs > 0) setTimeout(() => settle(backend, o), s.settleLagMs);
+  else settle(backend, o);
   return o.orderNo;
 }
 

@@ -1,4 +1,10 @@
-import { confirmPayment, failNextPayStep, type PayFailure, setSignDelay } from "../../backend/routes/equity";
+import {
+  confirmPayment,
+  failNextPayStep,
+  type PayFailure,
+  setSettleLag,
+  setSignDelay,
+} from "../../backend/routes/equity";
 import type { HostContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
@@ -22,8 +28,10 @@ export type PayCall = { way: string; payParams: unknown; outcome: PayOutcome | n
 
 /**
  * The host's payment SDKs. A pay call is answered at once; after `delayMs` the SDK reports
- * its outcome to the layer as the channel's host call, and a paid outcome settles the order
- * at the demo backend first, as the provider's notification would.
+ * its outcome to the layer as the channel's host call. A paid outcome ("success") has the
+ * provider confirm the payment first, and the demo backend settles the order about a second
+ * later, as the provider's notification would; Alipay's "processing" (8000) confirms
+ * nothing, so its order stays unpaid.
  */
 export class DevPay {
   /** The outcome each SDK reports for the next pay calls. */
@@ -75,6 +83,22 @@ export class DevPay {
     if (outcome && outcome !== "ask") setTimeout(() => void this.finish(call, outcome), this.delayMs);
   }
 
+  /** The backend settles confirmed payments after `ms` (0: at once). */
+  settleLag(ms: number): void {
+    setSettleLag(this.ctx.backend, ms);
+  }
+
+  /**
+   * The provider confirms the oldest payment waiting for an answer (or the given one) to the
+   * backend while its screen stays up: the order settles, the layer hears nothing yet.
+   */
+  confirm(call: PayCall | undefined = this.pending[0]): string | null {
+    if (!call || typeof call.payParams !== "string") return null;
+    call.orderNo = confirmPayment(this.ctx.backend, call.payParams);
+    this.changed();
+    return call.orderNo;
+  }
+
   /** Ends the oldest payment waiting for an answer (or the given one). */
   answer(outcome: Exclude<PayOutcome, "ask">, call: PayCall | undefined = this.pending[0]): Promise<unknown> {
     if (!call) return Promise.reject(new Error("no payment is waiting"));
@@ -83,8 +107,7 @@ export class DevPay {
 
   private finish(call: PayCall, outcome: Exclude<PayOutcome, "ask">): Promise<unknown> {
     call.outcome = outcome;
-    const paid = outcome === "success" || outcome === "processing";
-    if (paid && typeof call.payParams === "string")
+    if (outcome === "success" && call.orderNo === null && typeof call.payParams === "string")
       call.orderNo = confirmPayment(this.ctx.backend, call.payParams);
     this.changed();
     if (call.way === "alipay") {

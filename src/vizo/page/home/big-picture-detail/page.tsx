@@ -25,8 +25,6 @@ import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadiu
 import { BubbleCanvas } from "../../../common/widget/layout/bubble-canvas";
 import { QorLocale } from "../../../generated/l10n";
 import { TaskType, type UserHistoryRecordModel } from "../../../services/history-model-service";
-import type { AiSpuModel } from "../../../services/models/wallet";
-import { Arguments as PayArguments } from "../../pay/args";
 import { Arguments as TemplateDetailArguments } from "../../portray-model/detail/args";
 import { showJindouRecharge } from "../wallet/jindou-recharge/show-jindou-recharge";
 import { DownloadConfirmView, DownloadPayView } from "./download-sheets";
@@ -298,9 +296,13 @@ function usePageActions(holder: ViewState, pageData: QorPageData) {
     confirm: null,
     pay: null,
   }).current;
+  // taken on a tap of the download button until what it opens is open (or nothing opened),
+  // and for as long as one of the download sheets is open: a second tap opens nothing more
+  const busy = useRef({ deciding: false, confirm: false, pay: false }).current;
 
-  const openSheet = (builder: (dialog: DialogHandle<unknown>) => ReactNode, slot: "confirm" | "pay") =>
-    showCustomBottomDialog<unknown>(
+  const openSheet = (builder: (dialog: DialogHandle<unknown>) => ReactNode, slot: "confirm" | "pay") => {
+    busy[slot] = true;
+    return showCustomBottomDialog<unknown>(
       null,
       (dialog) => {
         sheets[slot] = dialog;
@@ -313,7 +315,9 @@ function usePageActions(holder: ViewState, pageData: QorPageData) {
       { barrierColor: "transparent" },
     ).finally(() => {
       sheets[slot] = null;
+      busy[slot] = false;
     });
+  };
 
   const saveImg = (record: UserHistoryRecordModel, fromConfirm: boolean) =>
     holder.saveImg(downloadUrl(record), record, fromConfirm ? () => sheets.confirm?.close() : null);
@@ -330,33 +334,26 @@ function usePageActions(holder: ViewState, pageData: QorPageData) {
       "confirm",
     );
 
-  const onPay = async (spu: AiSpuModel): Promise<unknown> => {
-    if (spu.id === null) return null;
-    let result: unknown = null;
-    // the gold-lack sheet steps aside for the cashier page and comes back if nothing was paid
-    sheets.pay?.close("aside");
-    await holder.createOrder(spu.id, async (order) => {
-      result = await QorRouter.instance.push(new PayArguments({ orderNo: order.orderNo }));
-    });
-    const paid = result !== null && result !== undefined && result !== "";
-    if (!paid && !holder.disposed) showDownloadPayView();
-    return paid ? result : null;
-  };
-
   const showBottomSheet = () =>
     showJindouRecharge({
+      buyer: holder,
       spuList: m.diamondSpuList,
       initialIndex: 0,
       jindouCount: String(m.totalCount),
-      onPay,
+      // the gold-lack sheet steps aside for the cashier page and comes back if nothing was paid
+      beforeCashier: () => sheets.pay?.close("aside"),
+      afterCashier: (paid) => {
+        // also when the user left the cashier: the payment may have gone through all the same
+        void holder.refreshTotalCount();
+        if (!paid && !holder.disposed) showDownloadPayView();
+      },
     });
 
   const getBeans = () =>
     void holder.loadDiamondSpuList(async () => {
       const paid = await showBottomSheet();
       if (!paid || holder.disposed) return;
-      void holder.refreshTotalCount();
-      // the recharge sheet closed itself when paid; the gold-lack sheet went aside for the cashier
+      // the recharge sheet and the gold-lack sheet stepped aside for the cashier page
       sheets.pay?.close();
       toast(QorLocale.current.rechargeSuccess);
     });
@@ -373,13 +370,24 @@ function usePageActions(holder: ViewState, pageData: QorPageData) {
       const record = m.currentRecord;
       if (record) void holder.like(record, isLike);
     },
-    download: () =>
-      void holder.onDownload().then((decision) => {
-        if (!decision) return;
-        if (decision.step === "goldLack") showDownloadPayView();
-        else if (decision.step === "confirm") showDownloadConfirmView(decision.record);
-        else void saveImg(decision.record, false);
-      }),
+    download: () => {
+      if (busy.deciding || busy.confirm || busy.pay || holder.downloadBusy) {
+        m.updateHadDownLoadStatus();
+        return;
+      }
+      busy.deciding = true;
+      void holder
+        .onDownload()
+        .then((decision) => {
+          if (!decision) return;
+          if (decision.step === "goldLack") showDownloadPayView();
+          else if (decision.step === "confirm") showDownloadConfirmView(decision.record);
+          else void saveImg(decision.record, false);
+        })
+        .finally(() => {
+          busy.deciding = false;
+        });
+    },
     share: (record: UserHistoryRecordModel | null) => {
       void import("../big-pic-share/show-big-pic-share").then((s) =>
         s.showBigPicShare({ resultImage: record?.resultImage ?? "", pageData, onShare: () => {} }),

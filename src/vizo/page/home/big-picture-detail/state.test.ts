@@ -15,6 +15,7 @@ import { BigPictureDetailService } from "../../../services/big-picture-detail-se
 import { downloadStep, ViewState } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
+vi.mock("./fetch-bytes", () => ({ fetchBytes: vi.fn(async () => new Uint8Array([1, 2, 3])) }));
 
 let dev: ReturnType<typeof connectTestHost>;
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -131,5 +132,52 @@ describe("ViewState", () => {
     expect(seen).toEqual(["下载中..", "下载中...", "下载中.", "下载中.."]);
     holder.onDispose();
     expect(pendingHolderTimers()).toBe(0);
+  });
+});
+
+describe("paid download, once per tap burst", () => {
+  const unbought = async () => {
+    dev.ctx.bigPicture.setBeans(10);
+    const holder = await loaded();
+    const record = holder.model.detailModel.records[0];
+    dev.ctx.bigPicture.setBought(record.id, false);
+    holder.model.detailModel.records[0] = { ...record, highDefinitionHadDownoad: 0 };
+    return { holder, record: holder.model.detailModel.records[0] };
+  };
+
+  it("two taps in one task, before the permission is answered, charge and save once", async () => {
+    const { holder, record } = await unbought();
+    const url = "https://static.vizo.example/hd.jpg";
+    const runs = [holder.saveImg(url, record, null), holder.saveImg(url, record, null)];
+    expect(await Promise.all(runs)).toEqual([true, false]);
+    await settle();
+    expect(dev.ctx.permission.requests).toHaveLength(1);
+    expect(requests("/downloadUserPortray")).toHaveLength(1);
+    expect(dev.ctx.album.saved).toHaveLength(1);
+    expect(holder.model.totalCount).toBe(6);
+    expect(dev.ctx.bigPicture.beans).toBe(6);
+    holder.onDispose();
+  });
+
+  it("holds until the backend has answered the charge; a tap after that downloads again, free", async () => {
+    const { holder, record } = await unbought();
+    const url = "https://static.vizo.example/hd.jpg";
+    const slow = dev.ctx.http.script((r) =>
+      String(r.path).endsWith("/downloadUserPortray") ? { kind: "backend", delayMs: 400 } : undefined,
+    );
+    expect(await holder.saveImg(url, record, null)).toBe(true);
+    // the picture is saved, the overlay gone, the charge still out
+    expect(holder.model.isDownloading).toBe(0);
+    expect(holder.downloadBusy).toBe(true);
+    expect(await holder.saveImg(url, record, null)).toBe(false);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(holder.downloadBusy).toBe(false);
+    slow();
+    const bought = holder.model.detailModel.records[0];
+    expect(await holder.saveImg(url, bought, null)).toBe(true);
+    expect(requests("/downloadUserPortray")).toHaveLength(2);
+    expect(dev.ctx.album.saved).toHaveLength(2);
+    expect(holder.model.totalCount).toBe(6);
+    holder.onDispose();
   });
 });

@@ -11,12 +11,13 @@ import { ChangeCollectionList, ChangeDiamondSpuList, ChangeHistoryList } from ".
 import { QorPermission } from "../../../common/share/qor-permission";
 import { QorLocale } from "../../../generated/l10n";
 import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
-import { AddUserOrderRequest, EquityService, type OrderDetail } from "../../../services/equity-service";
+import type { OrderDetail } from "../../../services/equity-service";
 import type { UserHistoryRecordModel } from "../../../services/history-model-service";
 import { QORBigPictureDetailModel } from "../../../services/models/big-picture";
 import type { AiSpuModel } from "../../../services/models/wallet";
 import { WalletService } from "../../../services/wallet-service";
 import { progressDots } from "../progress-dots";
+import { createGoldBeanOrder } from "../wallet/jindou-recharge/gold-bean-order";
 import { fetchBytes } from "./fetch-bytes";
 
 /** Gold beans a high-definition download costs the first time. */
@@ -130,6 +131,7 @@ export class ViewState extends QorRefreshCubit<BigPictureDetailViewModel> {
   // the pager jumps to the opened picture a moment after the plan is shown
   private jump: (() => void) | null = null;
   private readonly openWait = new QorPollChain(this, OPEN_JUMP_MS, () => this.jump?.());
+  private downloadRun = false;
 
   constructor(
     readonly planId: number,
@@ -264,12 +266,7 @@ export class ViewState extends QorRefreshCubit<BigPictureDetailViewModel> {
   }
 
   createOrder(spuId: number, onDone: (order: OrderDetail) => unknown): Promise<void> {
-    return this.requestMix(
-      QorRefreshType.none,
-      async () =>
-        (await EquityService.instance.addUserOrder(AddUserOrderRequest.create({ spuId }))).checkData(),
-      { onSuccess: (order) => onDone(order) },
-    );
+    return createGoldBeanOrder(this, spuId, onDone);
   }
 
   refreshTotalCount(): Promise<void> {
@@ -314,44 +311,64 @@ export class ViewState extends QorRefreshCubit<BigPictureDetailViewModel> {
     return { step: downloadStep(bought, m.totalCount, await needDisplayTips()), record };
   }
 
+  /** A download runs, or its charge is still with the backend: another one does not start. */
+  get downloadBusy(): boolean {
+    return this.downloadRun;
+  }
+
   /**
    * The download: lowers the balance of an unbought picture on the device, tells the backend,
    * fetches the picture directly and saves it to the album. However the fetch or the save
    * ends, the overlay, the progress text and the running state end with it and the user is
    * told. `closeConfirm` closes the confirmation sheet the download came from.
-   * Resolves false when nothing started (permission refused, no url).
+   * Resolves false when nothing started (permission refused, no url, a download under way).
+   *
+   * One download at a time: the guard is taken on the tap, before the permission is asked,
+   * and held until the picture is saved and the backend has answered its charge, so a second
+   * tap (on the button or on the confirmation sheet above the overlay) neither charges nor
+   * saves again.
    */
   async saveImg(
     url: string,
     record: UserHistoryRecordModel,
     closeConfirm: (() => void) | null,
   ): Promise<boolean> {
-    if (!url) return false;
-    if (!(await QorPermission.instance.requestPhotosPermission().catch(() => false))) return false;
-    if (this.disposed) return false;
-    const m = this.model;
-    m.isDownloading = 1;
-    const bought = record.highDefinitionHadDownoad === 1;
-    if (!bought) m.totalCount = Math.max(0, m.totalCount - HD_PRICE);
-    this.walletInfo.balance = m.totalCount;
-    m.upateDownLoadLoadingTag();
-    this.startTimer();
-    void this.downloadUserPortray(record.id, 1);
-    this.replaceRecord(record.id, { highDefinitionHadDownoad: 1 });
-    let saved = false;
+    if (!url || this.downloadRun) return false;
+    this.downloadRun = true;
+    let charge: Promise<void> | null = null;
     try {
-      const bytes = await fetchBytes(url);
-      saved = await QorAlbum.saveImage(bytes, albumName(record, url));
-    } catch (error) {
-      QorLogger.e({ message: "big picture download", error });
+      if (!(await QorPermission.instance.requestPhotosPermission().catch(() => false))) return false;
+      if (this.disposed) return false;
+      const m = this.model;
+      m.isDownloading = 1;
+      const bought = record.highDefinitionHadDownoad === 1;
+      if (!bought) m.totalCount = Math.max(0, m.totalCount - HD_PRICE);
+      this.walletInfo.balance = m.totalCount;
+      m.upateDownLoadLoadingTag();
+      this.startTimer();
+      charge = this.downloadUserPortray(record.id, 1);
+      this.replaceRecord(record.id, { highDefinitionHadDownoad: 1 });
+      let saved = false;
+      try {
+        const bytes = await fetchBytes(url);
+        saved = await QorAlbum.saveImage(bytes, albumName(record, url));
+      } catch (error) {
+        QorLogger.e({ message: "big picture download", error });
+      }
+      toast(saved ? QorLocale.current.hadSaveToAlbum : QorLocale.current.saveToAlbumFailed);
+      if (this.disposed) return true;
+      closeConfirm?.();
+      m.isDownloading = 0;
+      m.upateDownLoadLoadingTag();
+      m.updateDisplayBottomTypeStatus();
+      this.cancelTime();
+      return true;
+    } finally {
+      if (charge)
+        void charge.finally(() => {
+          this.downloadRun = false;
+        });
+      else this.downloadRun = false;
     }
-    toast(saved ? QorLocale.current.hadSaveToAlbum : QorLocale.current.saveToAlbumFailed);
-    if (this.disposed) return true;
-    closeConfirm?.();
-    m.isDownloading = 0;
-    m.upateDownLoadLoadingTag();
-    m.updateDisplayBottomTypeStatus();
-    this.cancelTime();
-    return true;
   }
 }

@@ -11,12 +11,7 @@ import { QorImage } from "../../../common/image/qor-image";
 import { isSpecialAccount } from "../../../common/special-account";
 import { QorRefreshEmpty } from "../../../common/widget/refresh/qor-refresh-views";
 import { QorLocale } from "../../../generated/l10n";
-import {
-  type AiSpuModel,
-  deliveryRecordDisplay,
-  type UserDiamondDeliveryRecord,
-} from "../../../services/models/wallet";
-import { Arguments as PayArguments } from "../../pay/args";
+import { deliveryRecordDisplay, type UserDiamondDeliveryRecord } from "../../../services/models/wallet";
 import { Arguments as SettingArguments } from "../../setting/args";
 import { showJindouRecharge } from "./jindou-recharge/show-jindou-recharge";
 import css from "./page.module.css";
@@ -117,25 +112,19 @@ function BalanceCard(): ReactNode {
 }
 
 /**
- * Get Beans: the recharge sheet over the packages loaded last; a package paid on the cashier
- * page reloads the wallet, closes the sheet and says so. A purchase that did not go through
- * leaves the sheet open with its selection.
+ * Get Beans: the recharge sheet over the packages loaded last. The wallet reads its balance
+ * again whenever the cashier closes: after a payment, and also when the user left it, since a
+ * payment may still have gone through. A purchase that did not go through leaves the sheet
+ * open with its selection.
  */
 async function getBeans(holder: WalletViewState): Promise<void> {
   const paid = await showJindouRecharge({
+    buyer: holder,
     spuList: holder.state.spuList,
     initialIndex: 0,
     jindouCount: holder.state.total.state,
     pageName: WALLET_PAGE_NAME,
-    onPay: async (spu: AiSpuModel) => {
-      if (spu.id === null || spu.id === undefined) return null;
-      let result: unknown = null;
-      await holder.createOrder(spu.id, async (order) => {
-        result = await QorRouter.instance.push(new PayArguments({ orderNo: order.orderNo }));
-      });
-      if (result !== null && result !== undefined) void holder.loadData(true);
-      return result;
-    },
+    afterCashier: () => void holder.loadData(true),
   });
   if (paid) toast(QorLocale.current.rechargeSuccess);
 }

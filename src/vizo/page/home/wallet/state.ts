@@ -4,9 +4,10 @@ import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
 import { QorPollChain } from "@qor-ui-common/state/timers";
 import { BoolCubit, ListCubit, StringCubit } from "@qor-ui-common/state/value-cubits";
 import { ChangeDiamondSpuList, CreateModelEvent } from "../../../common/events";
-import { AddUserOrderRequest, EquityService, type OrderDetail } from "../../../services/equity-service";
+import type { OrderDetail } from "../../../services/equity-service";
 import type { AiSpuModel, UserDiamondDeliveryRecord, UserDiamondInfo } from "../../../services/models/wallet";
 import { WalletService } from "../../../services/wallet-service";
+import { createGoldBeanOrder } from "./jindou-recharge/gold-bean-order";
 
 /** Lines per history page. */
 export const WALLET_PAGE_SIZE = 10;
@@ -90,11 +91,6 @@ export class WalletViewState extends QorRefreshCubit<WalletViewModel> {
 
   /** Orders one package; the callback gets the new order (nothing happens when ordering fails). */
   createOrder(id: number, callback: (order: OrderDetail) => unknown): Promise<void> {
-    return this.requestMix(
-      QorRefreshType.none,
-      async () =>
-        (await EquityService.instance.addUserOrder(AddUserOrderRequest.create({ spuId: id }))).checkData(),
-      { onSuccess: (order) => callback(order) },
-    );
+    return createGoldBeanOrder(this, id, callback);
   }
 }

@@ -7,7 +7,7 @@ import { QorPageData, QorTagger, QorTrackerPage, QorTrackerWidget } from "@qor-u
 import { formatWithMaxTwoDecimal } from "@qor-ui-common/utils/format";
 import { useDeviceWidth, useScreenMetrics } from "@qor-ui-common/utils/screen";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
-import { showCustomBottomDialog } from "@qor-ui-common/widget/dialog";
+import { type DialogHandle, showCustomBottomDialog } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useEffect } from "react";
 import { QorImage } from "../../../common/image/qor-image";
@@ -336,12 +336,12 @@ function SelectOptionDialog({ holder }: { holder: ViewCubit }): ReactNode {
 
 /** The pay sheet of the face model. */
 function showPayDialog(holder: ViewCubit): Promise<unknown> {
-  return showCustomBottomDialog(null, () => <PayDialog holder={holder} />, {
+  return showCustomBottomDialog<unknown>(null, (dialog) => <PayDialog holder={holder} dialog={dialog} />, {
     barrierColor: "rgba(0, 0, 0, 0.6)",
   });
 }
 
-function PayDialog({ holder }: { holder: ViewCubit }): ReactNode {
+function PayDialog({ holder, dialog }: { holder: ViewCubit; dialog: DialogHandle<unknown> }): ReactNode {
   const spu = holder.state.spuInfo;
   const m = useScreenMetrics();
   const l = QorLocale.current;
@@ -378,8 +378,9 @@ function PayDialog({ holder }: { holder: ViewCubit }): ReactNode {
               style={QorStadiumButtonStyles.greenLarge}
               width={Number.POSITIVE_INFINITY}
               tagger={payTagger}
-              onTap={async () => {
-                await QorRouter.instance.pop();
+              onTap={() => {
+                // its own sheet only: a second tap must not close the page under it
+                dialog.close();
                 void holder.createOrder();
               }}
             >

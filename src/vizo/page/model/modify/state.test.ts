@@ -1,6 +1,7 @@
 import { connectTestHost } from "@dev/host/testing";
 import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { QorRouter } from "@qor-ui-common/router";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorLogger } from "@qor-ui-common/utils/logger";
@@ -248,6 +249,27 @@ describe("ordering", () => {
     await h.createOrder();
     expect(requests("/addUserOrder")[0].body).toEqual({ taskId, spuId: 101, inviteCode: "" });
     expect(pay).toHaveBeenCalledWith(expect.objectContaining({ orderNo: expect.stringMatching(/^VZ/) }));
+  });
+
+  it("orders once for taps in one task and while the cashier is open; a new tap after it orders anew", async () => {
+    const { h } = await loaded(6);
+    let leave: (result: unknown) => void = () => {};
+    const push = vi
+      .spyOn(QorRouter.instance, "push")
+      .mockImplementation(() => new Promise((resolve) => (leave = resolve)));
+    const taps = [h.createOrder(), h.createOrder()];
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await h.createOrder();
+    expect(requests("/addUserOrder")).toHaveLength(1);
+    // the user leaves the cashier without paying: the page stays and may order again
+    leave(null);
+    await Promise.all(taps);
+    const again = h.createOrder();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    expect(requests("/addUserOrder")).toHaveLength(2);
+    leave({});
+    await again;
+    push.mockRestore();
   });
 });
 

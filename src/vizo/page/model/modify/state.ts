@@ -25,6 +25,7 @@ import {
   type UserFaceModelTaskAddResult,
 } from "../../../services/face-model-service";
 import { Arguments as PayArguments } from "../../pay/args";
+import { isPaidResult } from "../../pay/result";
 import { Arguments as CreateArguments } from "../create/args";
 import { Arguments as MineArguments } from "../mine/args";
 import { type PhotoCheckChanges, PhotoCheckCubit, refusedPhotos, withoutPhoto } from "../photo-check";
@@ -102,6 +103,7 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
   private inviteAsking = false;
 
   private leaving = false;
+  private ordering = false;
 
   constructor(readonly args: Arguments) {
     super(new ViewState(args));
@@ -248,6 +250,9 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
       toast("找不到该商品");
       return;
     }
+    // one order at a time, from the tap until the cashier has answered
+    if (this.ordering) return;
+    this.ordering = true;
     return this.requestMix(
       QorRefreshType.sample,
       async () =>
@@ -257,7 +262,9 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
           )
         ).checkData(),
       { onSuccess: (order) => this.payOrder(order) },
-    );
+    ).finally(() => {
+      this.ordering = false;
+    });
   }
 
   payOrder(order: OrderDetail): Promise<void> {
@@ -268,7 +275,7 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
       {
         onSuccess: (paid) => {
           // the cashier closes with nothing when the user left it without paying
-          if (paid === null || paid === undefined || paid === "") return;
+          if (!isPaidResult(paid)) return;
           return this.modelCreated();
         },
       },

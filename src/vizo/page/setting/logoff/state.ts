@@ -18,6 +18,8 @@ export class LogoffRefused extends Error {
 
 /** The account-cancellation page's holder: one request that closes the account. */
 export class ViewState extends QorRefreshCubit<ViewModel> {
+  private closing = false;
+
   constructor() {
     super(new ViewModel());
   }
@@ -26,23 +28,33 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
 
   /**
    * Asks the backend to close the account; `onDone` (the sign-out) runs only when it says
-   * it did. A refusal, an empty answer or a failure is toasted and the user stays signed in.
+   * it did, also when the user has left the page meanwhile: the account is gone on the server
+   * either way. A refusal, an empty answer or a failure is toasted and the user stays signed in.
    */
-  logoffUser(onDone: () => unknown): Promise<void> {
-    return this.requestMix(
-      QorRefreshType.sample,
-      async () => {
-        const closed = (await LoginService.instance.logoffUser()).checkData();
-        if (closed !== true) throw new LogoffRefused();
-        return closed;
-      },
-      {
-        onSuccess: () => onDone(),
-        // the error tip has no toast for an empty answer
-        onError: (error) => {
-          if (error instanceof QorEmptyException) toast(QorLocale.current.unknownError);
+  async logoffUser(onDone: () => unknown): Promise<void> {
+    // one request at a time
+    if (this.closing) return;
+    this.closing = true;
+    let closed = false;
+    try {
+      await this.requestMix(
+        QorRefreshType.sample,
+        async () => {
+          const answer = (await LoginService.instance.logoffUser()).checkData();
+          if (answer !== true) throw new LogoffRefused();
+          closed = true;
+          return answer;
         },
-      },
-    );
+        {
+          // the error tip has no toast for an empty answer
+          onError: (error) => {
+            if (error instanceof QorEmptyException) toast(QorLocale.current.unknownError);
+          },
+        },
+      );
+    } finally {
+      this.closing = false;
+    }
+    if (closed) await onDone();
   }
 }
