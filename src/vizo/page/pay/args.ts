@@ -9,3 +9,14 @@ export class Arguments extends modelArguments("/ui/pay", json) {
     return new Arguments(json.fromJson(map));
   }
 }
+
+/**
+ * Whether what the cashier page closed with means paid: it closes with true after a
+ * successful payment and with nothing otherwise. Nothing includes an empty text and the
+ * empty result map of a page the host closed.
+ */
+export function isPaidResult(result: unknown): boolean {
+  if (result === null || result === undefined || result === false || result === "") return false;
+  if (typeof result === "object" && Object.keys(result).length === 0) return false;
+  return true;
+}

@@ -24,8 +24,7 @@ import {
   type UserFaceModelMaterialInfo,
   type UserFaceModelTaskAddResult,
 } from "../../../services/face-model-service";
-import { Arguments as PayArguments } from "../../pay/args";
-import { isPaidResult } from "../../pay/result";
+import { isPaidResult, Arguments as PayArguments } from "../../pay/args";
 import { Arguments as CreateArguments } from "../create/args";
 import { Arguments as MineArguments } from "../mine/args";
 import { type PhotoCheckChanges, PhotoCheckCubit, refusedPhotos, withoutPhoto } from "../photo-check";

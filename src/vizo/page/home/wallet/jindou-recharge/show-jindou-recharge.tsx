@@ -8,8 +8,7 @@ import { QorLocale } from "../../../../generated/l10n";
 import type { OrderDetail } from "../../../../services/equity-service";
 import type { AiSpuModel } from "../../../../services/models/wallet";
 import { WalletService } from "../../../../services/wallet-service";
-import { Arguments as PayArguments } from "../../../pay/args";
-import { isPaidResult } from "../../../pay/result";
+import { isPaidResult, Arguments as PayArguments } from "../../../pay/args";
 import type { GoldBeanBuyer } from "./gold-bean-order";
 import { JindouRechargeView } from "./jindou-recharge-view";
 

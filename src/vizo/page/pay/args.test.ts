@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isPaidResult } from "./result";
+import { isPaidResult } from "./args";
 
 describe("isPaidResult", () => {
   // the cashier closes with true when paid; every empty close means not paid
