@@ -28,21 +28,23 @@ class Page extends QorRefreshCubit<number> {
   }
 }
 
-// A part of the page whose code arrives later: the page's first render suspends.
+// A part of the page whose code arrives later: the page's first render suspends until `arrive`.
+let ready = false;
+let arrived: Promise<void> = Promise.resolve();
+let arrive = () => {};
 function lazyPart() {
-  let ready = false;
-  let arrive = () => {};
-  const arrived = new Promise<void>((resolve) => {
+  ready = false;
+  arrived = new Promise<void>((resolve) => {
     arrive = () => {
       ready = true;
       resolve();
     };
   });
-  function Part(): ReactNode {
-    if (!ready) throw arrived;
-    return <span>shown</span>;
-  }
-  return { Part, arrive };
+  return { Part, arrive: () => arrive() };
+}
+function Part(): ReactNode {
+  if (!ready) throw arrived;
+  return <span>shown</span>;
 }
 
 afterEach(() => {
