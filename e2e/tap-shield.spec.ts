@@ -144,15 +144,40 @@ test.describe("the wallet's pinned bar and balance card", () => {
   }
 });
 
-test("the gallery's pinned filter header is under the failure view", async ({ page }) => {
+for (const how of ["never", "fail"] as const) {
+  const shield = how === "never" ? LOADING : FAILED;
+  test(`the gallery's pinned filter header is under the ${how === "never" ? "loading overlay" : "failure view"}`, async ({
+    page,
+  }) => {
+    await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+    await answer(page, "/userFaceModelListQry", how);
+    await host(page, (ctx) => void ctx.router.push("/ui/home/manufacture"));
+    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/manufacture");
+    await expect(topPage(page).getByTestId(shield)).toBeVisible();
+    const asked = () => sent(page, "/userFaceModelListQry");
+    const before = await asked();
+    await tapOver(page, topPage(page).getByTestId("filter-header"), shield);
+    if (how === "fail") {
+      // the failure view took the tap: it loads again
+      await expect.poll(asked).toBeGreaterThan(before);
+    }
+  });
+}
+
+test("the template page's bottom bar is under the loading overlay while a generation starts", async ({
+  page,
+}) => {
   await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
-  await answer(page, "/userFaceModelListQry", "fail");
-  await host(page, (ctx) => void ctx.router.push("/ui/home/manufacture"));
-  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/manufacture");
-  await expect(topPage(page).getByTestId(FAILED)).toBeVisible();
-  const asked = () => sent(page, "/userFaceModelListQry");
-  const before = await asked();
-  await tapOver(page, topPage(page).getByTestId("filter-header"), FAILED);
-  // the failure view took the tap: it loads again
-  await expect.poll(asked).toBeGreaterThan(before);
+  await host(
+    page,
+    (ctx) => void ctx.router.push("/ui/portray_model/detail", { portrayModelId: 1003, userFaceModelId: 501 }),
+  );
+  const button = topPage(page).getByRole("button", { name: "立即生成" });
+  await expect(button).toBeVisible();
+  await answer(page, "/addUserModelTrainPlan", "never");
+  await button.click();
+  await expect(topPage(page).getByTestId(LOADING)).toBeVisible();
+  await tapOver(page, button, LOADING);
+  await page.waitForTimeout(500);
+  expect(await sent(page, "/addUserModelTrainPlan")).toBe(1);
 });
