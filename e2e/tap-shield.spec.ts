@@ -131,10 +131,10 @@ test.describe("the wallet's pinned bar and balance card", () => {
       await host(page, (ctx) => void ctx.router.push("/ui/home/wallet"));
       await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/wallet");
       await expect(topPage(page).getByTestId(shield)).toBeVisible();
-      if (how === "never") {
-        // the empty history under the loading card stays under it
-        await tapOver(page, topPage(page).getByTestId(LOADING).locator("> *").first(), LOADING);
-      }
+      // the history is not shown as empty before it has arrived: nothing shows through the loading card
+      await expect(topPage(page).getByTestId("wallet-empty").getByText("空空如也～")).toHaveCount(
+        how === "never" ? 0 : 1,
+      );
       await tapOver(page, topPage(page).getByRole("button", { name: "获取金豆" }), shield);
       await tapOver(page, topPage(page).getByRole("button", { name: "设置" }), shield);
       await page.waitForTimeout(500);
