@@ -374,6 +374,8 @@ describe("free unlock by invitation", () => {
     expect(requests(`${INVITE}/createInviteTask`)).toHaveLength(1);
     expect(QorRefreshHelper.instance.errorTip).toHaveBeenCalled();
     expect(h.inviteActive.state).toBe(true);
+    // one request for the new invitation, then one every 10 seconds
+    expect(inviteInfo()).toBe(2);
     const after = inviteInfo();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(inviteInfo() - after).toBe(2);

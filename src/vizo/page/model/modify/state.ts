@@ -97,8 +97,7 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
   readonly targetCount = new IntCubit(3);
   cachedShareInfo: Record<string, unknown> | null = null;
   readonly inviteTimer = new QorPollChain(this, INVITE_INTERVAL_MS, () => this.checkProcess());
-  // one progress request at a time: a poll asked for while one runs waits for its answer
-  // the progress request out (0: none), and whether a call came while it was out
+  // one progress request at a time: the one out (0: none), and whether a call came meanwhile
   private inviteAsk = 0;
   private inviteAsks = 0;
   private inviteAskAgain = false;
@@ -383,6 +382,13 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
   /** The invitation link: creates the invitation, shares its card and follows its progress. */
   startInviteFriend(): Promise<void> {
     let created = false;
+    let followed = false;
+    // the invitation exists once created, whether or not its card is fetched and shared
+    const follow = () => {
+      if (followed) return;
+      followed = true;
+      this.checkProcess();
+    };
     return this.requestMix(
       QorRefreshType.sample,
       async () => {
@@ -391,16 +397,14 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
         return this.shareInfo();
       },
       {
-        // a live invitation is followed even when its card could not be fetched
         onError: () => {
-          if (created) this.checkProcess();
+          if (created) follow();
         },
         onSuccess: async (map) => {
-          // the invitation exists now, whether or not the host manages to share it
           try {
             await this.share(map);
           } finally {
-            this.checkProcess();
+            follow();
           }
         },
       },
