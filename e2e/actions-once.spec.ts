@@ -14,14 +14,23 @@ type Ctx = {
   login: { smsCodeFor(phone: string): string | null };
   user: { token: string | null };
   router: { push(route: string, args?: unknown): Promise<unknown> };
+  backend: { log: { path: string }[] };
 };
 const host = devHost<Ctx>();
 
 const PHONE = "13800138000";
 
-/** Requests the layer handed to the host whose path ends with `path`. */
+/** Requests whose path ends with `path`: those the layer handed to the host, and those that reached the demo backend. */
 const sent = (page: Page, path: string) =>
-  host(page, (ctx, p) => ctx.http.started.filter((r) => String(r.path).endsWith(p)).length, path);
+  host(
+    page,
+    (ctx, p) => ({
+      host: ctx.http.started.filter((r) => String(r.path).endsWith(p)).length,
+      backend: ctx.backend.log.filter((r) => r.path.endsWith(p)).length,
+    }),
+    path,
+  );
+const once = { host: 1, backend: 1 };
 
 /** Every backend answer comes `delayMs` after its request. */
 const answerAfter = (page: Page, delayMs: number) =>
@@ -69,7 +78,7 @@ for (const delayMs of [400, 0]) {
         await tap(page, form.getByRole("button", { name: "登录", exact: true }));
         await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
         await settled(page);
-        expect(await sent(page, "/smsLoginCmd")).toBe(1);
+        expect(await sent(page, "/smsLoginCmd")).toEqual(once);
         await expect(page.locator('[data-page="/ui/home"]')).toHaveCount(1);
       });
 
@@ -86,7 +95,7 @@ for (const delayMs of [400, 0]) {
         await tap(page, bind.getByRole("button", { name: "登录", exact: true }));
         await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
         await settled(page);
-        expect(await sent(page, "/registerOauthUserCmd")).toBe(1);
+        expect(await sent(page, "/registerOauthUserCmd")).toEqual(once);
         expect(await host(page, (ctx) => ctx.user.token)).toBeTruthy();
       });
 
@@ -107,7 +116,7 @@ for (const delayMs of [400, 0]) {
           await expect(topPage(page).getByText(/排队等待中/)).toBeVisible();
           await settled(page);
           await expect(page.locator('[data-page="/ui/portray_model/detail"]')).toHaveCount(1);
-          expect(await sent(page, "/addUserModelTrainPlan")).toBe(1);
+          expect(await sent(page, "/addUserModelTrainPlan")).toEqual(once);
         });
       }
 
@@ -124,7 +133,7 @@ for (const delayMs of [400, 0]) {
         await tap(page, button);
         await expect(topPage(page).getByText(/排队等待中/)).toBeVisible();
         await settled(page);
-        expect(await sent(page, "/addUserModelTrainPlan")).toBe(1);
+        expect(await sent(page, "/addUserModelTrainPlan")).toEqual(once);
       });
     });
   }
