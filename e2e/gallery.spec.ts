@@ -85,8 +85,14 @@ test("categories, chips and sort show the right templates, even when the answers
   await filter(page).getByRole("tab", { name: "女生" }).click();
   const girlsHot = { parentMarkId: "2", useCountOrderBy: "true", newOrderBy: "false" };
   await expect.poll(() => shownIds(page)).toEqual(await expectedIds(page, girlsHot));
-  await filter(page).getByRole("button", { name: "最新" }).click();
-  await filter(page).getByRole("button", { name: "最热" }).click();
+  // two taps in one task, before the loading overlay of the first is drawn (once it is, it
+  // takes every tap)
+  await filter(page).evaluate((el) => {
+    const button = (name: string) =>
+      [...el.querySelectorAll("button")].find((b) => b.textContent === name) as HTMLElement;
+    button("最新").click();
+    button("最热").click();
+  });
   await page.clock.runFor(4000);
   await expect(filter(page).getByRole("button", { name: "最热" })).toHaveAttribute("aria-pressed", "true");
   expect(await shownIds(page)).toEqual(await expectedIds(page, girlsHot));

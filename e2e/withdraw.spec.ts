@@ -51,6 +51,10 @@ test("an amount above the balance is cut back; authorising shows the user's nick
   await amount(page).pressSequentially("150");
   await expect(amount(page)).toHaveValue("100");
   expect(await amount(page).evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3);
+  await amount(page).fill("101");
+  await expect(amount(page)).toHaveValue("100");
+  await amount(page).fill("1.5");
+  await expect(amount(page)).toHaveValue("100");
   // the amount alone does not enable Confirm
   await expect(canSubmit(page)).toHaveAttribute("data-can-submit", "false");
 
@@ -87,9 +91,11 @@ test("without a balance every digit becomes 0, and Confirm in its disabled look 
   await expect(amount(page)).toHaveValue("0");
   await page.getByRole("button", { name: "去授权" }).click();
   await expect(canSubmit(page)).toHaveAttribute("data-can-submit", "false");
-  // pasted text that is no whole number keeps only its digits
-  await amount(page).fill("abc");
-  await expect(amount(page)).toHaveValue("");
+  // pasted text that is not whole yuan is refused: the previous amount stays
+  for (const text of ["1.5", "abc"]) {
+    await amount(page).fill(text);
+    await expect(amount(page)).toHaveValue("0");
+  }
 
   const reloads = await countReloads(page);
   await amount(page).focus();

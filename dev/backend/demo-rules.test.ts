@@ -8,7 +8,11 @@ import {
   OrderStatus,
   PayOrderRequest,
 } from "@vizo/services/equity-service";
-import { DeleteUserFaceInfoRequest, FaceModelService } from "@vizo/services/face-model-service";
+import {
+  AddUserFaceInfoRequest,
+  DeleteUserFaceInfoRequest,
+  FaceModelService,
+} from "@vizo/services/face-model-service";
 import { HistoryModelService, type UserHistoryModel } from "@vizo/services/history-model-service";
 import { LoginService } from "@vizo/services/login-service";
 import { WalletService } from "@vizo/services/wallet-service";
@@ -132,6 +136,37 @@ describe("demo backend rules", () => {
     );
     // b, passed but not named, is gone from the task; c, refused, stays
     expect((await task()).materialInfo?.imgList).toEqual([a, c, d]);
+  });
+
+  it.each([
+    ["28 present, 5 picked of which 3 are present", 5, 30, true],
+    ["28 present, 3 new picked", 3, 31, false],
+    ["28 present, one new photo picked twice", 2, 29, true],
+  ])("the 30-photo cap counts photos a task lacks: %s", async (_case, picked, total, accepted) => {
+    dev.ctx.photoCheck.rejectAt({});
+    const taskId = dev.ctx.photoCheck.seedTask(28);
+    const task = async () =>
+      (await FaceModelService.instance.getUserFaceModelTaskAddResult(taskId)).checkData();
+    const present = (await task()).materialInfo?.imgList ?? [];
+    expect(present).toHaveLength(28);
+    const fresh = total - 28;
+    const imgList =
+      picked === 2
+        ? ["https://cdn.example/new-0.png", "https://cdn.example/new-0.png"]
+        : [
+            ...present.slice(0, picked - fresh),
+            ...Array.from({ length: fresh }, (_, i) => `https://cdn.example/new-${i}.png`),
+          ];
+    const res = await FaceModelService.instance.addUserFaceModelTask(
+      AddUserFaceInfoRequest.create({ taskId, materialInfo: { imgList } }),
+    );
+    if (accepted) {
+      res.checkData();
+      expect((await task()).materialInfo?.imgList).toHaveLength(total);
+    } else {
+      expect(() => res.checkData()).toThrow(/最多上传30张照片/);
+      expect((await task()).materialInfo?.imgList).toHaveLength(28);
+    }
   });
 
   it.each([

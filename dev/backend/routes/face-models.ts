@@ -274,8 +274,10 @@ export function register(backend: DemoBackend): void {
       task = { id: s.nextTaskId++, photos: [], changedAt: Date.now(), paid: false, modelId: null };
       s.tasks.push(task);
     }
-    if (task.photos.length + photos.length > 30) return refused(2105, "最多上传30张照片");
-    task.photos.push(...photos.filter((u) => !task.photos.includes(u)));
+    // photos the task has already (or the batch twice) do not count against the cap
+    const fresh = [...new Set(photos)].filter((u) => !task.photos.includes(u));
+    if (task.photos.length + fresh.length > 30) return refused(2105, "最多上传30张照片");
+    task.photos.push(...fresh);
     task.changedAt = Date.now();
     return ok(taskJson(s, task, Date.now()));
   };

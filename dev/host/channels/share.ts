@@ -1,5 +1,5 @@
 import type { HostContext } from "../context";
-import { type DevHost, HostNotImplemented } from "../dev-host";
+import { type DevHost, HostError, HostNotImplemented } from "../dev-host";
 
 export const SHARE_CHANNEL = "com.morlaxi.vizo.share";
 
@@ -9,6 +9,8 @@ export class DevShare {
   wechatAnswer: unknown = 1;
   /** Every "share" argument, in order. */
   readonly shared: unknown[] = [];
+  /** When set, every "share" fails (WeChat refused it); nothing is recorded. */
+  failShares = false;
 
   constructor(private readonly host: DevHost) {}
 
@@ -26,6 +28,7 @@ export function install(host: DevHost, ctx: HostContext): void {
       case "hadWechatApp":
         return share.wechatAnswer;
       case "share":
+        if (share.failShares) throw new HostError("share_failed", "WeChat refused the share");
         share.shared.push(args);
         return null;
       default:

@@ -216,6 +216,23 @@ describe("the SMS form", () => {
     await vi.waitFor(() => expect(seen).toContain(LEAVE_EVENT));
     expect(QorUserData.instance.isLogin).toBe(true);
   });
+
+  it("a burst of taps sends one login; after a refusal the next tap tries again", async () => {
+    const logins = () => dev.ctx.backend.log.filter((r) => r.path.endsWith("/smsLoginCmd")).length;
+    const h = holder();
+    h.state.updatePhone("13800138000");
+    h.state.updateSms("000000");
+    h.state.switchAgree();
+    // three taps in one task, before anything answered or re-rendered
+    for (let i = 0; i < 3; i++) h.submit(() => {});
+    await vi.waitFor(() => expect(errorTip).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(logins()).toBe(1);
+    h.submit(() => {});
+    h.submit(() => {});
+    await vi.waitFor(() => expect(errorTip).toHaveBeenCalledTimes(2));
+    expect(logins()).toBe(2);
+  });
 });
 
 describe("WeChat login", () => {

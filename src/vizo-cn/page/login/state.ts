@@ -51,6 +51,7 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
     onSkipLogin: () => this.sendEvent(LEAVE_EVENT),
   };
   private started = false;
+  private loggingIn = false;
 
   constructor() {
     super(new ViewState());
@@ -134,14 +135,29 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
     } else void this.startLogin();
   }
 
+  /**
+   * One SMS login at a time: taken before anything is awaited, so a burst of taps (even in
+   * one task, before the overlay is drawn) sends one request. A login that succeeded keeps
+   * it while the page leaves; a failed one gives it back for another try.
+   */
   startLogin(): Promise<void> {
+    if (this.loggingIn) return Promise.resolve();
+    this.loggingIn = true;
+    let signedIn = false;
     const { phone, code } = this.state;
     QorLogger.redact(code);
     return this.requestMix(
       QorRefreshType.sample,
       async () => (await LoginService.instance.smsLogin({ phone, code })).checkData(),
-      { onSuccess: (result) => this.signedIn(result) },
-    );
+      {
+        onSuccess: async (result) => {
+          await this.signedIn(result);
+          signedIn = true;
+        },
+      },
+    ).finally(() => {
+      if (!signedIn) this.loggingIn = false;
+    });
   }
 
   /** The WeChat button: only this start needs the agreement. */

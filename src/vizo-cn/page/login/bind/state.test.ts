@@ -87,4 +87,21 @@ describe("the binding page", () => {
     expect(h.state.phone).toBe("13800138000");
     h.onDispose();
   });
+
+  it("a burst of taps registers once; a refused one can be tried again", async () => {
+    vi.spyOn(QorRouter.instance, "pop").mockResolvedValue(true);
+    const sent = () => dev.ctx.backend.log.filter((r) => r.path.endsWith("/registerOauthUserCmd")).length;
+    const h = holder();
+    h.state.updatePhone("13800138000");
+    h.state.updateSms("000000");
+    h.state.switchAgree();
+    for (let i = 0; i < 3; i++) h.submit();
+    await vi.waitFor(() => expect(errorTip).toHaveBeenCalledTimes(1));
+    expect(sent()).toBe(1);
+    h.submit();
+    h.submit();
+    await vi.waitFor(() => expect(errorTip).toHaveBeenCalledTimes(2));
+    expect(sent()).toBe(2);
+    h.onDispose();
+  });
 });

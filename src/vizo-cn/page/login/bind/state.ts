@@ -18,6 +18,7 @@ export class ViewState extends SmsFormState {}
  */
 export class ViewCubit extends QorRefreshCubit<ViewState> {
   readonly sms: SmsCodeSender;
+  private binding = false;
 
   constructor(readonly args: Arguments) {
     super(new ViewState());
@@ -44,7 +45,14 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
     else void this.startBind();
   }
 
+  /**
+   * One registration at a time, taken before anything is awaited (taps in one task
+   * included); a binding that succeeded keeps it while the page closes.
+   */
   startBind(): Promise<void> {
+    if (this.binding) return Promise.resolve();
+    this.binding = true;
+    let bound = false;
     const { phone, code } = this.state;
     const { unionId, nickName, avatar } = this.args;
     QorLogger.redact(code);
@@ -64,9 +72,12 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
       {
         onSuccess: async (result) => {
           await QorUserData.instance.updateLoginInfo(result);
+          bound = true;
           await QorRouter.instance.pop(true);
         },
       },
-    );
+    ).finally(() => {
+      if (!bound) this.binding = false;
+    });
   }
 }

@@ -10,7 +10,7 @@ import { QorShare } from "../../../common/share/qor-share";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
 import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
-import { BigPicShareViewCubit } from "./state";
+import { BigPicShareViewCubit, NO_PICTURE_EVENT } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
@@ -52,6 +52,18 @@ describe("BigPicShareViewCubit", () => {
     expect(h.model.title).toBe(title ?? QorLocale.current.portraitSharePosterTitle);
     expect(h.model.mainImage).toBeNull();
     expect(h.timer.running).toBe(true);
+  });
+
+  it.each([
+    ["no picture yet (an empty address)", ""],
+    ["a picture that cannot be fetched", "http://127.0.0.1:9/missing.png"],
+  ])("%s: the sheet is told once that there is nothing to share", async (_case, url) => {
+    const h = holder();
+    const events: number[] = [];
+    h.eventCubit.stream.subscribe((e) => events.push(e.event));
+    await h.requestQrCode(url);
+    expect(events.filter((e) => e === NO_PICTURE_EVENT)).toHaveLength(1);
+    expect(h.model.mainImage).toBeNull();
   });
 
   it("a failed QR-code request keeps the catalogue title", async () => {

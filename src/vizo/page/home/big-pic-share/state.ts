@@ -24,6 +24,9 @@ export const DECORATION = `${ASSETS}icon_share_portrait_poster_bg_decoration.png
 export const LOGO = `${ASSETS}icon_share_portrait_poster_logo.png`;
 export const QRCODE_BG = `${ASSETS}icon_share_portrait_poster_qrcode_bg.png`;
 
+/** Event of the holder: the picture could not be had, the sheet closes with the share failure. */
+export const NO_PICTURE_EVENT = 2;
+
 /** What the user did in the share sheet. */
 export const BigPicShareViewType = {
   saveImg: "saveImg",
@@ -119,22 +122,34 @@ export class BigPicShareViewCubit extends QorRefreshCubit<BigPicShareViewModel> 
 
   private handleBytes([qr, main, decoration, logo, card]: Bytes[]): void {
     const m = this.model;
-    const store = (bytes: Bytes, set: (image: PosterImage) => void) => {
+    // without the picture (a plan still generating has none yet) there is nothing to share:
+    // the sheet closes instead of showing its progress for ever
+    if (!main) this.sendEvent(NO_PICTURE_EVENT);
+    const store = (bytes: Bytes, set: (image: PosterImage) => void, onFail?: () => void) => {
       if (!bytes) return;
       decode(bytes).then(
         (image) => {
           set(image);
           this.handleImgData();
         },
-        (error) => QorLogger.e({ message: "poster image", error }),
+        (error) => {
+          QorLogger.e({ message: "poster image", error });
+          onFail?.();
+        },
       );
     };
     store(qr, (i) => {
       m.qrCodeImage = i;
     });
-    store(main, (i) => {
-      m.mainImage = i;
-    });
+    store(
+      main,
+      (i) => {
+        m.mainImage = i;
+      },
+      () => {
+        if (!this.disposed) this.sendEvent(NO_PICTURE_EVENT);
+      },
+    );
     store(decoration, (i) => {
       m.decorationImage = i;
     });

@@ -1,5 +1,5 @@
 import { useCubit, useCubitState } from "@platform/state/react";
-import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
+import { QorEventStateListener, QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import {
   type QorPageData,
@@ -9,13 +9,14 @@ import {
   QorTrackerWidget,
 } from "@qor-ui-common/track";
 import { useScreenMetrics } from "@qor-ui-common/utils/screen";
+import { toast } from "@qor-ui-common/utils/toast";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadium-button-style";
 import { QorLocale } from "../../../generated/l10n";
 import { drawPoster, posterSize } from "./painter";
-import { BigPicShareViewCubit, BigPicShareViewType } from "./state";
+import { BigPicShareViewCubit, BigPicShareViewType, NO_PICTURE_EVENT } from "./state";
 import css from "./view.module.css";
 
 const asset = (name: string) => `packages/vizo/assets/images/${name}`;
@@ -58,29 +59,36 @@ function ShareBody(props: BigPicShareViewProps): ReactNode {
     void holder.requestQrCode(props.resultImage);
     holder.checkWechat();
   }, [holder, props.resultImage]);
+  const onEvent = (event: number) => {
+    if (event !== NO_PICTURE_EVENT) return;
+    toast(QorLocale.current.shareFailed);
+    props.onClose();
+  };
   return (
-    <div
-      className={css.sheet}
-      style={{ width: metrics.deviceWidth, height: metrics.deviceHeight }}
-      data-testid="big-pic-share"
-    >
-      <div style={{ height: metrics.statusBarHeight, flexShrink: 0 }} />
-      <div className={css.posterArea} style={{ height: size.areaHeight }}>
-        <Poster width={size.width} height={size.height} />
+    <QorEventStateListener listener={(s) => onEvent(s.event)}>
+      <div
+        className={css.sheet}
+        style={{ width: metrics.deviceWidth, height: metrics.deviceHeight }}
+        data-testid="big-pic-share"
+      >
+        <div style={{ height: metrics.statusBarHeight, flexShrink: 0 }} />
+        <div className={css.posterArea} style={{ height: size.areaHeight }}>
+          <Poster width={size.width} height={size.height} />
+        </div>
+        <div className={css.flex} />
+        <ActionPanel
+          posterWidth={size.width}
+          posterHeight={size.height}
+          onShare={props.onShare}
+          onClose={props.onClose}
+        />
+        <div style={{ height: metrics.bottomBarHeight, background: "#ffffff", flexShrink: 0 }} />
+        <CreatingCard deviceWidth={metrics.deviceWidth} />
+        <div className={css.refreshShell}>
+          <QorRefresh holder={holder} />
+        </div>
       </div>
-      <div className={css.flex} />
-      <ActionPanel
-        posterWidth={size.width}
-        posterHeight={size.height}
-        onShare={props.onShare}
-        onClose={props.onClose}
-      />
-      <div style={{ height: metrics.bottomBarHeight, background: "#ffffff", flexShrink: 0 }} />
-      <CreatingCard deviceWidth={metrics.deviceWidth} />
-      <div className={css.refreshShell}>
-        <QorRefresh holder={holder} />
-      </div>
-    </div>
+    </QorEventStateListener>
   );
 }
 

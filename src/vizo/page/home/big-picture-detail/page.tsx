@@ -292,9 +292,14 @@ function ProgressCard({ text }: { text: StringCubit }) {
 /** The page state's operations behind the controls: like, download with its sheets, share, generate. */
 function usePageActions(holder: ViewState, pageData: QorPageData) {
   const m = holder.model;
-  const sheets = useRef<{ confirm: DialogHandle<unknown> | null; pay: DialogHandle<unknown> | null }>({
+  const sheets = useRef<{
+    confirm: DialogHandle<unknown> | null;
+    pay: DialogHandle<unknown> | null;
+    generating: boolean;
+  }>({
     confirm: null,
     pay: null,
+    generating: false,
   }).current;
   // taken on a tap of the download button until what it opens is open (or nothing opened),
   // and for as long as one of the download sheets is open: a second tap opens nothing more
@@ -396,15 +401,23 @@ function usePageActions(holder: ViewState, pageData: QorPageData) {
     generate: (taskType: TaskType) => {
       const plan = m.detailModel;
       const first = plan.records[0];
-      if (!first) return;
-      void QorRouter.instance.push(
-        new TemplateDetailArguments({
-          portrayModelId: plan.portrayModelId,
-          userFaceModelId: first.userFaceModelId,
-          planId: plan.planId,
-          taskType,
-        }),
-      );
+      // the pushed page starts a generation at once: one page (and one generation) per intent,
+      // until that page has closed
+      if (!first || sheets.generating) return;
+      sheets.generating = true;
+      void QorRouter.instance
+        .push(
+          new TemplateDetailArguments({
+            portrayModelId: plan.portrayModelId,
+            userFaceModelId: first.userFaceModelId,
+            planId: plan.planId,
+            taskType,
+          }),
+        )
+        .catch(() => null)
+        .finally(() => {
+          sheets.generating = false;
+        });
     },
   };
 }

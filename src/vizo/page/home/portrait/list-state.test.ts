@@ -126,7 +126,76 @@ describe("history pages", () => {
   });
 });
 
+describe("answers for a list that was replaced", () => {
+  const slowPage = (pageNum: string, delayMs: number) =>
+    dev.ctx.http.once(
+      { kind: "backend", delayMs },
+      (r) =>
+        String(r.path).endsWith("/userPortrayRecordList") &&
+        (r.queries as Record<string, string>).pageNum === pageNum,
+    );
+
+  it.each([
+    ["a reload answered first", 1000, 3000],
+    ["the next page answered first", 3000, 1000],
+  ])("a next page asked for before a reload is dropped (%s)", async (_case, reloadMs, nextMs) => {
+    plans = Array.from({ length: 60 }, (_, i) => plan(i + 1));
+    for (const kind of ["history", "collection"] as const) {
+      const h = holder(kind);
+      const shown = () => (kind === "history" ? ids(h) : h.state.collectionList.state.map((c) => c.id));
+      await h.loadData(true);
+      await h.loadData(false);
+      expect(shown()).toHaveLength(40);
+      slowPage("3", nextMs);
+      slowPage("1", reloadMs);
+      const next = h.loadData(false);
+      const reload = h.loadData(true);
+      await vi.advanceTimersByTimeAsync(3000);
+      await Promise.all([next, reload]);
+      expect(shown()).toHaveLength(20);
+      const page = kind === "history" ? h.state.historyPage : h.state.collectionPage;
+      expect(page).toBe(1);
+      // the next page after the reload is page 2 of the new list
+      await h.loadData(false);
+      expect(shown()).toHaveLength(40);
+      expect(new Set(shown()).size).toBe(40);
+    }
+  });
+
+  it("an older reload answered after a newer one is dropped", async () => {
+    plans = Array.from({ length: 30 }, (_, i) => plan(i + 1));
+    const h = holder();
+    slowPage("1", 3000);
+    const first = h.loadHistoryData(true);
+    await settle();
+    plans = [plan(7)];
+    await h.loadHistoryData(true);
+    expect(ids(h)).toEqual([7]);
+    await vi.advanceTimersByTimeAsync(3000);
+    await first;
+    expect(ids(h)).toEqual([7]);
+  });
+});
+
 describe("the poll of plans still generating", () => {
+  it("starts no round while one is still out", async () => {
+    plans = [plan(1, 1), plan(2, 1)];
+    const h = holder();
+    await h.requestFirstHistoryInfo();
+    // a network slower than the poll's period
+    const remove = dev.ctx.http.script((r) =>
+      String(r.path).endsWith("/userPortrayRecord") ? { kind: "backend", delayMs: 25_000 } : undefined,
+    );
+    await vi.advanceTimersByTimeAsync(HISTORY_POLL_MS);
+    expect(polled()).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(2 * HISTORY_POLL_MS);
+    expect(polled()).toEqual([1, 2]);
+    remove();
+    // the round answers at 35 s; the tick at 40 s starts the next one
+    await vi.advanceTimersByTimeAsync(HISTORY_POLL_MS);
+    expect(polled()).toEqual([1, 2, 1, 2]);
+  });
+
   it("asks for every pending plan each 10 seconds, drops the finished, then sends nothing", async () => {
     plans = [plan(1, 2), plan(2, 1), plan(3)];
     const h = holder();
@@ -270,14 +339,16 @@ describe("deleting a plan", () => {
     expect(h.state.needRefreshIds).toEqual([]);
   });
 
-  it("deleting the last plan leaves an empty list without the empty view until the next load", async () => {
+  it("deleting the last plan shows the empty view, as a load of an empty history would", async () => {
     dev.ctx.backend.override("POST", `${AI}/deleteUserModelTrainPlan`, () => ok(true));
-    plans = [plan(1)];
+    plans = [plan(1), plan(2)];
     const h = holder();
     await h.requestFirstHistoryInfo();
     await h.deleteHistoryData(1);
+    expect(h.empty.state).toBe(false);
+    await h.deleteHistoryData(2);
     expect(ids(h)).toEqual([]);
-    expect(h.state.emptyFlag.state).toBe(0);
+    expect([h.empty.state, h.loading.state, h.fail.state]).toEqual([true, false, false]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { checkAndRefresh } from "@qor-ui-common/net/envelope";
 import { QorRefreshCubit } from "@qor-ui-common/state/refresh-cubit";
 import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
-import { QorTicker } from "@qor-ui-common/state/timers";
+import { QorLatestGuard, QorTicker } from "@qor-ui-common/state/timers";
 import { BoolCubit, IntCubit, ListCubit } from "@qor-ui-common/state/value-cubits";
 import { toast } from "@qor-ui-common/utils/toast";
 import { ChangeCollectionList, ChangeHistoryList } from "../../../common/events";
@@ -53,6 +53,11 @@ const isPending = (records: readonly UserHistoryRecordModel[]) =>
  */
 export class ViewState extends QorRefreshCubit<ViewModel> {
   readonly timer = new QorTicker(this, HISTORY_POLL_MS, () => void this.refreshIds());
+  // A reload replaces the list: answers to requests sent for the list before it are dropped.
+  private readonly listGuard = new QorLatestGuard();
+  private listTicket = this.listGuard.next();
+  // one poll round at a time: a slow network must not stack them
+  private polling = false;
   /** Set by the list view: brings its list back to the top. */
   jumpToTop: () => void = () => {};
 
@@ -92,9 +97,26 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
     return this.loadHistoryData(true);
   }
 
+  /** The ticket of the list a page request is sent for; a reload starts a new list. */
+  private ticketFor(isRefresh: boolean): number {
+    if (isRefresh) this.listTicket = this.listGuard.next();
+    return this.listTicket;
+  }
+
+  /**
+   * Whether a page answer belongs to the list shown. A reload's answer replaces the list, so
+   * a next page asked for while it was out (from the list before) is dropped as well.
+   */
+  private stillCurrent(ticket: number, isRefresh: boolean): boolean {
+    if (!this.listGuard.isCurrent(ticket)) return false;
+    if (isRefresh) this.listTicket = this.listGuard.next();
+    return true;
+  }
+
   loadHistoryData(isRefresh: boolean): Promise<void> {
     const m = this.state;
     const page = isRefresh ? 1 : m.historyPage + 1;
+    const ticket = this.ticketFor(isRefresh);
     return this.requestMix(
       isRefresh ? QorRefreshType.refresh : QorRefreshType.loadMore,
       async () =>
@@ -104,6 +126,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
         ),
       {
         onSuccess: (result) => {
+          if (!this.stillCurrent(ticket, isRefresh)) return;
           const items = result.data ?? [];
           m.historyPage = page;
           if (isRefresh) m.needRefreshIds = [];
@@ -133,6 +156,8 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   refreshIds(): Promise<void> {
     const m = this.state;
     const ids = [...m.needRefreshIds];
+    if (this.polling || ids.length === 0) return Promise.resolve();
+    this.polling = true;
     return this.requestMix(
       QorRefreshType.none,
       () => Promise.all(ids.map((id) => BigPictureDetailService.instance.userPortrayRecord(id))),
@@ -150,7 +175,9 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
           }
         },
       },
-    );
+    ).finally(() => {
+      this.polling = false;
+    });
   }
 
   /** Reloads the pictures of one plan under the loading overlay. */
@@ -188,6 +215,8 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
           m.historyList.update(m.historyList.state.filter((p) => p.planId !== planId));
           // a deleted plan is no longer asked for: its refused answer would fail every later poll
           m.needRefreshIds = m.needRefreshIds.filter((id) => id !== planId);
+          // the last plan gone: the list's empty view, as a load of an empty history shows it
+          if (m.historyList.state.length === 0) this.loadEmpty(QorRefreshType.refresh);
         },
       },
     );
@@ -200,6 +229,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   loadCollectionData(isRefresh: boolean): Promise<void> {
     const m = this.state;
     const page = isRefresh ? 1 : m.collectionPage + 1;
+    const ticket = this.ticketFor(isRefresh);
     return this.requestMix(
       isRefresh ? QorRefreshType.refresh : QorRefreshType.loadMore,
       async () =>
@@ -209,6 +239,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
         ),
       {
         onSuccess: (result) => {
+          if (!this.stillCurrent(ticket, isRefresh)) return;
           const items = result.data ?? [];
           m.collectionPage = page;
           m.collectionList.update(isRefresh ? [...items] : [...m.collectionList.state, ...items]);

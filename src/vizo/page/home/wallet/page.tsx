@@ -130,10 +130,14 @@ async function getBeans(holder: WalletViewState): Promise<void> {
 }
 
 function HistoryList({ records }: { records: UserDiamondDeliveryRecord[] }): ReactNode {
+  const holder = useCubit(WalletViewState);
+  // while the history is asked for it is not known to be empty; its picture would show
+  // through the translucent loading card
+  const loading = useCubitState(holder.loading);
   if (records.length === 0)
     return (
-      <div className={css.empty}>
-        <QorRefreshEmpty />
+      <div className={css.empty} data-testid="wallet-empty">
+        {loading ? null : <QorRefreshEmpty />}
       </div>
     );
   return (

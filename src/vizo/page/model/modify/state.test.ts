@@ -372,6 +372,49 @@ describe("free unlock by invitation", () => {
     expect(inviteInfo() - afterTaps).toBe(3);
   });
 
+  it("a progress answer made before the invitation existed does not end the poll", async () => {
+    dev.ctx.equity.setProperty("faceModelInviteStatus", "true");
+    // the first progress request is answered late, with what the backend knew when it was sent
+    dev.ctx.http.once({ kind: "backend", delayMs: 3000 }, (r) =>
+      String(r.path).endsWith("/getInviteTaskInfo"),
+    );
+    const h = holder({ taskId: 1 });
+    await settle();
+    expect(inviteInfo()).toBe(1);
+    await h.startInviteFriend();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.inviteActive.state).toBe(true);
+    const after = inviteInfo();
+    await vi.advanceTimersByTimeAsync(30_000);
+    // one chain: one request every 10 seconds
+    expect(inviteInfo() - after).toBe(3);
+    expect(h.inviteActive.state).toBe(true);
+    expect(h.inviteTimer.pending).toBe(true);
+  });
+
+  it.each([
+    ["the host's share fails", (c: typeof dev.ctx) => (c.share.failShares = true)],
+    [
+      "the card cannot be fetched",
+      (c: typeof dev.ctx) => c.backend.override("GET", `${INVITE}/getShareInfo`, () => refused()),
+    ],
+  ])("when %s, the invitation just created is still followed", async (_case, fail) => {
+    dev.ctx.equity.setProperty("faceModelInviteStatus", "true");
+    const h = holder({ taskId: 1 });
+    await settle();
+    fail(dev.ctx);
+    await h.startInviteFriend();
+    await settle();
+    expect(requests(`${INVITE}/createInviteTask`)).toHaveLength(1);
+    expect(QorRefreshHelper.instance.errorTip).toHaveBeenCalled();
+    expect(h.inviteActive.state).toBe(true);
+    // one request for the new invitation, then one every 10 seconds
+    expect(inviteInfo()).toBe(2);
+    const after = inviteInfo();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(inviteInfo() - after).toBe(2);
+  });
+
   it("share information that is not a map shares nothing and caches nothing", async () => {
     dev.ctx.backend.override("GET", `${INVITE}/getShareInfo`, () => ok(["not", "a", "map"]));
     const h = holder({ taskId: 1 });

@@ -98,8 +98,10 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
   readonly targetCount = new IntCubit(3);
   cachedShareInfo: Record<string, unknown> | null = null;
   readonly inviteTimer = new QorPollChain(this, INVITE_INTERVAL_MS, () => this.checkProcess());
-  // one progress request at a time: a poll asked for while one runs waits for its answer
-  private inviteAsking = false;
+  // one progress request at a time: the one out (0: none), and whether a call came meanwhile
+  private inviteAsk = 0;
+  private inviteAsks = 0;
+  private inviteAskAgain = false;
 
   private leaving = false;
   private ordering = false;
@@ -328,18 +330,32 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
   /**
    * Asks the invitation's progress, then again 10 seconds after each answer (or failure)
    * until the target is reached or there is no invitation. However often it is called, one
-   * chain runs: a call while a request is out waits for that answer.
+   * chain runs. A call while a request is out makes that request's answer stale (it may
+   * predate an invitation just created): the answer is dropped and the progress asked again.
    */
   checkProcess(): void {
-    if (this.disposed || this.inviteAsking) return;
+    if (this.disposed) return;
+    if (this.inviteAsk !== 0) {
+      this.inviteAskAgain = true;
+      return;
+    }
     this.inviteTimer.stop();
-    this.inviteAsking = true;
+    const ask = ++this.inviteAsks;
+    this.inviteAsk = ask;
+    this.inviteAskAgain = false;
+    // true when the answer is stale and the progress has been asked again
+    const stale = () => {
+      this.inviteAsk = 0;
+      if (!this.inviteAskAgain) return false;
+      this.checkProcess();
+      return true;
+    };
     void this.requestMix(
       QorRefreshType.none,
       async () => (await EquityService.instance.getInviteTaskInfo()).checkData(),
       {
         onSuccess: (p) => {
-          this.inviteAsking = false;
+          if (stale()) return;
           const active = p.status !== -1;
           this.inviteActive.emit(active);
           if (!active) return;
@@ -350,12 +366,13 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
           if (!done) this.inviteTimer.next();
         },
         onError: () => {
-          this.inviteAsking = false;
+          if (stale()) return;
           this.inviteTimer.next();
         },
       },
     ).finally(() => {
-      this.inviteAsking = false;
+      // an answer that reached neither handler (the page closed, the request was cancelled)
+      if (this.inviteAsk === ask) stale();
     });
   }
 
@@ -377,16 +394,31 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
 
   /** The invitation link: creates the invitation, shares its card and follows its progress. */
   startInviteFriend(): Promise<void> {
+    let created = false;
+    let followed = false;
+    // the invitation exists once created, whether or not its card is fetched and shared
+    const follow = () => {
+      if (followed) return;
+      followed = true;
+      this.checkProcess();
+    };
     return this.requestMix(
       QorRefreshType.sample,
       async () => {
         (await EquityService.instance.createInviteTask()).checkStatus();
+        created = true;
         return this.shareInfo();
       },
       {
+        onError: () => {
+          if (created) follow();
+        },
         onSuccess: async (map) => {
-          await this.share(map);
-          this.checkProcess();
+          try {
+            await this.share(map);
+          } finally {
+            follow();
+          }
         },
       },
     );

@@ -130,6 +130,25 @@ describe("a generation", () => {
     // the first poll is free to go at the first tick: the failed read set no time
     await seconds(1);
     expect(h.state.imageList.state).toHaveLength(4);
+    // and its estimate replaces the placeholder's two minutes
+    const left = h.state.record.state?.leftTime ?? 0;
+    expect(left).toBeGreaterThan(5);
+    expect(left).toBeLessThan(PLACEHOLDER_LEFT_TIME);
+    expect(h.state.countdown.state).toBe(left);
+    await seconds(1);
+    expect(h.state.countdown.state).toBe(left - 1);
+  });
+
+  it("a tick a moment early on the device's clock still fetches 5 seconds after the last fetch", async () => {
+    const h = await holder({ portrayModelId: 1003, userFaceModelId: 501 });
+    await h.createPortrayModel(0);
+    expect(requests("userPortrayRecord")).toHaveLength(1);
+    // the device's clock falls a millisecond behind the ticker's
+    vi.setSystemTime(Date.now() - 1);
+    await seconds(4);
+    expect(requests("userPortrayRecord")).toHaveLength(1);
+    await seconds(1);
+    expect(requests("userPortrayRecord")).toHaveLength(2);
   });
 
   it("a second generation counts down from its own estimate", async () => {

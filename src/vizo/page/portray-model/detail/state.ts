@@ -22,6 +22,8 @@ import type { Arguments } from "./args";
 export const RECORD_INTERVAL_MS = 5000;
 /** The ticker's period: the countdown and the tiles' dots move once a second. */
 export const TICK_MS = 1000;
+// less than a tick: the fifth tick after a fetch fetches again, the fourth never does
+const RECORD_SLACK_MS = TICK_MS / 2;
 /** The estimate shown when a started plan's record cannot be read at once. */
 export const PLACEHOLDER_LEFT_TIME = 120;
 /** The countdown never shows less while a plan runs. */
@@ -62,6 +64,8 @@ export class ViewModel {
   readonly record = new ModelCubit<UserPortrayCreateRecord | null>(null);
   readonly hintText = new StringCubit("");
   readonly countdown = new IntCubit(0);
+  // the countdown runs from the placeholder's estimate, not from a record of the backend
+  private placeholderCountdown = false;
   loadingCount = 0;
   faceModelStatus: TaskStatus = TaskStatus.waiting;
 
@@ -78,14 +82,19 @@ export class ViewModel {
     this.hintText.emit(QorLocale.current.modelContainsTypesCount(this.imageList.state.length));
   }
 
-  updateRecord(record: UserPortrayCreateRecord): void {
+  /** `placeholder`: the stand-in record of a started plan whose own record could not be read. */
+  updateRecord(record: UserPortrayCreateRecord, placeholder = false): void {
     if (this.portrayModelId === 0) this.portrayModelId = record.portrayModelId;
     if (this.userFaceModelId === 0 && record.records.length > 0) {
       this.userFaceModelId = record.records[0].userFaceModelId;
     }
     this.record.emit(record);
     this.imageList.update(record.records.map((t) => new ImageItem(t.id, t.resultImage, this.loadingText())));
-    if (this.countdown.state === 0) this.countdown.emit(record.leftTime);
+    // the placeholder's estimate stands only until the backend gives one of its own
+    if (this.countdown.state === 0 || this.placeholderCountdown) {
+      this.countdown.emit(record.leftTime);
+      this.placeholderCountdown = placeholder;
+    }
     if (isDone(record)) {
       this.hintText.emit(QorLocale.current.createCompletedHint(this.imageList.state.length));
     }
@@ -168,7 +177,9 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   getUserPortrayRecord(planId: number): Promise<void> {
     if (this.recordRequest) return this.recordRequest;
     const now = Date.now();
-    if (now - this.lastRecordRequestTime < RECORD_INTERVAL_MS) return Promise.resolve();
+    // fetches come with the ticks, whose clock and the device's may disagree by a moment:
+    // without the slack, a tick a millisecond early would put the fetch off to 6 seconds
+    if (now - this.lastRecordRequestTime < RECORD_INTERVAL_MS - RECORD_SLACK_MS) return Promise.resolve();
     const hasDetail = this.state.modelDetail.state !== null;
     if (hasDetail) this.lastRecordRequestTime = now;
     const service = PortrayModelService.instance;
@@ -240,6 +251,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
                   UserTrainTask.create({ id: 0, resultImage: "", portrayModelId: 0, userFaceModelId: 0 }),
                 ),
               }),
+              true,
             );
           } else {
             this.lastRecordRequestTime = Date.now();

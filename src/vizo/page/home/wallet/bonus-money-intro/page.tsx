@@ -19,13 +19,7 @@ const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 export function QORBonusMoneyIntroContainerView(_props: { title: string }): ReactNode {
   return (
     <QorTrackerPage pageData={pageData}>
-      <QorRefreshStateProvider
-        create={() => {
-          const viewState = new ViewState();
-          void viewState.requestInfo();
-          return viewState;
-        }}
-      >
+      <QorRefreshStateProvider create={() => new ViewState()}>
         <QorScaffold backgroundColor="#ffffff">
           <div className={css.page}>
             <QorAppBar

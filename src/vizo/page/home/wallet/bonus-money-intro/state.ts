@@ -44,12 +44,21 @@ async function downloadPoster(url: string): Promise<Uint8Array | null> {
 export class ViewState extends QorRefreshCubit<ViewModel> {
   readonly posterUrl = settings.bonusPosterUrl;
   private profileLoad: Promise<void> = Promise.resolve();
+  private started = false;
 
   constructor() {
     super(new ViewModel());
   }
 
   loadData(_isRefresh: boolean): void {}
+
+  // once the page is mounted, not when the holder is made: a render that React throws away
+  // (a first render that suspended) would send the requests a second time
+  override initState(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.requestInfo();
+  }
 
   /** Loads the profile and the share card together, once per opening; a failure shows nothing. */
   requestInfo(): Promise<void> {

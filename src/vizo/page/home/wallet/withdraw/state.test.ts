@@ -18,15 +18,24 @@ describe("the amount field", () => {
     [100, "42", "42", 42],
     [100, "", "", 0],
     [0, "7", "0", 0],
-    // pasted text keeps its digits only, and stays consistent with the amount
-    [100, "abc", "", 0],
-    [100, "1a2", "12", 12],
+    [100, "101", "100", 100],
     [100, "99999999999999999999999", "100", 100],
   ])("balance %s, typed %j: text %j, amount %s", (total, text, shown, amount) => {
     const form = typed(total, text);
     expect(form.amountText.state).toBe(shown);
     expect(form.state.amount).toBe(amount);
   });
+
+  it.each(["1.5", "1e3", "-5", "abc", "1a2", " 12", "１２"])(
+    "text that is not whole yuan in digits (%j) is refused; the previous amount stays",
+    (text) => {
+      const form = typed(100, "42");
+      const flips = form.state.submit.state;
+      form.onAmountChanged(text);
+      expect([form.amountText.state, form.state.amount]).toEqual(["42", 42]);
+      expect(form.state.submit.state).toBe(flips);
+    },
+  );
 
   it("withdraw all puts the balance in", () => {
     const form = new ViewState(88);

@@ -37,12 +37,19 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   }
 
   /**
-   * Every change of the amount field. Only digits are kept (the field has no filter of its
-   * own, so pasted text may hold anything else); an amount above the balance is cut back to it.
+   * Every change of the amount field. The field has no filter of its own, so pasted text may
+   * hold anything: text that is not whole yuan in digits ("1.5", "1e3", "-5") is refused and
+   * the previous amount stays (stripping it would make 1.5 into 15). An amount above the
+   * balance is cut back to it.
    */
   onAmountChanged(text: string): void {
     const m = this.state;
-    let next = text.replace(/\D+/g, "");
+    if (!/^\d*$/.test(text)) {
+      // the field shows the previous text again
+      this.amountText.emit(this.amountText.state);
+      return;
+    }
+    let next = text;
     if (next === "") {
       m.amount = 0;
     } else {
