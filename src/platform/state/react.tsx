@@ -37,52 +37,15 @@ export function CubitProvider<C extends AnyCubit>(props: CubitProviderProps<C>):
   return <ProviderChain.Provider value={node}>{props.children}</ProviderChain.Provider>;
 }
 
-type Owned = { close(): void };
-
-// Holders made by a render that React threw away (a first render that suspended starts over
-// with new ones) are never mounted, so no cleanup would ever close them. Each made holder
-// waits here, with the number of commits seen when it was made, until its provider mounts.
-const unmounted = new Map<Owned, { made: number; discard: ((holder: Owned) => void) | undefined }>();
-let commits = 0;
-
-/**
- * A provider mounted `holder`: once the commit is over, the holders of its class made before
- * that commit and still not mounted belonged to a discarded render (its retry made this one)
- * and are discarded and closed.
- */
-function mounted(holder: Owned): void {
-  if (!unmounted.delete(holder)) return;
-  const before = ++commits;
-  setTimeout(() => {
-    for (const [other, { made, discard }] of unmounted) {
-      if (made >= before || other.constructor !== holder.constructor) continue;
-      unmounted.delete(other);
-      discard?.(other);
-      other.close();
-    }
-  }, 0);
-}
-
 /**
  * The holder a provider shows: the given `value`, or the one `create` made on the first
  * render, which is closed when the provider leaves. The close waits a microtask so that a
- * remount of the same provider (development double mounting) keeps its holder open. A holder
- * made by a render that never mounted is given to `discard` and closed.
+ * remount of the same provider (development double mounting) keeps its holder open.
  */
-export function useOwnedCubit<C extends Owned>(
-  props: { create?: () => C; value?: C },
-  discard?: (holder: C) => void,
-): C {
+export function useOwnedCubit<C extends { close(): void }>(props: { create?: () => C; value?: C }): C {
   const created = useRef<C | null>(null);
-  if (props.create !== undefined && created.current === null) {
-    const holder = props.create();
-    created.current = holder;
-    unmounted.set(holder, { made: commits, discard: discard as ((holder: Owned) => void) | undefined });
-  }
+  if (props.create !== undefined && created.current === null) created.current = props.create();
   const owns = props.create !== undefined;
-  useLayoutEffect(() => {
-    if (created.current) mounted(created.current);
-  }, []);
   const closing = useRef(false);
   useEffect(() => {
     if (!owns) return;

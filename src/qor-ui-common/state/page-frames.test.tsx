@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 describe("a page whose first render is thrown away", () => {
-  it("starts its holder once, and the holder of the discarded render is disposed and closed", async () => {
+  it("starts only the holder that mounted, once; the discarded render's holders never start", async () => {
     const { Part, arrive } = lazyPart();
     const view = render(
       <Suspense fallback={null}>
@@ -64,39 +64,13 @@ describe("a page whose first render is thrown away", () => {
     );
     await act(async () => arrive());
     expect(screen.getByText("shown")).toBeTruthy();
-    // let the discarded holders be swept
-    await act(() => new Promise((r) => setTimeout(r, 0)));
     const shown = made.at(-1) as Page;
-    const discarded = made.slice(0, -1);
-    expect(discarded.length).toBeGreaterThan(0);
-    for (const page of discarded) expect(page.life).toEqual(["dispose", "close"]);
+    for (const page of made.slice(0, -1)) expect(page.life).toEqual([]);
     expect(shown.life).toEqual(["init"]);
     expect(made.reduce((n, p) => n + p.requests, 0)).toBe(1);
 
     view.unmount();
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(shown.life).toEqual(["init", "dispose", "close"]);
-  });
-
-  it("a holder of another page mounted meanwhile is left alone", async () => {
-    class Other extends Page {}
-    const { Part, arrive } = lazyPart();
-    const view = render(
-      <>
-        <QorRefreshStateProvider create={() => new Other()}>
-          <span>other</span>
-        </QorRefreshStateProvider>
-        <Suspense fallback={null}>
-          <QorRefreshStateProvider create={() => new Page()}>
-            <Part />
-          </QorRefreshStateProvider>
-        </Suspense>
-      </>,
-    );
-    await act(async () => arrive());
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    const other = made.find((p) => p instanceof Other) as Page;
-    expect(other.life).toEqual(["init"]);
-    view.unmount();
   });
 });

@@ -18,9 +18,8 @@ export type QorRefreshStateProviderProps<C extends QorRefreshCubit<unknown>> =
 export function QorRefreshStateProvider<C extends QorRefreshCubit<unknown>>(
   props: QorRefreshStateProviderProps<C>,
 ): ReactNode {
-  // a created holder is closed after the layout cleanup in which the frame disposes it; one
-  // made by a render that never mounted is disposed and closed as well
-  const holder = useOwnedCubit(props, (discarded) => discarded.onDispose());
+  // a created holder is closed after the layout cleanup in which the frame disposes it
+  const holder = useOwnedCubit(props);
 
   return (
     <CubitProvider value={holder}>
