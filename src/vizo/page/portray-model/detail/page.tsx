@@ -27,7 +27,7 @@ import { Arguments as BigPictureArguments } from "../../home/big-picture-detail/
 import { Arguments as CreateArguments } from "../../model/create/args";
 import type { Arguments } from "./args";
 import css from "./page.module.css";
-import { type ImageItem, ViewState } from "./state";
+import { creatingText, type ImageItem, ViewState } from "./state";
 
 const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const tag = (t: string) => new QorTagger(QorTrackerTags.getPageNameCnTagName(t));
@@ -180,11 +180,29 @@ function ImageItemWidget({ item, width, index }: { item: ImageItem; width: numbe
           {hasPicture ? (
             <QorNetworkImage url={item.url} width={width} height={width / 0.75} className={css.fill} />
           ) : (
-            <span className={css.tileText}>{item.text}</span>
+            <TileText text={item.text} />
           )}
         </button>
       )}
     />
+  );
+}
+
+/**
+ * A tile's text. The moving "Generating" text keeps the width of its widest form (no dots or
+ * three), so that it stays in place while its dots change.
+ */
+function TileText({ text }: { text: string }): ReactNode {
+  const moving = [0, 1, 2, 3].some((n) => creatingText(n) === text);
+  if (!moving) return <span className={css.tileText}>{text}</span>;
+  return (
+    <span
+      className={`${css.tileText} ${css.steady}`}
+      data-wide-a={creatingText(0)}
+      data-wide-b={creatingText(3)}
+    >
+      <span className={css.steadyText}>{text}</span>
+    </span>
   );
 }
 
