@@ -15,6 +15,8 @@ import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { showCustomCenterDialog, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import type { ReactNode } from "react";
+import iconClosePicture from "../../../assets/images/icon_close.png?inline";
+import { carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorUserData } from "../../../common/user-data";
@@ -28,6 +30,9 @@ import { Arguments as CreateArguments } from "../../model/create/args";
 import type { Arguments } from "./args";
 import css from "./page.module.css";
 import { creatingText, type ImageItem, ViewState } from "./state";
+
+// first-frame icons, with this code
+carryAssets({ "icon_close.png": iconClosePicture });
 
 const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const tag = (t: string) => new QorTagger(QorTrackerTags.getPageNameCnTagName(t));
