@@ -251,6 +251,13 @@ function GeneratedView({ onAdjust }: { onAdjust: () => void }): ReactNode {
       </div>
       <div className={css.cover}>
         <QorNetworkImage url={cover} width={width} height={width} className={css.fill} />
+        {/* the model in use says so, as the gallery's strip marks it: its use button is inert */}
+        {inUse && (
+          <span className={css.inUse} data-testid="model-in-use">
+            <QorImage.asset name={asset("icon_mine_model_check_circle_fill.webp")} width={20} height={20} />
+            {l.current1}
+          </span>
+        )}
       </div>
       <div className={css.actions}>
         <div className={css.half}>
