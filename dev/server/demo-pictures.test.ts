@@ -23,4 +23,27 @@ describe("demo pictures", () => {
     expect(png.readUInt32BE(16)).toBe(30);
     expect(png.readUInt32BE(20)).toBe(20);
   });
+
+  // what a picture shows follows its name: items differ, and each kind has its own scene
+  it("draws different pictures for different templates, photos and examples", () => {
+    const names = [
+      "template-1001-cover",
+      "template-1002-cover",
+      "template-1001-result-1",
+      "template-1001-result-2",
+      "face-1",
+      "face-2",
+      "example-good-1",
+      "example-good-2",
+      "example-good-3",
+      "example-good-4",
+      "example-bad-1",
+      "example-bad-4",
+      "share-qrcode",
+    ];
+    const bytes = new Set(names.map((n) => drawPicture(n, 40, 40).toString("base64")));
+    expect(bytes.size).toBe(names.length);
+    // the same name always draws the same picture (the cache and ETags rely on it)
+    expect(drawPicture("face-3", 40, 40).equals(drawPicture("face-3", 40, 40))).toBe(true);
+  });
 });
