@@ -96,6 +96,24 @@ function startChunks(): Plugin {
   };
 }
 
+/**
+ * A WeChat app secret in a build is readable by anyone who has the app (it is in its files):
+ * the build says so loudly. The code exchange belongs on a server; the setting stays empty by default.
+ */
+function warnOfAppSecret(): Plugin {
+  return {
+    name: "warn-of-app-secret",
+    apply: "build",
+    configResolved(config) {
+      if (!config.env.VITE_WECHAT_APP_SECRET) return;
+      config.logger.warn(
+        "\nWARNING: VITE_WECHAT_APP_SECRET is set. It goes into the built files, where anyone who has " +
+          "the app can read it. Exchange WeChat codes on a server and leave this setting empty.\n",
+      );
+    },
+  };
+}
+
 /** The development server's own store-review account (?reviewAccount=1) when no setting names one. */
 export const DEV_REVIEW_ACCOUNT_ID = "20001";
 
@@ -129,6 +147,7 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     react(),
     compileUpFront(),
     startChunks(),
+    warnOfAppSecret(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
   ],
   server: { host: "127.0.0.1", port: 5173, strictPort: true, open: false },

@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
-import { templateById } from "../backend/routes/templates.ts";
-import { GLYPH_SIZE, GLYPHS } from "./demo-glyphs.ts";
+import { GLYPH_SIZE, GLYPHS, TEMPLATE_NAMES } from "./demo-glyphs.ts";
 
 // What a demo picture shows, from its name: pictures that differ per item and look like what
 // they stand for. A scene lives in a unit square (0..1 both ways, y down); the picture is that
@@ -440,7 +439,7 @@ function template(id: number, result: number | null, variant: string): Scene {
   // a frame in the template's colours, so that covers stand apart at a glance
   shapes.push(field((u, v) => u < 0.03 || u > 0.97 || v < 0.03 || v > 0.97, hex(0xffffff), 0.5));
   // a cover carries the template's name on a band low on the card (clear of a 3:4 card's crop)
-  const name = result === null ? templateById(id)?.name : undefined;
+  const name = result === null ? TEMPLATE_NAMES[id] : undefined;
   if (name) {
     const size = Math.min(0.1, 0.6 / [...name].length);
     shapes.push(rect(0.5 - 0.34, 0.8, 0.5 + 0.34, 0.8 + size + 0.05, hex(0xffffff), 0.92, 0.04));

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { TEMPLATES } from "../backend/routes/templates";
+import { GLYPHS, TEMPLATE_NAMES } from "./demo-glyphs";
 import { drawPicture, scaledSize } from "./demo-pictures";
 
 describe("demo pictures", () => {
@@ -45,5 +47,11 @@ describe("demo pictures", () => {
     expect(bytes.size).toBe(names.length);
     // the same name always draws the same picture (the cache and ETags rely on it)
     expect(drawPicture("face-3", 40, 40).equals(drawPicture("face-3", 40, 40))).toBe(true);
+  });
+
+  it("has the demo templates' names and every character of them (else: node scripts/assets/draw-demo-glyphs.mjs)", () => {
+    expect(TEMPLATE_NAMES).toEqual(Object.fromEntries(TEMPLATES.map((t) => [t.id, t.name])));
+    const missing = TEMPLATES.flatMap((t) => [...t.name]).filter((c) => !GLYPHS[c]);
+    expect(missing).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Draws the characters of the demo templates' names into a small 1-bit glyph table for the
 // development server's demo pictures (dev/server/demo-glyphs.ts), which write each template's
-// name on its cover: the server has no font rasteriser of its own. Needs a CJK font.
+// name on its cover: the server has no font rasteriser of its own. The names come along, by
+// template id (the picture server runs in the Vite config, which keeps the backend's modules
+// out). Needs a CJK font. Run it again after changing the demo templates (a test says when).
 // Run: node scripts/assets/draw-demo-glyphs.mjs
 import { execSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
@@ -50,6 +52,7 @@ const glyphs = await page.evaluate(
 await browser.close();
 
 const lines = Object.entries(glyphs).map(([c, b]) => `  "${c}": "${b}",`);
+const names = templates.TEMPLATES.map((t) => `  ${t.id}: "${t.name}",`);
 writeFileSync(
   join(root, "dev/server/demo-glyphs.ts"),
   `// The characters of the demo templates' names, ${SIZE} × ${SIZE}, one bit a pixel (row by row,
@@ -58,6 +61,11 @@ export const GLYPH_SIZE = ${SIZE};
 
 export const GLYPHS: Readonly<Record<string, string>> = {
 ${lines.join("\n")}
+};
+
+/** The demo templates' names by id. */
+export const TEMPLATE_NAMES: Readonly<Record<number, string>> = {
+${names.join("\n")}
 };
 `,
 );
