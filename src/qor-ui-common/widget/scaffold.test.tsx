@@ -74,7 +74,10 @@ describe("scaffold", () => {
     // a leftward drag from the end edge inside the inner scaffold bubbles through both
     const at = screen.getByText("tab");
     const touch = (type: string, x: number) =>
-      fireEvent(at, Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientX: x, clientY: 100 }] }));
+      fireEvent(
+        at,
+        Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientX: x, clientY: 100 }] }),
+      );
     act(() => {
       touch("touchstart", 0);
       touch("touchmove", -40);

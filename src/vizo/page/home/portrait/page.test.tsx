@@ -1,8 +1,8 @@
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { QorLocale } from "@vizo/generated/l10n";
-import { TaskType, UserHistoryModel, UserHistoryRecordModel } from "@vizo/services/history-model-service";
 import { TaskStatus } from "@vizo/services/face-model-service";
+import { TaskType, UserHistoryModel, UserHistoryRecordModel } from "@vizo/services/history-model-service";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { displayImage, QorMineHistoryItem } from "./page";
 
