@@ -207,6 +207,11 @@ test("the delete sheet: its close icon changes nothing, its confirmation deletes
   await page.getByRole("button", { name: "删除" }).click();
   const sheet = page.getByTestId("delete-sheet");
   await expect(sheet.getByRole("heading", { name: "确认删除" })).toBeVisible();
+  // its close icon came with the sheet's code: no file to wait for
+  await expect(sheet.locator('[data-asset$="/icon_close.png"]')).toHaveCSS(
+    "background-image",
+    /^url\("data:image\/png/,
+  );
   await saveScreen(page, "face-model-delete-sheet");
   await sheet.getByRole("button", { name: "关闭" }).click();
   await expect(sheet).toHaveCount(0);
