@@ -90,7 +90,9 @@ test("a page with arguments opens with the typed texts, and the dialog keeps the
   await expect(page.locator('[data-page="/ui/debug/route"]')).toHaveAttribute("data-role", "top");
 });
 
-test("a page whose arguments have no defaults still asks for them (the template detail)", async ({ page }) => {
+test("a page whose arguments have no defaults still asks for them (the template detail)", async ({
+  page,
+}) => {
   await open(page, "&initial=/ui/debug/route");
   await top(page).getByRole("button", { name: "/ui/portray_model/detail" }).click();
   const dialog = page.getByRole("dialog");
