@@ -36,7 +36,11 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/dev/`,
     reuseExistingServer: false,
     // a review-account id for the tests that play that account (?reviewAccount=1); no real user's
-    env: { VITE_REVIEW_ACCOUNT_ID: process.env.VITE_REVIEW_ACCOUNT_ID ?? "20001" },
+    // and an optimiser cache of its own (per port), so that it runs beside `npm start`
+    env: {
+      VITE_REVIEW_ACCOUNT_ID: process.env.VITE_REVIEW_ACCOUNT_ID ?? "20001",
+      VIZO_CACHE_DIR: `node_modules/.vite-e2e-${port}`,
+    },
     timeout: 60_000,
   },
 });

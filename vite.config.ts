@@ -1,8 +1,8 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defaultClientConditions, type Plugin } from "vite";
-import { defineConfig } from "vitest/config";
+import { defaultClientConditions, loadEnv, type Plugin } from "vite";
+import { defineConfig, type ViteUserConfig } from "vitest/config";
 import { demoPictures } from "./dev/server/demo-pictures.ts";
 import { objectStoreMiddleware } from "./dev/server/object-store.ts";
 import { devServerPlugin } from "./dev/server/plugin.ts";
@@ -96,7 +96,44 @@ function startChunks(): Plugin {
   };
 }
 
-export default defineConfig(({ command }) => ({
+/**
+ * A WeChat app secret in a build is readable by anyone who has the app (it is in its files):
+ * the build says so loudly. The code exchange belongs on a server; the setting stays empty by default.
+ */
+function warnOfAppSecret(): Plugin {
+  return {
+    name: "warn-of-app-secret",
+    apply: "build",
+    configResolved(config) {
+      if (!config.env.VITE_WECHAT_APP_SECRET) return;
+      config.logger.warn(
+        "\nWARNING: VITE_WECHAT_APP_SECRET is set. It goes into the built files, where anyone who has " +
+          "the app can read it. Exchange WeChat codes on a server and leave this setting empty.\n",
+      );
+    },
+  };
+}
+
+/** The development server's own store-review account (?reviewAccount=1) when no setting names one. */
+export const DEV_REVIEW_ACCOUNT_ID = "20001";
+
+export default defineConfig(({ command, mode }) => {
+  // only the development server: a build keeps the setting empty unless the deployment sets it,
+  // and unit tests see the settings as a build does
+  if (
+    command === "serve" &&
+    !process.env.VITEST &&
+    !loadEnv(mode, process.cwd(), "VITE_REVIEW_ACCOUNT_ID").VITE_REVIEW_ACCOUNT_ID
+  )
+    process.env.VITE_REVIEW_ACCOUNT_ID = DEV_REVIEW_ACCOUNT_ID;
+  return config(command);
+});
+
+const config = (command: "build" | "serve"): ViteUserConfig => ({
+  // VIZO_CACHE_DIR gives a server its own optimiser cache and with it its own process lock, so
+  // the end-to-end server runs beside `npm start` in the same checkout (the lock lives in the
+  // cache folder, and two servers re-optimising one cache would reload each other's pages)
+  cacheDir: process.env.VIZO_CACHE_DIR || "node_modules/.vite",
   // the built app loads its files relative to its page, so a host can serve it from any folder
   // or from file:// (native web views load bundled pages); the dev server stays at the root
   base: command === "build" ? "./" : "/",
@@ -110,6 +147,7 @@ export default defineConfig(({ command }) => ({
     react(),
     compileUpFront(),
     startChunks(),
+    warnOfAppSecret(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
   ],
   server: { host: "127.0.0.1", port: 5173, strictPort: true, open: false },
@@ -142,4 +180,4 @@ export default defineConfig(({ command }) => ({
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
   },
-}));
+});

@@ -150,7 +150,7 @@ test("from the passed photos through the pay sheet and the cashier to the face-m
   );
 });
 
-test("30 photos leave no add tile; scrolling the header away whitens the status-bar strip @screens", async ({
+test("30 photos leave no add tile; scrolling the header away whitens the strip under the app bar @screens", async ({
   page,
 }) => {
   await open(page, 30);
@@ -159,7 +159,8 @@ test("30 photos leave no add tile; scrolling the header away whitens the status-
   const strip = page.getByTestId("top-strip");
   const opacity = () => strip.evaluate((el) => Number(getComputedStyle(el).opacity));
   expect(await opacity()).toBe(0);
-  expect(await strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(47);
+  // the status bar and the app bar above the photos
+  expect(await strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(47 + 44);
   const scroller = topPage(page).locator("[data-refresh-list] > div").last();
   // half the header's height (390 × 164 / 375 = 170.56) gives half the white
   await scroller.evaluate((el) => el.scrollTo(0, 85.28));

@@ -90,6 +90,30 @@ test("a page with arguments opens with the typed texts, and the dialog keeps the
   await expect(page.locator('[data-page="/ui/debug/route"]')).toHaveAttribute("data-role", "top");
 });
 
+test("a page whose arguments have no defaults still asks for them (the template detail)", async ({
+  page,
+}) => {
+  await open(page, "&initial=/ui/debug/route");
+  await top(page).getByRole("button", { name: "/ui/portray_model/detail" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("跳转参数");
+  await dialog.getByLabel("portrayModelId").fill("1003");
+  await dialog.getByRole("button", { name: "立即跳转" }).click();
+  await expect(page.locator('[data-page="/ui/portray_model/detail"]')).toHaveAttribute("data-role", "top");
+  await expect(top(page).getByText("精英职业照")).toBeVisible();
+  await expect(top(page).getByText("模板不存在")).toHaveCount(0);
+});
+
+test("on the home page one drag opens one drawer, and one tap closes it", async ({ page }) => {
+  await open(page, "&initial=/ui/home");
+  const drawer = await openDrawer(page);
+  await expect(page.getByTestId("qor-debug-drawer")).toHaveCount(1);
+  await expect(drawer).toContainText("当前路由: /ui/home");
+  // the scrim beside the drawer
+  await page.getByRole("button", { name: "dismiss" }).click({ position: { x: 20, y: 300 } });
+  await expect(page.getByTestId("qor-end-drawer")).toHaveCount(0);
+});
+
 test("a page without arguments opens at once", async ({ page }) => {
   await open(page, "&initial=/ui/debug/route");
   await top(page).getByRole("button", { name: "/ui/debug/widget/button" }).click();

@@ -46,6 +46,18 @@ test.describe("the README's addresses open the development entry", () => {
     ],
     ["?route=/ui/debug/route", (page) => expect(topPage(page, "/ui/debug/route")).toContainText("路由列表")],
     ["?screen=views", (page) => expect(page.getByTestId("part-layout")).toBeVisible()],
+    // opened by a person, the gallery's benchmark screen shows the gallery
+    ["?screen=gallery", (page) => expect(page.locator("[data-template-id]").first()).toBeVisible()],
+    [
+      "?screen=views&part=nope",
+      async (page) => {
+        const listing = page.getByTestId("unknown-part");
+        await expect(listing).toContainText('No part named "nope"');
+        await listing.getByRole("link", { name: "dialogs" }).click();
+        await expect(page.getByTestId("part-dialogs")).toBeVisible();
+        await expect(page.getByTestId("part-images")).toHaveCount(0);
+      },
+    ],
     [
       "?insets=47,34",
       async (page) => {

@@ -75,7 +75,8 @@ test("a model in training is polled every 60 seconds until it is trained, then t
   }));
   await expect(page.getByText("生成人脸模型", { exact: true })).toBeVisible();
   await pauseClock(page);
-  await expect(page.getByTestId("queue-tip")).toHaveText("你前方还有 0 个人正在生成人脸模型");
+  // nobody is ahead of a model in training: no "0 people ahead"
+  await expect(page.getByTestId("queue-tip")).toHaveText("模型生成还需要一些时间，请耐心等待");
   await expect(page.getByTestId("remaining-time")).toHaveText("0小时02分钟");
   await expect(page.getByTestId("waiting-tile")).toHaveCount(16);
   await expect(page.getByRole("button", { name: "回到首页" })).toBeVisible();
@@ -166,6 +167,7 @@ test("a trained model is made the one in use, and the page closes with its resul
   await expect(page.getByTestId("model-completed")).toBeVisible();
   // the banner and the cover
   await picturesLoaded(page, 2);
+  await expect(page.getByTestId("model-in-use")).toHaveCount(0);
   await saveScreen(page, "face-model-completed");
 
   await page.getByRole("button", { name: "使用模型" }).click();
@@ -175,9 +177,19 @@ test("a trained model is made the one in use, and the page closes with its resul
   expect(await host(page, (ctx) => ctx.router.pushes.at(-1)?.value)).toBe(0);
 });
 
-test("the model in use has an inert use button", async ({ page }) => {
+test("a model waiting in the queue shows the people ahead and their time @screens", async ({ page }) => {
+  await open(page, () => ({ modelId: 503 }));
+  await expect(page.getByTestId("queue-tip")).toHaveText("你前方还有 3 个人正在生成人脸模型");
+  await expect(page.getByTestId("remaining-time")).toHaveText("0小时40分钟");
+  await picturesLoaded(page, 16);
+  await saveScreen(page, "face-model-queue");
+});
+
+test("the model in use says so and has an inert use button @screens", async ({ page }) => {
   await open(page, () => ({ modelId: 501 }));
   await expect(page.getByTestId("model-completed")).toBeVisible();
+  await expect(page.getByTestId("model-in-use")).toHaveText("当前");
+  await saveScreen(page, "face-model-in-use");
   // a plain box, not a button: taps do nothing
   await expect(page.getByRole("button", { name: "使用模型" })).toHaveCount(0);
   await page.getByText("使用模型").click();
@@ -195,6 +207,11 @@ test("the delete sheet: its close icon changes nothing, its confirmation deletes
   await page.getByRole("button", { name: "删除" }).click();
   const sheet = page.getByTestId("delete-sheet");
   await expect(sheet.getByRole("heading", { name: "确认删除" })).toBeVisible();
+  // its close icon came with the sheet's code: no file to wait for
+  await expect(sheet.locator('[data-asset$="/icon_close.png"]')).toHaveCSS(
+    "background-image",
+    /^url\("data:image\/png/,
+  );
   await saveScreen(page, "face-model-delete-sheet");
   await sheet.getByRole("button", { name: "关闭" }).click();
   await expect(sheet).toHaveCount(0);

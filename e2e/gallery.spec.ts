@@ -147,8 +147,9 @@ test("the chips fold to two rows and unfold with the fold button", async ({ page
   await expect(fold).toHaveAttribute("aria-expanded", "false");
   const folded = (await filter(page).boundingBox())?.height ?? 0;
   await expect(chips.getByRole("button", { name: "电影感" })).toBeHidden();
-  await fold.click();
+  await chips.getByRole("button", { name: "展开" }).click();
   await expect(fold).toHaveAttribute("aria-expanded", "true");
+  await expect(fold).toHaveAccessibleName("收起");
   await expect(chips.getByRole("button", { name: "电影感" })).toBeVisible();
   expect((await filter(page).boundingBox())?.height ?? 0).toBeGreaterThan(folded);
 });
@@ -158,6 +159,15 @@ test("the tips show once and never again after a reload @screens", async ({ page
   await open(page, "&signedIn=0");
   await expect(page.getByTestId("tip-create-model")).toBeVisible();
   await expect(page.getByTestId("tip-choose-model")).toBeVisible();
+  // the tip stands clear of the section title and the share chip it would otherwise hide
+  const box = async (l: ReturnType<Page["getByTestId"]>) => (await l.boundingBox())!;
+  const tip = await box(page.getByTestId("tip-create-model"));
+  for (const other of [
+    await box(page.getByRole("heading", { name: "我的人脸模型" })),
+    await box(page.getByRole("button", { name: "分享赚佣金" })),
+  ]) {
+    expect(tip.y >= other.y + other.height || tip.x >= other.x + other.width).toBe(true);
+  }
   await picturesSettled(page);
   await saveScreen(page, "gallery-tips");
   await page.getByTestId("tip-create-model").click();

@@ -102,7 +102,8 @@ function SmsBubble() {
       style={{
         position: "fixed",
         right: 4,
-        bottom: 32,
+        // clear of the pages' bottom bars (the home page's tabs are about 80 high with the inset)
+        bottom: "calc(var(--qor-safe-bottom, 0px) + 96px)",
         zIndex: 100000,
         padding: "4px 8px",
         border: 0,

@@ -11,7 +11,8 @@ import type { createDevHost } from "../host/create";
 // renders, into a fresh root, either the template gallery or a plain React grid of the same
 // n pictures (fetched through the same service), and resolves with the milliseconds until
 // all n cells are laid out; `window.__scrollFrames(frames)` then scrolls the shown one by a
-// fixed step per frame and resolves with the time of each frame in milliseconds.
+// fixed step per frame and resolves with the time of each frame in milliseconds. Opened
+// without `&bench`, the screen shows the gallery with 40 templates.
 
 const dev = () => (globalThis as { __devHost?: ReturnType<typeof createDevHost> }).__devHost;
 
@@ -115,4 +116,6 @@ export async function mount(el: HTMLElement): Promise<void> {
   w.__renderGallery = (v: "plain" | "gallery", n: number) => renderGallery(el, v, n);
   w.__scrollFrames = scrollFrames;
   el.setAttribute("data-bench-ready", "");
+  // opened by a person (the benchmark passes &bench and renders for itself): the gallery
+  if (!new URLSearchParams(location.search).has("bench")) void renderGallery(el, "gallery", 40);
 }

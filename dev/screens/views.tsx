@@ -36,7 +36,10 @@ import { createRoot } from "react-dom/client";
 // (images, buttons, refresh, dialogs, layout), for screenshots.
 
 const params = new URLSearchParams(location.search);
+const PARTS = ["images", "buttons", "refresh", "dialogs", "layout"] as const;
 const only = params.get("part");
+// a part nobody has shows the list of parts instead of an empty page
+const unknownPart = only !== null && !(PARTS as readonly string[]).includes(only);
 const picture = (name: string) => `${location.origin}/demo-pictures/${name}.png`;
 const ASSETS = [
   "icon_return.png",
@@ -372,7 +375,30 @@ function Layout() {
 
 const pageData = new QorPageData({ pageNameCn: "通用视图", metaData: new QorMetaData({}) });
 
+/** Names the parts there are, each a link with the rest of the query kept. */
+function PartList({ wanted }: { wanted: string }) {
+  const link = (part: string) => {
+    const next = new URLSearchParams(location.search);
+    next.set("part", part);
+    return `?${next}`;
+  };
+  return (
+    <main data-testid="unknown-part" style={{ padding: 16, font: "14px/1.5 system-ui, sans-serif" }}>
+      <h1 style={{ fontSize: 18 }}>No part named "{wanted}"</h1>
+      Parts:
+      <ul>
+        {PARTS.map((part) => (
+          <li key={part}>
+            <a href={link(part)}>{part}</a>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
 function ViewsScreen() {
+  if (unknownPart) return <PartList wanted={only ?? ""} />;
   return (
     <QorTrackerPage pageData={pageData}>
       <main style={{ fontFamily: "system-ui, sans-serif", background: "#fff", minHeight: "100vh" }}>

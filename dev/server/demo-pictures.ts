@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { deflateSync } from "node:zlib";
+import { sceneFor } from "./demo-art.ts";
 import type { DevMiddleware } from "./plugin.ts";
 
 // Demo pictures for the development server, standing in for the image store: GET
@@ -32,27 +33,35 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** An RGB PNG: a diagonal gradient in the name's colours with a ring, so pictures differ. */
+/** An RGB PNG of the scene the name stands for (`sceneFor`), scaled to cover the size. */
 export function drawPicture(name: string, width: number, height: number): Buffer {
   const h = createHash("md5").update(name).digest();
-  const a = [h[0], h[1], h[2]];
-  const b = [h[3], h[4], h[5]];
-  const cx = width * (0.3 + (h[6] / 255) * 0.4);
-  const cy = height * (0.3 + (h[7] / 255) * 0.4);
-  const ring = Math.min(width, height) * (0.2 + (h[8] / 255) * 0.15);
+  const scene = sceneFor(name);
+  const side = Math.max(width, height);
   const row = 1 + width * 3;
   const raw = Buffer.alloc(row * height);
+  const shapes = scene.shapes;
   for (let y = 0; y < height; y++) {
     raw[y * row] = 0;
+    const v = (y + 0.5 - height / 2) / side + 0.5;
+    // the shapes this row crosses
+    const across = shapes.filter((s) => s.box[1] <= v && v <= s.box[3]);
     for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2;
-      const d = Math.abs(Math.hypot(x - cx, y - cy) - ring);
-      const lit = d < ring * 0.12 ? 60 : 0;
+      const u = (x + 0.5 - width / 2) / side + 0.5;
+      let [r, g, b] = scene.background(u, v);
+      for (const s of across) {
+        if (u < s.box[0] || u > s.box[2] || !s.hit(u, v)) continue;
+        const t = s.alpha;
+        r += (s.color[0] - r) * t;
+        g += (s.color[1] - g) * t;
+        b += (s.color[2] - b) * t;
+      }
       // a little grain so the bytes weigh like a photo's rather than a flat fill
       const grain = ((x * 7919 + y * 104729 + h[9]) % 13) - 6;
       const o = y * row + 1 + x * 3;
-      for (let c = 0; c < 3; c++)
-        raw[o + c] = Math.max(0, Math.min(255, a[c] + (b[c] - a[c]) * t + lit + grain));
+      raw[o] = Math.max(0, Math.min(255, r + grain));
+      raw[o + 1] = Math.max(0, Math.min(255, g + grain));
+      raw[o + 2] = Math.max(0, Math.min(255, b + grain));
     }
   }
   const ihdr = Buffer.alloc(13);

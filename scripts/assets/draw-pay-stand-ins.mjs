@@ -22,10 +22,17 @@ const pictures = [
      <path d="M8 9.5 H20 M14 7 V13 M9.5 13 H18.5 Q17 19 9 21.5 M12.5 16.5 Q17 19.5 21 20.5" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
   ],
   [
+    // a brand mark, not a control: two chat bubbles on the brand's green (a tick in a circle
+    // beside the radio buttons read as "already selected")
     "icon_wechat_pay.webp",
     28,
-    `<circle cx="14" cy="14" r="13" fill="#09BB07"/>
-     <path d="M8 14.5 L12.5 19 L20.5 9.5" fill="none" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    `<rect x="1" y="1" width="26" height="26" rx="7" fill="#07C160"/>
+     <ellipse cx="11.5" cy="12" rx="6.8" ry="5.6" fill="#FFFFFF"/>
+     <path d="M7.6 16.2 L6.8 19 L10 17.2 Z" fill="#FFFFFF"/>
+     <circle cx="9.2" cy="11" r="1" fill="#07C160"/><circle cx="13.6" cy="11" r="1" fill="#07C160"/>
+     <ellipse cx="17.6" cy="17" rx="5.6" ry="4.6" fill="#FFFFFF" stroke="#07C160" stroke-width="1.2"/>
+     <path d="M20.6 20.4 L21.6 22.6 L18.8 21.2 Z" fill="#FFFFFF"/>
+     <circle cx="15.8" cy="16.4" r="0.85" fill="#07C160"/><circle cx="19.4" cy="16.4" r="0.85" fill="#07C160"/>`,
   ],
   [
     "icon_google_circle.png",

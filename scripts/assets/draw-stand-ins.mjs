@@ -55,13 +55,16 @@ const pictures = [
      <path d="M52 22 V30 M68 22 V30 M40 26 L44 32 M80 26 L76 32" stroke="#CDEE30" stroke-width="3" stroke-linecap="round"/>`,
   ],
   [
+    // shared by the failed view and the contact page: the mascot with a speech bubble, which
+    // reads as "something to say" on both rather than as an error sign
     "icon_content_error.webp",
     120,
-    `<ellipse cx="60" cy="100" rx="40" ry="6" fill="#F2F2F2"/>
-     <path d="M36 84 A18 18 0 0 1 38 48 A24 24 0 0 1 84 44 A20 20 0 0 1 86 84 Z" fill="#FFFFFF" stroke="#D0D0D0" stroke-width="2" stroke-linejoin="round"/>
-     <circle cx="62" cy="66" r="14" fill="#CDEE30" stroke="#121212" stroke-width="2"/>
-     <path d="M62 58 V67" stroke="#121212" stroke-width="3" stroke-linecap="round"/>
-     <circle cx="62" cy="73" r="1.8" fill="#121212"/>`,
+    `<ellipse cx="52" cy="104" rx="34" ry="5" fill="#F2F2F2"/>
+     <path d="M26 100 Q20 74 32 56 Q44 40 60 44 Q78 48 76 72 Q74 96 54 100 Z" fill="#CDEE30" stroke="#121212" stroke-width="2"/>
+     <circle cx="44" cy="66" r="3.6" fill="#121212"/><circle cx="60" cy="66" r="3.6" fill="#121212"/>
+     <path d="M45 80 Q52 84 59 80" fill="none" stroke="#121212" stroke-width="2.4" stroke-linecap="round"/>
+     <path d="M70 14 H104 A8 8 0 0 1 112 22 V40 A8 8 0 0 1 104 48 H86 L77 56 L78 48 H70 A8 8 0 0 1 62 40 V22 A8 8 0 0 1 70 14 Z" fill="#FFFFFF" stroke="#121212" stroke-width="2" stroke-linejoin="round"/>
+     <circle cx="75" cy="31" r="3" fill="#121212"/><circle cx="87" cy="31" r="3" fill="#121212"/><circle cx="99" cy="31" r="3" fill="#121212"/>`,
   ],
   // the face-model and template detail pages
   [

@@ -18,9 +18,13 @@ function chromiumPath() {
 /**
  * Draws each `[name, width, height, body]` (an SVG body in logical pixels) at 3 device
  * pixels per logical pixel, as PNG or WebP after the name's ending. `round` rounds the
- * pixel size of pictures with fractional logical sizes.
+ * pixel size of pictures with fractional logical sizes. Names given as the script's arguments
+ * draw only those pictures.
  */
 export async function drawStandIns(pictures, { round = false } = {}) {
+  // file names on the command line draw only those, leaving the others' bytes as they are
+  const only = process.argv.slice(2);
+  if (only.length > 0) pictures = pictures.filter(([name]) => only.includes(name));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
   const page = await browser.newPage();
   for (const [name, width, height, body] of pictures) {

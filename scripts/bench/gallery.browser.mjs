@@ -25,7 +25,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(`${base}/dev/index.html?screen=gallery&signedIn=0&insets=47,34`);
+  await page.goto(`${base}/dev/index.html?screen=gallery&bench&signedIn=0&insets=47,34`);
   await page.locator("[data-bench-ready]").waitFor({ state: "attached" });
   const result = await page.evaluate(
     async ({ count, rounds, repeats, frames }) => {

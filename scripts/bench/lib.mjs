@@ -1,6 +1,6 @@
 // Shared by the browser benchmarks: the Chromium on PATH (or CHROMIUM_PATH), a production
 // build served by vite preview, the development server, and small statistics.
-import { execSync, spawn } from "node:child_process";
+import { execSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -41,44 +41,6 @@ export function build(outDir, inputs) {
     stdio: "inherit",
     env: { ...process.env, BENCH_INPUTS: JSON.stringify(inputs) },
   });
-}
-
-/** Serves outDir on 127.0.0.1:port; returns a stop function. */
-export async function preview(outDir, port) {
-  const child = spawn(
-    "npx",
-    [
-      "vite",
-      "preview",
-      "--config",
-      "vite.config.ts",
-      "--outDir",
-      outDir,
-      "--port",
-      String(port),
-      "--strictPort",
-    ],
-    {
-      stdio: "ignore",
-      detached: true,
-    },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) break;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    stop: () => {
-      try {
-        process.kill(-child.pid);
-      } catch {}
-    },
-  };
 }
 
 /**
@@ -124,12 +86,17 @@ export async function serveDevBuild(outName, page = "dev/index.html") {
   };
 }
 
-/** The development server on `port` (the next free one when taken; 0: any), with its origin. */
-export async function startDevServer(port = 0) {
+/**
+ * The development server on a free port, with its origin; with an optimiser cache of its own,
+ * so that a development server running beside it keeps its own.
+ */
+export async function startDevServer() {
   const server = await createServer({
-    configFile: "vite.config.ts",
+    root,
+    configFile: join(root, "vite.config.ts"),
+    cacheDir: join(root, "node_modules/.vite-bench"),
     logLevel: "error",
-    server: { port, strictPort: false, hmr: false },
+    server: { port: 0, strictPort: false, hmr: false },
   });
   await server.listen();
   return { server, origin: server.resolvedUrls.local[0].replace(/\/$/, "") };

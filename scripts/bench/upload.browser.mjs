@@ -4,18 +4,11 @@
 // server's local object store, against the same photos compressed the same way and put
 // straight through the object-store client in one loop with one token. Headless Chromium,
 // alternating rounds; the figure is the median of the rounds' ratios.
-import { createServer } from "vite";
-import { launch, median, report } from "./lib.mjs";
+import { launch, median, report, startDevServer } from "./lib.mjs";
 
 const ROUNDS = 5;
 const PHOTOS = 20;
-const server = await createServer({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  server: { port: 5192, strictPort: false, hmr: false },
-});
-await server.listen();
-const origin = server.resolvedUrls.local[0].replace(/\/$/, "");
+const { server, origin } = await startDevServer();
 const browser = await launch();
 try {
   const page = await browser.newPage();

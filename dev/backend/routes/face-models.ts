@@ -176,7 +176,8 @@ function modelJson(store: Store, m: FaceModel, now: number, withTask = true): Re
     state === PROGRESSING && m.readyAt !== null
       ? Math.ceil((m.readyAt - now) / 1000)
       : state === WAITING
-        ? 40 * 60
+        ? // each model ahead takes about ten minutes, and then this one
+          (m.leftPersonNum + 1) * 10 * 60
         : 0;
   return {
     id: m.id,

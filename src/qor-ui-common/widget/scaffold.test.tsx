@@ -60,4 +60,31 @@ describe("scaffold", () => {
     act(() => api?.openEndDrawer());
     expect(screen.queryByTestId("qor-end-drawer")).toBeNull();
   });
+
+  it("a scaffold inside another leaves the drawer to the outer one: one drawer, one tap to close", () => {
+    render(
+      <QorTheme data={theme}>
+        <QorScaffold>
+          <QorScaffold>
+            <Body text="tab" />
+          </QorScaffold>
+        </QorScaffold>
+      </QorTheme>,
+    );
+    // a leftward drag from the end edge inside the inner scaffold bubbles through both
+    const at = screen.getByText("tab");
+    const touch = (type: string, x: number) =>
+      fireEvent(
+        at,
+        Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientX: x, clientY: 100 }] }),
+      );
+    act(() => {
+      touch("touchstart", 0);
+      touch("touchmove", -40);
+    });
+    expect(screen.getAllByTestId("qor-end-drawer")).toHaveLength(1);
+    expect(api?.isEndDrawerOpen).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "dismiss" }));
+    expect(api?.isEndDrawerOpen).toBe(false);
+  });
 });

@@ -49,7 +49,10 @@ const DRAWER_MS = 250;
  */
 export function QorScaffold(props: QorScaffoldProps): ReactNode {
   const theme = useQorTheme();
-  const drawer = theme.scaffold?.drawerBuilder?.() ?? null;
+  // a scaffold inside another one (a page's tab) leaves the drawer to the outer one: one edge
+  // drag opens one drawer, and the inner subtree's drawer controls are the outer ones
+  const outer = useContext(ScaffoldCtx);
+  const drawer = outer === null ? (theme.scaffold?.drawerBuilder?.() ?? null) : null;
   const keyboard = useKeyBoardHeight();
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -75,7 +78,7 @@ export function QorScaffold(props: QorScaffoldProps): ReactNode {
   const bottomOver = props.extendBody || resize;
 
   return (
-    <ScaffoldCtx.Provider value={api}>
+    <ScaffoldCtx.Provider value={outer ?? api}>
       <div ref={rootRef} className={styles.scaffold} style={style}>
         {props.appBar != null && (
           <div className={props.extendBodyBehindAppBar ? styles.appBarOver : undefined}>{props.appBar}</div>

@@ -21,6 +21,11 @@ export function modelArguments<T extends object>(routeName: string, json: Model<
     override toJson(): Record<string, unknown> {
       return json.toJson(this as unknown as T);
     }
+
+    /** Every key the page reads, also those whose default is absent (and so left out of `toJson`). */
+    argumentNames(): readonly string[] {
+      return json.jsonKeys;
+    }
   }
   return ModelArguments as unknown as {
     readonly routeName: string;

@@ -2,7 +2,8 @@ import type { CSSProperties } from "react";
 import { cssColor } from "./color";
 
 // Where a family is missing (the display font ships with the native app, not the web view),
-// the system's Chinese sans-serif fonts draw the text.
+// the system's Chinese sans-serif fonts draw the text. Style sheets name the same families
+// through the font table in main.css (--qor-display-font, --qor-digit-font).
 export const SYSTEM_FONT_FALLBACK =
   '"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", system-ui, sans-serif';
 

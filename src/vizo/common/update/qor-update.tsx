@@ -13,14 +13,19 @@ import {
   useQorDialog,
 } from "@qor-ui-common/widget/dialog";
 import type { ReactNode } from "react";
+import iconClose2Picture from "../../assets/images/icon_close2.webp?inline";
 import { QorLocale } from "../../generated/l10n";
 import { UpdateInfoModel, UpdateService } from "../../services/update-service";
 import { settings } from "../../settings";
+import { carryAssets } from "../image/assets";
 import { QorImage } from "../image/qor-image";
 import { QorStadiumButton } from "../widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../widget/button/qor-stadium-button-style";
 import { openStorePage } from "./store-page";
 import css from "./upgrade-card.module.css";
+
+// first-frame icons, with this code
+carryAssets({ "icon_close2.webp": iconClose2Picture });
 
 /**
  * The installed version as one number: "1.2.3" → 1203, "2.10.5" → 21005 (the third part

@@ -5,6 +5,8 @@ import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorPageData, QorTrackerPage } from "@qor-ui-common/track";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import iconClose2Picture from "@vizo/assets/images/icon_close2.webp?inline";
+import { carryAssets } from "@vizo/common/image/assets";
 import { QorImage } from "@vizo/common/image/qor-image";
 import { EdgeInsets } from "@vizo/common/style/edge-insets";
 import { QorStadiumButton } from "@vizo/common/widget/button/qor-stadium-button";
@@ -15,6 +17,9 @@ import type { ReactNode } from "react";
 import { AgreementRow, asset, blurOnBackgroundTap, CodeField, PhoneField } from "../form";
 import css from "./page.module.css";
 import { ViewCubit } from "./state";
+
+// first-frame icons, with this code
+carryAssets({ "icon_close2.webp": iconClose2Picture });
 
 const pageData = new QorPageData({ pageNameCn: "绑定手机页", trackVersion: "v1.0" });
 

@@ -10,7 +10,7 @@ import { cssColor } from "../../../common/style/color";
 import { FZPinShangRegular24 } from "../../../common/style/fonts";
 import { showInputArgumentDialog } from "./input-dialog";
 import css from "./page.module.css";
-import { ViewCubit } from "./state";
+import { argumentNames, ViewCubit } from "./state";
 
 const nameStyle = { ...FZPinShangRegular24.css, color: cssColor(0xff121212) };
 
@@ -43,8 +43,7 @@ function RouteList(): ReactNode {
   }, []);
 
   const open = async (entry: QorRouteArguments) => {
-    const json = entry.toJson();
-    if (!json || Object.keys(json).length === 0) {
+    if (argumentNames(entry).length === 0) {
       await QorRouter.instance.pushUrl(entry.routeName);
       return;
     }

@@ -1,8 +1,9 @@
 import { QorPageModule, QorRouteArguments, QorRouterModule } from "@qor-ui-common/router";
 import { describe, expect, it } from "vitest";
 import { Arguments as Withdraw } from "../../home/wallet/withdraw/args";
+import { Arguments as TemplateDetail } from "../../portray-model/detail/args";
 import { Module as UiModule } from "../../route";
-import { InputViewState, typedValue, ViewCubit } from "./state";
+import { argumentNames, InputViewState, typedValue, ViewCubit } from "./state";
 
 class Args extends QorRouteArguments {
   constructor(
@@ -132,5 +133,15 @@ describe("the argument texts", () => {
     const state = new InputViewState(new Withdraw());
     state.map.totalMoney = "12";
     expect(Withdraw.fromJson(state.filledArguments).totalMoney).toBe(12);
+  });
+
+  it("ask for the arguments a page reads even when none has a default (the template detail)", () => {
+    const entry = new TemplateDetail();
+    expect(entry.toJson()).toEqual({});
+    expect(argumentNames(entry)).toEqual(["portrayModelId", "userFaceModelId", "planId", "taskType"]);
+    const state = new InputViewState(entry);
+    state.map.portrayModelId = "1003";
+    expect(TemplateDetail.fromJson(state.filledArguments).portrayModelId).toBe(1003);
+    expect(argumentNames(new Args("/p"))).toEqual([]);
   });
 });

@@ -40,6 +40,17 @@ export class ViewCubit extends ModelCubit<ViewState> {
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
 /**
+ * The argument names of an entry: the keys of its default JSON form, then the keys the page
+ * declares without a default value (a page that reads only those still takes arguments).
+ */
+export function argumentNames(entry: QorRouteArguments): string[] {
+  const names = Object.keys(orEmptyMap(entry.toJson()));
+  const declared = (entry as { argumentNames?: () => readonly string[] }).argumentNames?.() ?? [];
+  for (const name of declared) if (!names.includes(name)) names.push(name);
+  return names;
+}
+
+/**
  * A typed text as the value the page's decoding expects: a number or a flag where the
  * entry's default value is one and the text reads as one, the text itself otherwise (the
  * page's decoding then decides).
@@ -61,7 +72,7 @@ export class InputViewState {
     this.arguments = entry;
     this.defaults = orEmptyMap(entry.toJson());
     this.map = {};
-    for (const key of Object.keys(this.defaults)) this.map[key] = "";
+    for (const key of argumentNames(entry)) this.map[key] = "";
   }
 
   get routeName(): string {

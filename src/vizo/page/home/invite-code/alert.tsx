@@ -2,6 +2,8 @@ import { QorPageData, QorTagger, QorTrackerPage } from "@qor-ui-common/track";
 import { toast } from "@qor-ui-common/utils/toast";
 import { type DialogContext, type DialogHandle, showCustomAlignDialog } from "@qor-ui-common/widget/dialog";
 import { type ReactNode, useRef } from "react";
+import iconClose2Picture from "../../../assets/images/icon_close2.webp?inline";
+import { carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { EdgeInsets } from "../../../common/style/edge-insets";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
@@ -9,6 +11,9 @@ import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadiu
 import { QorLocale } from "../../../generated/l10n";
 import css from "./alert.module.css";
 import { InviteCodeInputViewState } from "./state";
+
+// first-frame icons, with this code
+carryAssets({ "icon_close2.webp": iconClose2Picture });
 
 const skipTagger = new QorTagger("{PAGE_NAME_CN}#invite_check_window#skip_button#null");
 const confirmTagger = new QorTagger("{PAGE_NAME_CN}#invite_check_window#confirm_button#null");

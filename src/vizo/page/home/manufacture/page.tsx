@@ -33,6 +33,7 @@ import {
 const pageData = new QorPageData({ pageNameCn: "首页", trackVersion: "v1.0" });
 const createTagger = new QorTagger("{PAGE_NAME_CN}#null#create_model_button#null");
 const shareTagger = new QorTagger("{PAGE_NAME_CN}#null#share_earn_money_button#null");
+const TIPS_TOP = 38;
 /** The generated tip hides itself after this long; the create-for-others tip too (5 s). */
 const SUCCESS_TIP_MS = 3000;
 const OTHER_TIP_MS = 5000;
@@ -274,7 +275,9 @@ function ModelStrip({ viewState, scrolls }: { viewState: ViewState; scrolls: Scr
 
 function HeaderTips({ viewState }: { viewState: ViewState }): ReactNode {
   const vm = viewState.vm;
-  const top = useStatusBarHeight() + 28;
+  // just under the title and the share chip (32 high, centred in the 44-high title row), so
+  // that neither is hidden; the arrow points down at the strip's button or thumbnail
+  const top = useStatusBarHeight() + TIPS_TOP;
   const width = useDeviceWidth();
   const l = QorLocale.current;
   const showCreate = useCubitState(vm.showCreateModelTip);

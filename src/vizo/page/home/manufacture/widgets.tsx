@@ -139,6 +139,7 @@ export function QorMineModelFilterTabItemList(props: {
     <button
       type="button"
       className={css.foldButton}
+      aria-label={folded ? "展开" : "收起"}
       aria-expanded={!folded}
       data-testid="fold-button"
       onClick={() => {

@@ -2,6 +2,7 @@ import { QorLogger } from "@qor-ui-common/utils/logger";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../../generated/l10n";
+import { TaskStatus } from "../../../services/face-model-service";
 import { TaskType, UserHistoryModel, UserHistoryRecordModel } from "../../../services/history-model-service";
 import { displayImage, QorMineHistoryItem } from "./page";
 
@@ -48,6 +49,12 @@ describe("a history row", () => {
     expect(screen.getAllByText("生成中...")).toHaveLength(2);
     fireEvent.click(tiles()[1]);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it("a picture whose generation failed shows an empty tile, not the generating text", () => {
+    show([record({ id: 1, status: TaskStatus.failed }), record({ id: 2 })]);
+    expect(tiles()[0].textContent).toBe("");
+    expect(tiles()[1]).toHaveTextContent("生成中...");
   });
 
   it("once one picture is ready, any tile opens the big picture at its own position", () => {

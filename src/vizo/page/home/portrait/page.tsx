@@ -23,6 +23,7 @@ import { QorMineModelFilterTab } from "../../../common/widget/model/qor-mine-mod
 import { QorModelItem } from "../../../common/widget/model/qor-model-item";
 import { QorLocale } from "../../../generated/l10n";
 import type { UserCollectionModel } from "../../../services/collection-model-service";
+import { TaskStatus } from "../../../services/face-model-service";
 import { TaskType, UserHistoryModel, UserHistoryRecordModel } from "../../../services/history-model-service";
 import { Arguments as DetailArguments } from "../../portray-model/detail/args";
 import { Arguments as BigPictureArguments } from "../big-picture-detail/args";
@@ -345,7 +346,10 @@ export function QorMineHistoryItem(props: QorMineHistoryItemProps): ReactNode {
                     <QorImage.asset name={asset("icon_mine_collected.png")} width={20} height={20} />
                   </span>
                 )}
-                {image === "" && <span className={css.creating}>{l.creating("...")}</span>}
+                {/* a picture whose generation failed is not generating: its tile stays empty */}
+                {image === "" && record.status !== TaskStatus.failed && (
+                  <span className={css.creating}>{l.creating("...")}</span>
+                )}
               </button>
             </QorTrackerWidget>
           );

@@ -9,6 +9,8 @@ import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { type DialogHandle, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type CSSProperties, type ReactNode, useState } from "react";
+import iconClosePicture from "../../../assets/images/icon_close.png?inline";
+import { carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
@@ -21,6 +23,9 @@ import { settings } from "../../../settings";
 import type { Arguments } from "./args";
 import css from "./page.module.css";
 import { ViewCubit } from "./state";
+
+// first-frame icons, with this code
+carryAssets({ "icon_close.png": iconClosePicture });
 
 const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const trainingPageData = new QorPageData({ pageNameCn: "生成人脸模型页", trackVersion: "v1.0" });
@@ -246,6 +251,13 @@ function GeneratedView({ onAdjust }: { onAdjust: () => void }): ReactNode {
       </div>
       <div className={css.cover}>
         <QorNetworkImage url={cover} width={width} height={width} className={css.fill} />
+        {/* the model in use says so, as the gallery's strip marks it: its use button is inert */}
+        {inUse && (
+          <span className={css.inUse} data-testid="model-in-use">
+            <QorImage.asset name={asset("icon_mine_model_check_circle_fill.webp")} width={20} height={20} />
+            {l.current1}
+          </span>
+        )}
       </div>
       <div className={css.actions}>
         <div className={css.half}>

@@ -124,6 +124,14 @@ describe("the training poll", () => {
     expect(h.state.remainingTime.state).toBe("0小时00分钟");
   });
 
+  it("a model in training with nobody ahead shows the still-needs-time tip, not a queue of 0", async () => {
+    const { modelId } = dev.ctx.faceModels.seedTraining({ trainingMs: 10 * 60_000 });
+    const h = await holder({ modelId });
+    expect(h.state.modelStatus.state).toBe(TaskStatus.progressing);
+    expect(h.state.queueTip.state).toBe(QorLocale.current.createModelCountEndTip);
+    expect(h.state.remainingTime.state).toBe("0小时10分钟");
+  });
+
   it("a failed poll shows nothing and the next one follows 60 seconds later", async () => {
     const { modelId } = dev.ctx.faceModels.seedTraining({ trainingMs: 10 * 60_000 });
     await holder({ modelId });

@@ -106,7 +106,11 @@ export class ViewCubit extends QorRefreshCubit<ViewState> {
           this.updateDetail(detail);
           if (inTraining(detail.taskStatus)) {
             this.startTimer();
-            if (detail.leftTime < 1) this.state.queueTip.emit(QorLocale.current.createModelCountEndTip);
+            // nobody left ahead (the model is being trained): "0 people ahead" says nothing,
+            // the still-needs-time tip does
+            if (detail.leftTime < 1 || detail.leftPersonNum < 1) {
+              this.state.queueTip.emit(QorLocale.current.createModelCountEndTip);
+            }
             return;
           }
           this.cancelTimer();

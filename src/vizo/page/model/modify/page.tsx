@@ -84,13 +84,17 @@ function useSection<T>(pick: (s: ViewState) => T): T {
   return useHolderSection(useCubit(ViewCubit), pick);
 }
 
-/** White over the status bar, fading in as the header scrolls away. */
+/**
+ * White over the status bar and under the transparent app bar, fading in as the header scrolls
+ * away: once it is gone, the back arrow and the title stand on white, not over the photos.
+ */
 function TopStrip(): ReactNode {
   const holder = useCubit(ViewCubit);
   const offset = useCubitState(holder.scrollOffset);
   const m = useScreenMetrics();
   const opacity = Math.min(1, Math.max(0, offset / (m.deviceWidth * HEADER_RATIO)));
-  return <div className={css.strip} data-testid="top-strip" style={{ height: m.statusBarHeight, opacity }} />;
+  const height = m.statusBarHeight + QorAppBar.preferredSize.height;
+  return <div className={css.strip} data-testid="top-strip" style={{ height, opacity }} />;
 }
 
 function PhotoList({ scroll }: { scroll: RefreshScroll }): ReactNode {

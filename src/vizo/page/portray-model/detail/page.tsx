@@ -15,6 +15,8 @@ import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { showCustomCenterDialog, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import type { ReactNode } from "react";
+import iconClosePicture from "../../../assets/images/icon_close.png?inline";
+import { carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorUserData } from "../../../common/user-data";
@@ -27,7 +29,10 @@ import { Arguments as BigPictureArguments } from "../../home/big-picture-detail/
 import { Arguments as CreateArguments } from "../../model/create/args";
 import type { Arguments } from "./args";
 import css from "./page.module.css";
-import { type ImageItem, ViewState } from "./state";
+import { creatingText, type ImageItem, ViewState } from "./state";
+
+// first-frame icons, with this code
+carryAssets({ "icon_close.png": iconClosePicture });
 
 const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const tag = (t: string) => new QorTagger(QorTrackerTags.getPageNameCnTagName(t));
@@ -180,11 +185,29 @@ function ImageItemWidget({ item, width, index }: { item: ImageItem; width: numbe
           {hasPicture ? (
             <QorNetworkImage url={item.url} width={width} height={width / 0.75} className={css.fill} />
           ) : (
-            <span className={css.tileText}>{item.text}</span>
+            <TileText text={item.text} />
           )}
         </button>
       )}
     />
+  );
+}
+
+/**
+ * A tile's text. The moving "Generating" text keeps the width of its widest form (no dots or
+ * three), so that it stays in place while its dots change.
+ */
+function TileText({ text }: { text: string }): ReactNode {
+  const moving = [0, 1, 2, 3].some((n) => creatingText(n) === text);
+  if (!moving) return <span className={css.tileText}>{text}</span>;
+  return (
+    <span
+      className={`${css.tileText} ${css.steady}`}
+      data-wide-a={creatingText(0)}
+      data-wide-b={creatingText(3)}
+    >
+      <span className={css.steadyText}>{text}</span>
+    </span>
   );
 }
 

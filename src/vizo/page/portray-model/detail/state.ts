@@ -30,6 +30,11 @@ export const PLACEHOLDER_LEFT_TIME = 120;
 export const MIN_COUNTDOWN = 5;
 
 /** One picture tile; its `text` is rewritten in place on every tick. */
+/** The moving "Generating" text of an unfinished tile: n (0 to 3) dots, blanks up to four. */
+export function creatingText(n: number): string {
+  return QorLocale.current.creating(".".repeat(n) + " ".repeat(4 - n));
+}
+
 export class ImageItem {
   constructor(
     /** Id of the generated picture; 0 for example pictures and placeholders. */
@@ -120,8 +125,7 @@ export class ViewModel {
 
   /** "Generating" with 0 to 3 dots, padded with blanks to four characters. */
   loadingText(): string {
-    const n = this.loadingCount % 4;
-    return QorLocale.current.creating(".".repeat(n) + " ".repeat(4 - n));
+    return creatingText(this.loadingCount % 4);
   }
 
   isCompleted(): boolean {

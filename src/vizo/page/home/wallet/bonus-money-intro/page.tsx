@@ -4,11 +4,17 @@ import { QorPageData, QorTagger, QorTrackerPage, QorTrackerWidget } from "@qor-u
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import type { ReactNode } from "react";
+import iconDownloadPicture from "../../../../assets/images/icon_download.png?inline";
+import iconSharePicture from "../../../../assets/images/icon_share.png?inline";
+import { carryAssets } from "../../../../common/image/assets";
 import { QorImage } from "../../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../../common/image/qor-network-image";
 import { QorLocale } from "../../../../generated/l10n";
 import css from "./page.module.css";
 import { ViewState } from "./state";
+
+// first-frame icons, with this code
+carryAssets({ "icon_share.png": iconSharePicture, "icon_download.png": iconDownloadPicture });
 
 const pageData = new QorPageData({ pageNameCn: "邀请说明页", trackVersion: "v1.0" });
 const shareWxTagger = new QorTagger("{PAGE_NAME_CN}#null#share_wx_button#null");

@@ -6,6 +6,8 @@ import {
   QorTrackerWidget,
 } from "@qor-ui-common/track";
 import { type ReactNode, useEffect, useState } from "react";
+import iconClosePicture from "../../../../assets/images/icon_close.png?inline";
+import { carryAssets } from "../../../../common/image/assets";
 import { QorImage } from "../../../../common/image/qor-image";
 import { QorNativeRouter } from "../../../../common/native-router";
 import { qorThrottler } from "../../../../common/throttler";
@@ -16,6 +18,9 @@ import { QorLocale } from "../../../../generated/l10n";
 import { type AiSpuModel, discount, getNum, getPayPrice, getPrice } from "../../../../services/models/wallet";
 import { settings } from "../../../../settings";
 import css from "./jindou-recharge-view.module.css";
+
+// first-frame icons, with this code
+carryAssets({ "icon_close.png": iconClosePicture });
 
 const IMAGES = "packages/vizo/assets/images/";
 const BEAN_ICON = `${IMAGES}icon_wallet_jindou.png`;

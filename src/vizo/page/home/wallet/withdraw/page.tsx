@@ -10,6 +10,7 @@ import { QorLocale } from "../../../../generated/l10n";
 import css from "./page.module.css";
 import { ViewState } from "./state";
 
+const AUTHORISED_INK = 0xff2f5c00;
 const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 
 function blurFocus(): void {
@@ -103,7 +104,13 @@ function WechatInfoView({ viewState }: { viewState: ViewState }): ReactNode {
           className={authorised ? `${css.auth} ${css.authorised}` : css.auth}
           onClick={() => viewState.authorise()}
         >
-          <QorImage.asset name={asset("icon_wechat_login.webp")} width={20} height={20} />
+          <QorImage.asset
+            name={asset("icon_wechat_login.webp")}
+            width={20}
+            height={20}
+            // on the pale green of the authorised pill, the mark and the text in deep green
+            color={authorised ? AUTHORISED_INK : undefined}
+          />
           <span>{authorised ? l.hadAuth : l.gotoAuth}</span>
         </button>
       </div>
