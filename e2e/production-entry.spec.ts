@@ -23,7 +23,8 @@ test.beforeAll(async () => {
   execFileSync("npx", ["vite", "build", "--config", "vite.config.ts", "--outDir", dist, "--emptyOutDir"], {
     cwd: root,
     stdio: "pipe",
-    env: { ...process.env, BENCH_INPUTS: "" },
+    // a cache (and so a build lock) of its own: the other production build of the suite runs beside it
+    env: { ...process.env, VIZO_CACHE_DIR: "node_modules/.vite-build-entry", BENCH_INPUTS: "" },
   });
   server = await serveStatic({ "/sub/": dist });
 });

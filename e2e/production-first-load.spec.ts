@@ -21,7 +21,12 @@ test.beforeAll(async () => {
   execFileSync("npx", ["vite", "build", "--config", "vite.config.ts", "--outDir", dist, "--emptyOutDir"], {
     cwd: root,
     stdio: "pipe",
-    env: { ...process.env, BENCH_INPUTS: JSON.stringify({ dev: "dev/index.html" }) },
+    // a cache (and so a build lock) of its own: the other production build of the suite runs beside it
+    env: {
+      ...process.env,
+      VIZO_CACHE_DIR: "node_modules/.vite-build-first-load",
+      BENCH_INPUTS: JSON.stringify({ dev: "dev/index.html" }),
+    },
   });
   server = await serveStatic({ "/": dist });
 });
