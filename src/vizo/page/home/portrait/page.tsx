@@ -1,5 +1,6 @@
 import type { RefreshScroll } from "@platform/refresh/refresh-list";
 import { useCubit, useCubitOrNull, useCubitState } from "@platform/state/react";
+import { useWindowedRows } from "@platform/windowing";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
@@ -159,32 +160,14 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
   const height = historyRowHeight(useDeviceWidth());
   const extent = height + ROW_GAP;
   const listRef = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState({ from: 0, to: Math.min(plans.length, 6) });
   const count = plans.length;
-
-  const measure = useCallback(() => {
-    const el = scroll.getScrollElement();
-    const list = listRef.current;
-    if (!el || !list) return;
-    const into = el.getBoundingClientRect().top - list.getBoundingClientRect().top - ROW_GAP;
-    const from = Math.max(0, Math.min(count, Math.floor(into / extent) - OVERSCAN));
-    const to = Math.max(from, Math.min(count, Math.ceil((into + el.clientHeight) / extent) + OVERSCAN));
-    setRange((r) => (r.from === from && r.to === to ? r : { from, to }));
-  }, [scroll, count, extent]);
-
-  // after the commit: the list's scrolling element is attached only once its content is
-  useEffect(() => {
-    measure();
-    const el = scroll.getScrollElement();
-    if (!el) return;
-    el.addEventListener("scroll", measure, { passive: true });
-    const resize = new ResizeObserver(measure);
-    resize.observe(el);
-    return () => {
-      el.removeEventListener("scroll", measure);
-      resize.disconnect();
-    };
-  }, [scroll, measure]);
+  const range = useWindowedRows({
+    count,
+    extent,
+    list: listRef,
+    getScrollElement: () => scroll.getScrollElement(),
+    overscan: OVERSCAN,
+  });
 
   const rows: ReactNode[] = [];
   for (let i = range.from; i < Math.min(range.to, count); i++) {
