@@ -15,7 +15,7 @@ import { useTrackerContext } from "@qor-ui-common/track/page-data";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { QorTime } from "@qor-ui-common/utils/time";
 import type { DialogHandle } from "@qor-ui-common/widget/dialog";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { AdjustSheet } from "../../../common/widget/dialog/adjust-sheet";

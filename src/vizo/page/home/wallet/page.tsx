@@ -181,7 +181,6 @@ function RecordLines({
   const lines: ReactNode[] = [];
   for (let i = range.from; i < range.to; i++)
     lines.push(
-      // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id of their own
       <RecordLine key={i} record={records[i]} top={i * RECORD_LINE_EXTENT} />,
     );
   return (
