@@ -64,7 +64,13 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   });
 
   // the count or the extent changed: the range follows in the same frame
-  useLayoutEffect(() => measure(), [measure, count, extent]);
+  const shape = `${count}:${extent}`;
+  const measured = useRef("");
+  useLayoutEffect(() => {
+    if (measured.current === shape) return;
+    measured.current = shape;
+    measure();
+  });
 
   // after the commit: a scroller made by a parent is attached only once its content is
   const [scroller, setScroller] = useState<HTMLElement | null>(null);

@@ -180,9 +180,7 @@ function RecordLines({
   });
   const lines: ReactNode[] = [];
   for (let i = range.from; i < range.to; i++)
-    lines.push(
-      <RecordLine key={i} record={records[i]} top={i * RECORD_LINE_EXTENT} />,
-    );
+    lines.push(<RecordLine key={i} record={records[i]} top={i * RECORD_LINE_EXTENT} />);
   return (
     <ul
       ref={listRef}
