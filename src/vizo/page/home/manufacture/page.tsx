@@ -1,5 +1,6 @@
 import { reportUncaughtError } from "@platform/channel";
 import { useCubit, useCubitState } from "@platform/state/react";
+import { useWindowedRows } from "@platform/windowing";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorEventStateListener, QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
@@ -419,42 +420,29 @@ function TemplateList({ viewState, scrolls }: { viewState: ViewState; scrolls: S
   );
 }
 
-/** Rows of cards kept built above and below the ones on screen. */
-const BUILT_SCREENS_AHEAD = 1;
-
 /**
- * Which grid rows have their cards built: those on screen and a screen around
- * them. Every cell keeps its box, so the grid has its full height from the start; a card is
- * built as it comes near and taken down when it is far away again (a card coming back shows
- * from the picture memory and reports its view again, as a card scrolled back into view does).
+ * Which grid rows have their cards built: those near the screen and a screen around them.
+ * Every cell keeps its box, so the grid has its full height from the start; a card is built as
+ * it comes near and taken down when it is far away again (a card coming back shows its picture
+ * from the picture memory at once and reports its view again, as a card scrolled back into view
+ * does).
  */
-function builtRows(el: HTMLElement | null, grid: HTMLElement | null, rowExtent: number) {
-  const height = el?.clientHeight || window.innerHeight;
-  const top = (el?.scrollTop ?? 0) - (grid?.offsetTop ?? 0);
-  const ahead = height * BUILT_SCREENS_AHEAD;
-  const first = Math.max(0, Math.floor((top - ahead) / rowExtent));
-  const last = Math.ceil((top + height + ahead) / rowExtent);
-  return { first, last };
-}
-
-function useBuiltRows(scrolls: Scrolls, grid: RefObject<HTMLDivElement | null>, rowExtent: number) {
-  const [rows, setRows] = useState(() => builtRows(null, null, rowExtent));
-  useEffect(() => {
-    const el = scrolls.outer.current;
-    if (!el) return;
-    const update = () => {
-      const next = builtRows(el, grid.current, rowExtent);
-      setRows((old) => (old.first === next.first && old.last === next.last ? old : next));
-    };
-    update();
-    el.addEventListener("scroll", update, { passive: true });
-    window.addEventListener("resize", update);
-    return () => {
-      el.removeEventListener("scroll", update);
-      window.removeEventListener("resize", update);
-    };
-  }, [scrolls.outer, grid, rowExtent]);
-  return rows;
+function useBuiltRows(
+  scrolls: Scrolls,
+  grid: RefObject<HTMLDivElement | null>,
+  count: number,
+  rowExtent: number,
+) {
+  const screen = typeof window === "undefined" ? 800 : window.innerHeight;
+  const ahead = Math.max(1, Math.ceil(screen / rowExtent));
+  return useWindowedRows({
+    count: Math.ceil(count / 2),
+    extent: rowExtent,
+    list: grid,
+    getScrollElement: () => scrolls.outer.current,
+    overscan: ahead,
+    initialRows: ahead,
+  });
 }
 
 function TemplateGrid({ viewState, scrolls }: { viewState: ViewState; scrolls: Scrolls }): ReactNode {
@@ -466,7 +454,7 @@ function TemplateGrid({ viewState, scrolls }: { viewState: ViewState; scrolls: S
   const width = useDeviceWidth();
   const grid = useRef<HTMLDivElement>(null);
   const rowExtent = (((width - 29) / 2) * 230.5) / 173 + 5;
-  const { first, last } = useBuiltRows(scrolls, grid, rowExtent);
+  const built = useBuiltRows(scrolls, grid, list.length, rowExtent);
   const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
   const [open] = useState(() => (templateId: number) => {
     vm.updateShowChooseModelTip();
@@ -485,7 +473,7 @@ function TemplateGrid({ viewState, scrolls }: { viewState: ViewState; scrolls: S
             template={t}
             index={index}
             category={category}
-            built={row >= first && row <= last}
+            built={row >= built.from && row < built.to}
             onOpen={open}
           />
         );
