@@ -40,6 +40,8 @@ export type CachedNetworkImageProps = {
   fadeInDuration?: number;
   className?: string;
   style?: CSSProperties;
+  /** Called once, when the picture is drawn or has failed. */
+  onSettled?: () => void;
 };
 
 const DEFAULT_FADE_IN_MS = 500;
@@ -136,6 +138,7 @@ function CachedPicture({
   fadeInDuration = DEFAULT_FADE_IN_MS,
   className,
   style,
+  onSettled,
 }: CachedNetworkImageProps) {
   const [initial] = useState(() => start(given));
   const url = initial.url;
@@ -157,6 +160,14 @@ function CachedPicture({
   useEffect(() => {
     if (phase === "shown" && url) markShown(url);
   }, [phase, url]);
+  const settledOnce = useRef(false);
+  const settledCallback = useRef(onSettled);
+  settledCallback.current = onSettled;
+  useEffect(() => {
+    if (phase === "loading" || settledOnce.current) return;
+    settledOnce.current = true;
+    settledCallback.current?.();
+  }, [phase]);
 
   useEffect(() => {
     let alive = true;

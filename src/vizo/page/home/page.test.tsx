@@ -9,6 +9,7 @@ import { QorUpdate } from "../../common/update/qor-update";
 import { QorLocale } from "../../generated/l10n";
 import { Module as UiModule } from "../route";
 import { setInviteCodePromptOpener } from "./invite-code-prompt";
+import { HIDDEN_TABS_LATEST_MS } from "./page";
 
 let steps: string[];
 
@@ -48,7 +49,6 @@ async function openHome(args: Record<string, unknown>) {
 
 describe("the home page's start", () => {
   it.each([
-    [{}, ["update"]],
     [{ showInviteCodeAlert: true }, ["prompt"]],
     // the prompt is queued before the forwarded page
     [
@@ -59,5 +59,19 @@ describe("the home page's start", () => {
   ])("with %j: %j", async (args, expected) => {
     await openHome(args);
     await vi.waitFor(() => expect(steps).toEqual(expected));
+  });
+
+  it("with no arguments: the update check, after the gallery's first pictures or at the latest 4 s in", async () => {
+    vi.useFakeTimers();
+    try {
+      await openHome({});
+      // no picture ever loads here: the check waits for the latest moment
+      await act(() => vi.advanceTimersByTimeAsync(HIDDEN_TABS_LATEST_MS - 100));
+      expect(steps).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      await vi.waitFor(() => expect(steps).toEqual(["update"]));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -143,8 +143,24 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   // a template answer for an older selection must not replace the newer one's
   private readonly portrayAnswers = new QorLatestGuard();
 
+  // one face-model request at a time: the full load and the refresh on becoming visible both
+  // start at launch, and share it
+  private modelsInFlight: Promise<FaceModelDetail[]> | null = null;
+
   constructor(viewModel: ViewModel = new ViewModel()) {
     super(viewModel);
+  }
+
+  private userFaceModels(): Promise<FaceModelDetail[]> {
+    if (this.modelsInFlight) return this.modelsInFlight;
+    const request = FaceModelService.instance
+      .getUserFaceModelListQry()
+      .then((r) => r.checkData())
+      .finally(() => {
+        if (this.modelsInFlight === request) this.modelsInFlight = null;
+      });
+    this.modelsInFlight = request;
+    return request;
   }
 
   get vm(): ViewModel {
@@ -177,9 +193,8 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
     return this.requestMix(
       QorRefreshType.status,
       async () => {
-        const service = FaceModelService.instance;
         const models = QorUserData.instance.isLogin
-          ? service.getUserFaceModelListQry().then((r) => r.checkData())
+          ? this.userFaceModels()
           : Promise.resolve([] as FaceModelDetail[]);
         const marks = MarkService.instance.getFaceModelMarkList().then((r) => r.checkData());
         const [m, k] = await Promise.all([models, marks]);
@@ -244,7 +259,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
       async () => {
         const service = FaceModelService.instance;
         const [models, plan] = await Promise.all([
-          service.getUserFaceModelListQry().then((r) => r.checkData()),
+          this.userFaceModels(),
           service.getNewTrainPlanQry().then((r) => r.checkData()),
         ]);
         return { models, plan };

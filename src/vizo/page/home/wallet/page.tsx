@@ -180,7 +180,7 @@ function RecordLines({
   });
   const lines: ReactNode[] = [];
   for (let i = range.from; i < range.to; i++)
-    lines.push(<RecordLine key={i} record={records[i]} top={i * RECORD_LINE_EXTENT} />);
+    lines.push(<RecordLine key={i} record={records[i]} index={i} count={records.length} />);
   return (
     <ul
       ref={listRef}
@@ -195,15 +195,23 @@ function RecordLines({
 
 const RecordLine = memo(function RecordLine({
   record,
-  top,
+  index,
+  count,
 }: {
   record: UserDiamondDeliveryRecord;
-  top: number;
+  index: number;
+  count: number;
 }): ReactNode {
   const shown = deliveryRecordDisplay(record);
   const colour = shown.color === "pink" ? css.pink : css.dark;
   return (
-    <li className={css.line} style={{ top, height: RECORD_LINE_EXTENT }}>
+    // the position in the whole list, for assistive technology: most lines are not built
+    <li
+      className={css.line}
+      style={{ top: index * RECORD_LINE_EXTENT, height: RECORD_LINE_EXTENT }}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+    >
       <div className={css.lineText}>
         <div className={css.lineTitle}>{record.sourceTitle}</div>
         <div className={css.lineTime}>{record.creatAt}</div>
