@@ -5,7 +5,7 @@
 import { launch, median, openBlankPage, startDevServer } from "./lib.mjs";
 
 const RUNS = 9;
-const { server, origin } = await startDevServer(5191);
+const { server, origin } = await startDevServer(0);
 const browser = await launch();
 try {
   const page = await openBlankPage(browser, origin);
