@@ -76,7 +76,7 @@ class FirstPictures {
   }
 
   private check(): void {
-    if (this.told) return;
+    if (this.told || !Number.isFinite(this.wanted)) return;
     let n = 0;
     for (let i = 0; i < this.wanted; i++) if (this.settled.has(i)) n++;
     if (n < this.wanted) return;
