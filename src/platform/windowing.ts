@@ -73,22 +73,31 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   });
 
   // after the commit: a scroller made by a parent is attached only once its content is
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const attached = useRef<{ el: HTMLElement | null; detach: () => void }>({ el: null, detach: () => {} });
   useEffect(() => {
     const el = getScrollElement();
-    if (el !== scroller) setScroller(el);
-  });
-  useEffect(() => {
-    if (!scroller) return;
+    const current = attached.current;
+    if (el === current.el) return;
+    current.detach();
+    current.el = el;
+    current.detach = () => {};
+    if (!el) return;
     measure();
-    scroller.addEventListener("scroll", measure, { passive: true });
+    el.addEventListener("scroll", measure, { passive: true });
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    resize?.observe(scroller);
+    resize?.observe(el);
     if (list.current) resize?.observe(list.current);
-    return () => {
-      scroller.removeEventListener("scroll", measure);
+    current.detach = () => {
+      el.removeEventListener("scroll", measure);
       resize?.disconnect();
     };
-  }, [scroller, measure, list]);
+  });
+  useEffect(
+    () => () => {
+      attached.current.detach();
+      attached.current = { el: null, detach: () => {} };
+    },
+    [],
+  );
   return range;
 }
