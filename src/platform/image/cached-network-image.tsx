@@ -253,7 +253,8 @@ function CachedPicture({
     width: w,
     height: h,
     objectFit: fitCss,
-    opacity: phase === "shown" ? 1 : 0,
+    // a picture shown before is drawn as soon as it is there, with no fade and no blank wait
+    opacity: phase === "shown" || initial.instant ? 1 : 0,
     transition: initial.instant ? undefined : `opacity ${fadeInDuration}ms ease-in`,
     ...style,
   };
