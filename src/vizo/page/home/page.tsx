@@ -25,8 +25,8 @@ import { useRouterLink } from "./router-link";
 import { ViewState } from "./state";
 
 // The tabs' code arrives after the frame: the first paint is the frame and its bottom bar. The
-// gallery's code and the request pipeline are asked for as the page starts, side by side, so
-// the gallery's first requests wait for neither in turn.
+// gallery's code and the request pipeline are asked for right after that paint, side by side,
+// so the gallery's first requests wait for neither in turn.
 let galleryCode: Promise<typeof import("./manufacture/page")> | null = null;
 const loadGalleryCode = () => {
   galleryCode ??= import("./manufacture/page").catch((error: unknown) => {
@@ -79,8 +79,11 @@ function tabItems(): TabBarItem[] {
 /** The root page: the gallery, portraits and wallet tabs over a bottom bar. */
 export function HomePage({ args }: { args: Arguments | null }): ReactNode {
   const [viewState] = useState(() => {
-    void loadGalleryCode().catch(() => {});
-    void loadHttpPipeline().catch(() => {});
+    // right after the frame, side by side: neither holds back the first paint
+    afterNextPaint(() => {
+      void loadGalleryCode().catch(() => {});
+      void loadHttpPipeline().catch(() => {});
+    });
     return new ViewState();
   });
   const dialogContext = useDialogContext();
