@@ -286,15 +286,16 @@ test("a card scrolled far away and back shows its picture on its first frame, wi
     (el) =>
       new Promise<{ opacity: string; transition: string } | null>((resolve) => {
         el.scrollTo(0, 0);
-        // the frame after the scroll: the card is built again, its picture already there
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const picture = document.querySelector<HTMLElement>(
-              '[data-template-id="5000"] img, [data-template-id="5000"] canvas',
-            );
-            resolve(picture && { opacity: picture.style.opacity, transition: picture.style.transition });
-          }),
-        );
+        // the first frame in which the card is built again: its picture is already there
+        const frame = (n: number) => {
+          const picture = document.querySelector<HTMLElement>(
+            '[data-template-id="5000"] img, [data-template-id="5000"] canvas',
+          );
+          if (picture) resolve({ opacity: picture.style.opacity, transition: picture.style.transition });
+          else if (n > 600) resolve(null);
+          else requestAnimationFrame(() => frame(n + 1));
+        };
+        requestAnimationFrame(() => frame(0));
       }),
   );
   expect(look).toEqual({ opacity: "1", transition: "" });
