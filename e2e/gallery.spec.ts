@@ -281,3 +281,38 @@ test("a failed first load shows the failed view, and a tap there loads again; an
   await picturesSettled(page);
   await saveScreen(page, "gallery-empty");
 });
+
+test("a card scrolled far away and back shows its picture on its first frame, without fading in again", async ({
+  page,
+}) => {
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+  await host(page, (ctx) => ctx.gallery.setTemplateCount(80));
+  // the new count comes with the next template load: the sort switch asks again
+  await page.getByTestId("sort-tab").getByRole("button").first().click();
+  const firstCell = page.locator('[data-testid="template-grid"] [data-template-id="5000"]');
+  await expect(firstCell.getByTestId("model-item")).toBeVisible();
+  await expect
+    .poll(() => firstCell.locator("img, canvas").evaluate((el) => getComputedStyle(el).opacity))
+    .toBe("1");
+  const scroller = page.getByTestId("gallery-scroll");
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // far away: the card is taken down
+  await expect(firstCell.getByTestId("model-item")).toHaveCount(0);
+  const look = await scroller.evaluate(
+    (el) =>
+      new Promise<{ opacity: string; transition: string } | null>((resolve) => {
+        el.scrollTo(0, 0);
+        // the first frame in which the card is built again: its picture is already there
+        const frame = (n: number) => {
+          const picture = document.querySelector<HTMLElement>(
+            '[data-template-id="5000"] img, [data-template-id="5000"] canvas',
+          );
+          if (picture) resolve({ opacity: picture.style.opacity, transition: picture.style.transition });
+          else if (n > 600) resolve(null);
+          else requestAnimationFrame(() => frame(n + 1));
+        };
+        requestAnimationFrame(() => frame(0));
+      }),
+  );
+  expect(look).toEqual({ opacity: "1", transition: "" });
+});

@@ -11,6 +11,7 @@ test.use(phone);
 
 type Ctx = {
   gallery: { answerNewPlans(num: number, onlyDefault?: number): void };
+  portraits: { planRequests: number[] };
   backend: { log: { path: string }[] };
   container: { back(): Promise<boolean> };
   router: { push(route: string, args?: unknown): Promise<unknown> };
@@ -119,4 +120,28 @@ test("the bottom bar reports one view per tab when shown, and a tab tap its hit"
     .toEqual(["首页#null#create_tab#null", "首页#null#my_potrait_tab#null", "首页#null#my_wallet_tab#null"]);
   await tab(page, "钱包").click();
   await expect.poll(() => tags("element_hit")).toEqual(["首页#null#my_wallet_tab#null"]);
+});
+
+test("the hidden tabs are built after the gallery's first pictures and still poll behind it", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+  await expect(cards(page).first()).toBeVisible();
+  const log = () => host(page, (ctx) => ctx.backend.log.map((r) => r.path.split("/").at(-1) ?? ""));
+  // without a tap, the history and the wallet load, after the gallery's list
+  await expect.poll(log).toContain("userPortrayRecordList");
+  await expect.poll(log).toContain("queryUserDiamondInfo");
+  const paths = await log();
+  const gallery = paths.indexOf("getPortrayModelList");
+  expect(gallery).toBeGreaterThanOrEqual(0);
+  expect(paths.indexOf("userPortrayRecordList")).toBeGreaterThan(gallery);
+  expect(paths.indexOf("queryUserDiamondInfo")).toBeGreaterThan(gallery);
+  // the version check is not the first request sent, and the face models go out once
+  expect(paths.indexOf("lastVersion")).toBeGreaterThan(0);
+  expect(paths.filter((p) => p === "userFaceModelListQry")).toHaveLength(1);
+  // the history's poll of its plans still generating runs while the gallery shows
+  await page.clock.runFor(10_000);
+  await expect.poll(() => host(page, (ctx) => ctx.portraits.planRequests)).toEqual([7046, 7047]);
+  await expect(tab(page, "制作")).toHaveAttribute("aria-selected", "true");
 });

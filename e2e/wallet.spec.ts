@@ -21,6 +21,32 @@ type Dev = {
 const host = devHost<Dev["ctx"]>();
 
 const lines = (page: Page) => topPage(page).getByTestId("wallet-records").locator("li");
+/** How many lines the history holds (only those near the screen are built). */
+const lineCount = (page: Page) =>
+  lines(page)
+    .first()
+    .getAttribute("aria-setsize")
+    .then((n) => Number(n));
+
+/** The first line with this title, scrolled to from the top of the list. */
+async function lineWith(page: Page, title: string) {
+  const list = topPage(page).getByTestId("wallet-records");
+  const found = lines(page).filter({ hasText: title }).first();
+  for (let step = 0; step < 100; step++) {
+    if ((await found.count()) > 0) return found;
+    const end = await list.evaluate((el, s) => {
+      let scroller = el.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      if (!scroller) return true;
+      scroller.scrollTop = s * 300;
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight;
+    }, step);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    if (end && (await found.count()) === 0 && step > 0) break;
+  }
+  return found;
+}
 const total = (page: Page) => topPage(page).getByTestId("wallet-total");
 const sheet = (page: Page) => page.getByTestId("jindou-recharge");
 const requests = (page: Page, path: string) =>
@@ -29,7 +55,7 @@ const requests = (page: Page, path: string) =>
 async function open(page: Page) {
   await page.goto(`/dev/?${phoneInsets}&route=/ui/home/wallet`);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/wallet");
-  await expect(lines(page)).toHaveCount(10);
+  await expect.poll(() => lineCount(page)).toBe(10);
 }
 
 /** Scrolls the list to its end until the footer says there is no more. */
@@ -45,7 +71,9 @@ test("wallet screens: the balance card over the history, and paging to the end",
   await expect(page.getByText("我的钱包")).toBeVisible();
   await saveScreen(page, "wallet");
   await pageToEnd(page);
-  await expect(lines(page)).toHaveCount(56);
+  await expect.poll(() => lineCount(page)).toBe(56);
+  // built near the screen only
+  expect(await lines(page).count()).toBeLessThan(56);
   const pages = await host(page, (ctx) =>
     ctx.backend.log.filter((r) => r.path.endsWith("/queryUserDiamondInfo")).map((r) => r.query.pageNum),
   );
@@ -59,13 +87,12 @@ test("wallet screens: the balance card over the history, and paging to the end",
 test("a line shows its number the way its source type says", async ({ page }) => {
   await open(page);
   await pageToEnd(page);
-  const line = (title: string) => lines(page).filter({ hasText: title }).first();
-  await expect(line("充值金豆")).toContainText("+120");
-  await expect(line("下载高清写真")).toContainText("-4");
-  await expect(line("好友首单返现")).toContainText("+18元");
-  await expect(line("提现")).toContainText("-6元");
-  await expect(line("下载高清写真").getByTestId("bean-icon")).toHaveCount(1);
-  await expect(line("好友首单返现").getByTestId("bean-icon")).toHaveCount(0);
+  await expect(await lineWith(page, "充值金豆")).toContainText("+120");
+  await expect(await lineWith(page, "下载高清写真")).toContainText("-4");
+  await expect((await lineWith(page, "下载高清写真")).getByTestId("bean-icon")).toHaveCount(1);
+  await expect(await lineWith(page, "好友首单返现")).toContainText("+18元");
+  await expect((await lineWith(page, "好友首单返现")).getByTestId("bean-icon")).toHaveCount(0);
+  await expect(await lineWith(page, "提现")).toContainText("-6元");
 });
 
 test("a recharge through the cashier reloads the balance and closes the sheet", async ({ page }) => {

@@ -11,8 +11,9 @@ import type { createDevHost } from "../host/create";
 // renders, into a fresh root, either the template gallery or a plain React grid of the same
 // n pictures (fetched through the same service), and resolves with the milliseconds until
 // all n cells are laid out; `window.__scrollFrames(frames)` then scrolls the shown one by a
-// fixed step per frame and resolves with the time of each frame in milliseconds. Opened
-// without `&bench`, the screen shows the gallery with 40 templates.
+// fixed step per frame and resolves with the time of each frame in milliseconds and the cards
+// left blank on the screen; `window.__pictureState()` counts the cards showing their picture.
+// Opened without `&bench`, the screen shows the gallery with 40 templates.
 
 const dev = () => (globalThis as { __devHost?: ReturnType<typeof createDevHost> }).__devHost;
 
@@ -84,26 +85,81 @@ function renderGallery(host: HTMLElement, variant: "plain" | "gallery", count: n
   });
 }
 
-/**
- * Scrolls the shown list by 60 px a frame; each entry is the time from one frame to the next.
- * With the browser's frame rate unlimited, that is all the work of the frame (script, style,
- * layout, paint) and of the tasks between frames.
- */
-function scrollFrames(frames: number): Promise<number[]> {
+/** The cards of the shown grid: a plain grid's, or the gallery's cells (built or not). */
+function shownCards(): HTMLElement[] {
   const el = shown?.scroller();
-  if (!el) return Promise.resolve([]);
+  if (!el) return [];
+  return [...el.querySelectorAll<HTMLElement>("[data-bench-card], [data-template-id]")];
+}
+
+/** Whether a card shows its picture: decoded and not faded out (a card not built shows none). */
+function pictureShown(card: HTMLElement): boolean {
+  const el = card.querySelector("img, canvas");
+  if (!el) return false;
+  const ready =
+    el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : (el as HTMLCanvasElement).width > 0;
+  return ready && getComputedStyle(el).opacity !== "0";
+}
+
+/** How many cards the shown grid has, how many are built, and how many show their picture now. */
+function pictureState(): { cards: number; built: number; shown: number } {
+  const cards = shownCards();
+  return {
+    cards: cards.length,
+    built: cards.filter((c) => c.querySelector("img, canvas, [data-testid]") !== null).length,
+    shown: cards.filter(pictureShown).length,
+  };
+}
+
+/**
+ * Scrolls the shown list by `step` px a frame (back to the top after the end); `times` holds
+ * the time from one frame to the next. With the browser's frame rate unlimited, that is all the
+ * work of the frame (script, style, layout, paint) and of the tasks between frames. Each frame
+ * also counts the cards on the screen without their picture: `blankRun` is the most frames in a
+ * row that one card stayed blank, `blankFrames` the frames with any blank card.
+ */
+function scrollFrames(
+  frames: number,
+  step = 60,
+): Promise<{ times: number[]; blankRun: number; blankFrames: number }> {
+  const el = shown?.scroller();
+  if (!el) return Promise.resolve({ times: [], blankRun: 0, blankFrames: 0 });
   el.scrollTop = 0;
-  const out: number[] = [];
+  const times: number[] = [];
+  const runs = new Map<Element, number>();
+  let blankRun = 0;
+  let blankFrames = 0;
   return new Promise((resolve) => {
     let last = 0;
-    const step = (now: number) => {
-      if (last > 0) out.push(now - last);
+    const frame = (now: number) => {
+      if (last > 0) {
+        times.push(now - last);
+        const view = el.getBoundingClientRect();
+        let blank = false;
+        for (const card of shownCards()) {
+          const r = card.getBoundingClientRect();
+          if (r.bottom <= view.top || r.top >= view.bottom) {
+            runs.delete(card);
+            continue;
+          }
+          if (pictureShown(card)) {
+            runs.delete(card);
+            continue;
+          }
+          blank = true;
+          const run = (runs.get(card) ?? 0) + 1;
+          runs.set(card, run);
+          blankRun = Math.max(blankRun, run);
+        }
+        if (blank) blankFrames++;
+      }
       last = now;
-      el.scrollTop += 60;
-      if (out.length < frames) requestAnimationFrame(step);
-      else resolve(out);
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTop = 0;
+      else el.scrollTop += step;
+      if (times.length < frames) requestAnimationFrame(frame);
+      else resolve({ times, blankRun, blankFrames });
     };
-    requestAnimationFrame(step);
+    requestAnimationFrame(frame);
   });
 }
 
@@ -112,9 +168,14 @@ export async function mount(el: HTMLElement): Promise<void> {
   document.documentElement.style.height = "100%";
   document.body.style.cssText = "height:100%;margin:0";
   el.style.cssText = "position:relative;height:100%";
-  const w = window as unknown as { __renderGallery: unknown; __scrollFrames: unknown };
+  const w = window as unknown as {
+    __renderGallery: unknown;
+    __scrollFrames: unknown;
+    __pictureState: unknown;
+  };
   w.__renderGallery = (v: "plain" | "gallery", n: number) => renderGallery(el, v, n);
   w.__scrollFrames = scrollFrames;
+  w.__pictureState = pictureState;
   el.setAttribute("data-bench-ready", "");
   // opened by a person (the benchmark passes &bench and renders for itself): the gallery
   if (!new URLSearchParams(location.search).has("bench")) void renderGallery(el, "gallery", 40);

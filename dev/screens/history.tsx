@@ -4,12 +4,14 @@ import { QorLocale } from "@vizo/generated/l10n";
 import { ViewState as ListViewState } from "@vizo/page/home/portrait/list-state";
 import { HistoryList, historyRowHeight, QorMineHistoryItem } from "@vizo/page/home/portrait/page";
 import { TaskType, UserHistoryModel, UserHistoryRecordModel } from "@vizo/services/history-model-service";
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { List, type RowComponentProps } from "react-window";
 
 // The history benchmark's page: N history rows in the portrait page's history list (holder,
-// refresh list, windowed rows) or in a plain scrolling div that builds every row.
+// refresh list, windowed rows), in a well-known windowed list (react-window) with the same row
+// view ("window"), or in a plain scrolling div that builds every row.
 // ?bench=render offers `window.__renderHistory(variant, rows)`, which renders either list
 // into a fresh root and resolves with the milliseconds until it is laid out;
 // ?bench=list|plain&rows=N shows one of them for the scroll benchmark.
@@ -73,10 +75,45 @@ function PlainList({ rows }: { rows: number }): ReactNode {
   );
 }
 
+type WindowRowProps = { list: UserHistoryModel[]; height: number };
+
+function WindowRow({ index, style, list, height }: RowComponentProps<WindowRowProps>): ReactElement {
+  const plan = list[index];
+  return (
+    <div style={style}>
+      <div style={{ height, margin: "12px 12px 0" }}>
+        <QorMineHistoryItem model={plan} index={index} onOpenRecord={() => {}} onDelete={() => {}} />
+      </div>
+    </div>
+  );
+}
+
+function WindowList({ rows }: { rows: number }): ReactNode {
+  const list = plans(rows);
+  const height = historyRowHeight(window.innerWidth);
+  return (
+    <List
+      rowComponent={WindowRow}
+      rowCount={list.length}
+      rowHeight={height + 12}
+      rowProps={{ list, height }}
+      overscanCount={3}
+      defaultHeight={window.innerHeight}
+      style={{ height: "100%" }}
+    />
+  );
+}
+
 const variantView = (variant: string, rows: number) => (
   <QorTrackerPage pageData={pageData} noReport>
     <div style={{ height: "100%" }}>
-      {variant === "plain" ? <PlainList rows={rows} /> : <RealList rows={rows} />}
+      {variant === "plain" ? (
+        <PlainList rows={rows} />
+      ) : variant === "window" ? (
+        <WindowList rows={rows} />
+      ) : (
+        <RealList rows={rows} />
+      )}
     </div>
   </QorTrackerPage>
 );

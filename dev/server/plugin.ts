@@ -27,5 +27,9 @@ export function devServerPlugin(extra: DevMiddleware[] = []): Plugin {
       });
       for (const m of extra) server.middlewares.use(m.path, m.handle);
     },
+    // a built page previewed (the benchmarks) gets the same demo pictures and object store
+    configurePreviewServer(server) {
+      for (const m of extra) server.middlewares.use(m.path, m.handle);
+    },
   };
 }

@@ -1,90 +1,132 @@
 #!/usr/bin/env node
 // Template gallery with 300 templates against a plain React grid of the same 300 pictures
-// (fetched through the same service and bridge): the first render (until all 300 cells are
-// laid out; the gallery builds the cards near the screen only) and the time of each frame
-// while scrolling by 60 px a frame, with the frame rate unlimited so that a frame takes as
-// long as its work. Production build, headless Chromium at phone size; rounds alternate the
-// two (and which goes first); each round's figure is the median of its REPEATS renders (or
-// of its frames). Budget 1.3x each.
+// (fetched through the same service and bridge; the demo pictures served beside the build):
+//   - the first render (until all 300 cells are laid out; the gallery builds the cards near the
+//     screen only);
+//   - scrolling with every picture loaded and decoded: both lists are first scrolled through
+//     once and given their pictures, then scrolled by 60 px a frame. With the frame rate
+//     unlimited a frame takes as long as its work (the budgeted ratio); at 60 Hz the frames
+//     are counted in which a card on the screen shows no picture (budget: none blank for more
+//     than one frame in a row).
+// Production build, headless Chromium at phone size; rounds alternate the two (and which goes
+// first). A list in which no picture decoded fails the benchmark.
 import { chromium } from "@playwright/test";
 import { chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
 
 const COUNT = 300;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const REPEATS = 5;
-const FRAMES = 60;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const REPEATS = 3;
+const FRAMES = 90;
 const BUDGET = 1.3;
 
 const { base, close } = await serveDevBuild("dist-bench-gallery");
 // frames as fast as they can be made: the time between two frames is the work of one
-const browser = await chromium.launch({
+const fast = await chromium.launch({
   executablePath: chromiumPath(),
   args: ["--disable-frame-rate-limit", "--disable-gpu-vsync"],
 });
+const vsync = await chromium.launch({ executablePath: chromiumPath() });
 
-try {
+async function openScreen(browser) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(`${base}/dev/index.html?screen=gallery&bench&signedIn=0&insets=47,34`);
   await page.locator("[data-bench-ready]").waitFor({ state: "attached" });
-  const result = await page.evaluate(
-    async ({ count, rounds, repeats, frames }) => {
-      const render = window.__renderGallery;
-      const scroll = window.__scrollFrames;
-      const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-      const settle = () => new Promise((r) => setTimeout(r, 50));
-      for (let i = 0; i < 2; i++) {
-        await render("plain", count);
-        await settle();
-        await render("gallery", count);
-        await settle();
-      }
-      const out = { plain: [], gallery: [], plainFrame: [], galleryFrame: [] };
-      for (let r = 0; r < rounds; r++) {
-        const times = { plain: [], gallery: [] };
-        const frameTimes = { plain: [], gallery: [] };
-        for (let i = 0; i < repeats; i++) {
-          const order = (r + i) % 2 === 0 ? ["plain", "gallery"] : ["gallery", "plain"];
-          for (const v of order) {
-            times[v].push(await render(v, count));
-            await settle();
-            if (i === 0) {
-              frameTimes[v].push(...(await scroll(frames)));
-              await settle();
-            }
-          }
-        }
-        out.plain.push(med(times.plain));
-        out.gallery.push(med(times.gallery));
-        out.plainFrame.push(med(frameTimes.plain));
-        out.galleryFrame.push(med(frameTimes.gallery));
-      }
-      return out;
-    },
-    { count: COUNT, rounds: ROUNDS, repeats: REPEATS, frames: FRAMES },
-  );
-  const ratios = result.gallery.map((t, i) => t / result.plain[i]);
-  const frameRatios = result.galleryFrame.map((t, i) => t / Math.max(result.plainFrame[i], 0.05));
+  return page;
+}
+
+const render = (page, variant) => page.evaluate(([v, n]) => window.__renderGallery(v, n), [variant, COUNT]);
+
+/** Renders `variant`, scrolls it through once and waits for its pictures. */
+async function renderPrimed(page, variant) {
+  await render(page, variant);
+  // through the whole list once, then back at the top with every picture there
+  await page.evaluate(() => window.__scrollFrames(80, 500));
+  await page.evaluate(() => window.__scrollFrames(1, 0));
+  const state = await page
+    .waitForFunction(
+      () => {
+        const s = window.__pictureState();
+        return s.shown > 0 && s.shown >= s.built && s;
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    )
+    .then((h) => h.jsonValue())
+    .catch(async () => page.evaluate(() => window.__pictureState()));
+  if (!(state.shown > 0)) throw new Error(`${variant}: no picture decoded (${JSON.stringify(state)})`);
+}
+
+const med = (xs) => median(xs);
+
+try {
+  const page = await openScreen(fast);
+  const slow = await openScreen(vsync);
+  for (const v of ["plain", "gallery"]) await renderPrimed(page, v);
+  const out = { plain: [], gallery: [], plainFrame: [], galleryFrame: [] };
+  const at60 = {
+    plain: [],
+    gallery: [],
+    plainRun: 0,
+    galleryRun: 0,
+    galleryBlankFrames: 0,
+    plainBlankFrames: 0,
+  };
+  for (let r = 0; r < ROUNDS; r++) {
+    const order = r % 2 === 0 ? ["plain", "gallery"] : ["gallery", "plain"];
+    for (const v of order) {
+      const times = [];
+      for (let i = 0; i < REPEATS; i++) times.push(await render(page, v));
+      out[v].push(med(times));
+      await renderPrimed(page, v);
+      const scrolled = await page.evaluate((f) => window.__scrollFrames(f, 60), FRAMES);
+      out[`${v}Frame`].push(med(scrolled.times));
+      await renderPrimed(slow, v);
+      const s60 = await slow.evaluate((f) => window.__scrollFrames(f, 30), FRAMES);
+      at60[v].push(med(s60.times));
+      at60[`${v}Run`] = Math.max(at60[`${v}Run`], s60.blankRun);
+      at60[`${v}BlankFrames`] += s60.blankFrames;
+    }
+  }
+  const ratios = out.gallery.map((t, i) => t / out.plain[i]);
+  const frameRatios = out.galleryFrame.map((t, i) => t / Math.max(out.plainFrame[i], 0.05));
   console.log(
-    `first render of ${COUNT} templates (median of ${ROUNDS} rounds × ${REPEATS}): gallery ${median(result.gallery).toFixed(1)} ms, plain grid ${median(result.plain).toFixed(1)} ms`,
+    `first render of ${COUNT} templates (median of ${ROUNDS} rounds × ${REPEATS}): gallery ${med(out.gallery).toFixed(1)} ms, plain grid ${med(out.plain).toFixed(1)} ms`,
   );
   console.log(
-    `frame time while scrolling (median of ${FRAMES} frames, ${ROUNDS} rounds): gallery ${median(result.galleryFrame).toFixed(2)} ms, plain grid ${median(result.plainFrame).toFixed(2)} ms`,
+    `frame time while scrolling with pictures decoded, unlimited rate (median of ${FRAMES} frames, ${ROUNDS} rounds): gallery ${med(out.galleryFrame).toFixed(2)} ms, plain grid ${med(out.plainFrame).toFixed(2)} ms`,
   );
-  const a = report({
-    name: `gallery, first render of ${COUNT} templates vs plain React grid`,
-    value: median(ratios),
-    spread: [Math.min(...ratios), Math.max(...ratios)],
-    budget: BUDGET,
-  });
-  const b = report({
-    name: `gallery, frame time while scrolling ${COUNT} templates vs plain React grid`,
-    value: median(frameRatios),
-    spread: [Math.min(...frameRatios), Math.max(...frameRatios)],
-    budget: BUDGET,
-  });
-  if (!a || !b) process.exitCode = 1;
+  console.log(
+    `at 60 Hz (30 px a frame): median frame gallery ${med(at60.gallery).toFixed(1)} ms, plain ${med(at60.plain).toFixed(1)} ms; ` +
+      `frames with a blank card on the screen: gallery ${at60.galleryBlankFrames}, plain ${at60.plainBlankFrames} of ${ROUNDS * FRAMES}`,
+  );
+  const ok = [
+    report({
+      name: `gallery, first render of ${COUNT} templates vs plain React grid`,
+      value: med(ratios),
+      spread: [Math.min(...ratios), Math.max(...ratios)],
+      budget: BUDGET,
+    }),
+    report({
+      name: `gallery, frame time while scrolling ${COUNT} decoded pictures vs plain React grid`,
+      value: med(frameRatios),
+      spread: [Math.min(...frameRatios), Math.max(...frameRatios)],
+      budget: BUDGET,
+    }),
+    report({
+      name: "gallery, most frames in a row a card on the screen stays blank, 60 Hz",
+      value: at60.galleryRun,
+      budget: 1,
+      unit: "frames",
+    }),
+  ];
+  if (ok.includes(false)) process.exitCode = 1;
+} catch (error) {
+  console.error(String(error));
+  report({ name: "gallery, pictures decoded", value: 1, budget: 0, unit: "failures" });
+  process.exitCode = 1;
 } finally {
-  await browser.close();
+  await fast.close();
+  await vsync.close();
   await close();
 }

@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // History list, 1,000 rows: the portrait page's history list (holder, refresh list, rows built
-// only near the visible part) against a plain scrolling div that builds every row, the same row
-// view in both. Two figures, each a ratio of the history list to the plain list (budget 1.2x):
+// only near the visible part) against a well-known windowed list (react-window) with the same
+// row view. Two figures, each a ratio of the history list to the windowed list (budget 1.2x):
 //  - first render: from creating the list until it is rendered and laid out; rounds alternate
-//    the two (and which goes first); a plain render takes seconds, so one render each a round;
+//    the two (and which goes first), one render each a round;
 //  - scrolling: the time to scroll from the top to the end in steps of 600 px, one frame each,
 //    so a list that cannot keep up with the frames takes longer; median over rounds.
 // Production build of the development entry, headless Chromium at phone size.
@@ -55,26 +55,26 @@ try {
       const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const settle = () => new Promise((r) => setTimeout(r, 20));
       for (let i = 0; i < 1; i++) {
-        draw("plain", rows);
+        draw("window", rows);
         await settle();
         draw("list", rows);
         await settle();
       }
       const plain = [];
       const list = [];
-      const built = { plain: draw("plain", rows).built, list: draw("list", rows).built };
+      const built = { plain: draw("window", rows).built, list: draw("list", rows).built };
       for (let r = 0; r < rounds; r++) {
         const p = [];
         const q = [];
         for (let i = 0; i < repeats; i++) {
-          const first = (r + i) % 2 === 0 ? "plain" : "list";
-          const second = first === "plain" ? "list" : "plain";
+          const first = (r + i) % 2 === 0 ? "window" : "list";
+          const second = first === "window" ? "list" : "window";
           const a = draw(first, rows).ms;
           await settle();
           const b = draw(second, rows).ms;
           await settle();
-          (first === "plain" ? p : q).push(a);
-          (first === "plain" ? q : p).push(b);
+          (first === "window" ? p : q).push(a);
+          (first === "window" ? q : p).push(b);
         }
         plain.push(med(p));
         list.push(med(q));
@@ -86,18 +86,18 @@ try {
   await page.close();
   const renderRatios = render.list.map((t, i) => t / render.plain[i]);
   console.log(
-    `first render of ${ROWS} history rows (median of ${ROUNDS} rounds × ${REPEATS}): history list ${median(render.list).toFixed(1)} ms (${render.built.list} rows built), plain list ${median(render.plain).toFixed(1)} ms (${render.built.plain} rows built)`,
+    `first render of ${ROWS} history rows (median of ${ROUNDS} rounds × ${REPEATS}): history list ${median(render.list).toFixed(1)} ms (${render.built.list} rows built), react-window ${median(render.plain).toFixed(1)} ms (${render.built.plain} rows built)`,
   );
   const renderWithin = report({
-    name: "history list, first render of 1,000 rows vs a plain list",
+    name: "history list, first render of 1,000 rows vs react-window",
     value: median(renderRatios),
     spread: [Math.min(...renderRatios), Math.max(...renderRatios)],
     budget: 1.2,
   });
 
-  const scroll = { list: [], plain: [] };
+  const scroll = { list: [], window: [] };
   for (let r = 0; r < SCROLL_ROUNDS; r++) {
-    for (const variant of r % 2 === 0 ? ["plain", "list"] : ["list", "plain"]) {
+    for (const variant of r % 2 === 0 ? ["window", "list"] : ["list", "window"]) {
       const p = await browser.newPage({ viewport });
       p.on("pageerror", (e) => console.error("page error:", e.message));
       await p.goto(`${base}/dev/index.html?screen=history&bench=${variant}&rows=${ROWS}`);
@@ -107,12 +107,12 @@ try {
       await p.close();
     }
   }
-  const scrollRatios = scroll.list.map((t, i) => t / scroll.plain[i]);
+  const scrollRatios = scroll.list.map((t, i) => t / scroll.window[i]);
   console.log(
-    `scrolling through ${ROWS} history rows in ${STEP} px steps (median of ${SCROLL_ROUNDS} rounds): history list ${median(scroll.list).toFixed(0)} ms, plain list ${median(scroll.plain).toFixed(0)} ms`,
+    `scrolling through ${ROWS} history rows in ${STEP} px steps (median of ${SCROLL_ROUNDS} rounds): history list ${median(scroll.list).toFixed(0)} ms, react-window ${median(scroll.window).toFixed(0)} ms`,
   );
   const scrollWithin = report({
-    name: "history list, scrolling 1,000 rows vs a plain list",
+    name: "history list, scrolling 1,000 rows vs react-window",
     value: median(scrollRatios),
     spread: [Math.min(...scrollRatios), Math.max(...scrollRatios)],
     budget: 1.2,

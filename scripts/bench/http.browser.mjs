@@ -4,7 +4,10 @@
 // from the same stand-in host (scripts/bench/http-page/stand-in-host.ts), which answers on the
 // wire at once from prepared text: no backend routing is measured on either side, so the
 // ratio is the layer's own cost. Rounds alternate (bare, bridged, bare, ...); the figure is
-// the median of the per-round ratios.
+// the median of the per-round ratios. Then the same with a host that takes 2 ms for every
+// answer, on a later task, the bare side's request going to it over the same kind of
+// transport (one message each way): the latency of one request alone (budgeted, 2x) and the
+// throughput of 50 requests sent together (printed).
 import { chromium } from "@playwright/test";
 import { chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
 
@@ -38,6 +41,20 @@ try {
     name: "one request through the bridge vs bare axios",
     value: median(ratios),
     spread: [Math.min(...ratios), Math.max(...ratios)],
+    budget: BUDGET,
+  });
+  const slow = await page.evaluate(() => window.runSlowHostBench(15, 20, 50, 2));
+  const latency = slow.bridgedLatency.map((b, i) => b / slow.bareLatency[i]);
+  const batch = slow.bridgedBatch.map((b, i) => b / slow.bareBatch[i]);
+  console.log(
+    `host answering after 2 ms: latency bare ${median(slow.bareLatency).toFixed(2)} ms, bridge ${median(slow.bridgedLatency).toFixed(2)} ms; ` +
+      `50 requests together: bare ${median(slow.bareBatch).toFixed(1)} ms, bridge ${median(slow.bridgedBatch).toFixed(1)} ms ` +
+      `(${median(batch).toFixed(2)}x, rounds ${Math.min(...batch).toFixed(2)}x-${Math.max(...batch).toFixed(2)}x)`,
+  );
+  report({
+    name: "one request through the bridge vs bare axios, host answering after 2 ms (latency)",
+    value: median(latency),
+    spread: [Math.min(...latency), Math.max(...latency)],
     budget: BUDGET,
   });
 } finally {

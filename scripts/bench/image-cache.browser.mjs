@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// A grid of 200 network pictures, second visit: the time from the first picture request until
+// A grid of 200 network pictures, second visit: the time from navigation start (budgeted; the
+// cache's opening is in it, as a user waits for it) and from the first picture request until
 // every picture is decoded when they come from the local picture cache (SQLite index in a
 // worker, bytes in the origin's file system), against the same grid loaded by the browser
 // from its HTTP cache. The production build of the development entry, served with generated
@@ -79,7 +80,7 @@ async function visit(cache, { untilKept = false } = {}) {
     page.on("pageerror", (e) => console.error("page error:", e.message));
     await page.goto(`${base}dev/?screen=image-grid&count=${COUNT}&set=bench&cache=${cache ? 1 : 0}`);
     const done = await page.waitForFunction(() => window.__gridDone, null, { timeout: 60_000, polling: 50 });
-    const { ms, failed, sources, kept } = await done.jsonValue();
+    const { ms, sinceStart, failed, sources, kept } = await done.jsonValue();
     if (failed) throw new Error(`${failed} pictures failed to load`);
     // the cached rounds must really come from the cache, the others from the network
     if (cache ? sources.network : sources.cache)
@@ -89,7 +90,7 @@ async function visit(cache, { untilKept = false } = {}) {
     // the cache keeps pictures in the background: a first visit stays until all are kept
     if (untilKept)
       await page.waitForFunction((n) => window.__imageCache().entries >= n, COUNT, { timeout: 60_000 });
-    return { ms, sources };
+    return { ms, sinceStart, sources };
   } finally {
     await page.close();
   }
@@ -101,28 +102,41 @@ try {
   await visit(true, { untilKept: true });
   const cached = [];
   const http = [];
+  const cachedNav = [];
+  const httpNav = [];
+  const one = async (cache) => {
+    const v = await visit(cache);
+    (cache ? cached : http).push(v.ms);
+    (cache ? cachedNav : httpNav).push(v.sinceStart);
+  };
   for (let round = 0; round < ROUNDS; round++) {
     // alternate which goes first, so neither always follows the other
     if (round % 2) {
-      http.push((await visit(false)).ms);
-      cached.push((await visit(true)).ms);
+      await one(false);
+      await one(true);
     } else {
-      cached.push((await visit(true)).ms);
-      http.push((await visit(false)).ms);
+      await one(true);
+      await one(false);
     }
   }
   const c = median(cached);
   const h = median(http);
   const ratios = cached.map((v, i) => v / http[i]);
+  const navRatios = cachedNav.map((v, i) => v / httpNav[i]);
   console.log(`grid of ${COUNT} pictures, second visit, production build, median of ${ROUNDS} rounds`);
   console.log(
     `from the browser's HTTP cache: ${h.toFixed(0)} ms from the first picture request until all decoded`,
   );
-  console.log(`from the local picture cache:  ${c.toFixed(0)} ms`);
+  console.log(
+    `from the local picture cache:  ${c.toFixed(0)} ms (${(c / h).toFixed(2)}x, rounds ${Math.min(...ratios).toFixed(2)}x-${Math.max(...ratios).toFixed(2)}x; not budgeted)`,
+  );
+  console.log(
+    `from navigation start: HTTP cache ${median(httpNav).toFixed(0)} ms, picture cache ${median(cachedNav).toFixed(0)} ms`,
+  );
   report({
-    name: "picture cache hit / HTTP cache hit (200 pictures)",
-    value: c / h,
-    spread: [Math.min(...ratios), Math.max(...ratios)],
+    name: "picture cache hit / HTTP cache hit (200 pictures), from navigation start",
+    value: median(cachedNav) / median(httpNav),
+    spread: [Math.min(...navRatios), Math.max(...navRatios)],
     budget: 1,
   });
 } finally {

@@ -62,13 +62,22 @@ export function report({ name, value, spread, budget, unit = "x" }) {
  * project and serves it on a free port. `close` stops the server and removes the build.
  */
 export async function serveDevBuild(outName, page = "dev/index.html") {
+  return serveBuild(outName, { page });
+}
+
+/**
+ * Builds pages (name → page path below the project) for production into `outName` and serves
+ * them, with the demo pictures, on a free port. `close` stops the server and removes the build.
+ */
+export async function serveBuild(outName, pages) {
   const outDir = join(root, outName);
   const configFile = join(root, "vite.config.ts");
+  const input = Object.fromEntries(Object.entries(pages).map(([k, p]) => [k, join(root, p)]));
   await viteBuild({
     root,
     configFile,
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { page: join(root, page) } } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input } },
   });
   const server = await vitePreview({
     root,

@@ -11,7 +11,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 const figures = [];
 
-function run(cmd, args) {
+function run(cmd, args, name) {
+  const before = figures.length;
   return new Promise((done) => {
     const child = spawn(cmd, args, { stdio: ["ignore", "pipe", "inherit"], cwd: join(here, "../..") });
     let rest = "";
@@ -26,6 +27,9 @@ function run(cmd, args) {
     child.on("close", (code) => {
       if (rest) console.log(rest);
       if (code !== 0) process.exitCode = 1;
+      // a benchmark that stopped before reporting counts as one figure over its budget
+      if (code !== 0 && figures.length === before)
+        figures.push({ name: `${name} (stopped, code ${code})`, within: false });
       done();
     });
   });
@@ -36,7 +40,7 @@ for (const f of readdirSync(here)
   .filter((n) => !only.length || only.some((o) => n.includes(o)))
   .sort()) {
   console.log(`\n== ${f}`);
-  await run("node", [join(here, f)]);
+  await run("node", [join(here, f)], f);
 }
 const within = figures.filter((f) => f.within);
 console.log(`\nwithin budget: ${within.length} of ${figures.length}`);

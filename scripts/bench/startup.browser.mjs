@@ -5,8 +5,9 @@
 // Warm-up, then alternating rounds (app, bare, app, bare, ...); the figure is the ratio of the
 // medians, the spread the lowest and highest ratio of a pair. The budgeted figure is a first
 // launch (fresh profile, nothing cached); later launches, with the files and their compiled
-// code cached, are printed beside it. Also the gzip size of the entry chunk: every script the
-// production index.html loads before anything else.
+// code cached, are printed beside it. Also the gzip size of every script the first usable home
+// loads (the entry, the page chunks, the workers; not the SQLite module, which is budgeted apart:
+// it must load without delaying the first pictures).
 import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -24,11 +25,8 @@ const bare = join(root, "dist-bench-startup-bare");
 build(app, { main: "index.html" });
 build(bare, { bare: "scripts/bench/bare/index.html" });
 
-const html = readFileSync(join(app, "index.html"), "utf8");
-const entry = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map(
-  (m) => m[1],
-);
-const gzip = entry.reduce((n, f) => n + gzipSync(readFileSync(join(app, f)), { level: 9 }).length, 0);
+const gzipOf = (file) => gzipSync(readFileSync(join(app, file)), { level: 9 }).length;
+const isSqlite = (file) => /sqlite/i.test(file);
 
 const server = await serveStatic({ "/app/": app, "/bare/": bare });
 // the same files again, cacheable: a second launch finds them (and their compiled code) cached
@@ -107,8 +105,34 @@ try {
       `bare ${warm.bare.toFixed(0)} ms, ratio ${(warm.app / warm.bare).toFixed(2)}x ` +
       `(rounds ${warm.spread[0].toFixed(2)}x-${warm.spread[1].toFixed(2)}x; not budgeted)`,
   );
-  console.log(`entry chunk: ${entry.join(", ")}`);
-  report({ name: "start-up entry chunk gzip", value: gzip / 1024, budget: 150, unit: "KB" });
+  // every script one more launch asks for, until its home has settled
+  const from = server.requests.length;
+  {
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}/app/`, { waitUntil: "networkidle" });
+    await page.waitForTimeout(3000);
+    await context.close();
+  }
+  const scripts = [
+    ...new Set(
+      server.requests
+        .slice(from)
+        .filter((r) => r.status === 200 && r.path.startsWith("/app/") && /\.(m?js)$/.test(r.path))
+        .map((r) => r.path.slice("/app/".length)),
+    ),
+  ];
+  const app = scripts.filter((f) => !isSqlite(f));
+  const gzip = app.reduce((n, f) => n + gzipOf(f), 0);
+  const sqlite = scripts.filter(isSqlite).reduce((n, f) => n + gzipOf(f), 0);
+  console.log(`scripts of a launch (${app.length}): ${app.join(", ")}`);
+  console.log(`the SQLite module, loaded apart: ${(sqlite / 1024).toFixed(0)} KB gzip`);
+  report({
+    name: "start-up scripts of the first usable home, gzip",
+    value: gzip / 1024,
+    budget: 170,
+    unit: "KB",
+  });
 } finally {
   await browser.close();
   await server.stop();

@@ -8,9 +8,9 @@
 //   of its own, as a native host does: this thread hands it each bridge text and takes each of
 //   its answer texts as a task of its own (as a native host's call of `__qorBridge.receive`
 //   is); the stand-in answers every call from prepared text and counts the "trackV2" texts.
-// - For reference, unbudgeted: the same with the stand-in on this thread (it answers in a
+// - Budgeted the same way (1.5x): the same with the stand-in on this thread (it answers in a
 //   microtask, its parsing counted here), and against the development host (its work counted
-//   on both sides); the UI side making all five host calls of a payload itself to the
+//   on both sides). For reference, unbudgeted: the UI side making all five host calls of a payload itself to the
 //   development host (country code twice, visitor id, user id, "trackV2"); the five calls as
 //   ready wire texts, one bridge message each, straight to the stand-in with their answers
 //   unread (what a payload costs this thread unbatched with no layer at all); the wall time.
@@ -358,14 +358,21 @@ try {
     `total time per round (wall, stand-in host on its own thread): tracked against direct "trackV2" ` +
       `${ratio(ratios(wallOf, "tracked", "direct"))}; the worker's two extra hops are in it`,
   );
-  const ui = ratios(busyOf, "tracked", "direct");
-  const within = report({
-    name: "tracking, UI-thread time per payload vs direct host call",
-    value: median(ui),
-    spread: spread(ui),
-    budget: 1.5,
+  // every host set-up is budgeted, not only the one where batching wins
+  const results = [
+    ["stand-in host on its own thread", "tracked", "direct"],
+    ["stand-in host on this thread", "inlineTracked", "inlineDirect"],
+    ["development host", "devTracked", "devDirect"],
+  ].map(([setUp, a, b]) => {
+    const xs = ratios(busyOf, a, b);
+    return report({
+      name: `tracking, UI-thread time per payload vs direct host call, ${setUp}`,
+      value: median(xs),
+      spread: spread(xs),
+      budget: 1.5,
+    });
   });
-  if (!within) process.exitCode = 1;
+  if (results.includes(false)) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

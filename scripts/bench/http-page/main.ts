@@ -1,13 +1,19 @@
 // The page of the HTTP benchmark: the shared client through the bridge to the stand-in host,
 // against bare axios whose in-page adapter gets the same answer from the same stand-in.
-import { answerDirectly, BODY, seen } from "./stand-in-host";
+import { answerDirectly, BODY, seen, setHostDelay } from "./stand-in-host";
 import "@platform/channel/install";
 import { QorHttp } from "@qor-ui-common/net/http";
 import axios from "axios";
 
 const bare = axios.create({
   adapter: async (config) => ({
-    data: await answerDirectly(),
+    data: await answerDirectly({
+      method: config.method,
+      url: config.url,
+      params: config.params,
+      headers: config.headers,
+      data: config.data,
+    }),
     status: 200,
     statusText: "",
     headers: { "content-type": "application/json" },
@@ -48,6 +54,37 @@ async function run(rounds: number, requests: number, warmup: number) {
   return { ...out, seen: { ...seen } };
 }
 
+/**
+ * With a host that takes `delayMs` for each answer: the median latency of one request alone,
+ * and the throughput of `parallel` requests sent together, for both sides alternating.
+ */
+async function runSlowHost(rounds: number, requests: number, parallel: number, delayMs: number) {
+  setHostDelay(delayMs);
+  const out = {
+    bareLatency: [] as number[],
+    bridgedLatency: [] as number[],
+    bareBatch: [] as number[],
+    bridgedBatch: [] as number[],
+  };
+  const batch = async (side: Side) => {
+    const t = performance.now();
+    await Promise.all(Array.from({ length: parallel }, () => side()));
+    return performance.now() - t;
+  };
+  try {
+    for (let r = 0; r < rounds; r++) {
+      out.bareLatency.push((await timeRequests(sides.bare, requests)) / requests);
+      out.bridgedLatency.push((await timeRequests(sides.bridged, requests)) / requests);
+      out.bareBatch.push(await batch(sides.bare));
+      out.bridgedBatch.push(await batch(sides.bridged));
+    }
+  } finally {
+    setHostDelay(0);
+  }
+  return out;
+}
+
 (window as unknown as { runHttpBench: typeof run; httpBenchSides: typeof sides }).runHttpBench = run;
+(window as unknown as { runSlowHostBench: typeof runSlowHost }).runSlowHostBench = runSlowHost;
 (window as unknown as { httpBenchSides: typeof sides }).httpBenchSides = sides;
 document.title = "ready";

@@ -20,9 +20,21 @@ const win = globalThis as unknown as Win;
 /** Messages the stand-in received, by kind (checked after the run, never inside it). */
 export const seen = { invoke: 0, listen: 0, cancel: 0 };
 
+/** How long the host takes for each answer; 0: on the next microtask. */
+let delayMs = 0;
+export function setHostDelay(ms: number): void {
+  delayMs = ms;
+}
+
+/** After the host's time: on a later task (a timer) when it takes any, else the next turn. */
+function later(run: () => void): void {
+  if (delayMs > 0) setTimeout(run, delayMs);
+  else queueMicrotask(run);
+}
+
 function answer(text: string): void {
   // a host answers on a later turn, never inside the layer's own call
-  queueMicrotask(() => win.__qorBridge?.receive(text));
+  later(() => win.__qorBridge?.receive(text));
 }
 
 win.QorAndroidBridge = {
@@ -41,7 +53,17 @@ win.QorAndroidBridge = {
   },
 };
 
-/** The same answer for the baseline's adapter, after the same one turn. */
-export function answerDirectly(): Promise<string> {
-  return new Promise((resolve) => queueMicrotask(() => resolve(BODY)));
+/**
+ * The same answer for the baseline's adapter over the same transport: its request goes to the
+ * host as one message of text, and the answer comes back as text after the host's time.
+ */
+export function answerDirectly(request: unknown): Promise<string> {
+  const text = JSON.stringify(request);
+  return new Promise((resolve) =>
+    later(() => {
+      // the host reads the request, as it reads the bridge's
+      JSON.parse(text);
+      resolve(BODY);
+    }),
+  );
 }

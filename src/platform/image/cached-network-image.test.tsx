@@ -135,4 +135,37 @@ describe("CachedNetworkImage and the cache", () => {
     const { container } = render(<CachedNetworkImage url="/demo-pictures/x.png" />);
     expect(img(container)?.getAttribute("src")).toBe(new URL("/demo-pictures/x.png", document.baseURI).href);
   });
+
+  it("keeps a decoded still picture: built again, it is drawn on the first frame with no second decode", async () => {
+    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+    const worker = await opening();
+    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
+    await whenImageCacheSettled();
+    const decode = vi.fn(async () => ({ width: 4, height: 4, close: vi.fn() }) as unknown as ImageBitmap);
+    vi.stubGlobal("createImageBitmap", decode);
+    const drawn: unknown[] = [];
+    const context = { drawImage: (b: unknown) => drawn.push(b) };
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, "getContext")
+      .mockImplementation(() => context as unknown as RenderingContext);
+    try {
+      const first = render(<CachedNetworkImage url={U} width={10} height={10} />);
+      const canvas = () => first.container.querySelector("canvas");
+      await vi.waitFor(() => expect(canvas()?.style.opacity).toBe("1"));
+      // the first showing fades in
+      expect(canvas()?.style.transition).toContain("opacity");
+      first.unmount();
+
+      const again = render(<CachedNetworkImage url={U} width={10} height={10} />);
+      const shown = again.container.querySelector("canvas");
+      // on screen at once: opaque, no fade, drawn from the kept picture
+      expect(shown?.style.opacity).toBe("1");
+      expect(shown?.style.transition).toBe("");
+      expect(decode).toHaveBeenCalledTimes(1);
+      expect(drawn).toHaveLength(2);
+      expect(drawn[1]).toBe(drawn[0]);
+    } finally {
+      getContext.mockRestore();
+    }
+  });
 });

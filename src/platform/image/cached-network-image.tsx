@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, type SyntheticEvent, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type SyntheticEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { type BoxFit, cssLength, objectFit } from "./box-fit";
 import {
   cachedImageNow,
@@ -7,7 +15,18 @@ import {
   loadCachedImage,
   noteNetworkPicture,
 } from "./image-loader";
-import { discard, markDecoded, objectUrlFor, peekDecoded, release, retain } from "./image-memory";
+import {
+  discard,
+  keepBitmap,
+  markDecoded,
+  markShown,
+  objectUrlFor,
+  peekBitmap,
+  peekDecoded,
+  release,
+  retain,
+  wasShown,
+} from "./image-memory";
 import { pictureUrl } from "./picture-url";
 
 export type CachedNetworkImageProps = {
@@ -21,6 +40,8 @@ export type CachedNetworkImageProps = {
   fadeInDuration?: number;
   className?: string;
   style?: CSSProperties;
+  /** Called once, when the picture is drawn or has failed. */
+  onSettled?: () => void;
 };
 
 const DEFAULT_FADE_IN_MS = 500;
@@ -47,6 +68,8 @@ type Start = {
   url: string;
   src: string | null;
   bitmap: Blob | null;
+  /** A decoded picture kept from an earlier view of it, drawn before the first paint. */
+  kept: ImageBitmap | null;
   phase: Phase;
   /** Drawn before: no fade. */
   instant: boolean;
@@ -57,9 +80,18 @@ type Start = {
 const canDecodeBitmaps = () => typeof createImageBitmap === "function";
 
 function start(given: string): Start {
-  const base = { src: null, bitmap: null, phase: "loading" as Phase, instant: false, held: false };
   const url = pictureUrl(given);
+  const base = {
+    src: null,
+    bitmap: null,
+    kept: null,
+    phase: "loading" as Phase,
+    instant: url ? wasShown(url) : false,
+    held: false,
+  };
   if (!url) return { ...base, url: "", phase: "failed" };
+  const kept = peekBitmap(url);
+  if (kept) return { ...base, url, kept, phase: "shown", instant: true };
   const decoded = peekDecoded(url);
   if (decoded) return { ...base, url, src: decoded, instant: true, held: true };
   const stored = cachedImageNow(url);
@@ -69,21 +101,23 @@ function start(given: string): Start {
   return { ...base, url, src: imageCacheReady() ? null : url };
 }
 
-async function drawBitmap(canvas: HTMLCanvasElement, blob: Blob, alive: () => boolean): Promise<void> {
-  const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
-  if (!alive()) {
-    bitmap.close();
-    return;
-  }
+/** Draws a decoded picture; the picture stays whole, to be drawn again later. */
+function paint(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
-  const renderer = canvas.getContext("bitmaprenderer");
-  if (renderer) {
-    renderer.transferFromImageBitmap(bitmap);
-  } else {
-    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
-    bitmap.close();
-  }
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+}
+
+async function drawBitmap(
+  canvas: HTMLCanvasElement,
+  url: string,
+  blob: Blob,
+  alive: () => boolean,
+): Promise<void> {
+  const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
+  // kept even when the view went meanwhile: the next view of it draws at once
+  keepBitmap(url, bitmap);
+  if (alive()) paint(canvas, bitmap);
 }
 
 /** The object-fit once the picture's own size is known (fitWidth and fitHeight depend on it). */
@@ -104,6 +138,7 @@ function CachedPicture({
   fadeInDuration = DEFAULT_FADE_IN_MS,
   className,
   style,
+  onSettled,
 }: CachedNetworkImageProps) {
   const [initial] = useState(() => start(given));
   const url = initial.url;
@@ -113,6 +148,26 @@ function CachedPicture({
   const [fitCss, setFitCss] = useState(() => objectFit(fit));
   const held = useRef(false);
   const canvas = useRef<HTMLCanvasElement>(null);
+
+  // a picture kept decoded is on the first frame, never a blank card
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!initial.kept || !el) return;
+    paint(el, initial.kept);
+    setFitCss(fitFor(fit, el.width, el.height, el));
+  }, [initial, fit]);
+
+  useEffect(() => {
+    if (phase === "shown" && url) markShown(url);
+  }, [phase, url]);
+  const settledOnce = useRef(false);
+  const settledCallback = useRef(onSettled);
+  settledCallback.current = onSettled;
+  useEffect(() => {
+    if (phase === "loading" || settledOnce.current) return;
+    settledOnce.current = true;
+    settledCallback.current?.();
+  }, [phase]);
 
   useEffect(() => {
     let alive = true;
@@ -151,7 +206,7 @@ function CachedPicture({
     const el = canvas.current;
     if (!bitmap || !el) return;
     let alive = true;
-    drawBitmap(el, bitmap, () => alive).then(
+    drawBitmap(el, url, bitmap, () => alive).then(
       () => {
         if (!alive) return;
         setFitCss(fitFor(fit, el.width, el.height, el));
@@ -198,11 +253,12 @@ function CachedPicture({
     width: w,
     height: h,
     objectFit: fitCss,
-    opacity: phase === "shown" ? 1 : 0,
+    // a picture shown before is drawn as soon as it is there, with no fade and no blank wait
+    opacity: phase === "shown" || initial.instant ? 1 : 0,
     transition: initial.instant ? undefined : `opacity ${fadeInDuration}ms ease-in`,
     ...style,
   };
-  if (bitmap) return <canvas ref={canvas} className={className} style={look} />;
+  if (bitmap || initial.kept) return <canvas ref={canvas} className={className} style={look} />;
   if (src === null)
     return <span className={className} style={{ display: "block", width: w, height: h, ...style }} />;
   return (

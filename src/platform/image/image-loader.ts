@@ -5,6 +5,7 @@
 // the origin-private file system itself, so a hit costs no trip to the worker.
 import type { ImageCacheEvents } from "./image-cache-client";
 import type { CacheAnswer, ImageCacheSettings } from "./image-cache-core";
+import { forgetBitmaps } from "./image-memory";
 import type { IndexRecord } from "./protocol";
 import { isStillFile } from "./still-picture";
 import { whenIdle } from "./warm";
@@ -255,6 +256,7 @@ export function evictCachedImage(url: string): void {
 
 /** Back to the state of a fresh page: for tests. */
 export function resetImageCache(): void {
+  forgetBitmaps();
   idleHandle?.();
   idleHandle = null;
   if (usedTimer) clearTimeout(usedTimer);

@@ -65,3 +65,51 @@ function trim(): void {
     unused--;
   }
 }
+
+// Decoded pictures drawn into canvases, kept for views that are taken down and built again
+// (a card scrolled far away and back): drawn again at once, with no read, no decode, no fade.
+const KEEP_BITMAPS = 48;
+const bitmaps = new Map<string, ImageBitmap>();
+
+/** The decoded picture kept for `url`, or null; a hit counts as its most recent use. */
+export function peekBitmap(url: string): ImageBitmap | null {
+  const b = bitmaps.get(url);
+  if (!b) return null;
+  bitmaps.delete(url);
+  bitmaps.set(url, b);
+  return b;
+}
+
+/** Keeps a decoded picture; the one used least recently goes (and is freed) beyond the limit. */
+export function keepBitmap(url: string, bitmap: ImageBitmap): void {
+  const old = bitmaps.get(url);
+  if (old && old !== bitmap) old.close();
+  bitmaps.delete(url);
+  bitmaps.set(url, bitmap);
+  while (bitmaps.size > KEEP_BITMAPS) {
+    const [first, b] = bitmaps.entries().next().value as [string, ImageBitmap];
+    bitmaps.delete(first);
+    b.close();
+  }
+}
+
+/** Forgets every kept picture (a test's reset). */
+export function forgetBitmaps(): void {
+  for (const b of bitmaps.values()) b.close();
+  bitmaps.clear();
+  shown.clear();
+}
+
+// Pictures shown before: built again, they appear without fading in a second time.
+const KEEP_SHOWN = 1000;
+const shown = new Set<string>();
+
+export function markShown(url: string): void {
+  shown.delete(url);
+  shown.add(url);
+  if (shown.size > KEEP_SHOWN) shown.delete(shown.values().next().value as string);
+}
+
+export function wasShown(url: string): boolean {
+  return shown.has(url);
+}

@@ -13,6 +13,8 @@ export type QorNetworkImageProps = {
   imageWidth?: number;
   imageHeight?: number;
   className?: string;
+  /** Called once, when the picture is drawn or has failed. */
+  onSettled?: () => void;
 };
 
 const ERROR_COLOR = cssColor(0xffa0a0a0);
@@ -51,6 +53,7 @@ export function QorNetworkImage({
   imageWidth,
   imageHeight,
   className,
+  onSettled,
 }: QorNetworkImageProps) {
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
   return (
@@ -60,6 +63,7 @@ export function QorNetworkImage({
       height={height}
       fit={fit}
       className={className}
+      onSettled={onSettled}
       errorWidget={(size) => (
         <span
           data-testid="image-error"

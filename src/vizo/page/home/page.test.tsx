@@ -11,6 +11,7 @@ import { QorLocale } from "../../generated/l10n";
 import { Module as UiModule } from "../route";
 import { Arguments as HomeArguments } from "./args";
 import { setInviteCodePromptOpener } from "./invite-code-prompt";
+import { HIDDEN_TABS_LATEST_MS } from "./page";
 
 let steps: string[];
 let caught: MockInstance<(error: unknown) => void>;
@@ -71,7 +72,6 @@ async function expectTabsDrawn() {
 
 describe("the home page's start", () => {
   it.each([
-    [{}, ["update"]],
     [{ showInviteCodeAlert: true }, ["prompt"]],
     // the prompt is queued before the forwarded page
     [
@@ -88,4 +88,18 @@ describe("the home page's start", () => {
     },
     60_000,
   );
+
+  it("with no arguments: the update check, after the gallery's first pictures or at the latest 4 s in", async () => {
+    vi.useFakeTimers();
+    try {
+      await openHome({});
+      // no picture ever loads here: the check waits for the latest moment
+      await act(() => vi.advanceTimersByTimeAsync(HIDDEN_TABS_LATEST_MS - 100));
+      expect(steps).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      await vi.waitFor(() => expect(steps).toEqual(["update"]));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

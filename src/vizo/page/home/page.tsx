@@ -1,6 +1,7 @@
 import { afterNextPaint, usePainted } from "@platform/after-paint";
 import { reportUncaughtError } from "@platform/channel";
 import { useCubitState } from "@platform/state/react";
+import { loadHttpPipeline } from "@qor-ui-common/net/http";
 import { QorRouter } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
@@ -10,7 +11,7 @@ import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen"
 import { type DialogContext, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorVisibilityDetector, QorVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { QorImage } from "../../common/image/qor-image";
 import { QorPush } from "../../common/push";
 import { QorUserData } from "../../common/user-data";
@@ -23,14 +24,30 @@ import css from "./page.module.css";
 import { useRouterLink } from "./router-link";
 import { ViewState } from "./state";
 
-// The tabs' code arrives after the frame: the first paint is the frame and its bottom bar.
-const QORHomeManfacturePageView = lazyPage(() =>
-  import("./manufacture/page").then((m) => m.QORHomeManfacturePageView),
-);
+// The tabs' code arrives after the frame: the first paint is the frame and its bottom bar. The
+// gallery's code and the request pipeline are asked for right after that paint, side by side,
+// so the gallery's first requests wait for neither in turn.
+let galleryCode: Promise<typeof import("./manufacture/page")> | null = null;
+const loadGalleryCode = () => {
+  galleryCode ??= import("./manufacture/page").catch((error: unknown) => {
+    galleryCode = null;
+    throw error;
+  });
+  return galleryCode;
+};
+const QORHomeManfacturePageView = lazyPage(() => loadGalleryCode().then((m) => m.QORHomeManfacturePageView));
 const QORMinePortraitContainerView = lazyPage(() =>
   import("./portrait/page").then((m) => m.QORMinePortraitContainerView),
 );
 const QORWalletContainerView = lazyPage(() => import("./wallet/page").then((m) => m.QORWalletContainerView));
+
+/**
+ * The portrait and wallet tabs are built once the gallery's first pictures are on the screen
+ * (or have failed, or the gallery has nothing to show), or when one of them is chosen, and at
+ * the latest this long after the start: until then their pictures and requests would compete
+ * with the gallery's. Once built they live as long as the page.
+ */
+export const HIDDEN_TABS_LATEST_MS = 4000;
 
 // the update check and its card wait for their code: nothing of them is on the first paint
 function checkUpdate(context: DialogContext): void {
@@ -61,8 +78,23 @@ function tabItems(): TabBarItem[] {
 
 /** The root page: the gallery, portraits and wallet tabs over a bottom bar. */
 export function HomePage({ args }: { args: Arguments | null }): ReactNode {
-  const [viewState] = useState(() => new ViewState());
+  const [viewState] = useState(() => {
+    // right after the frame, side by side: neither holds back the first paint
+    afterNextPaint(() => {
+      void loadGalleryCode().catch(() => {});
+      void loadHttpPipeline().catch(() => {});
+    });
+    return new ViewState();
+  });
   const dialogContext = useDialogContext();
+  const [galleryShown, setGalleryShown] = useState(false);
+  const [onGalleryShown] = useState(() => () => setGalleryShown(true));
+
+  // the hidden tabs and the update check come at the latest this long after the start
+  useEffect(() => {
+    const t = setTimeout(onGalleryShown, HIDDEN_TABS_LATEST_MS);
+    return () => clearTimeout(t);
+  }, [onGalleryShown]);
 
   // start-up, once the first frame is on the screen: push, then the invite-code prompt or the
   // update check, then the `router` link
@@ -73,15 +105,29 @@ export function HomePage({ args }: { args: Arguments | null }): ReactNode {
     afterNextPaint(() => {
       QorPush.instance.initPush();
       if (args?.showInviteCodeAlert) setTimeout(() => showInviteCodePrompt(dialogContext), 0);
-      else checkUpdate(dialogContext);
     });
   }, [args, dialogContext]);
+  // the version check waits for the gallery's first pictures, so that its request is not the
+  // first one sent; before a forwarded page it runs at once, ahead of that page as always
+  const checked = useRef(false);
+  const forwards = (args?.router ?? "") !== "";
+  useEffect(() => {
+    if (checked.current || args?.showInviteCodeAlert || !(galleryShown || forwards)) return;
+    checked.current = true;
+    if (galleryShown) checkUpdate(dialogContext);
+    else afterNextPaint(() => checkUpdate(dialogContext));
+  }, [galleryShown, forwards, args, dialogContext]);
   useRouterLink(args?.router);
 
   return (
     <QorTrackerChangedPage>
       <QorRefreshStateProvider value={viewState}>
-        <HomeBody viewState={viewState} defaultSortNew={args?.defaultSortNew ?? false} />
+        <HomeBody
+          viewState={viewState}
+          defaultSortNew={args?.defaultSortNew ?? false}
+          galleryShown={galleryShown}
+          onGalleryShown={onGalleryShown}
+        />
       </QorRefreshStateProvider>
     </QorTrackerChangedPage>
   );
@@ -90,9 +136,13 @@ export function HomePage({ args }: { args: Arguments | null }): ReactNode {
 function HomeBody({
   viewState,
   defaultSortNew,
+  galleryShown,
+  onGalleryShown,
 }: {
   viewState: ViewState;
   defaultSortNew: boolean;
+  galleryShown: boolean;
+  onGalleryShown: () => void;
 }): ReactNode {
   const [items] = useState(tabItems);
   const [current, setCurrent] = useState(0);
@@ -125,13 +175,26 @@ function HomeBody({
       QorViewTracker.instance.trackView(tracker, item.tagger, { pageData: homePageData });
   };
 
-  // the frame and its bottom bar paint first; the tabs' code is asked for after that paint
+  // the frame and its bottom bar paint first; the gallery is built after that paint, the other
+  // tabs after the gallery's first pictures or when chosen
   const painted = usePainted();
-  const views = [
-    <QORHomeManfacturePageView key="0" onNewTrainPlan={onNewTrainPlan} defaultSortNew={defaultSortNew} />,
-    signedIn ? <QORMinePortraitContainerView key={`1-${session}`} /> : null,
-    signedIn ? <QORWalletContainerView key={`2-${session}`} /> : null,
-  ];
+  const [chosen, setChosen] = useState(() => new Set<number>([0]));
+  if (!chosen.has(shown)) setChosen(new Set(chosen).add(shown));
+  // made once per signed-in user: switching tabs re-renders none of them
+  const views = useMemo(
+    () => [
+      <QORHomeManfacturePageView
+        key="0"
+        onNewTrainPlan={onNewTrainPlan}
+        defaultSortNew={defaultSortNew}
+        onFirstPictures={onGalleryShown}
+      />,
+      signedIn ? <QORMinePortraitContainerView key={`1-${session}`} /> : null,
+      signedIn ? <QORWalletContainerView key={`2-${session}`} /> : null,
+    ],
+    [onNewTrainPlan, defaultSortNew, onGalleryShown, signedIn, session],
+  );
+  const built = (i: number) => painted && (i === 0 || galleryShown || chosen.has(i));
   return (
     <QorScaffold
       backgroundColor="#ffffff"
@@ -145,7 +208,7 @@ function HomeBody({
       <div className={css.pages}>
         {views.map((view, i) => (
           <div key={items[i].label} className={css.tabPage} hidden={i !== shown} data-tab={i}>
-            <QorVisibilityScope shown={i === shown}>{painted ? view : null}</QorVisibilityScope>
+            <QorVisibilityScope shown={i === shown}>{built(i) ? view : null}</QorVisibilityScope>
           </div>
         ))}
       </div>

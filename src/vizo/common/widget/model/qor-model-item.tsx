@@ -18,6 +18,8 @@ export type QorModelItemProps = {
   item: StatisticModelInterface;
   index: number;
   onTap?: () => void;
+  /** Called once, when the card's picture is drawn or has failed. */
+  onPictureSettled?: () => void;
 };
 
 /** The card's tracking tag: the category name sits right before "feedslist". */
@@ -34,6 +36,7 @@ export function QorModelItem({
   item,
   index,
   onTap,
+  onPictureSettled,
 }: QorModelItemProps) {
   const width = (useDeviceWidth() - 29) / 2;
   const height = (width * 230.5) / 173;
@@ -49,6 +52,7 @@ export function QorModelItem({
           imageHeight={height}
           fit="cover"
           className={css.cardImage}
+          onSettled={onPictureSettled}
         />
         {badge && (
           <span className={css.badge} data-testid={isHot ? "badge-hot" : "badge-new"}>

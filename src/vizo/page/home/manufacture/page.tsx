@@ -1,5 +1,6 @@
 import { reportUncaughtError } from "@platform/channel";
 import { useCubit, useCubitState } from "@platform/state/react";
+import { useWindowedRows } from "@platform/windowing";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorEventStateListener, QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
@@ -41,7 +42,49 @@ const OTHER_TIP_MS = 5000;
 export type QORHomeManfacturePageViewProps = {
   onNewTrainPlan?: (num: number, onlyDefault: number) => void;
   defaultSortNew: boolean;
+  /**
+   * Called once, when the first cards' pictures are on the screen (drawn or failed), or when
+   * the gallery has no cards to show (an empty list, a failed load).
+   */
+  onFirstPictures?: () => void;
 };
+
+/** The cards whose pictures count as the gallery's first. */
+export const FIRST_PICTURES = 4;
+
+/** Counts the first cards' pictures and tells once when they have all settled. */
+class FirstPictures {
+  private settled = new Set<number>();
+  private told = false;
+  constructor(private readonly tell: () => void) {}
+
+  wanted = Number.POSITIVE_INFINITY;
+
+  settle(index: number): void {
+    this.settled.add(index);
+    this.check();
+  }
+
+  /** The list on the screen has this many cards (0: nothing to wait for). */
+  listed(count: number): void {
+    this.wanted = Math.min(FIRST_PICTURES, count);
+    this.check();
+  }
+
+  nothingToShow(): void {
+    this.wanted = 0;
+    this.check();
+  }
+
+  private check(): void {
+    if (this.told || !Number.isFinite(this.wanted)) return;
+    let n = 0;
+    for (let i = 0; i < this.wanted; i++) if (this.settled.has(i)) n++;
+    if (n < this.wanted) return;
+    this.told = true;
+    this.tell();
+  }
+}
 
 /** The template gallery: the user's face models over the template categories and their templates. */
 export function QORHomeManfacturePageView(props: QORHomeManfacturePageViewProps): ReactNode {
@@ -52,10 +95,13 @@ export function QORHomeManfacturePageView(props: QORHomeManfacturePageViewProps)
     return vs;
   });
   viewState.onNewTrainPlan = props.onNewTrainPlan ?? null;
+  const told = useRef(props.onFirstPictures);
+  told.current = props.onFirstPictures;
+  const [first] = useState(() => new FirstPictures(() => told.current?.()));
   return (
     <QorTrackerPage pageData={pageData}>
       <QorRefreshStateProvider value={viewState}>
-        <GalleryBody viewState={viewState} />
+        <GalleryBody viewState={viewState} first={first} />
       </QorRefreshStateProvider>
     </QorTrackerPage>
   );
@@ -68,7 +114,7 @@ type Scrolls = {
   filterHeight: number;
 };
 
-function GalleryBody({ viewState }: { viewState: ViewState }): ReactNode {
+function GalleryBody({ viewState, first }: { viewState: ViewState; first: FirstPictures }): ReactNode {
   const outer = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const filter = useRef<HTMLDivElement>(null);
@@ -123,6 +169,10 @@ function GalleryBody({ viewState }: { viewState: ViewState }): ReactNode {
   const failed = useCubitState(viewState.fail);
   const empty = useCubitState(viewState.empty);
   const covered = failed || empty;
+  const listEmpty = useCubitState(vm.portrayListEmpty) > 0;
+  useEffect(() => {
+    if (covered || listEmpty) first.nothingToShow();
+  }, [covered, listEmpty, first]);
   const scrolls: Scrolls = { outer, strip, filterHeight };
   return (
     <QorEventStateListener listener={(s) => onEvent(s.event)}>
@@ -145,7 +195,7 @@ function GalleryBody({ viewState }: { viewState: ViewState }): ReactNode {
                 <div ref={filter} className={css.filterHeader} data-testid="filter-header">
                   <FilterHeader viewState={viewState} scrolls={scrolls} />
                 </div>
-                <TemplateList viewState={viewState} scrolls={scrolls} />
+                <TemplateList viewState={viewState} scrolls={scrolls} first={first} />
               </div>
             }
           />
@@ -388,7 +438,15 @@ function FilterHeader({ viewState, scrolls }: { viewState: ViewState; scrolls: S
   );
 }
 
-function TemplateList({ viewState, scrolls }: { viewState: ViewState; scrolls: Scrolls }): ReactNode {
+function TemplateList({
+  viewState,
+  scrolls,
+  first,
+}: {
+  viewState: ViewState;
+  scrolls: Scrolls;
+  first: FirstPictures;
+}): ReactNode {
   const vm = viewState.vm;
   const empty = useCubitState(vm.portrayListEmpty);
   const l = QorLocale.current;
@@ -406,7 +464,7 @@ function TemplateList({ viewState, scrolls }: { viewState: ViewState; scrolls: S
           <p className={css.emptyText}>{l.contentEmptyTitle}</p>
         </div>
       ) : (
-        <TemplateGrid viewState={viewState} scrolls={scrolls} />
+        <TemplateGrid viewState={viewState} scrolls={scrolls} first={first} />
       )}
       {showChoose && (
         <GalleryTip
@@ -422,45 +480,40 @@ function TemplateList({ viewState, scrolls }: { viewState: ViewState; scrolls: S
   );
 }
 
-/** Rows of cards kept built above and below the ones on screen. */
-const BUILT_SCREENS_AHEAD = 1;
-
 /**
- * Which grid rows have their cards built: those on screen and a screen around
- * them. Every cell keeps its box, so the grid has its full height from the start; a card is
- * built as it comes near and taken down when it is far away again (a card coming back shows
- * from the picture memory and reports its view again, as a card scrolled back into view does).
+ * Which grid rows have their cards built: those near the screen and a screen around them.
+ * Every cell keeps its box, so the grid has its full height from the start; a card is built as
+ * it comes near and taken down when it is far away again (a card coming back shows its picture
+ * from the picture memory at once and reports its view again, as a card scrolled back into view
+ * does).
  */
-function builtRows(el: HTMLElement | null, grid: HTMLElement | null, rowExtent: number) {
-  const height = el?.clientHeight || window.innerHeight;
-  const top = (el?.scrollTop ?? 0) - (grid?.offsetTop ?? 0);
-  const ahead = height * BUILT_SCREENS_AHEAD;
-  const first = Math.max(0, Math.floor((top - ahead) / rowExtent));
-  const last = Math.ceil((top + height + ahead) / rowExtent);
-  return { first, last };
+function useBuiltRows(
+  scrolls: Scrolls,
+  grid: RefObject<HTMLDivElement | null>,
+  count: number,
+  rowExtent: number,
+) {
+  const screen = typeof window === "undefined" ? 800 : window.innerHeight;
+  const ahead = Math.max(1, Math.ceil(screen / rowExtent));
+  return useWindowedRows({
+    count: Math.ceil(count / 2),
+    extent: rowExtent,
+    list: grid,
+    getScrollElement: () => scrolls.outer.current,
+    overscan: ahead,
+    initialRows: ahead,
+  });
 }
 
-function useBuiltRows(scrolls: Scrolls, grid: RefObject<HTMLDivElement | null>, rowExtent: number) {
-  const [rows, setRows] = useState(() => builtRows(null, null, rowExtent));
-  useEffect(() => {
-    const el = scrolls.outer.current;
-    if (!el) return;
-    const update = () => {
-      const next = builtRows(el, grid.current, rowExtent);
-      setRows((old) => (old.first === next.first && old.last === next.last ? old : next));
-    };
-    update();
-    el.addEventListener("scroll", update, { passive: true });
-    window.addEventListener("resize", update);
-    return () => {
-      el.removeEventListener("scroll", update);
-      window.removeEventListener("resize", update);
-    };
-  }, [scrolls.outer, grid, rowExtent]);
-  return rows;
-}
-
-function TemplateGrid({ viewState, scrolls }: { viewState: ViewState; scrolls: Scrolls }): ReactNode {
+function TemplateGrid({
+  viewState,
+  scrolls,
+  first,
+}: {
+  viewState: ViewState;
+  scrolls: Scrolls;
+  first: FirstPictures;
+}): ReactNode {
   const vm = viewState.vm;
   const list = useCubitState(vm.portrayList);
   const marks = useCubitState(vm.marks);
@@ -469,8 +522,12 @@ function TemplateGrid({ viewState, scrolls }: { viewState: ViewState; scrolls: S
   const width = useDeviceWidth();
   const grid = useRef<HTMLDivElement>(null);
   const rowExtent = (((width - 29) / 2) * 230.5) / 173 + 5;
-  const { first, last } = useBuiltRows(scrolls, grid, rowExtent);
+  const built = useBuiltRows(scrolls, grid, list.length, rowExtent);
   const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
+  useEffect(() => {
+    if (list.length > 0) first.listed(list.length);
+  }, [list, first]);
+  const [settle] = useState(() => (index: number) => first.settle(index));
   const [open] = useState(() => (templateId: number) => {
     vm.updateShowChooseModelTip();
     const userFaceModelId = faceModelForTemplate(vm.mineModels.state);
@@ -488,8 +545,9 @@ function TemplateGrid({ viewState, scrolls }: { viewState: ViewState; scrolls: S
             template={t}
             index={index}
             category={category}
-            built={row >= first && row <= last}
+            built={row >= built.from && row < built.to}
             onOpen={open}
+            onSettled={index < FIRST_PICTURES ? settle : undefined}
           />
         );
       })}
@@ -503,8 +561,10 @@ const TemplateCell = memo(function TemplateCell(props: {
   category: string | null;
   built: boolean;
   onOpen: (id: number) => void;
+  onSettled?: (index: number) => void;
 }): ReactNode {
   const t = props.template;
+  const { onSettled, index } = props;
   return (
     <div className={css.gridCell} data-template-id={t.id}>
       {props.built && (
@@ -516,6 +576,7 @@ const TemplateCell = memo(function TemplateCell(props: {
           item={PortrayModelDetail.statistic(t)}
           index={props.index}
           onTap={() => props.onOpen(t.id)}
+          onPictureSettled={onSettled ? () => onSettled(index) : undefined}
         />
       )}
     </div>

@@ -192,6 +192,29 @@ describe("template answers", () => {
 
 describe("the silent refresh", () => {
   it.each([
+    ["while the full load is on its way", false],
+    ["after the full load answered", true],
+  ])("the gallery first shown %s asks for the face models once, for the news always", async (_n, after) => {
+    const h = new ViewState();
+    holders.push(h);
+    h.onInitState();
+    void h.requestMineModelsInfo();
+    if (after) await settle();
+    h.onVisibilityChanged(true);
+    await settle();
+    await settle();
+    expect(requests(MODELS)).toHaveLength(1);
+    expect(requests("/userHasNewTrainPlanQry")).toHaveLength(1);
+    expect(h.vm.mineModels.state.length).toBeGreaterThan(0);
+    // shown again later: asked afresh
+    h.onVisibilityChanged(false);
+    h.onVisibilityChanged(true);
+    await settle();
+    expect(requests(MODELS)).toHaveLength(2);
+    expect(requests("/userHasNewTrainPlanQry")).toHaveLength(2);
+  });
+
+  it.each([
     ["completed", 1],
     // the tip says "generated": never over a model whose training failed
     ["failed", -1],

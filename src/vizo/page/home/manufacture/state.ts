@@ -137,14 +137,32 @@ const progressingIds = (models: readonly FaceModelDetail[]) =>
  */
 export class ViewState extends QorRefreshCubit<ViewModel> {
   onNewTrainPlan: ((num: number, onlyDefault: number) => void) | null = null;
-  readonly refreshTimer = new QorTicker(this, POLL_INTERVAL_MS, () => this.refreshUserModels());
+  readonly refreshTimer = new QorTicker(this, POLL_INTERVAL_MS, () => {
+    this.launchOver();
+    return this.refreshUserModels();
+  });
   /** The full load creates the poll; before that, becoming visible starts none. */
   private timerCreated = false;
   // a template answer for an older selection must not replace the newer one's
   private readonly portrayAnswers = new QorLatestGuard();
 
+  // The launch's face models: the full load and the refresh on first becoming visible both
+  // run as the gallery starts; the refresh takes the full load's answer instead of asking again.
+  private launchModels: Promise<FaceModelDetail[]> | null = null;
+  private firstShowing = true;
+
   constructor(viewModel: ViewModel = new ViewModel()) {
     super(viewModel);
+  }
+
+  /** Past the launch (a tick, a hide): every refresh asks afresh. */
+  private launchOver(): void {
+    this.firstShowing = false;
+    this.launchModels = null;
+  }
+
+  private userFaceModels(): Promise<FaceModelDetail[]> {
+    return FaceModelService.instance.getUserFaceModelListQry().then((r) => r.checkData());
   }
 
   get vm(): ViewModel {
@@ -177,10 +195,10 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
     return this.requestMix(
       QorRefreshType.status,
       async () => {
-        const service = FaceModelService.instance;
         const models = QorUserData.instance.isLogin
-          ? service.getUserFaceModelListQry().then((r) => r.checkData())
+          ? this.userFaceModels()
           : Promise.resolve([] as FaceModelDetail[]);
+        if (this.firstShowing && QorUserData.instance.isLogin) this.launchModels = models;
         const marks = MarkService.instance.getFaceModelMarkList().then((r) => r.checkData());
         const [m, k] = await Promise.all([models, marks]);
         return { models: m, marks: k };
@@ -237,14 +255,14 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   }
 
   /** The poll's silent refresh: the face models and whether new portraits are ready. */
-  refreshUserModels(): Promise<void> {
+  refreshUserModels(shared: Promise<FaceModelDetail[]> | null = null): Promise<void> {
     if (!QorUserData.instance.isLogin) return Promise.resolve();
     return this.requestMix(
       QorRefreshType.none,
       async () => {
         const service = FaceModelService.instance;
         const [models, plan] = await Promise.all([
-          service.getUserFaceModelListQry().then((r) => r.checkData()),
+          shared ?? this.userFaceModels(),
           service.getNewTrainPlanQry().then((r) => r.checkData()),
         ]);
         return { models, plan };
@@ -308,10 +326,13 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   /** The gallery became visible or hidden ("home"). */
   onVisibilityChanged(visible: boolean): void {
     if (!visible) {
+      this.launchOver();
       this.cancelTimer();
       return;
     }
-    void this.refreshUserModels();
+    const launch = this.firstShowing ? this.launchModels : null;
+    this.launchOver();
+    void this.refreshUserModels(launch);
     if (this.timerCreated && !this.refreshTimer.running) this.startTimer();
   }
 

@@ -1,5 +1,6 @@
 import type { RefreshScroll } from "@platform/refresh/refresh-list";
 import { useCubit, useCubitOrNull, useCubitState } from "@platform/state/react";
+import { useWindowedRows } from "@platform/windowing";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
@@ -14,7 +15,7 @@ import { useTrackerContext } from "@qor-ui-common/track/page-data";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { QorTime } from "@qor-ui-common/utils/time";
 import type { DialogHandle } from "@qor-ui-common/widget/dialog";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { AdjustSheet } from "../../../common/widget/dialog/adjust-sheet";
@@ -160,33 +161,14 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
   const height = historyRowHeight(useDeviceWidth());
   const extent = height + ROW_GAP;
   const listRef = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState({ from: 0, to: Math.min(plans.length, 6) });
   const count = plans.length;
-
-  const measure = useCallback(() => {
-    const el = scroll.getScrollElement();
-    const list = listRef.current;
-    if (!el || !list) return;
-    const into = el.getBoundingClientRect().top - list.getBoundingClientRect().top - ROW_GAP;
-    const from = Math.max(0, Math.min(count, Math.floor(into / extent) - OVERSCAN));
-    const to = Math.max(from, Math.min(count, Math.ceil((into + el.clientHeight) / extent) + OVERSCAN));
-    setRange((r) => (r.from === from && r.to === to ? r : { from, to }));
-  }, [scroll, count, extent]);
-
-  // after the commit: the list's scrolling element is attached only once its content is
-  useEffect(() => {
-    measure();
-    const el = scroll.getScrollElement();
-    if (!el) return;
-    el.addEventListener("scroll", measure, { passive: true });
-    // a web view without ResizeObserver still measures on every scroll
-    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    resize?.observe(el);
-    return () => {
-      el.removeEventListener("scroll", measure);
-      resize?.disconnect();
-    };
-  }, [scroll, measure]);
+  const range = useWindowedRows({
+    count,
+    extent,
+    list: listRef,
+    getScrollElement: () => scroll.getScrollElement(),
+    overscan: OVERSCAN,
+  });
 
   const rows: ReactNode[] = [];
   for (let i = range.from; i < Math.min(range.to, count); i++) {

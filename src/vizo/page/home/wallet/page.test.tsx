@@ -68,3 +68,27 @@ it("an empty history shows the empty view and no load-more footer, with the bala
   expect(screen.queryByTestId("refresh-footer")).toBeNull();
   expect(screen.getByTestId("refresh-header")).toBeInTheDocument();
 });
+
+it("a long history builds only the lines near the screen, in their places", async () => {
+  const list = Array.from({ length: 3000 }, (_, i) => ({
+    sourceTitle: `record ${i}`,
+    creatAt: "2024-05-01 10:00:00",
+    equityAllocationNum: 10,
+    changeType: 1,
+  }));
+  dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo", () =>
+    ok({ total: 5, diamondDeliveryPage: { hasNext: false, list } }),
+  );
+  render(
+    <QorRefreshStateProvider create={() => new WalletViewState(new WalletViewModel())}>
+      <WalletBody />
+    </QorRefreshStateProvider>,
+  );
+  expect(await screen.findByText("record 0")).toBeInTheDocument();
+  const lines = screen.getByTestId("wallet-records");
+  // the list has the height of every line, with only a screenful or two built
+  expect(lines.style.height).toBe(`${3000 * 64}px`);
+  expect(lines.querySelectorAll("li").length).toBeLessThan(40);
+  expect(screen.queryByText("record 2999")).toBeNull();
+  expect((screen.getByText("record 1").closest("li") as HTMLElement).style.top).toBe("64px");
+});

@@ -1,11 +1,13 @@
+import type { RefreshScroll } from "@platform/refresh/refresh-list";
 import { useCubit, useCubitState } from "@platform/state/react";
+import { useWindowedRows } from "@platform/windowing";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorPageData, QorTagger, QorTrackerPage, QorTrackerWidget } from "@qor-ui-common/track";
 import { toast } from "@qor-ui-common/utils/toast";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import { assetUrl } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { isSpecialAccount } from "../../../common/special-account";
@@ -49,16 +51,16 @@ export function WalletBody(): ReactNode {
         disableFooter={records.length === 0}
         onRefresh={() => void holder.loadData(true)}
         onLoadMore={() => void holder.loadData(false)}
-        child={
+        childBuilder={(scroll) => (
           <div className={css.content}>
             <div className={css.pinned}>
               <WalletAppBar />
               <BalanceCard />
               <div className={css.historyHeader}>{QorLocale.current.walletHistoryRecord}</div>
             </div>
-            <HistoryList records={records} />
+            <HistoryList records={records} scroll={scroll} />
           </div>
-        }
+        )}
       />
     </QorScaffold>
   );
@@ -129,7 +131,16 @@ async function getBeans(holder: WalletViewState): Promise<void> {
   if (paid) toast(QorLocale.current.rechargeSuccess);
 }
 
-function HistoryList({ records }: { records: UserDiamondDeliveryRecord[] }): ReactNode {
+/** The height of one record line. */
+export const RECORD_LINE_EXTENT = 64;
+
+function HistoryList({
+  records,
+  scroll,
+}: {
+  records: UserDiamondDeliveryRecord[];
+  scroll: RefreshScroll;
+}): ReactNode {
   const holder = useCubit(WalletViewState);
   // while the history is asked for it is not known to be empty; its picture would show
   // through the translucent loading card
@@ -140,21 +151,60 @@ function HistoryList({ records }: { records: UserDiamondDeliveryRecord[] }): Rea
         {loading ? null : <QorRefreshEmpty />}
       </div>
     );
+  return <RecordLines records={records} scroll={scroll} />;
+}
+
+/** Only the lines near the screen are built: a history of thousands costs what a screenful does. */
+function RecordLines({
+  records,
+  scroll,
+}: {
+  records: UserDiamondDeliveryRecord[];
+  scroll: RefreshScroll;
+}): ReactNode {
+  const listRef = useRef<HTMLUListElement>(null);
+  const range = useWindowedRows({
+    count: records.length,
+    extent: RECORD_LINE_EXTENT,
+    list: listRef,
+    getScrollElement: () => scroll.getScrollElement(),
+    overscan: 6,
+    initialRows: 12,
+  });
+  const lines: ReactNode[] = [];
+  for (let i = range.from; i < range.to; i++)
+    lines.push(<RecordLine key={i} record={records[i]} index={i} count={records.length} />);
   return (
-    <ul className={css.list} data-testid="wallet-records">
-      {records.map((record, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id of their own
-        <RecordLine key={i} record={record} />
-      ))}
+    <ul
+      ref={listRef}
+      className={css.list}
+      style={{ height: records.length * RECORD_LINE_EXTENT }}
+      data-testid="wallet-records"
+    >
+      {lines}
     </ul>
   );
 }
 
-function RecordLine({ record }: { record: UserDiamondDeliveryRecord }): ReactNode {
+const RecordLine = memo(function RecordLine({
+  record,
+  index,
+  count,
+}: {
+  record: UserDiamondDeliveryRecord;
+  index: number;
+  count: number;
+}): ReactNode {
   const shown = deliveryRecordDisplay(record);
   const colour = shown.color === "pink" ? css.pink : css.dark;
   return (
-    <li className={css.line}>
+    // the position in the whole list, for assistive technology: most lines are not built
+    <li
+      className={css.line}
+      style={{ top: index * RECORD_LINE_EXTENT, height: RECORD_LINE_EXTENT }}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+    >
       <div className={css.lineText}>
         <div className={css.lineTitle}>{record.sourceTitle}</div>
         <div className={css.lineTime}>{record.creatAt}</div>
@@ -170,4 +220,4 @@ function RecordLine({ record }: { record: UserDiamondDeliveryRecord }): ReactNod
       </div>
     </li>
   );
-}
+});

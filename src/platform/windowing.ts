@@ -1,0 +1,103 @@
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+
+export type WindowedRowsOptions = {
+  /** How many rows the list has. */
+  count: number;
+  /** The height of every row, the gap below it included. */
+  extent: number;
+  /** The element that scrolls (the list may sit anywhere inside its content, below headers). */
+  getScrollElement: () => HTMLElement | null;
+  /** The list's own element: rows are placed from its top edge. */
+  list: RefObject<HTMLElement | null>;
+  /** Rows built beyond each edge of the screen. */
+  overscan?: number;
+  /** Rows built while the scroller has no height yet (a hidden tab, a first frame, a test). */
+  initialRows?: number;
+};
+
+/** Rows `from` (inclusive) to `to` (exclusive). */
+export type RowRange = { from: number; to: number };
+
+/** Which rows are near the screen, from the scroller's geometry. */
+export function rowsNearScreen(
+  geometry: { into: number; height: number },
+  count: number,
+  extent: number,
+  overscan: number,
+  initialRows: number,
+): RowRange {
+  if (count <= 0 || !(extent > 0)) return { from: 0, to: 0 };
+  const height = geometry.height > 0 ? geometry.height : initialRows * extent;
+  const into = Math.max(0, geometry.into);
+  const from = Math.max(0, Math.min(count, Math.floor(into / extent) - overscan));
+  const to = Math.max(from, Math.min(count, Math.ceil((into + height) / extent) + overscan));
+  return { from, to };
+}
+
+/**
+ * Rows of one fixed extent, of which only those near the screen are built. The view
+ * re-renders only when the range of built rows changes, never for a scroll within it, so a
+ * long list costs no more to show or scroll than a short one. Every long list of the app (the
+ * gallery, the history, the wallet's records) windows its rows through this one hook.
+ */
+export function useWindowedRows(options: WindowedRowsOptions): RowRange {
+  const { count, extent, list, getScrollElement } = options;
+  const overscan = options.overscan ?? 3;
+  const initialRows = options.initialRows ?? 6;
+  const [range, setRange] = useState<RowRange>(() =>
+    rowsNearScreen({ into: 0, height: 0 }, count, extent, overscan, initialRows),
+  );
+  const latest = useRef({ count, extent, overscan, initialRows, getScrollElement });
+  latest.current = { count, extent, overscan, initialRows, getScrollElement };
+
+  const [measure] = useState(() => () => {
+    const o = latest.current;
+    const el = o.getScrollElement();
+    const target = list.current;
+    let geometry = { into: 0, height: 0 };
+    if (el && target) {
+      const into = el.getBoundingClientRect().top - target.getBoundingClientRect().top;
+      geometry = { into, height: el.clientHeight };
+    }
+    const next = rowsNearScreen(geometry, o.count, o.extent, o.overscan, o.initialRows);
+    setRange((r) => (r.from === next.from && r.to === next.to ? r : next));
+  });
+
+  // the count or the extent changed: the range follows in the same frame
+  const shape = `${count}:${extent}`;
+  const measured = useRef("");
+  useLayoutEffect(() => {
+    if (measured.current === shape) return;
+    measured.current = shape;
+    measure();
+  });
+
+  // after the commit: a scroller made by a parent is attached only once its content is
+  const attached = useRef<{ el: HTMLElement | null; detach: () => void }>({ el: null, detach: () => {} });
+  useEffect(() => {
+    const el = getScrollElement();
+    const current = attached.current;
+    if (el === current.el) return;
+    current.detach();
+    current.el = el;
+    current.detach = () => {};
+    if (!el) return;
+    measure();
+    el.addEventListener("scroll", measure, { passive: true });
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    resize?.observe(el);
+    if (list.current) resize?.observe(list.current);
+    current.detach = () => {
+      el.removeEventListener("scroll", measure);
+      resize?.disconnect();
+    };
+  });
+  useEffect(
+    () => () => {
+      attached.current.detach();
+      attached.current = { el: null, detach: () => {} };
+    },
+    [],
+  );
+  return range;
+}
