@@ -345,7 +345,7 @@ test("store reports sent at every moment around a cashier's close are answered a
 }) => {
   await openPayScreen(page, false);
   await openCashier(page);
-  const answers = await page.evaluate(async () => {
+  const reports = await page.evaluate(async () => {
     const w = window as unknown as {
       __devHost: {
         host: { invoke(channel: string, method: string, args?: unknown): Promise<unknown> };
@@ -359,16 +359,27 @@ test("store reports sent at every moment around a cashier's close are answered a
           transactionIdentifier: `t${n}`,
         })
         .catch((e) => String(e));
+    // a report every 10 ms from before the close until well after it, each marked with its
+    // moment; how many fit in depends on the machine, that some come at each moment does not
     const sent: Promise<unknown>[] = [];
+    const moments: string[] = [];
+    let moment = "before";
     let n = 0;
-    const timer = setInterval(() => sent.push(report(n++)), 10);
+    const timer = setInterval(() => {
+      moments.push(moment);
+      sent.push(report(n++));
+    }, 10);
     await new Promise((resolve) => setTimeout(resolve, 100));
+    moment = "closing";
     await w.__devHost.ctx.container.back();
+    moment = "after";
     await new Promise((resolve) => setTimeout(resolve, 700));
     clearInterval(timer);
-    return Promise.all(sent);
+    return { answers: await Promise.all(sent), moments };
   });
-  expect(answers.length).toBeGreaterThan(40);
+  const { answers, moments } = reports;
+  expect(moments).toContain("before");
+  expect(moments).toContain("after");
   expect(answers.every((a) => a === 1)).toBe(true);
   expect(await requests(page, "/payOrderWithApple")).toBe(answers.length);
   await expect(results(page).last()).toHaveText("cashier: empty");
