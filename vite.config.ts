@@ -163,7 +163,16 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
       input: process.env.BENCH_INPUTS ? JSON.parse(process.env.BENCH_INPUTS) : { main: "index.html" },
     },
   },
-  worker: { format: "es" },
+  worker: {
+    format: "es",
+    // SQLite's script, which the picture cache's worker loads when it opens its index, under its
+    // own name beside its .wasm (not "dist", the folder it comes from)
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: "sqlite3", test: /node_modules[\\/]@sqlite\.org[\\/]/ }] },
+      },
+    },
+  },
   // qiniu-js is loaded only with the first upload; optimised up front, its late discovery
   // would reload the page in the middle of it
   // every dependency is pre-bundled before the first page: one found late (behind a lazy

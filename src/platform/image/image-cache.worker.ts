@@ -2,7 +2,6 @@
 // The picture cache's worker: SQLite (in the origin-private file system) holds the index,
 // plain files in the same file system hold the bytes. The page keeps a copy of the index and
 // reads the bytes of a hit itself; the worker downloads, stores and keeps the index.
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { BYTES_DIRECTORY, OpfsByteStore } from "./byte-store";
 import {
   type CacheAnswer,
@@ -39,6 +38,9 @@ function changed(c: IndexChange): void {
 }
 
 async function openCore(settings: ImageCacheSettings): Promise<ImageCacheCore> {
+  // SQLite's own script comes in a file of its own, asked for only here: the worker's start
+  // stays small and the launch does not carry it in the worker's file
+  const { default: sqlite3InitModule } = await import("@sqlite.org/sqlite-wasm");
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({
     name: "qor-image-index",
