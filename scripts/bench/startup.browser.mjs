@@ -6,8 +6,8 @@
 // medians, the spread the lowest and highest ratio of a pair. The budgeted figure is a first
 // launch (fresh profile, nothing cached); later launches, with the files and their compiled
 // code cached, are printed beside it. Also the gzip size of every script the first usable home
-// loads (the entry, the page chunks, the workers; not the SQLite module, which is budgeted apart:
-// it must load without delaying the first pictures).
+// loads (the entry, the page chunks, the workers; not the SQLite module, its script and its
+// .wasm, which is budgeted apart: it must load without delaying the first pictures).
 import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -114,18 +114,20 @@ try {
     await page.waitForTimeout(3000);
     await context.close();
   }
-  const scripts = [
+  const loaded = [
     ...new Set(
       server.requests
         .slice(from)
-        .filter((r) => r.status === 200 && r.path.startsWith("/app/") && /\.(m?js)$/.test(r.path))
+        .filter((r) => r.status === 200 && r.path.startsWith("/app/") && /\.(m?js|wasm)$/.test(r.path))
         .map((r) => r.path.slice("/app/".length)),
     ),
   ];
-  const app = scripts.filter((f) => !isSqlite(f));
+  const app = loaded.filter((f) => !isSqlite(f) && !f.endsWith(".wasm"));
   const gzip = app.reduce((n, f) => n + gzipOf(f), 0);
-  const sqlite = scripts.filter(isSqlite).reduce((n, f) => n + gzipOf(f), 0);
-  console.log(`scripts of a launch (${app.length}): ${app.join(", ")}`);
+  // SQLite's script and its .wasm
+  const sqlite = loaded.filter(isSqlite).reduce((n, f) => n + gzipOf(f), 0);
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`scripts of a launch (${app.length}): ${app.map((f) => `${f} ${kb(gzipOf(f))}`).join(", ")}`);
   console.log(`the SQLite module, loaded apart: ${(sqlite / 1024).toFixed(0)} KB gzip`);
   report({
     name: "start-up scripts of the first usable home, gzip",
