@@ -1,7 +1,6 @@
+import { type ApiName, ApiPath } from "@vizo/services/api-paths";
 import type { DemoBackend } from "../backend/backend";
 import { seedTrainingModel } from "../backend/routes/face-models";
-
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
 
 /** Test hooks of the demo backend's face models and generation plans. */
 export class DevFaceModels {
@@ -12,21 +11,21 @@ export class DevFaceModels {
     return seedTrainingModel(this.backend, options);
   }
 
-  /** How many requests of this path (under the portrait API) the layer has sent so far. */
-  count(path: string): number {
-    return this.backend.log.filter((r) => r.path === `${AI_PORTRAY}/${path}`).length;
+  /** How many requests of this endpoint the layer has sent so far. */
+  count(name: ApiName): number {
+    return this.backend.log.filter((r) => r.path === ApiPath[name]).length;
   }
 
-  /** Answers this path (under the portrait API) with a refusal until the returned function is called. */
+  /** Answers this endpoint with a refusal until the returned function is called. */
   refuse(
-    path: string,
+    name: ApiName,
     {
       method = "GET",
       retCode = 5000,
       msg = "服务繁忙，请稍后再试",
     }: { method?: string; retCode?: number; msg?: string } = {},
   ): () => void {
-    const full = `${AI_PORTRAY}/${path}`;
+    const full = ApiPath[name];
     let on = true;
     const original = this.backend.handlerOf(method, full);
     this.backend.override(method, full, (req, b) =>

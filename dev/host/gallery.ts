@@ -1,3 +1,4 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok } from "../backend/backend";
 import { faceModelsOf } from "../backend/routes/face-models";
 import { catalogueOf } from "../backend/routes/templates";
@@ -40,7 +41,7 @@ export class DevGallery {
    */
   answerNewPlans(num: number, onlyDefault = 0): void {
     let left = 1;
-    this.backend.override("GET", "/zvk/giftRoll/appApi/aiPortray/userHasNewTrainPlanQry", () =>
+    this.backend.override("GET", ApiPath.userHasNewTrainPlanQry, () =>
       left-- > 0 ? ok({ num, onlyDefault }) : ok({ num: 0, onlyDefault: 0 }),
     );
   }

@@ -1,7 +1,8 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import type { DemoBackend } from "../backend/backend";
 import { demoFacePhoto, faceModelsOf, seedCheckTask } from "../backend/routes/face-models";
 
-const POLL_PATH = "/zvk/giftRoll/appApi/aiPortray/getUserFaceModelTaskAddResult";
+const POLL_PATH = ApiPath.getUserFaceModelTaskAddResult;
 
 /** Test hooks of the demo backend's photo check (the photo-upload flow). */
 export class DevPhotoCheck {

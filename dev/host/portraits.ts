@@ -1,7 +1,8 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import type { DemoBackend } from "../backend/backend";
 import { type DeleteAnswer, setDeleteAnswer } from "../backend/routes/portraits";
 
-const POLL_PATH = "/zvk/giftRoll/appApi/aiPortray/userPortrayRecord";
+const POLL_PATH = ApiPath.userPortrayRecord;
 
 /** Test hooks of the demo backend's history and collection. */
 export class DevPortraits {

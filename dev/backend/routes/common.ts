@@ -1,9 +1,8 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
 import { sharedStateOf } from "../fixture-kit";
 
 // Server properties and the report form.
-
-const COMMON = "/zvk/giftRoll/appApi/ai/common";
 
 const PROPERTIES: Record<string, string> = {
   // the free unlock by invitation is on
@@ -17,11 +16,11 @@ export const propertiesOf = (backend: DemoBackend): Record<string, string> =>
   sharedStateOf(backend, "common.properties", () => ({ ...PROPERTIES }));
 
 export function register(backend: DemoBackend): void {
-  backend.publicRoute("GET", `${COMMON}/getProperty`, (req) =>
+  backend.publicRoute("GET", ApiPath.getProperty, (req) =>
     ok({ value: propertiesOf(backend)[req.query.name ?? ""] ?? null }),
   );
 
-  backend.route("POST", `${COMMON}/doReport`, (req, b) => {
+  backend.route("POST", ApiPath.doReport, (req, b) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body.content !== "string" || body.content.trim() === "")
       return refused(1101, "请填写举报内容");

@@ -1,6 +1,7 @@
 import { connectTestHost } from "@dev/host/testing";
 import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { ApiPath } from "@vizo/services/api-paths";
 import { LoginService } from "@vizo/services/login-service";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLoginHelper } from "./login";
@@ -15,7 +16,7 @@ beforeEach(() => {
   QorLoginHelper.instance;
 });
 
-const SECRET_PATH = "/zvk/giftRoll/appApi/ai/user/v2/oneKey/secret";
+const SECRET_PATH = ApiPath.oneKeySecret;
 const call = (method: string, args?: unknown) => dev.ctx.login.report(method, args);
 
 describe("host calls on the login channel", () => {

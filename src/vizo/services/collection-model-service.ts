@@ -1,3 +1,4 @@
+import { ApiPath } from "./api-paths";
 import { TaskType } from "./history-model-service";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 import { withStatistic } from "./kit-more";
@@ -27,8 +28,6 @@ export const UserCollectionModel = withStatistic(
 );
 export type UserCollectionModel = Infer<typeof UserCollectionModel>;
 
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
-
 export const collectionModelDecoders = {
   getUserLikeTrainTaskPageQry: envelope(data.page(UserCollectionModel)),
   visitMyPortray: envelope(data.bool),
@@ -50,12 +49,12 @@ export class CollectionModelService {
 
   /** One page of liked pictures. */
   getUserLikeTrainTaskPageQry(pageNum: number, pageSize = 20) {
-    return this.http.post(`${AI_PORTRAY}/userLikeTrainTaskPageQry`, d.getUserLikeTrainTaskPageQry, {
+    return this.http.post(ApiPath.userLikeTrainTaskPageQry, d.getUserLikeTrainTaskPageQry, {
       body: { pageNum, pageSize },
     });
   }
 
   visitMyPortray() {
-    return this.http.post(`${AI_PORTRAY}/visitMyPortrayCmd`, d.visitMyPortray);
+    return this.http.post(ApiPath.visitMyPortrayCmd, d.visitMyPortray);
   }
 }

@@ -1,3 +1,4 @@
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
 // A named server property, and the report form's submission.
@@ -13,8 +14,6 @@ export const ReportRequest = model(
   { writeNulls: true },
 );
 export type ReportRequest = Infer<typeof ReportRequest>;
-
-const COMMON = "/zvk/giftRoll/appApi/ai/common";
 
 export const commonDecoders = {
   getProperty: envelope(data.model(CommonProperty)),
@@ -36,11 +35,11 @@ export class CommonService {
 
   /** In use: "faceModelInviteStatus", "reportConnectionInfo". */
   getProperty(name: string) {
-    return this.http.get(`${COMMON}/getProperty`, commonDecoders.getProperty, { query: { name } });
+    return this.http.get(ApiPath.getProperty, commonDecoders.getProperty, { query: { name } });
   }
 
   doReport(request: ReportRequest) {
-    return this.http.post(`${COMMON}/doReport`, commonDecoders.doReport, {
+    return this.http.post(ApiPath.doReport, commonDecoders.doReport, {
       body: ReportRequest.toJson(request),
     });
   }

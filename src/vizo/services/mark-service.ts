@@ -1,3 +1,4 @@
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, type Model, model, ServiceClient } from "./kit";
 
 // The tree of template categories (marks) of the gallery.
@@ -48,6 +49,6 @@ export class MarkService {
   }
 
   getFaceModelMarkList() {
-    return this.http.get("/zvk/giftRoll/appApi/aiPortray/markListQry", markDecoders.getFaceModelMarkList);
+    return this.http.get(ApiPath.markListQry, markDecoders.getFaceModelMarkList);
   }
 }

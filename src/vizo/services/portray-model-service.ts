@@ -1,3 +1,4 @@
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 import { withStatistic } from "./kit-more";
 
@@ -49,8 +50,6 @@ export const UserTrainPlanResult = model({
 });
 export type UserTrainPlanResult = Infer<typeof UserTrainPlanResult>;
 
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
-
 export const portrayModelDecoders = {
   getPortrayModelDetail: envelope(data.model(PortrayModelDetail)),
   getUserPortrayRecord: envelope(data.model(UserPortrayCreateRecord)),
@@ -72,19 +71,19 @@ export class PortrayModelService {
   }
 
   getPortrayModelDetail(portrayModelId: number) {
-    return this.http.get(`${AI_PORTRAY}/getPortrayModelDetail`, d.getPortrayModelDetail, {
+    return this.http.get(ApiPath.getPortrayModelDetail, d.getPortrayModelDetail, {
       query: { portrayModelId },
     });
   }
 
   /** The same path as the big-picture plan, read here as the running plan's state. */
   getUserPortrayRecord(planId: number) {
-    return this.http.get(`${AI_PORTRAY}/userPortrayRecord`, d.getUserPortrayRecord, { query: { planId } });
+    return this.http.get(ApiPath.userPortrayRecord, d.getUserPortrayRecord, { query: { planId } });
   }
 
   /** `taskType`: the code of `TaskType` (0 normal, 1 more like me, 2 more beautiful). */
   addUserModelTrainPlan(portrayModelId: number, userFaceModelId: number, taskType: number) {
-    return this.http.post(`${AI_PORTRAY}/addUserModelTrainPlan`, d.addUserModelTrainPlan, {
+    return this.http.post(ApiPath.addUserModelTrainPlan, d.addUserModelTrainPlan, {
       body: { portrayModelId, userFaceModelId, taskType },
     });
   }

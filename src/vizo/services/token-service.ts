@@ -1,3 +1,4 @@
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
 // The object store's upload credentials.
@@ -28,6 +29,6 @@ export class TokenService {
   }
 
   getToken() {
-    return this.http.get("/zvk/snapgranary/appApi/media/app/token", tokenDecoders.getToken);
+    return this.http.get(ApiPath.mediaToken, tokenDecoders.getToken);
   }
 }

@@ -3,6 +3,7 @@ import type { BaseResponse } from "@qor-ui-common/net/envelope";
 import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { UpdateInfoModel, UpdateService } from "./update-service";
 
@@ -15,7 +16,7 @@ beforeEach(() => {
   dev = connectTestHost();
 });
 
-const PATH = "p/kolvane/index.php/Home/APIAppVersion/lastVersion";
+const PATH = ApiPath.lastVersion;
 
 describe("UpdateService endpoints", () => {
   itSendsEachEndpoint(

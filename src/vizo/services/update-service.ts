@@ -1,4 +1,5 @@
 import { settings } from "../settings";
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
 // The app-version check on the maker's web host (its own base URL, a setting).
@@ -39,7 +40,7 @@ export class UpdateService {
 
   /** The path has no leading "/": it joins the web host's base URL, which ends in one. */
   getUpdateInfo(versionCode: number, channel: string) {
-    return this.http.get("p/kolvane/index.php/Home/APIAppVersion/lastVersion", updateDecoders.getUpdateInfo, {
+    return this.http.get(ApiPath.lastVersion, updateDecoders.getUpdateInfo, {
       query: { version_code: versionCode, channel },
     });
   }

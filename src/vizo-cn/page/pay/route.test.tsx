@@ -5,6 +5,7 @@ import { QorRouter } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { render, screen } from "@testing-library/react";
 import { QorLocale } from "@vizo/generated/l10n";
+import { ApiPath } from "@vizo/services/api-paths";
 import { EquityService } from "@vizo/services/equity-service";
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { RootRouterModule } from "../route";
@@ -44,7 +45,7 @@ it.each([
   // a text too long for any number reads as no amount
   ["400 nines as text", "9".repeat(400), "¥0"],
 ])("an order of %s cents shows the amount %s, in digits only", async (_what, payAmount, amount) => {
-  dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserOrder", () => ({
+  dev.ctx.backend.override("GET", ApiPath.queryUserOrder, () => ({
     status: { retCode: 0 },
     data: { orderNo: "VZ1", orderAmount: 0, placeTime: "2024-05-01 12:00:00", payAmount },
   }));

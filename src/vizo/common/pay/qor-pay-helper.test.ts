@@ -9,6 +9,7 @@ import { QorCache } from "@qor-ui-common/utils/cache";
 import { type LogRecord, QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../generated/l10n";
+import { ApiPath } from "../../services/api-paths";
 import { EquityService } from "../../services/equity-service";
 import { QorAppEvent } from "../app-event";
 import { PayWay } from "./pay-way";
@@ -142,7 +143,7 @@ describe("store purchases", () => {
     const a = placePackageOrder(dev.ctx.backend, 202);
     const b = placePackageOrder(dev.ctx.backend, 203);
     const answers: (() => void)[] = [];
-    dev.ctx.backend.override("POST", "/zvk/vizo/appApi/equity/payOrderWithGoogle", () => {
+    dev.ctx.backend.override("POST", ApiPath.payOrderWithGoogle, () => {
       return new Promise((resolve) => answers.push(() => resolve(ok({ code: 0, message: "success" }))));
     });
     await expect(hostCall("googlePay", JSON.stringify([google(a), google(b)]))).resolves.toBe(1);
@@ -182,7 +183,7 @@ describe("store purchases", () => {
   ])(
     "an App Store report verified with code %s: finished %s, order read %s, error %s",
     async (code, finished, read, error) => {
-      dev.ctx.backend.override("POST", "/zvk/giftRoll/appApi/equity/payOrderWithApple", () =>
+      dev.ctx.backend.override("POST", ApiPath.payOrderWithApple, () =>
         ok({ code, message: `code ${code}` }),
       );
       const orderNo = placePackageOrder(dev.ctx.backend, 202);
@@ -211,8 +212,8 @@ describe("store purchases", () => {
     await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     expect(spy).toHaveBeenCalledWith("CNY", { content: '[{"id":"204","quantity":1}]' });
 
-    dev.ctx.backend.override("POST", "/zvk/giftRoll/appApi/equity/payOrderWithApple", () => ok({ code: 3 }));
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserOrder", () => ok());
+    dev.ctx.backend.override("POST", ApiPath.payOrderWithApple, () => ok({ code: 3 }));
+    dev.ctx.backend.override("GET", ApiPath.queryUserOrder, () => ok());
     await hostCall("applePay", { orderNo, transactionIdentifier: "tx" });
     await vi.waitFor(() => expect(errors()).toHaveLength(1));
     expect(spy).toHaveBeenCalledTimes(1);

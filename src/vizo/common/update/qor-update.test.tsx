@@ -10,6 +10,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../generated/l10n";
+import { ApiPath } from "../../services/api-paths";
 import { UpdateInfoModel, UpdateService } from "../../services/update-service";
 import { getVersionNumber, QorUpdate } from "./qor-update";
 import { openStorePage, setStorePageOpener } from "./store-page";
@@ -17,7 +18,7 @@ import { openStorePage, setStorePageOpener } from "./store-page";
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 const { toast } = await import("@qor-ui-common/utils/toast");
 
-const UPDATE_PATH = "p/kolvane/index.php/Home/APIAppVersion/lastVersion";
+const UPDATE_PATH = ApiPath.lastVersion;
 let dev: ReturnType<typeof connectTestHost>;
 
 function installed(appVersion: string) {

@@ -5,6 +5,7 @@ import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiPath } from "../api-paths";
 import { TokenService } from "../token-service";
 import { uploadJobs } from "./i-upload-service";
 import type { CompressOptions } from "./image-compressor";
@@ -157,7 +158,7 @@ describe("a job that fails", () => {
     ["a refused answer without data", () => refused(1001, "busy")],
     ["an answer with an empty token", () => ({ status: { retCode: 0 }, data: { upToken: "" } })],
   ])("%s: every task lacks a token, ErrorApi once, nothing put", async (_name, answer) => {
-    dev.ctx.backend.override("GET", "/zvk/snapgranary/appApi/media/app/token", answer);
+    dev.ctx.backend.override("GET", ApiPath.mediaToken, answer);
     await UploadManager.instance.upload(
       [photo("/p/1.jpg"), photo("/p/2.jpg"), photo("/p/3.jpg")],
       listener(),
@@ -168,7 +169,7 @@ describe("a job that fails", () => {
   });
 
   it("a token request that fails gives ErrorApi and starts no job", async () => {
-    dev.ctx.backend.override("GET", "/zvk/snapgranary/appApi/media/app/token", () => new HttpAnswer(502, ""));
+    dev.ctx.backend.override("GET", ApiPath.mediaToken, () => new HttpAnswer(502, ""));
     const job = await UploadManager.instance.upload([photo("/p/1.jpg")], listener());
     expect(job).toBeNull();
     expect(events).toEqual([`error ${UploadError.ErrorApi}`]);

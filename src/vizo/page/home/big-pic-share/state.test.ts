@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorShare } from "../../../common/share/qor-share";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
+import { ApiPath } from "../../../services/api-paths";
 import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
 import { BigPicShareViewCubit, NO_PICTURE_EVENT } from "./state";
 
@@ -42,7 +43,7 @@ describe("BigPicShareViewCubit", () => {
     [{ qrCode: "/q.png", shareMsg: "abc" }, "abc"],
     [{ qrCode: "/q.png" }, null],
   ])("the poster's title for the answer %j is %j (null: the catalogue's)", async (answer, title) => {
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/ai/userShare/getQrCodeForApp", () => ({
+    dev.ctx.backend.override("GET", ApiPath.getQrCodeForApp, () => ({
       status: { retCode: 0, msg: "success", currentTime: Date.now() },
       data: answer,
     }));
@@ -67,7 +68,7 @@ describe("BigPicShareViewCubit", () => {
   });
 
   it("a failed QR-code request keeps the catalogue title", async () => {
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/ai/userShare/getQrCodeForApp", () => ({
+    dev.ctx.backend.override("GET", ApiPath.getQrCodeForApp, () => ({
       status: { retCode: 500, msg: "boom", currentTime: Date.now() },
     }));
     const h = holder();

@@ -9,13 +9,14 @@ import { toast } from "@qor-ui-common/utils/toast";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeDiamondSpuList } from "../../../common/events";
 import { QorLocale } from "../../../generated/l10n";
+import { ApiPath } from "../../../services/api-paths";
 import { LoginService } from "../../../services/login-service";
 import { InviteCodeInputViewState } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-const CHECK = "/zvk/giftRoll/appApi/ai/user/inviteCodeCheckQry";
-const STATUS = "/zvk/vizo/appApi/ai/invite/getBindStatus";
+const CHECK = ApiPath.inviteCodeCheckQry;
+const STATUS = ApiPath.getBindStatus;
 
 let dev: ReturnType<typeof connectTestHost>;
 let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;

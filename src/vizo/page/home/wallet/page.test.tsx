@@ -8,6 +8,7 @@ import { render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
+import { ApiPath } from "../../../services/api-paths";
 import { User } from "../../../services/user";
 import { WalletService } from "../../../services/wallet-service";
 import { WalletBody } from "./page";
@@ -55,7 +56,7 @@ describe("the wallet's Get Beans button", () => {
 });
 
 it("an empty history shows the empty view and no load-more footer, with the balance above", async () => {
-  dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo", () =>
+  dev.ctx.backend.override("GET", ApiPath.queryUserDiamondInfo, () =>
     ok({ total: 0, diamondDeliveryPage: { hasNext: false, list: [] } }),
   );
   render(

@@ -8,6 +8,7 @@ import { QorEventBus } from "@qor-ui-common/utils/event-bus";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeDiamondSpuList, CreateModelEvent } from "../../../common/events";
+import { ApiPath } from "../../../services/api-paths";
 import { EquityService } from "../../../services/equity-service";
 import { WalletService } from "../../../services/wallet-service";
 import { ITEM_TOGGLE_DELAY_MS, WalletViewModel, WalletViewState } from "./state";
@@ -15,7 +16,7 @@ import { ITEM_TOGGLE_DELAY_MS, WalletViewModel, WalletViewState } from "./state"
 let dev: ReturnType<typeof connectTestHost>;
 let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;
 
-const HISTORY = "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo";
+const HISTORY = ApiPath.queryUserDiamondInfo;
 const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const line = (n: number) => ({
@@ -169,10 +170,8 @@ describe("packages and orders", () => {
     const h = holder();
     await h.loadDiamondSpuList();
     const packages = h.state.spuList;
-    dev.ctx.backend.override("POST", "/zvk/giftRoll/appApi/equity/addUserOrder", () => refused(4004, "x"));
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryDiamondSpuList", () =>
-      refused(4005, "y"),
-    );
+    dev.ctx.backend.override("POST", ApiPath.addUserOrder, () => refused(4004, "x"));
+    dev.ctx.backend.override("GET", ApiPath.queryDiamondSpuList, () => refused(4005, "y"));
     const got = vi.fn();
     await h.createOrder(999, got);
     await h.loadDiamondSpuList();

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorShare } from "../../../common/share/qor-share";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
+import { ApiPath } from "../../../services/api-paths";
 import { CommonService } from "../../../services/common-service";
 import { EquityService } from "../../../services/equity-service";
 import { FaceModelService } from "../../../services/face-model-service";
@@ -36,7 +37,6 @@ let jobs: FakeJob[];
 let autoFinish: boolean;
 let dev: ReturnType<typeof connectTestHost>;
 
-const INVITE = "/zvk/giftRoll/appApi/ai/userInvite";
 const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const ok = (data?: unknown) => ({ status: { retCode: 0, msg: "success", currentTime: Date.now() }, data });
@@ -115,7 +115,7 @@ describe("loading", () => {
   });
 
   it("a failed load applies nothing: the minimum stays 4 and no product shows", async () => {
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryMemberSpu", () => refused());
+    dev.ctx.backend.override("GET", ApiPath.queryMemberSpu, () => refused());
     dev.ctx.photoCheck.setMinPhotos(6);
     const { h } = await loaded(6);
     expect(h.fail.state).toBe(true);
@@ -274,7 +274,7 @@ describe("ordering", () => {
 });
 
 describe("free unlock by invitation", () => {
-  const inviteInfo = () => requests(`${INVITE}/getInviteTaskInfo`).length;
+  const inviteInfo = () => requests(ApiPath.getInviteTaskInfo).length;
 
   it.each([
     ["true", true],
@@ -306,7 +306,7 @@ describe("free unlock by invitation", () => {
       { targetCount: 3, successCount: 2, status: 1 },
       { targetCount: 3, successCount: 3, status: 2 },
     ];
-    dev.ctx.backend.override("GET", `${INVITE}/getInviteTaskInfo`, () => ok(answers.shift()));
+    dev.ctx.backend.override("GET", ApiPath.getInviteTaskInfo, () => ok(answers.shift()));
     const h = holder({ taskId: 1 });
     await settle();
     expect(h.inviteActive.state).toBe(false);
@@ -316,7 +316,7 @@ describe("free unlock by invitation", () => {
 
     await h.startInviteFriend();
     await settle();
-    expect(requests(`${INVITE}/createInviteTask`)).toHaveLength(1);
+    expect(requests(ApiPath.createInviteTask)).toHaveLength(1);
     expect(dev.ctx.share.shared).toEqual([
       expect.objectContaining({
         contentType: "minProgram",
@@ -336,13 +336,13 @@ describe("free unlock by invitation", () => {
 
     // sharing again reuses the card and restarts nothing
     await h.inviteFriend();
-    expect(requests(`${INVITE}/getShareInfo`)).toHaveLength(1);
+    expect(requests(ApiPath.getShareInfo)).toHaveLength(1);
     expect(dev.ctx.share.shared).toHaveLength(2);
     expect(inviteInfo()).toBe(3);
   });
 
   it("a card from the server whose link is not http(s) is not shared: the share failure toast", async () => {
-    dev.ctx.backend.override("GET", `${INVITE}/getShareInfo`, () =>
+    dev.ctx.backend.override("GET", ApiPath.getShareInfo, () =>
       ok({ title: "t", url: "javascript:alert(1)", minProgramPath: "pages/assist/index" }),
     );
     const h = holder({ taskId: 1 });
@@ -354,7 +354,7 @@ describe("free unlock by invitation", () => {
   });
 
   it("one poll chain runs, however often the invitation is started while failed polls wait", async () => {
-    dev.ctx.backend.override("GET", `${INVITE}/getInviteTaskInfo`, () => refused());
+    dev.ctx.backend.override("GET", ApiPath.getInviteTaskInfo, () => refused());
     const h = holder({ taskId: 1 });
     await settle();
     expect(inviteInfo()).toBe(1);
@@ -396,7 +396,7 @@ describe("free unlock by invitation", () => {
     ["the host's share fails", (c: typeof dev.ctx) => (c.share.failShares = true)],
     [
       "the card cannot be fetched",
-      (c: typeof dev.ctx) => c.backend.override("GET", `${INVITE}/getShareInfo`, () => refused()),
+      (c: typeof dev.ctx) => c.backend.override("GET", ApiPath.getShareInfo, () => refused()),
     ],
   ])("when %s, the invitation just created is still followed", async (_case, fail) => {
     dev.ctx.equity.setProperty("faceModelInviteStatus", "true");
@@ -405,7 +405,7 @@ describe("free unlock by invitation", () => {
     fail(dev.ctx);
     await h.startInviteFriend();
     await settle();
-    expect(requests(`${INVITE}/createInviteTask`)).toHaveLength(1);
+    expect(requests(ApiPath.createInviteTask)).toHaveLength(1);
     expect(QorRefreshHelper.instance.errorTip).toHaveBeenCalled();
     expect(h.inviteActive.state).toBe(true);
     // one request for the new invitation, then one every 10 seconds
@@ -416,7 +416,7 @@ describe("free unlock by invitation", () => {
   });
 
   it("share information that is not a map shares nothing and caches nothing", async () => {
-    dev.ctx.backend.override("GET", `${INVITE}/getShareInfo`, () => ok(["not", "a", "map"]));
+    dev.ctx.backend.override("GET", ApiPath.getShareInfo, () => ok(["not", "a", "map"]));
     const h = holder({ taskId: 1 });
     await settle();
     await h.inviteFriend();

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { ChangeHistoryList } from "../../../common/events";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
+import { type ApiName, ApiPath } from "../../../services/api-paths";
 import { FaceModelService } from "../../../services/face-model-service";
 import { PortrayModelService, UserPortrayCreateRecord } from "../../../services/portray-model-service";
 import { Arguments } from "./args";
@@ -17,8 +18,7 @@ import { PLACEHOLDER_LEFT_TIME, ViewState } from "./state";
 
 let dev: ReturnType<typeof connectTestHost>;
 let errorTip: Mock<(error: unknown, showToast: boolean) => void>;
-const API = "/zvk/giftRoll/appApi/aiPortray";
-const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path === `${API}/${path}`);
+const requests = (name: ApiName) => dev.ctx.backend.log.filter((r) => r.path === ApiPath[name]);
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const seconds = async (n: number) => {
   for (let i = 0; i < n; i++) await vi.advanceTimersByTimeAsync(1000);
@@ -54,7 +54,7 @@ async function holder(args: ConstructorParameters<typeof Arguments>[0] = {}) {
 
 /** Answers the plan's record with this one from now on. */
 function recordIs(record: Record<string, unknown>) {
-  dev.ctx.backend.override("GET", `${API}/userPortrayRecord`, () => ({
+  dev.ctx.backend.override("GET", ApiPath.userPortrayRecord, () => ({
     status: { retCode: 0 },
     data: record,
   }));
