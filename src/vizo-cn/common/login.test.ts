@@ -1,17 +1,12 @@
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { ApiPath } from "@vizo/services/api-paths";
-import { LoginService } from "@vizo/services/login-service";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLoginHelper } from "./login";
 
 let dev: ReturnType<typeof connectTestHost>;
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  LoginService.reset();
-  QorLoginHelper.reset();
+  resetSingletons();
   dev = connectTestHost();
   QorLoginHelper.instance;
 });

@@ -1,7 +1,6 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiPath } from "./api-paths";
@@ -9,15 +8,11 @@ import { BigPictureDetailService, bigPictureDetailDecoders, QRCodeModel } from "
 import { itDecodesAnyJsonSafely } from "./kit/testing/decoders";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { QORBigPictureDetailModel } from "./models/big-picture";
-import { WalletService } from "./wallet-service";
 
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  BigPictureDetailService.reset();
-  WalletService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 import { QORBigPictureDetailModel } from "./models/big-picture";
@@ -28,6 +29,10 @@ export class BigPictureDetailService {
   static get instance(): BigPictureDetailService {
     BigPictureDetailService.shared ??= new BigPictureDetailService();
     return BigPictureDetailService.shared;
+  }
+
+  static {
+    registerSingleton(() => BigPictureDetailService.reset());
   }
 
   static reset(): void {

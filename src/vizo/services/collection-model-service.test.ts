@@ -1,8 +1,7 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse, ListResponse } from "@qor-ui-common/net/envelope";
 import { checkAndRefresh, QorEmptyException } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiPath } from "./api-paths";
@@ -18,9 +17,7 @@ import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  CollectionModelService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { TaskType } from "./history-model-service";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
@@ -41,6 +42,10 @@ export class CollectionModelService {
   static get instance(): CollectionModelService {
     CollectionModelService.shared ??= new CollectionModelService();
     return CollectionModelService.shared;
+  }
+
+  static {
+    registerSingleton(() => CollectionModelService.reset());
   }
 
   static reset(): void {

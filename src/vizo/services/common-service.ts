@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
@@ -27,6 +28,10 @@ export class CommonService {
   static get instance(): CommonService {
     CommonService.shared ??= new CommonService();
     return CommonService.shared;
+  }
+
+  static {
+    registerSingleton(() => CommonService.reset());
   }
 
   static reset(): void {

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
@@ -144,6 +145,10 @@ export class EquityService {
   static get instance(): EquityService {
     EquityService.shared ??= new EquityService();
     return EquityService.shared;
+  }
+
+  static {
+    registerSingleton(() => EquityService.reset());
   }
 
   static reset(): void {

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, type Model, model, ServiceClient } from "./kit";
 import { withStatistic } from "./kit-more";
@@ -154,6 +155,10 @@ export class FaceModelService {
   static get instance(): FaceModelService {
     FaceModelService.shared ??= new FaceModelService();
     return FaceModelService.shared;
+  }
+
+  static {
+    registerSingleton(() => FaceModelService.reset());
   }
 
   static reset(): void {

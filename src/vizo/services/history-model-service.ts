@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { TaskStatus } from "./face-model-service";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
@@ -75,6 +76,10 @@ export class HistoryModelService {
   static get instance(): HistoryModelService {
     HistoryModelService.shared ??= new HistoryModelService();
     return HistoryModelService.shared;
+  }
+
+  static {
+    registerSingleton(() => HistoryModelService.reset());
   }
 
   static reset(): void {

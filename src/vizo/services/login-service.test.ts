@@ -1,8 +1,7 @@
 import { smsOutboxOf } from "@dev/backend/routes/account";
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiPath } from "./api-paths";
@@ -20,9 +19,7 @@ import {
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  LoginService.reset();
+  resetSingletons();
   dev = connectTestHost();
   // the code the demo backend would have sent to this phone
   smsOutboxOf(dev.ctx.backend).codes.set("13800138000", "1234");

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 import { User } from "./user";
@@ -86,6 +87,10 @@ export class LoginService {
   static get instance(): LoginService {
     LoginService.shared ??= new LoginService();
     return LoginService.shared;
+  }
+
+  static {
+    registerSingleton(() => LoginService.reset());
   }
 
   static reset(): void {

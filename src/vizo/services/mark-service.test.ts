@@ -1,7 +1,6 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiPath } from "./api-paths";
 import { itDecodesAnyJsonSafely } from "./kit/testing/decoders";
@@ -11,9 +10,7 @@ import { MarkModel, MarkService, markDecoders } from "./mark-service";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  MarkService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, type Model, model, ServiceClient } from "./kit";
 
@@ -42,6 +43,10 @@ export class MarkService {
   static get instance(): MarkService {
     MarkService.shared ??= new MarkService();
     return MarkService.shared;
+  }
+
+  static {
+    registerSingleton(() => MarkService.reset());
   }
 
   static reset(): void {

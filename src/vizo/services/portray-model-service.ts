@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 import { withStatistic } from "./kit-more";
@@ -64,6 +65,10 @@ export class PortrayModelService {
   static get instance(): PortrayModelService {
     PortrayModelService.shared ??= new PortrayModelService();
     return PortrayModelService.shared;
+  }
+
+  static {
+    registerSingleton(() => PortrayModelService.reset());
   }
 
   static reset(): void {

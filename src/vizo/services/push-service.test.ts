@@ -1,6 +1,5 @@
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { beforeEach, describe } from "vitest";
 import { ApiPath } from "./api-paths";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
@@ -9,9 +8,7 @@ import { PushRegisterRequest, PushService, PushUnRegisterRequest } from "./push-
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  PushService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 

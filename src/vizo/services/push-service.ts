@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
@@ -55,6 +56,10 @@ export class PushService {
   static get instance(): PushService {
     PushService.shared ??= new PushService();
     return PushService.shared;
+  }
+
+  static {
+    registerSingleton(() => PushService.reset());
   }
 
   static reset(): void {

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
@@ -22,6 +23,10 @@ export class TokenService {
   static get instance(): TokenService {
     TokenService.shared ??= new TokenService();
     return TokenService.shared;
+  }
+
+  static {
+    registerSingleton(() => TokenService.reset());
   }
 
   static reset(): void {

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { settings } from "../settings";
 import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
@@ -32,6 +33,10 @@ export class UpdateService {
   static get instance(): UpdateService {
     UpdateService.shared ??= new UpdateService();
     return UpdateService.shared;
+  }
+
+  static {
+    registerSingleton(() => UpdateService.reset());
   }
 
   static reset(): void {

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { data, envelope, ServiceClient } from "./kit";
 import { AiDiamondSpu, InfoModel, UserDiamondInfo } from "./models/wallet";
@@ -18,6 +19,10 @@ export class WalletService {
   static get instance(): WalletService {
     WalletService.shared ??= new WalletService();
     return WalletService.shared;
+  }
+
+  static {
+    registerSingleton(() => WalletService.reset());
   }
 
   static reset(): void {

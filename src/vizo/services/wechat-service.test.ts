@@ -1,6 +1,5 @@
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiPath } from "./api-paths";
@@ -10,9 +9,7 @@ import { WechatAccessToken, WechatService } from "./wechat-service";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  WechatService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { settings } from "../settings";
 import { ApiPath } from "./api-paths";
@@ -52,6 +53,10 @@ export class WechatService {
   static get instance(): WechatService {
     WechatService.shared ??= new WechatService();
     return WechatService.shared;
+  }
+
+  static {
+    registerSingleton(() => WechatService.reset());
   }
 
   static reset(): void {

@@ -1,28 +1,22 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { render, screen } from "@testing-library/react";
 import { QorLocale } from "@vizo/generated/l10n";
 import { ApiPath } from "@vizo/services/api-paths";
-import { EquityService } from "@vizo/services/equity-service";
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { RootRouterModule } from "../route";
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false });
+let dev: TestHost;
 
 beforeAll(async () => {
-  QorLogger.setOutput(() => {});
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
 });
 afterAll(() => QorLogger.setOutput(null));
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  EquityService.reset();
-  dev = connectTestHost();
+  dev = host();
 });
 
 it.each([

@@ -2,15 +2,12 @@ import { ok } from "@dev/backend/backend";
 import { placePackageOrder } from "@dev/backend/routes/equity";
 import { connectTestHost } from "@dev/host/testing";
 import { setUncaughtErrorHandler } from "@platform/channel";
+import { resetSingletons } from "@platform/singletons";
 import { QorServerException } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
-import { QorCache } from "@qor-ui-common/utils/cache";
 import { type LogRecord, QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../generated/l10n";
 import { ApiPath } from "../../services/api-paths";
-import { EquityService } from "../../services/equity-service";
 import { QorAppEvent } from "../app-event";
 import { PayWay } from "./pay-way";
 import { PAY_CHANNEL, QorPayHelper } from "./qor-pay-helper";
@@ -24,12 +21,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  EquityService.reset();
-  QorCache.reset();
-  QorAppEvent.reset();
-  QorPayHelper.reset();
+  resetSingletons();
   dev = connectTestHost();
   // answered from its first use on, as after the cashier page's
   void QorPayHelper.instance;

@@ -1,12 +1,10 @@
 import { createHash } from "node:crypto";
 import { HttpAnswer, refused } from "@dev/backend/backend";
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiPath } from "../api-paths";
-import { TokenService } from "../token-service";
 import { uploadJobs } from "./i-upload-service";
 import type { CompressOptions } from "./image-compressor";
 import { QiNiuUpload } from "./qi-niu-upload";
@@ -74,10 +72,7 @@ function photo(path: string, bytes = `bytes of ${path}`): UploadTask {
 const settled = () => vi.waitFor(() => expect(uploadJobs.size).toBe(0));
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  TokenService.reset();
-  UploadManager.reset();
+  resetSingletons();
   dev = connectTestHost();
   store.puts.length = 0;
   store.script = (put) => queueMicrotask(() => put.complete(answerFor(put)));

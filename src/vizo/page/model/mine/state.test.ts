@@ -1,24 +1,24 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { ModifyModelEvent } from "../../../common/events";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
 import { ApiPath } from "../../../services/api-paths";
-import { FaceModelService, TaskStatus } from "../../../services/face-model-service";
+import { TaskStatus } from "../../../services/face-model-service";
 import { Arguments } from "./args";
 import { calculateRemainingTime, DETAIL_INTERVAL_MS, QORMyModelOpertion, ViewCubit } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({
+  fakeTimers: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+});
+let dev: TestHost;
 let errorTip: Mock<(error: unknown, showToast: boolean) => void>;
 let pop: Mock<(result?: unknown) => Promise<boolean>>;
 let popUntil: Mock<() => Promise<void>>;
@@ -26,14 +26,11 @@ const details = () => dev.ctx.backend.log.filter((r) => r.path === ApiPath.userF
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  for (const s of [QorHttp, QorHttpChannel, FaceModelService, QorUserData, QorEventBus]) s.reset();
-  dev = connectTestHost();
+  dev = host();
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   errorTip = vi.fn();
   QorRefreshHelper.instance.errorTip = errorTip;
-  QorLogger.setOutput(() => {});
   pop = vi.spyOn(QorRouter.instance, "pop").mockResolvedValue(true) as typeof pop;
   popUntil = vi.spyOn(QorRouter.instance, "popUntil").mockResolvedValue() as typeof popUntil;
   vi.mocked(toast).mockClear();
@@ -43,9 +40,6 @@ const holders: ViewCubit[] = [];
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
   vi.restoreAllMocks();
-  QorLogger.setOutput(null);
-  QorRefreshHelper.reset();
-  vi.useRealTimers();
 });
 
 async function holder(args: Partial<ConstructorParameters<typeof Arguments>[0]> = {}, fromHome = false) {

@@ -1,41 +1,23 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
+import { stubUploads, type UploadStub } from "@dev/host/upload-stub";
 import { QorRouter } from "@qor-ui-common/router";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorShare } from "../../../common/share/qor-share";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
 import { ApiPath } from "../../../services/api-paths";
-import { CommonService } from "../../../services/common-service";
-import { EquityService } from "../../../services/equity-service";
-import { FaceModelService } from "../../../services/face-model-service";
-import { TokenService } from "../../../services/token-service";
-import { IUploadService, UploadManager } from "../../../services/upload";
 import { Arguments } from "./args";
 import { ViewCubit, ViewState } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-// Upload jobs that finish on their own (or are held by the test); the demo backend answers the rest.
-class FakeJob extends IUploadService {
-  upload(): void {
-    jobs.push(this);
-    if (autoFinish) queueMicrotask(() => this.item(`https://cdn.example/${this.tasks[0].path}`));
-  }
-  protected doCancel(): void {}
-  item(url: string) {
-    for (const l of [...(this.listeners ?? [])]) l.onItemSuccessListener(0, url);
-    this.onSuccess();
-  }
-}
-let jobs: FakeJob[];
-let autoFinish: boolean;
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({
+  fakeTimers: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+});
+let dev: TestHost;
+let uploads: UploadStub;
 
 const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -43,35 +25,17 @@ const ok = (data?: unknown) => ({ status: { retCode: 0, msg: "success", currentT
 const refused = () => ({ status: { retCode: 9, msg: "busy", currentTime: Date.now() } });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  for (const s of [
-    QorHttp,
-    QorHttpChannel,
-    TokenService,
-    UploadManager,
-    FaceModelService,
-    EquityService,
-    CommonService,
-    QorShare,
-    QorUserData,
-  ])
-    s.reset();
-  dev = connectTestHost();
+  dev = host();
   dev.ctx.photoCheck.rejectAt({});
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
-  jobs = [];
-  autoFinish = true;
-  UploadManager.instance.jobFactory = (id, tasks, folder) => new FakeJob(id, tasks, folder);
+  uploads = stubUploads();
   QorRefreshHelper.instance.errorTip = vi.fn<QorErrorTip>();
-  QorLogger.setOutput(() => {});
   vi.mocked(toast).mockClear();
 });
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
-  QorLogger.setOutput(null);
   QorRefreshHelper.reset();
-  vi.useRealTimers();
 });
 
 const holders: ViewCubit[] = [];
@@ -165,10 +129,10 @@ describe("the photo check", () => {
     const h = holder({ taskId });
     await h.loadData(true);
     await settle();
-    autoFinish = false;
+    uploads.autoFinish = false;
     const batch = h.addUploadList(["/a", "/b"]);
     await settle();
-    jobs[0].item("https://cdn.example/a.jpg");
+    uploads.jobs[0].item("https://cdn.example/a.jpg");
     await settle();
     expect(h.state.photoList).toHaveLength(6);
     // the poll comes due mid-batch: its answer (5 photos) must not take the new one away
@@ -176,7 +140,7 @@ describe("the photo check", () => {
     expect(requests("/getUserFaceModelTaskAddResult").length).toBeGreaterThan(1);
     expect(h.state.photoList).toHaveLength(6);
     expect(h.state.uploadList).toEqual(["/a", "/b"]);
-    jobs[1].item("https://cdn.example/b.jpg");
+    uploads.jobs[1].item("https://cdn.example/b.jpg");
     await batch;
     await settle();
     const body = requests("/addUserFaceModelTask")[0].body as { materialInfo: { imgList: string[] } };
