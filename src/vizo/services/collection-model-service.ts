@@ -1,8 +1,7 @@
 import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { TaskType } from "./history-model-service";
-import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
-import { withStatistic } from "./kit-more";
+import { data, envelope, type Infer, kind, model, ServiceClient, withStatistic } from "./kit";
 
 // The pictures the user liked (the collection), and the notice that the user has visited
 // the portrait tab.

@@ -1,7 +1,6 @@
 import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
-import { data, envelope, type Infer, kind, type Model, model, ServiceClient } from "./kit";
-import { withStatistic } from "./kit-more";
+import { data, envelope, type Infer, kind, type Model, model, ServiceClient, withStatistic } from "./kit";
 import { PortrayModelDetail } from "./portray-model-service";
 
 // Face models: the photo-check task before training, the user's trained models with their

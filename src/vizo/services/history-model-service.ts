@@ -1,8 +1,7 @@
 import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
 import { TaskStatus } from "./face-model-service";
-import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
-import { withStatistic } from "./kit-more";
+import { data, envelope, type Infer, kind, model, ServiceClient, withStatistic } from "./kit";
 import { TaskType } from "./task-type";
 
 // The user's generation history: a paged list of plans with their pictures, and the

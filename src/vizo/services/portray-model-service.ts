@@ -1,7 +1,6 @@
 import { registerSingleton } from "@platform/singletons";
 import { ApiPath } from "./api-paths";
-import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
-import { withStatistic } from "./kit-more";
+import { data, envelope, type Infer, kind, model, ServiceClient, withStatistic } from "./kit";
 
 // Portrait style templates, and the generation plans made from them: one template's
 // detail, the start of a plan and the state of a running plan.

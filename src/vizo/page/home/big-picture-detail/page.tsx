@@ -18,6 +18,7 @@ import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { type DialogHandle, showCustomBottomDialog } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useRef } from "react";
+import { asset } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
@@ -32,7 +33,6 @@ import css from "./page.module.css";
 import { downloadUrl, HD_PRICE, ViewState } from "./state";
 
 const PAGE_NAME = "写真大图页";
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const BEAN_ICON = asset("icon_wallet_jindou.png");
 const tag = (t: string) => new QorTagger(QorTrackerTags.getPageNameCnTagName(t));
 const downloadTagger = new QorTagger("{PAGE_NAME_CN}#null#hd_download_button#null");
