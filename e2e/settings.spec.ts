@@ -19,9 +19,9 @@ type Dev = {
     };
     backend: {
       log: { path: string; body: unknown }[];
-      state: Map<string, unknown>;
       override(method: string, path: string, handler: (req: unknown) => unknown): void;
     };
+    equity: { reports: readonly { content: string; urls: string[] }[] };
     container: { stack: { kind: string; name?: string; arguments?: unknown }[]; back(): Promise<unknown> };
   };
 };
@@ -299,11 +299,7 @@ test.describe("report", () => {
   });
   const field = (page: Page) => page.getByRole("textbox", { name: "举报内容" });
   const tiles = (page: Page) => page.getByTestId("report-photo");
-  const reports = (page: Page) =>
-    host(
-      page,
-      (ctx) => (ctx.backend.state.get("common.reports") as { content: string; urls: string[] }[]) ?? [],
-    );
+  const reports = (page: Page) => host(page, (ctx) => [...ctx.equity.reports]);
   const reportRequests = (page: Page) =>
     host(page, (ctx) => ctx.http.started.filter((r) => String(r.path).endsWith("/doReport")).length);
 

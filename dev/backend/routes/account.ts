@@ -1,5 +1,6 @@
 import { ApiPath } from "@vizo/services/api-paths";
 import { type BackendRequest, type DemoBackend, ok, refused } from "../backend";
+import { sharedStateOf, stateOf } from "../fixture-kit";
 import { type DemoUser, FIRST_USER, userByPhone } from "../users";
 
 // The account endpoints: a phone logs in with the last SMS code sent to it (the development
@@ -19,9 +20,10 @@ export const profileOf = (user: DemoUser) => ({
 /** Invite codes that exist; the demo user's own code cannot be bound. */
 const INVITE_CODES = new Set(["VIZO2024", "FRIEND88"]);
 
-/** State key: the demo user has bound an invite code (one binding per user). */
-export const INVITE_BOUND = "account.inviteBound";
-const inviteBound = (b: DemoBackend) => b.state.get(INVITE_BOUND) === true;
+/** Whether the calling user has bound an invite code (one binding per user). */
+export const inviteBindingOf = (b: DemoBackend): { bound: boolean } =>
+  stateOf(b, "account.inviteBound", () => ({ bound: false }));
+const inviteBound = (b: DemoBackend) => inviteBindingOf(b).bound;
 
 type Body = Record<string, unknown>;
 const bodyOf = (req: BackendRequest): Body =>
@@ -41,14 +43,12 @@ export type SmsOutbox = {
   watchers: Set<(phone: string, code: string) => void>;
 };
 
-export function smsOutboxOf(backend: DemoBackend): SmsOutbox {
-  let box = backend.shared.get("account.sms") as SmsOutbox | undefined;
-  if (!box) {
-    box = { codes: new Map(), sent: [], watchers: new Set() };
-    backend.shared.set("account.sms", box);
-  }
-  return box;
-}
+export const smsOutboxOf = (backend: DemoBackend): SmsOutbox =>
+  sharedStateOf(
+    backend,
+    "account.sms",
+    (): SmsOutbox => ({ codes: new Map(), sent: [], watchers: new Set() }),
+  );
 
 function sendSms(backend: DemoBackend, phone: string): void {
   const box = smsOutboxOf(backend);
@@ -67,14 +67,8 @@ function takeSmsCode(backend: DemoBackend, phone: string, code: unknown): boolea
 }
 
 /** WeChat union ids bound to a user: union id → the user. */
-function registered(backend: DemoBackend): Map<string, DemoUser> {
-  let ids = backend.shared.get("account.unionIds") as Map<string, DemoUser> | undefined;
-  if (!ids) {
-    ids = new Map([["demo_union_bound", FIRST_USER]]);
-    backend.shared.set("account.unionIds", ids);
-  }
-  return ids;
-}
+const registered = (backend: DemoBackend): Map<string, DemoUser> =>
+  sharedStateOf(backend, "account.unionIds", () => new Map([["demo_union_bound", FIRST_USER]]));
 
 export function register(backend: DemoBackend): void {
   backend.publicRoute("GET", ApiPath.loginSmsCodeQry, (req, b) => {
@@ -128,7 +122,7 @@ export function register(backend: DemoBackend): void {
     const code = (req.query.inviteCode ?? "").toUpperCase();
     if (!INVITE_CODES.has(code)) return refused(1005, "邀请码不存在");
     if (req.query.isNew !== "true") return ok(null);
-    b.state.set(INVITE_BOUND, true);
+    inviteBindingOf(b).bound = true;
     return ok({ code: 1 });
   });
 

@@ -1,6 +1,6 @@
 import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
-import { sharedStateOf } from "../fixture-kit";
+import { sharedStateOf, stateOf } from "../fixture-kit";
 
 // Server properties and the report form.
 
@@ -14,6 +14,12 @@ const PROPERTIES: Record<string, string> = {
 /** The server's properties as they stand; tests change them (a missing one answers no value). */
 export const propertiesOf = (backend: DemoBackend): Record<string, string> =>
   sharedStateOf(backend, "common.properties", () => ({ ...PROPERTIES }));
+
+export type Report = { content: string; urls: string[] };
+
+/** The reports the calling user has sent, oldest first. */
+export const reportsOf = (backend: DemoBackend): Report[] =>
+  stateOf(backend, "common.reports", (): Report[] => []);
 
 export function register(backend: DemoBackend): void {
   backend.publicRoute("GET", ApiPath.getProperty, (req) =>
@@ -32,9 +38,7 @@ export function register(backend: DemoBackend): void {
     }
     if (!Array.isArray(urls) || !urls.every((u) => typeof u === "string"))
       return refused(1102, "截图格式错误");
-    const reports = (b.state.get("common.reports") as unknown[] | undefined) ?? [];
-    reports.push({ content: body.content, urls });
-    b.state.set("common.reports", reports);
+    reportsOf(b).push({ content: body.content, urls });
     return ok(true);
   });
 }

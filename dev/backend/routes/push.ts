@@ -1,16 +1,11 @@
 import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
+import { stateOf } from "../fixture-kit";
 
 // Push registration: devices are kept by push client id while registered.
 
-function devices(backend: DemoBackend): Map<string, unknown> {
-  let map = backend.state.get("push.devices") as Map<string, unknown> | undefined;
-  if (!map) {
-    map = new Map();
-    backend.state.set("push.devices", map);
-  }
-  return map;
-}
+const devices = (backend: DemoBackend): Map<string, unknown> =>
+  stateOf(backend, "push.devices", () => new Map<string, unknown>());
 
 export function register(backend: DemoBackend): void {
   backend.publicRoute("POST", ApiPath.pushRegister, (req, b) => {

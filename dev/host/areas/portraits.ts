@@ -1,6 +1,7 @@
 import { ApiPath } from "@vizo/services/api-paths";
-import type { DemoBackend } from "../backend/backend";
-import { type DeleteAnswer, setDeleteAnswer } from "../backend/routes/portraits";
+import type { DemoBackend } from "../../backend/backend";
+import { type DeleteAnswer, setDeleteAnswer } from "../../backend/routes/portraits";
+import type { HostContext } from "../context";
 
 const POLL_PATH = ApiPath.userPortrayRecord;
 
@@ -17,4 +18,8 @@ export class DevPortraits {
   get planRequests(): number[] {
     return this.backend.log.filter((r) => r.path === POLL_PATH).map((r) => Number(r.query.planId));
   }
+}
+
+export function install(ctx: HostContext): void {
+  ctx.portraits = new DevPortraits(ctx.backend);
 }

@@ -1,6 +1,7 @@
 import { ApiPath } from "@vizo/services/api-paths";
-import type { DemoBackend } from "../backend/backend";
-import { demoFacePhoto, faceModelsOf, seedCheckTask } from "../backend/routes/face-models";
+import type { DemoBackend } from "../../backend/backend";
+import { demoFacePhoto, faceModelsOf, seedCheckTask } from "../../backend/routes/face-models";
+import type { HostContext } from "../context";
 
 const POLL_PATH = ApiPath.getUserFaceModelTaskAddResult;
 
@@ -30,4 +31,8 @@ export class DevPhotoCheck {
   get polls(): number {
     return this.backend.log.filter((r) => r.path === POLL_PATH).length;
   }
+}
+
+export function install(ctx: HostContext): void {
+  ctx.photoCheck = new DevPhotoCheck(ctx.backend);
 }

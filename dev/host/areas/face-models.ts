@@ -1,6 +1,7 @@
 import { type ApiName, ApiPath } from "@vizo/services/api-paths";
-import type { DemoBackend } from "../backend/backend";
-import { seedTrainingModel } from "../backend/routes/face-models";
+import type { DemoBackend } from "../../backend/backend";
+import { faceModelsOf, seedTrainingModel } from "../../backend/routes/face-models";
+import type { HostContext } from "../context";
 
 /** Test hooks of the demo backend's face models and generation plans. */
 export class DevFaceModels {
@@ -9,6 +10,11 @@ export class DevFaceModels {
   /** A face model in training that ends `trainingMs` from now (with a failure when `fails`). */
   seedTraining(options: { trainingMs?: number; photoCount?: number; fails?: boolean } = {}) {
     return seedTrainingModel(this.backend, options);
+  }
+
+  /** The ids of the user's face models, in list order. */
+  get modelIds(): number[] {
+    return faceModelsOf(this.backend).models.map((m) => m.id);
   }
 
   /** How many requests of this endpoint the layer has sent so far. */
@@ -35,4 +41,8 @@ export class DevFaceModels {
       on = false;
     };
   }
+}
+
+export function install(ctx: HostContext): void {
+  ctx.faceModels = new DevFaceModels(ctx.backend);
 }
