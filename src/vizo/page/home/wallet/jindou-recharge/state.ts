@@ -79,7 +79,10 @@ const running = new WeakSet<GoldBeanBuyer>();
  * steps aside for the cashier page once the order exists. When the purchase did not go through
  * it comes back with the same package selected, while its opener is still open.
  */
-export async function rechargeJindou(options: JindouRechargeOptions, show: ShowRechargeSheet): Promise<boolean> {
+export async function rechargeJindou(
+  options: JindouRechargeOptions,
+  show: ShowRechargeSheet,
+): Promise<boolean> {
   const { buyer } = options;
   if (running.has(buyer) || buyer.disposed) return false;
   running.add(buyer);
@@ -123,7 +126,9 @@ async function recharge(options: JindouRechargeOptions, show: ShowRechargeSheet)
     options.beforeCashier?.();
     let paid = false;
     try {
-      paid = isPaidResult(await QorRouter.instance.push(new PayArguments({ orderNo: ordered.order.orderNo })));
+      paid = isPaidResult(
+        await QorRouter.instance.push(new PayArguments({ orderNo: ordered.order.orderNo })),
+      );
     } catch (error) {
       QorLogger.e({ message: "recharge", error });
     }
