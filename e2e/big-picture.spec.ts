@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { ApiPath } from "../src/vizo/services/api-paths";
 import { devHost, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
@@ -263,13 +264,18 @@ test("an album that fails ends the download and tells the user", async ({ page }
 });
 
 test("a refused charge reads the balance again instead of keeping the local decrease", async ({ page }) => {
-  await open(page, RECORDS[0], (ctx) => {
-    ctx.bigPicture.setBeans(10);
-    (ctx.cache as { values: Map<string, unknown> }).values.set("bigPictureDetail_isReminderDisabled", true);
-    ctx.backend.override("POST", "/zvk/giftRoll/appApi/equity/downloadUserPortray", () => ({
-      status: { retCode: 4001, msg: "金豆不足", currentTime: Date.now() },
-    }));
-  });
+  await open(
+    page,
+    RECORDS[0],
+    (ctx, path) => {
+      ctx.bigPicture.setBeans(10);
+      (ctx.cache as { values: Map<string, unknown> }).values.set("bigPictureDetail_isReminderDisabled", true);
+      ctx.backend.override("POST", path, () => ({
+        status: { retCode: 4001, msg: "金豆不足", currentTime: Date.now() },
+      }));
+    },
+    ApiPath.downloadUserPortray,
+  );
   await downloadButton(page).click();
   await expect(page.getByText("已保存到相册")).toBeVisible();
   await expect.poll(async () => (await requests(page, "/userFaceModelWithRights")).length).toBe(2);

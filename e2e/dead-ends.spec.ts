@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { ApiPath } from "../src/vizo/services/api-paths";
 import { devHost, topPage } from "./helpers";
 import { phone, phoneInsets } from "./screens";
 
@@ -45,18 +46,18 @@ test("deleting the last plan of the history shows the empty view, as an empty hi
   };
   await host(
     page,
-    (ctx, p) => {
+    (ctx, { p, list, remove }) => {
       let plans = [p];
-      ctx.backend.override("GET", "/zvk/giftRoll/appApi/aiPortray/userPortrayRecordList", () => ({
+      ctx.backend.override("GET", list, () => ({
         status: { retCode: 0, msg: "success", currentTime: Date.now() },
         data: { hasNext: false, data: plans },
       }));
-      ctx.backend.override("POST", "/zvk/giftRoll/appApi/aiPortray/deleteUserModelTrainPlan", () => {
+      ctx.backend.override("POST", remove, () => {
         plans = [];
         return { status: { retCode: 0, msg: "success", currentTime: Date.now() }, data: true };
       });
     },
-    plan,
+    { p: plan, list: ApiPath.userPortrayRecordList, remove: ApiPath.deleteUserModelTrainPlan },
   );
   await host(page, (ctx) => void ctx.router.push("/ui/home/portrait"));
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/portrait");

@@ -18,12 +18,12 @@ type Dev = {
       };
       count(path: string): number;
       refuse(path: string, o?: { method?: string }): () => void;
+      modelIds: number[];
     };
     router: {
       push(route: string, args?: unknown): Promise<unknown>;
       pushes: { routeName: unknown; outcome?: string; value?: unknown }[];
     };
-    backend: { state: Map<string, unknown> };
   };
 };
 
@@ -221,9 +221,7 @@ test("the delete sheet: its close icon changes nothing, its confirmation deletes
   await page.getByTestId("delete-sheet").getByRole("button", { name: "确定" }).click();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
   expect(await host(page, (ctx) => ctx.router.pushes.at(-1)?.value)).toBe(0);
-  const models = await host(page, (ctx) =>
-    (ctx.backend.state.get("faceModels") as { models: { id: number }[] }).models.map((m) => m.id),
-  );
+  const models = await host(page, (ctx) => ctx.faceModels.modelIds);
   expect(models).not.toContain(id);
   expect(models).toContain(501);
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { ApiPath } from "../src/vizo/services/api-paths";
 import { pauseClock } from "./clock";
 import { devHost, picturesSettled, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
@@ -27,7 +28,7 @@ type Ctx = {
 
 const host = devHost<Ctx>();
 
-const LIST = "/zvk/giftRoll/appApi/aiPortray/getPortrayModelList";
+const LIST = ApiPath.getPortrayModelList;
 const cards = (page: Page) => page.getByTestId("template-grid").getByTestId("model-item");
 const filter = (page: Page) => page.getByTestId("filter-header");
 

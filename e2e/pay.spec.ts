@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { ApiPath } from "../src/vizo/services/api-paths";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // Purchases on the development host: the cashier page pays an order through the stand-in
@@ -259,12 +260,12 @@ test("the recharge sheet's close icon closes it without buying; it never opens w
   await expect(results(page).last()).toHaveText("recharge: closed");
   expect(await requests(page, "/addUserOrder")).toBe(0);
 
-  await page.evaluate(() =>
-    (window as unknown as Win).__devHost.ctx.backend.override(
-      "GET",
-      "/zvk/giftRoll/appApi/equity/queryDiamondSpuList",
-      () => ({ status: { retCode: 5100, msg: "商品服务繁忙" } }),
-    ),
+  await page.evaluate(
+    (path) =>
+      (window as unknown as Win).__devHost.ctx.backend.override("GET", path, () => ({
+        status: { retCode: 5100, msg: "商品服务繁忙" },
+      })),
+    ApiPath.queryDiamondSpuList,
   );
   await page.getByRole("button", { name: "Get gold beans" }).click();
   await expect(page.getByText("商品服务繁忙")).toBeVisible();
@@ -273,12 +274,13 @@ test("the recharge sheet's close icon closes it without buying; it never opens w
   await expect(page.getByTestId("jindou-recharge")).toHaveCount(0);
 
   // a list without packages opens nothing either
-  await page.evaluate(() =>
-    (window as unknown as Win).__devHost.ctx.backend.override(
-      "GET",
-      "/zvk/giftRoll/appApi/equity/queryDiamondSpuList",
-      () => ({ status: { retCode: 0, msg: "success" }, data: { diamondEquityNum: 5, aiSpuVOList: [] } }),
-    ),
+  await page.evaluate(
+    (path) =>
+      (window as unknown as Win).__devHost.ctx.backend.override("GET", path, () => ({
+        status: { retCode: 0, msg: "success" },
+        data: { diamondEquityNum: 5, aiSpuVOList: [] },
+      })),
+    ApiPath.queryDiamondSpuList,
   );
   await page.getByRole("button", { name: "Get gold beans" }).click();
   await expect(page.getByText("空空如也～")).toBeVisible();

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { ApiPath } from "../src/vizo/services/api-paths";
 import { devHost, toast, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
@@ -18,9 +19,9 @@ type Dev = {
     };
     backend: {
       log: { path: string; body: unknown }[];
-      state: Map<string, unknown>;
       override(method: string, path: string, handler: (req: unknown) => unknown): void;
     };
+    equity: { reports: readonly { content: string; urls: string[] }[] };
     container: { stack: { kind: string; name?: string; arguments?: unknown }[]; back(): Promise<unknown> };
   };
 };
@@ -28,8 +29,6 @@ type Dev = {
 const host = devHost<Dev["ctx"]>();
 
 const sheet = (page: Page) => page.getByTestId("bottom-dialog");
-const USER = "/zvk/giftRoll/appApi/ai/user";
-const COMMON = "/zvk/giftRoll/appApi/ai/common";
 
 /** Every request to a path fails as if the phone were offline. */
 function offline(page: Page, pathEnd: string) {
@@ -163,7 +162,7 @@ test.describe("account cancellation", () => {
     host(
       page,
       (ctx, p) => ctx.http.started.filter((r) => String(r.path).endsWith(p)).length,
-      `${USER}/closeUserCmd`,
+      ApiPath.closeUserCmd,
     );
 
   test("confirming in the sheet closes the account and signs out @screens", async ({ page }) => {
@@ -189,18 +188,17 @@ test.describe("account cancellation", () => {
   const refusals: [string, (page: Page) => Promise<unknown>, string][] = [
     [
       "a refusal code",
-      (p) =>
-        answer(p, "POST", `${USER}/closeUserCmd`, { status: { retCode: 3001, msg: "存在未完成的订单" } }),
+      (p) => answer(p, "POST", ApiPath.closeUserCmd, { status: { retCode: 3001, msg: "存在未完成的订单" } }),
       "存在未完成的订单",
     ],
     [
       "an answer of false",
-      (p) => answer(p, "POST", `${USER}/closeUserCmd`, { status: { retCode: 0 }, data: false }),
+      (p) => answer(p, "POST", ApiPath.closeUserCmd, { status: { retCode: 0 }, data: false }),
       "未知错误",
     ],
     [
       "an answer without data",
-      (p) => answer(p, "POST", `${USER}/closeUserCmd`, { status: { retCode: 0 } }),
+      (p) => answer(p, "POST", ApiPath.closeUserCmd, { status: { retCode: 0 } }),
       "未知错误",
     ],
     ["no network", (p) => offline(p, "/closeUserCmd"), "网络异常，请检查网络！"],
@@ -281,14 +279,14 @@ test.describe("customer-service contact", () => {
     page,
   }) => {
     await openContact(page, (p) =>
-      answer(p, "GET", `${COMMON}/getProperty`, { status: { retCode: 0 }, data: { value: "客服电话 400" } }),
+      answer(p, "GET", ApiPath.getProperty, { status: { retCode: 0 }, data: { value: "客服电话 400" } }),
     );
     await expect(topPage(page).getByTestId("qor-refresh-fail")).toBeVisible();
     await expect(toast(page, "未知错误")).toBeVisible();
   });
 
   test("an answer without data shows the empty view", async ({ page }) => {
-    await openContact(page, (p) => answer(p, "GET", `${COMMON}/getProperty`, { status: { retCode: 0 } }));
+    await openContact(page, (p) => answer(p, "GET", ApiPath.getProperty, { status: { retCode: 0 } }));
     await expect(topPage(page).getByTestId("qor-refresh-empty")).toBeVisible();
   });
 });
@@ -301,11 +299,7 @@ test.describe("report", () => {
   });
   const field = (page: Page) => page.getByRole("textbox", { name: "举报内容" });
   const tiles = (page: Page) => page.getByTestId("report-photo");
-  const reports = (page: Page) =>
-    host(
-      page,
-      (ctx) => (ctx.backend.state.get("common.reports") as { content: string; urls: string[] }[]) ?? [],
-    );
+  const reports = (page: Page) => host(page, (ctx) => [...ctx.equity.reports]);
   const reportRequests = (page: Page) =>
     host(page, (ctx) => ctx.http.started.filter((r) => String(r.path).endsWith("/doReport")).length);
 

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
+import { ApiPath } from "../src/vizo/services/api-paths";
 
 // Photo upload through the real object-store client against the development server's local
 // store: camera photos read from the host by path, and a picked picture large enough to be
@@ -132,15 +133,18 @@ for (const [name, policy] of [
 ] as const) {
   test(`${name} is an upload failure, never a URL`, async ({ page }) => {
     await page.goto(`/dev/?screen=upload&folder=${uniqueFolder("refused")}`);
-    await page.evaluate((policy) => {
-      type Backend = { override(method: string, path: string, answer: () => unknown): void };
-      const dev = (window as unknown as { __devHost: { ctx: { backend: Backend } } }).__devHost;
-      const upToken = `demo-up-token:dev-signature:${btoa(JSON.stringify(policy))}`;
-      dev.ctx.backend.override("GET", "/zvk/snapgranary/appApi/media/app/token", () => ({
-        status: { retCode: 0, msg: "success" },
-        data: { upToken },
-      }));
-    }, policy);
+    await page.evaluate(
+      ({ policy, path }) => {
+        type Backend = { override(method: string, path: string, answer: () => unknown): void };
+        const dev = (window as unknown as { __devHost: { ctx: { backend: Backend } } }).__devHost;
+        const upToken = `demo-up-token:dev-signature:${btoa(JSON.stringify(policy))}`;
+        dev.ctx.backend.override("GET", path, () => ({
+          status: { retCode: 0, msg: "success" },
+          data: { upToken },
+        }));
+      },
+      { policy, path: ApiPath.mediaToken },
+    );
     await page.getByRole("button", { name: "Take a camera photo" }).click();
     await page.getByRole("button", { name: "Upload" }).click();
     // ErrorUpload

@@ -1,6 +1,5 @@
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse, ListResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { BigPictureDetailService } from "@vizo/services/big-picture-detail-service";
 import {
   AddUserOrderRequest,
@@ -25,17 +24,8 @@ import { confirmPayment, SETTLE_LAG_MS } from "./routes/equity";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  for (const s of [
-    BigPictureDetailService,
-    EquityService,
-    FaceModelService,
-    HistoryModelService,
-    LoginService,
-    WalletService,
-  ])
-    s.reset();
+  resetSingletons();
+  resetSingletons();
   dev = connectTestHost();
 });
 

@@ -1,5 +1,4 @@
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { FaceModelService } from "@vizo/services/face-model-service";
 import { LoginService } from "@vizo/services/login-service";
 import { WalletService } from "@vizo/services/wallet-service";
@@ -14,9 +13,8 @@ import { FIRST_USER, SECOND_USER } from "./users";
 let dev: ReturnType<typeof connectTestHost>;
 
 function setUp(signedIn: boolean) {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  for (const s of [FaceModelService, LoginService, WalletService]) s.reset();
+  resetSingletons();
+  resetSingletons();
   dev = connectTestHost({ signedIn });
 }
 

@@ -1,5 +1,4 @@
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { BigPictureDetailService } from "@vizo/services/big-picture-detail-service";
 import { CollectionModelService } from "@vizo/services/collection-model-service";
 import { AddUserOrderRequest, EquityService, PayOrderRequest } from "@vizo/services/equity-service";
@@ -21,18 +20,8 @@ beforeEach(() => {
   // only the clock: the bridge's own timers keep running
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date("2024-06-01T08:00:00Z"));
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  for (const s of [
-    FaceModelService,
-    PortrayModelService,
-    CollectionModelService,
-    HistoryModelService,
-    BigPictureDetailService,
-    WalletService,
-    EquityService,
-  ])
-    s.reset();
+  resetSingletons();
+  resetSingletons();
   dev = connectTestHost();
 });
 

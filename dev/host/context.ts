@@ -1,5 +1,10 @@
 import type { DemoBackend } from "../backend/backend";
-import type { DevBigPicture } from "./big-picture";
+import type { DevBigPicture } from "./areas/big-picture";
+import type { DevEquity } from "./areas/equity";
+import type { DevFaceModels } from "./areas/face-models";
+import type { DevGallery } from "./areas/gallery";
+import type { DevPhotoCheck } from "./areas/photo-check";
+import type { DevPortraits } from "./areas/portraits";
 import type { DevAlbum } from "./channels/album";
 import type { DevCache } from "./channels/cache";
 import type { DevClipboard } from "./channels/clipboard";
@@ -17,11 +22,6 @@ import type { DevShare } from "./channels/share";
 import type { DevTracker } from "./channels/tracker";
 import type { DevUpdate } from "./channels/update";
 import type { DevUser } from "./channels/user";
-import type { DevEquity } from "./equity";
-import type { DevFaceModels } from "./face-models";
-import type { DevGallery } from "./gallery";
-import type { DevPhotoCheck } from "./photo-check";
-import type { DevPortraits } from "./portraits";
 
 export type DevPlatform = "android" | "ios";
 

@@ -1,5 +1,6 @@
 import { connectTestHost } from "@dev/host/testing";
 import { HybridNavigator } from "@platform/navigation";
+import { resetSingletons } from "@platform/singletons";
 import { QorServerException } from "@qor-ui-common/net/envelope";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorTrackerInfo, QorTrackerType } from "@qor-ui-common/track";
@@ -122,9 +123,7 @@ describe("debug pages", () => {
 
 describe("the root app", () => {
   it("is built at once, but opens pages only once start-up has the host's answers", async () => {
-    HybridNavigator.reset();
-    QorRouter.reset();
-    QorUserData.reset();
+    resetSingletons();
     connectTestHost();
     const start = new MainAppStart(new UiModule());
     render(<MainApp rootModule={start.rootModule} start={start} initialRoute={{ name: "/ui/home" }} />);

@@ -1,11 +1,11 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type BackendRequest, type DemoBackend, ok, refused } from "../backend";
+import { sharedStateOf, stateOf } from "../fixture-kit";
 import { type DemoUser, FIRST_USER, userByPhone } from "../users";
 
 // The account endpoints: a phone logs in with the last SMS code sent to it (the development
 // panel shows it), WeChat union ids are registered on first binding, and the profile is the
 // caller's. The second demo user's phone signs in as that user, any other as the first.
-
-const USER = "/zvk/giftRoll/appApi/ai/user";
 
 /** A demo user's profile, as the backend sends it. */
 export const profileOf = (user: DemoUser) => ({
@@ -20,9 +20,10 @@ export const profileOf = (user: DemoUser) => ({
 /** Invite codes that exist; the demo user's own code cannot be bound. */
 const INVITE_CODES = new Set(["VIZO2024", "FRIEND88"]);
 
-/** State key: the demo user has bound an invite code (one binding per user). */
-export const INVITE_BOUND = "account.inviteBound";
-const inviteBound = (b: DemoBackend) => b.state.get(INVITE_BOUND) === true;
+/** Whether the calling user has bound an invite code (one binding per user). */
+export const inviteBindingOf = (b: DemoBackend): { bound: boolean } =>
+  stateOf(b, "account.inviteBound", () => ({ bound: false }));
+const inviteBound = (b: DemoBackend) => inviteBindingOf(b).bound;
 
 type Body = Record<string, unknown>;
 const bodyOf = (req: BackendRequest): Body =>
@@ -42,14 +43,12 @@ export type SmsOutbox = {
   watchers: Set<(phone: string, code: string) => void>;
 };
 
-export function smsOutboxOf(backend: DemoBackend): SmsOutbox {
-  let box = backend.shared.get("account.sms") as SmsOutbox | undefined;
-  if (!box) {
-    box = { codes: new Map(), sent: [], watchers: new Set() };
-    backend.shared.set("account.sms", box);
-  }
-  return box;
-}
+export const smsOutboxOf = (backend: DemoBackend): SmsOutbox =>
+  sharedStateOf(
+    backend,
+    "account.sms",
+    (): SmsOutbox => ({ codes: new Map(), sent: [], watchers: new Set() }),
+  );
 
 function sendSms(backend: DemoBackend, phone: string): void {
   const box = smsOutboxOf(backend);
@@ -68,23 +67,17 @@ function takeSmsCode(backend: DemoBackend, phone: string, code: unknown): boolea
 }
 
 /** WeChat union ids bound to a user: union id → the user. */
-function registered(backend: DemoBackend): Map<string, DemoUser> {
-  let ids = backend.shared.get("account.unionIds") as Map<string, DemoUser> | undefined;
-  if (!ids) {
-    ids = new Map([["demo_union_bound", FIRST_USER]]);
-    backend.shared.set("account.unionIds", ids);
-  }
-  return ids;
-}
+const registered = (backend: DemoBackend): Map<string, DemoUser> =>
+  sharedStateOf(backend, "account.unionIds", () => new Map([["demo_union_bound", FIRST_USER]]));
 
 export function register(backend: DemoBackend): void {
-  backend.publicRoute("GET", `${USER}/loginSmsCodeQry`, (req, b) => {
+  backend.publicRoute("GET", ApiPath.loginSmsCodeQry, (req, b) => {
     if (!isPhone(req.query.phone)) return refused(1001, "请输入正确的手机号");
     sendSms(b, req.query.phone);
     return ok(null);
   });
 
-  backend.publicRoute("POST", `${USER}/smsLoginCmd`, (req, b) => {
+  backend.publicRoute("POST", ApiPath.smsLoginCmd, (req, b) => {
     const { phone, code } = bodyOf(req);
     if (!isPhone(phone)) return refused(1001, "请输入正确的手机号");
     if (!takeSmsCode(b, phone as string, code)) return refused(1002, "验证码错误");
@@ -92,18 +85,18 @@ export function register(backend: DemoBackend): void {
   });
 
   // the development host's carrier tokens; one ending in "-expired" is refused
-  backend.publicRoute("POST", `${USER}/oneKeyLoginCmd`, (req, b) => {
+  backend.publicRoute("POST", ApiPath.oneKeyLoginCmd, (req, b) => {
     const token = bodyOf(req).accessToken;
     return typeof token === "string" && token.startsWith("carrier-") && !token.endsWith("-expired")
       ? ok(loginResult(b, FIRST_USER, false))
       : refused(1003, "一键登录失败");
   });
 
-  backend.publicRoute("GET", `${USER}/v2/oneKey/secret`, () =>
+  backend.publicRoute("GET", ApiPath.oneKeySecret, () =>
     ok({ osType: "android", secret: "demo-one-key-login-key" }),
   );
 
-  backend.publicRoute("POST", `${USER}/loginOauthUserCmd`, (req, b) => {
+  backend.publicRoute("POST", ApiPath.loginOauthUserCmd, (req, b) => {
     const { type, unionId } = bodyOf(req);
     if (type !== "WEIXIN" || typeof unionId !== "string") return refused(1004, "不支持的登录方式");
     // 404: a WeChat account that has no user yet, which the app binds to a phone
@@ -111,7 +104,7 @@ export function register(backend: DemoBackend): void {
     return user ? ok(loginResult(b, user, false)) : refused(404, "用户不存在");
   });
 
-  backend.publicRoute("POST", `${USER}/registerOauthUserCmd`, (req, b) => {
+  backend.publicRoute("POST", ApiPath.registerOauthUserCmd, (req, b) => {
     const { unionId, phone, smsCode } = bodyOf(req);
     if (typeof unionId !== "string" || unionId === "") return refused(1004, "授权信息缺失");
     if (typeof phone !== "string" || !takeSmsCode(b, phone, smsCode)) return refused(1002, "验证码错误");
@@ -120,24 +113,22 @@ export function register(backend: DemoBackend): void {
     return ok(loginResult(b, user, true));
   });
 
-  backend.route("GET", `${USER}/userInfoQry`, (_req, b) => ok(profileOf(b.user)));
+  backend.route("GET", ApiPath.userInfoQry, (_req, b) => ok(profileOf(b.user)));
 
-  backend.route("POST", `${USER}/closeUserCmd`, () => ok(true));
+  backend.route("POST", ApiPath.closeUserCmd, () => ok(true));
 
-  backend.route("GET", `${USER}/inviteCodeCheckQry`, (req, b) => {
+  backend.route("GET", ApiPath.inviteCodeCheckQry, (req, b) => {
     if (inviteBound(b)) return refused(1006, "您已绑定过邀请码");
     const code = (req.query.inviteCode ?? "").toUpperCase();
     if (!INVITE_CODES.has(code)) return refused(1005, "邀请码不存在");
     if (req.query.isNew !== "true") return ok(null);
-    b.state.set(INVITE_BOUND, true);
+    inviteBindingOf(b).bound = true;
     return ok({ code: 1 });
   });
 
-  backend.route("GET", "/zvk/vizo/appApi/ai/invite/getBindStatus", (_req, b) =>
-    ok({ alreadyBind: inviteBound(b) }),
-  );
+  backend.route("GET", ApiPath.getBindStatus, (_req, b) => ok({ alreadyBind: inviteBound(b) }));
 
-  backend.route("GET", "/zvk/giftRoll/appApi/ai/userShare/miniShareInfoQry", (_req, b) =>
+  backend.route("GET", ApiPath.miniShareInfoQry, (_req, b) =>
     ok({
       title: "送你一次免费AI写真，快来试试",
       url: `https://www.vizo.example/invite?code=${b.user.inviteCode}`,

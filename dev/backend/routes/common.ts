@@ -1,9 +1,8 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
-import { sharedStateOf } from "../fixture-kit";
+import { sharedStateOf, stateOf } from "../fixture-kit";
 
 // Server properties and the report form.
-
-const COMMON = "/zvk/giftRoll/appApi/ai/common";
 
 const PROPERTIES: Record<string, string> = {
   // the free unlock by invitation is on
@@ -16,12 +15,18 @@ const PROPERTIES: Record<string, string> = {
 export const propertiesOf = (backend: DemoBackend): Record<string, string> =>
   sharedStateOf(backend, "common.properties", () => ({ ...PROPERTIES }));
 
+export type Report = { content: string; urls: string[] };
+
+/** The reports the calling user has sent, oldest first. */
+export const reportsOf = (backend: DemoBackend): Report[] =>
+  stateOf(backend, "common.reports", (): Report[] => []);
+
 export function register(backend: DemoBackend): void {
-  backend.publicRoute("GET", `${COMMON}/getProperty`, (req) =>
+  backend.publicRoute("GET", ApiPath.getProperty, (req) =>
     ok({ value: propertiesOf(backend)[req.query.name ?? ""] ?? null }),
   );
 
-  backend.route("POST", `${COMMON}/doReport`, (req, b) => {
+  backend.route("POST", ApiPath.doReport, (req, b) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body.content !== "string" || body.content.trim() === "")
       return refused(1101, "请填写举报内容");
@@ -33,9 +38,7 @@ export function register(backend: DemoBackend): void {
     }
     if (!Array.isArray(urls) || !urls.every((u) => typeof u === "string"))
       return refused(1102, "截图格式错误");
-    const reports = (b.state.get("common.reports") as unknown[] | undefined) ?? [];
-    reports.push({ content: body.content, urls });
-    b.state.set("common.reports", reports);
+    reportsOf(b).push({ content: body.content, urls });
     return ok(true);
   });
 }

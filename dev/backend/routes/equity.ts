@@ -1,3 +1,4 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
 import { bodyOf, chinaTime, intOf, stateOf } from "../fixture-kit";
 import { buyCheckTask, canBuyCheckTask, newestOpenTask } from "./face-models";
@@ -10,9 +11,6 @@ import { creditBeans, packageById, Source } from "./wallet";
 // the host's stand-in SDK confirms the pay parameters issued for it (`confirmPayment`, as a
 // provider's notification would), or a store purchase is confirmed. Tests may refuse the
 // sign or pay step of one order through `payFailures`.
-
-const EQUITY = "/zvk/giftRoll/appApi/equity";
-const INVITE = "/zvk/giftRoll/appApi/ai/userInvite";
 
 const CREATE = 0;
 const WAITING_PAY = 1;
@@ -203,7 +201,7 @@ export function register(backend: DemoBackend): void {
   const store = () => storeOf(backend);
   const orderOf = (orderNo: unknown) => store().orders.find((o) => o.orderNo === orderNo);
 
-  backend.route("POST", `${EQUITY}/addUserOrder`, (req) => {
+  backend.route("POST", ApiPath.addUserOrder, (req) => {
     const body = bodyOf(req);
     const spuId = intOf(body.spuId);
     const taskId = intOf(body.taskId);
@@ -216,12 +214,12 @@ export function register(backend: DemoBackend): void {
     return ok(orderJson(order));
   });
 
-  backend.route("GET", `${EQUITY}/queryUserOrder`, (req) => {
+  backend.route("GET", ApiPath.queryUserOrder, (req) => {
     const o = orderOf(req.query.orderNo);
     return o ? ok(orderJson(o)) : refused(5001, "订单不存在");
   });
 
-  backend.route("GET", `${EQUITY}/paySign`, async (req) => {
+  backend.route("GET", ApiPath.paySign, async (req) => {
     const delay = store().signDelayMs;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const failure = takeFailure(store(), "paySign");
@@ -232,7 +230,7 @@ export function register(backend: DemoBackend): void {
     return ok(o.sign);
   });
 
-  backend.route("POST", `${EQUITY}/payUserOrder`, (req) => {
+  backend.route("POST", ApiPath.payUserOrder, (req) => {
     const failure = takeFailure(store(), "payUserOrder");
     if (failure) return failure;
     const body = bodyOf(req);
@@ -261,22 +259,20 @@ export function register(backend: DemoBackend): void {
       ? ok({ code: 0, message: "success" })
       : ok({ code: 2, message: "订单无法完成" });
   };
-  backend.route("POST", `${EQUITY}/payOrderWithApple`, (req) => confirmStore(bodyOf(req).orderNo));
-  backend.route("POST", "/zvk/vizo/appApi/equity/payOrderWithGoogle", (req) =>
-    confirmStore(bodyOf(req).orderNo),
-  );
+  backend.route("POST", ApiPath.payOrderWithApple, (req) => confirmStore(bodyOf(req).orderNo));
+  backend.route("POST", ApiPath.payOrderWithGoogle, (req) => confirmStore(bodyOf(req).orderNo));
 
-  backend.publicRoute("GET", `${EQUITY}/queryMemberSpu`, () => ok(MEMBER_SPU));
+  backend.publicRoute("GET", ApiPath.queryMemberSpu, () => ok(MEMBER_SPU));
 
-  backend.route("GET", `${INVITE}/getInviteTaskInfo`, () => ok(inviteProgress(store())));
+  backend.route("GET", ApiPath.getInviteTaskInfo, () => ok(inviteProgress(store())));
 
-  backend.route("POST", `${INVITE}/createInviteTask`, () => {
+  backend.route("POST", ApiPath.createInviteTask, () => {
     const s = store();
     s.inviteStartedAt ??= Date.now();
     return ok(null);
   });
 
-  backend.route("GET", `${INVITE}/getShareInfo`, () =>
+  backend.route("GET", ApiPath.getShareInfo, () =>
     ok({
       title: "帮我助力，一起免费生成AI写真",
       url: "https://www.vizo.example/invite?code=VZ7Q2K",
@@ -288,7 +284,7 @@ export function register(backend: DemoBackend): void {
     }),
   );
 
-  backend.route("POST", `${INVITE}/payOrderWithInvite`, () => {
+  backend.route("POST", ApiPath.payOrderWithInvite, () => {
     const s = store();
     if (inviteProgress(s).status !== 2) return refused(5101, "助力人数不足");
     if (buyCheckTask(backend, newestOpenTask(backend)) === null) return refused(5002, "请先完成照片检测");

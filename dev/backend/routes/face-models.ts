@@ -1,3 +1,4 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
 import { bodyOf, DAY, demoImage, intOf, MINUTE, stateOf } from "../fixture-kit";
 import { walletOf } from "./wallet";
@@ -6,7 +7,6 @@ import { walletOf } from "./wallet";
 // state; a model bought or rebuilt here trains for a few minutes, and a photo check takes
 // a few seconds.
 
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
 export const DEMO_USER_ID = 10086;
 
 /** The least number of passed photos a face model needs. */
@@ -236,13 +236,13 @@ function photosOf(value: unknown): string[] | null {
 export function register(backend: DemoBackend): void {
   const store = () => faceModelsOf(backend);
 
-  backend.route("GET", `${AI_PORTRAY}/userFaceModelListQry`, () => {
+  backend.route("GET", ApiPath.userFaceModelListQry, () => {
     const s = store();
     const now = Date.now();
     return ok(s.models.map((m) => modelJson(s, m, now)));
   });
 
-  backend.route("GET", `${AI_PORTRAY}/userFaceModelDetailQry`, (req) => {
+  backend.route("GET", ApiPath.userFaceModelDetailQry, (req) => {
     const s = store();
     const id = intOf(req.query.id);
     const taskId = intOf(req.query.taskId);
@@ -251,7 +251,7 @@ export function register(backend: DemoBackend): void {
   });
 
   // The same answer serves the rights overview and the wallet's balance pair.
-  backend.route("GET", `${AI_PORTRAY}/userFaceModelWithRights`, () => {
+  backend.route("GET", ApiPath.userFaceModelWithRights, () => {
     const s = store();
     const w = walletOf(backend);
     // the newest check task that has not become a face model yet
@@ -283,10 +283,10 @@ export function register(backend: DemoBackend): void {
     return ok(taskJson(s, task, Date.now()));
   };
 
-  backend.route("POST", `${AI_PORTRAY}/addUserFaceModelTask`, (req) => addPhotos(bodyOf(req)));
-  backend.route("POST", `${AI_PORTRAY}/rebuildSubMaterialCmd`, (req) => addPhotos(bodyOf(req)));
+  backend.route("POST", ApiPath.addUserFaceModelTask, (req) => addPhotos(bodyOf(req)));
+  backend.route("POST", ApiPath.rebuildSubMaterialCmd, (req) => addPhotos(bodyOf(req)));
 
-  backend.route("POST", `${AI_PORTRAY}/reduceCheckMaterialCmd`, (req) => {
+  backend.route("POST", ApiPath.reduceCheckMaterialCmd, (req) => {
     const body = bodyOf(req);
     const task = store().tasks.find((t) => t.id === intOf(body.taskId));
     // the request names the photos that stay
@@ -299,14 +299,14 @@ export function register(backend: DemoBackend): void {
     return ok(true);
   });
 
-  backend.route("GET", `${AI_PORTRAY}/getUserFaceModelTaskAddResult`, (req) => {
+  backend.route("GET", ApiPath.getUserFaceModelTaskAddResult, (req) => {
     const s = store();
     const task = s.tasks.find((t) => t.id === intOf(req.query.userFaceTaskId));
     return task ? ok(taskJson(s, task, Date.now())) : refused(2104, "检测任务不存在");
   });
 
   // Retrains an existing model on the photos of a newer check task.
-  backend.route("POST", `${AI_PORTRAY}/rebuildUserFaceModelCmd`, (req) => {
+  backend.route("POST", ApiPath.rebuildUserFaceModelCmd, (req) => {
     const s = store();
     const body = bodyOf(req);
     const model = s.models.find((m) => m.taskId === intOf(body.oldTaskId));
@@ -325,7 +325,7 @@ export function register(backend: DemoBackend): void {
     return ok(true);
   });
 
-  backend.route("POST", `${AI_PORTRAY}/transferUserFaceModelTransfer`, (req) => {
+  backend.route("POST", ApiPath.transferUserFaceModelTransfer, (req) => {
     const s = store();
     const id = intOf(bodyOf(req).targetId);
     if (!s.models.some((m) => m.id === id)) return refused(2101, "模型不存在");
@@ -334,7 +334,7 @@ export function register(backend: DemoBackend): void {
     return ok(true);
   });
 
-  backend.route("POST", `${AI_PORTRAY}/deleteUserFaceModelCmd`, (req) => {
+  backend.route("POST", ApiPath.deleteUserFaceModelCmd, (req) => {
     const s = store();
     const id = intOf(bodyOf(req).id);
     const before = s.models.length;
@@ -344,9 +344,7 @@ export function register(backend: DemoBackend): void {
     return ok(true);
   });
 
-  backend.publicRoute("GET", "/zvk/giftRoll/appApi/ai/user/getMinSize", () =>
-    ok({ value: store().minPhotos }),
-  );
+  backend.publicRoute("GET", ApiPath.getMinSize, () => ok({ value: store().minPhotos }));
 }
 
 /** A new check task of the user's, not bought; `checked` makes its check already finished. */

@@ -1,3 +1,4 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
 import { bodyOf, chinaTime, demoImage, HOUR, intOf, pageOf, stateOf } from "../fixture-kit";
 import { DEMO_USER_ID, faceModelCover, isTrained } from "./face-models";
@@ -9,7 +10,6 @@ import { Source, spendBeans } from "./wallet";
 // collection), the paid high-definition download and the share poster's QR code. A new plan's
 // pictures arrive one by one, evenly spread over its time.
 
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
 export const GENERATION_MS = 30_000;
 /** Gold beans a high-definition download costs the first time. */
 export const HD_PRICE = 4;
@@ -200,7 +200,7 @@ export function demoPicture(backend: DemoBackend, id: number): Picture | null {
 export function register(backend: DemoBackend): void {
   const store = () => storeOf(backend);
 
-  backend.route("POST", `${AI_PORTRAY}/addUserModelTrainPlan`, (req) => {
+  backend.route("POST", ApiPath.addUserModelTrainPlan, (req) => {
     const body = bodyOf(req);
     const template = templateById(intOf(body.portrayModelId));
     const faceModelId = intOf(body.userFaceModelId);
@@ -226,19 +226,19 @@ export function register(backend: DemoBackend): void {
   });
 
   // One answer for both readers: the template detail's plan state and the big-picture plan.
-  backend.route("GET", `${AI_PORTRAY}/userPortrayRecord`, (req) => {
+  backend.route("GET", ApiPath.userPortrayRecord, (req) => {
     const plan = store().plans.find((p) => p.planId === intOf(req.query.planId));
     return plan ? ok(planJson(plan, Date.now())) : refused(3101, "记录不存在");
   });
 
-  backend.route("GET", `${AI_PORTRAY}/userPortrayRecordList`, (req) => {
+  backend.route("GET", ApiPath.userPortrayRecordList, (req) => {
     const now = Date.now();
     const newest = [...store().plans].sort((a, b) => b.createdAt - a.createdAt);
     const page = pageOf(newest, intOf(req.query.pageNum) ?? 1, intOf(req.query.pageSize) ?? 20);
     return ok({ ...page, data: page.data.map((p) => planJson(p, now)) });
   });
 
-  backend.route("POST", `${AI_PORTRAY}/deleteUserModelTrainPlan`, (req) => {
+  backend.route("POST", ApiPath.deleteUserModelTrainPlan, (req) => {
     const s = store();
     if (s.deleteAnswer === "false") return ok(false);
     if (s.deleteAnswer === "refused") return refused(3102, "删除失败，请稍后再试");
@@ -248,19 +248,19 @@ export function register(backend: DemoBackend): void {
     return s.plans.length < before ? ok(true) : refused(3101, "记录不存在");
   });
 
-  backend.route("GET", `${AI_PORTRAY}/userHasNewTrainPlanQry`, () => {
+  backend.route("GET", ApiPath.userHasNewTrainPlanQry, () => {
     const s = store();
     const now = Date.now();
     const num = s.plans.filter((p) => p.readyAt > s.lastVisit && p.readyAt <= now).length;
     return ok({ num, onlyDefault: 0 });
   });
 
-  backend.route("POST", `${AI_PORTRAY}/visitMyPortrayCmd`, () => {
+  backend.route("POST", ApiPath.visitMyPortrayCmd, () => {
     store().lastVisit = Date.now();
     return ok(true);
   });
 
-  backend.route("POST", `${AI_PORTRAY}/userLikeTrainTaskPageQry`, (req) => {
+  backend.route("POST", ApiPath.userLikeTrainTaskPageQry, (req) => {
     const body = bodyOf(req);
     const liked = store()
       .plans.flatMap((plan) => plan.pictures.filter((p) => p.likedAt !== null).map((p) => ({ plan, p })))
@@ -289,7 +289,7 @@ export function register(backend: DemoBackend): void {
     });
   });
 
-  backend.route("POST", `${AI_PORTRAY}/likeUserStyleTryResult`, (req) => {
+  backend.route("POST", ApiPath.likeUserStyleTryResult, (req) => {
     const body = bodyOf(req);
     const found = findPicture(store(), intOf(body.taskId));
     const like = intOf(body.likeStatus);
@@ -299,7 +299,7 @@ export function register(backend: DemoBackend): void {
     return ok(true);
   });
 
-  backend.route("POST", "/zvk/giftRoll/appApi/equity/downloadUserPortray", (req) => {
+  backend.route("POST", ApiPath.downloadUserPortray, (req) => {
     const body = bodyOf(req);
     const found = findPicture(store(), intOf(body.userModelTrainTaskId));
     const type = intOf(body.downloadType);
@@ -315,7 +315,7 @@ export function register(backend: DemoBackend): void {
     return ok(true);
   });
 
-  backend.route("GET", "/zvk/giftRoll/appApi/ai/userShare/getQrCodeForApp", () =>
+  backend.route("GET", ApiPath.getQrCodeForApp, () =>
     ok({ qrCode: demoImage("share-qrcode"), shareMsg: "扫码领取一次免费AI写真" }),
   );
 }

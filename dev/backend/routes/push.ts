@@ -1,20 +1,14 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
+import { stateOf } from "../fixture-kit";
 
 // Push registration: devices are kept by push client id while registered.
 
-const PUSH = "/zvk/bellTurret/appApi/push";
-
-function devices(backend: DemoBackend): Map<string, unknown> {
-  let map = backend.state.get("push.devices") as Map<string, unknown> | undefined;
-  if (!map) {
-    map = new Map();
-    backend.state.set("push.devices", map);
-  }
-  return map;
-}
+const devices = (backend: DemoBackend): Map<string, unknown> =>
+  stateOf(backend, "push.devices", () => new Map<string, unknown>());
 
 export function register(backend: DemoBackend): void {
-  backend.publicRoute("POST", `${PUSH}/register`, (req, b) => {
+  backend.publicRoute("POST", ApiPath.pushRegister, (req, b) => {
     const body = (req.body ?? {}) as { device?: unknown; channel?: { channels?: { clientId?: unknown }[] } };
     const channels = body.channel?.channels;
     if (!body.device || !Array.isArray(channels)) return refused(1201, "注册信息不完整");
@@ -23,7 +17,7 @@ export function register(backend: DemoBackend): void {
     return ok(null);
   });
 
-  backend.publicRoute("POST", `${PUSH}/unRegister`, (req, b) => {
+  backend.publicRoute("POST", ApiPath.pushUnRegister, (req, b) => {
     const body = (req.body ?? {}) as { deviceId?: unknown };
     if (typeof body.deviceId === "string") devices(b).delete(body.deviceId);
     return ok(null);

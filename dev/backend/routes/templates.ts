@@ -1,9 +1,8 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
 import { demoImage, intOf, sharedStateOf } from "../fixture-kit";
 
 // The template categories and the portrait style templates of the gallery.
-
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
 
 export type DemoTemplate = {
   id: number;
@@ -282,9 +281,9 @@ function fixedList(count: number) {
 }
 
 export function register(backend: DemoBackend): void {
-  backend.publicRoute("GET", `${AI_PORTRAY}/markListQry`, () => ok(MARKS));
+  backend.publicRoute("GET", ApiPath.markListQry, () => ok(MARKS));
 
-  backend.publicRoute("GET", `${AI_PORTRAY}/getPortrayModelList`, (req) => {
+  backend.publicRoute("GET", ApiPath.getPortrayModelList, (req) => {
     const fixed = catalogueOf(backend).fixedCount;
     if (fixed !== null) return ok(fixedList(fixed));
     const parent = intOf(req.query.parentMarkId);
@@ -298,7 +297,7 @@ export function register(backend: DemoBackend): void {
     return ok(list.map(templateJson));
   });
 
-  backend.publicRoute("GET", `${AI_PORTRAY}/getPortrayModelDetail`, (req) => {
+  backend.publicRoute("GET", ApiPath.getPortrayModelDetail, (req) => {
     const t = templateById(intOf(req.query.portrayModelId));
     return t ? ok(templateJson(t)) : refused(3001, "模板不存在");
   });

@@ -1,9 +1,10 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok } from "../backend";
 
 // The version check of the maker's web host. The demo answers with the installed version,
 // so the app is always up to date; a test overrides the route to offer an update.
 
-export const UPDATE_PATH = "p/kolvane/index.php/Home/APIAppVersion/lastVersion";
+export const UPDATE_PATH = ApiPath.lastVersion;
 
 export function register(backend: DemoBackend): void {
   backend.publicRoute("GET", UPDATE_PATH, (req) => {

@@ -1,9 +1,8 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok } from "../backend";
 import { chinaTime, HOUR, intOf, stateOf } from "../fixture-kit";
 
 // The wallet: a gold-bean balance with its history, bonus money, and the gold-bean packages.
-
-const EQUITY = "/zvk/giftRoll/appApi/equity";
 
 /** What a movement is; the history list shows each type its own way. */
 export const Source = {
@@ -100,7 +99,7 @@ export function spendBeans(backend: DemoBackend, num: number, sourceType: number
 }
 
 export function register(backend: DemoBackend): void {
-  backend.route("GET", `${EQUITY}/queryUserDiamondInfo`, (req) => {
+  backend.route("GET", ApiPath.queryUserDiamondInfo, (req) => {
     const w = walletOf(backend);
     const size = intOf(req.query.pageSize) ?? 10;
     const page = Math.max(1, intOf(req.query.pageNum) ?? 1);
@@ -121,7 +120,7 @@ export function register(backend: DemoBackend): void {
     });
   });
 
-  backend.route("GET", `${EQUITY}/queryDiamondSpuList`, () =>
+  backend.route("GET", ApiPath.queryDiamondSpuList, () =>
     ok({ diamondEquityNum: walletOf(backend).beans, aiSpuVOList: PACKAGES }),
   );
 }

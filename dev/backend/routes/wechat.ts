@@ -1,3 +1,4 @@
+import { ApiPath } from "@vizo/services/api-paths";
 import type { DemoBackend } from "../backend";
 
 // WeChat's open API as the demo knows it: any authorisation code gives a token, and the
@@ -5,7 +6,7 @@ import type { DemoBackend } from "../backend";
 // to an account that is already registered). Answers carry no envelope.
 
 export function register(backend: DemoBackend): void {
-  backend.publicRoute("GET", "/sns/oauth2/access_token", (req) => {
+  backend.publicRoute("GET", ApiPath.wechatAccessToken, (req) => {
     const { appid, code, grant_type: grantType } = req.query;
     if (!appid) return { errcode: 40013, errmsg: "invalid appid" };
     if (grantType !== "authorization_code") return { errcode: 40002, errmsg: "invalid grant_type" };
@@ -20,7 +21,7 @@ export function register(backend: DemoBackend): void {
     };
   });
 
-  backend.publicRoute("GET", "/sns/userinfo", (req) => {
+  backend.publicRoute("GET", ApiPath.wechatUserInfo, (req) => {
     const token = req.query.access_token ?? "";
     if (!token.startsWith("demo_access_")) return { errcode: 40001, errmsg: "invalid credential" };
     const code = token.slice("demo_access_".length);

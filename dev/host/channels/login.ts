@@ -1,5 +1,5 @@
 import type { DemoBackend } from "../../backend/backend";
-import { INVITE_BOUND, smsOutboxOf } from "../../backend/routes/account";
+import { inviteBindingOf, smsOutboxOf } from "../../backend/routes/account";
 import type { HostContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
@@ -64,11 +64,11 @@ export class DevLogin {
 
   /** Whether the demo user has bound an invite code already. */
   set inviteBound(bound: boolean) {
-    this.backend.state.set(INVITE_BOUND, bound);
+    inviteBindingOf(this.backend).bound = bound;
   }
 
   get inviteBound(): boolean {
-    return this.backend.state.get(INVITE_BOUND) === true;
+    return inviteBindingOf(this.backend).bound;
   }
 
   report(method: string, args?: unknown): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { MethodChannel, PlatformException, reportUncaughtError } from "../channel";
+import { registerSingleton } from "../singletons";
 
 // Whether the app is in the foreground. The host reports its lifecycle on "platform/lifecycle";
 // until it has, the document's visibility stands in for it (a web view hidden with its app).
@@ -43,6 +44,10 @@ export class AppLifecycle {
       AppLifecycle.shared.install();
     }
     return AppLifecycle.shared;
+  }
+
+  static {
+    registerSingleton(() => AppLifecycle.reset());
   }
 
   static reset(): void {

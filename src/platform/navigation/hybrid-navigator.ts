@@ -1,4 +1,5 @@
 import { MethodChannel, NotImplemented, reportUncaughtError } from "../channel";
+import { registerSingleton } from "../singletons";
 import type { PageRoute, RouteSettings } from "./route";
 
 /** The host's side of the page stack: native pages, and which container shows the web view. */
@@ -122,6 +123,10 @@ export class HybridNavigator {
   }
 
   /** Tests start from an empty stack. */
+  static {
+    registerSingleton(() => HybridNavigator.reset());
+  }
+
   static reset(): void {
     HybridNavigator.shared?.dispose();
     HybridNavigator.shared = null;

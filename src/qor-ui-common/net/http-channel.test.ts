@@ -1,18 +1,18 @@
 import { connectTestHost } from "@dev/host/testing";
 import { setUncaughtErrorHandler } from "@platform/channel";
+import { resetSingletons } from "@platform/singletons";
 import type { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseResponse, QorServerException } from "./envelope";
 import { QorHttp } from "./http";
-import { HTTP_CHANNEL_NAME, QorHttpChannel } from "./http-channel";
+import { HTTP_CHANNEL_NAME } from "./http-channel";
 import { networkErrorType } from "./network-error";
 
 let dev: ReturnType<typeof connectTestHost>;
 const uncaught: unknown[] = [];
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
+  resetSingletons();
   dev = connectTestHost();
   uncaught.length = 0;
   setUncaughtErrorHandler((e) => uncaught.push(e));

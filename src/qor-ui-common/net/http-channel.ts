@@ -6,6 +6,7 @@ import {
   MethodChannel,
   reportUncaughtError,
 } from "@platform/channel";
+import { registerSingleton } from "@platform/singletons";
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { QorHttpRequest, QorHttpResponse, textMap } from "./http-records";
 
@@ -70,6 +71,10 @@ export class QorHttpChannel {
   static get instance(): QorHttpChannel {
     QorHttpChannel.shared ??= new QorHttpChannel();
     return QorHttpChannel.shared;
+  }
+
+  static {
+    registerSingleton(() => QorHttpChannel.reset());
   }
 
   static reset(): void {

@@ -1,15 +1,14 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import { AxiosError, CanceledError } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
 import { QorHttp } from "./http";
-import { QorHttpChannel } from "./http-channel";
 import { networkErrorType } from "./network-error";
 
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 

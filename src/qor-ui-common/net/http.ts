@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import type {
   AxiosInstance,
   AxiosInterceptorOptions,
@@ -141,6 +142,10 @@ export class QorHttp {
   static get instance(): QorHttp {
     QorHttp.shared ??= new QorHttp();
     return QorHttp.shared;
+  }
+
+  static {
+    registerSingleton(() => QorHttp.reset());
   }
 
   static reset(): void {

@@ -1,5 +1,6 @@
 import { connectTestHost } from "@dev/host/testing";
 import { HybridApp, HybridNavigator } from "@platform/navigation";
+import { resetSingletons } from "@platform/singletons";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LogRecord, QorLogger } from "../utils/logger";
@@ -96,8 +97,7 @@ let map: QorRouteMap;
 const logs: LogRecord[] = [];
 
 beforeEach(() => {
-  HybridNavigator.reset();
-  QorRouter.reset();
+  resetSingletons();
   dev = connectTestHost();
   map = QorRouter.instance.install(tree());
   HybridNavigator.instance.configure({ routeFactory: routeFactoryFor(map) });

@@ -1,4 +1,5 @@
 import { HybridNavigator, type PageRoute, type RouteFactory, type RouteSettings } from "@platform/navigation";
+import { registerSingleton } from "@platform/singletons";
 import {
   QorCupertinoPageRoute,
   type QorExtraRouter,
@@ -44,6 +45,10 @@ export class QorRouter {
   static get instance(): QorRouter {
     QorRouter.shared ??= new QorRouter();
     return QorRouter.shared;
+  }
+
+  static {
+    registerSingleton(() => QorRouter.reset());
   }
 
   static reset(): void {

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 /** Shows (or not) the error of a failed request; `showToast` says whether a toast is wanted. */
 export type QorErrorTip = (error: unknown, showToast: boolean) => void;
 
@@ -13,6 +14,10 @@ export class QorRefreshHelper {
   }
 
   /** Tests start from a fresh instance. */
+  static {
+    registerSingleton(() => QorRefreshHelper.reset());
+  }
+
   static reset(): void {
     QorRefreshHelper.shared = null;
   }

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { metaDataEquals, type QorPageData } from "./records";
 
 /** The worker's memory of the current page and the one shown before it. */
@@ -9,6 +10,10 @@ export class QorPageTracker {
   static get instance(): QorPageTracker {
     QorPageTracker.shared ??= new QorPageTracker();
     return QorPageTracker.shared;
+  }
+
+  static {
+    registerSingleton(() => QorPageTracker.reset());
   }
 
   static reset(): void {

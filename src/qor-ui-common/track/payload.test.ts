@@ -1,19 +1,16 @@
 import { connectTestHost } from "@dev/host/testing";
 import { setHostPlatform } from "@platform/device";
+import { resetSingletons } from "@platform/singletons";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { QorCache } from "../utils/cache";
 import { QorPageTracker } from "./page-tracker";
 import { generateTrackerData } from "./payload";
 import { QorMetaData, QorPageData, QorTagger, QorTrackerInfo } from "./records";
-import { QorTrackerPlugin } from "./tracker-plugin";
 import { QorTrackerType } from "./tracker-type";
 
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorCache.reset();
-  QorTrackerPlugin.reset();
-  QorPageTracker.reset();
+  resetSingletons();
   dev = connectTestHost({ platform: "android" });
   setHostPlatform("android");
   dev.ctx.tracker.userId = 42;

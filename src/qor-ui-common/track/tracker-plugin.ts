@@ -1,4 +1,5 @@
 import { MethodChannel } from "@platform/channel";
+import { registerSingleton } from "@platform/singletons";
 import { QorLogger } from "../utils/logger";
 
 export const TRACKER_CHANNEL = "com.morlaxi.ui/tracker";
@@ -24,6 +25,10 @@ export class QorTrackerPlugin {
   static get instance(): QorTrackerPlugin {
     QorTrackerPlugin.shared ??= new QorTrackerPlugin();
     return QorTrackerPlugin.shared;
+  }
+
+  static {
+    registerSingleton(() => QorTrackerPlugin.reset());
   }
 
   static reset(): void {

@@ -1,11 +1,10 @@
-import { connectTestHost } from "@dev/host/testing";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { AppLifecycle } from "@platform/lifecycle/app-lifecycle";
 import { PageContext } from "@platform/navigation/page-context";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorLogger } from "../utils/logger";
 import { QorVisibilityScope } from "../widget/visibility-detector";
 import { QorMetaData, QorPageData, QorTagger, type QorTrackerInfo } from "./records";
 import { QorTrackerFactory } from "./tracker-factory";
@@ -50,7 +49,8 @@ async function scroll(el: Element, onScreen: boolean) {
   });
 }
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: ["Date"] });
+let dev: TestHost;
 let records: QorTrackerInfo[];
 let clock: number;
 const flush = () => act(async () => {});
@@ -61,21 +61,17 @@ const tick = (ms: number) => {
 
 beforeEach(() => {
   vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
-  vi.useFakeTimers({ toFake: ["Date"] });
   clock = 1_000_000;
   vi.setSystemTime(clock);
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
-  dev = connectTestHost();
+  dev = host();
   AppLifecycle.reset();
   QorViewTracker.reset(new QorTrackerFactory());
   records = [];
-  QorLogger.setOutput(() => {});
   QorViewTracker.instance.addListener((info) => records.push(info));
 });
 
 afterEach(() => {
-  QorLogger.setOutput(null);
-  vi.useRealTimers();
   vi.unstubAllGlobals();
   AppLifecycle.reset();
 });

@@ -1,11 +1,9 @@
 import { connectTestHost } from "@dev/host/testing";
 import { setHostPlatform } from "@platform/device";
+import { resetSingletons } from "@platform/singletons";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorCache } from "../utils/cache";
 import { type LogRecord, QorLogger } from "../utils/logger";
-import { QorPageTracker } from "./page-tracker";
 import { QorMetaData, QorPageData, QorTagger, QorTrackerInfo } from "./records";
-import { QorTrackerPlugin } from "./tracker-plugin";
 import { QorTrackerType } from "./tracker-type";
 import { handleTrackerMessage } from "./tracker-worker";
 
@@ -13,9 +11,7 @@ let dev: ReturnType<typeof connectTestHost>;
 const logs: LogRecord[] = [];
 
 beforeEach(() => {
-  QorCache.reset();
-  QorTrackerPlugin.reset();
-  QorPageTracker.reset();
+  resetSingletons();
   dev = connectTestHost({ platform: "ios" });
   setHostPlatform("ios");
   logs.length = 0;

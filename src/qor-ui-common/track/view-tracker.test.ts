@@ -1,12 +1,10 @@
 import { connectTestHost } from "@dev/host/testing";
 import { setHostPlatform } from "@platform/device";
+import { resetSingletons } from "@platform/singletons";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorCache } from "../utils/cache";
 import { type LogRecord, QorLogger } from "../utils/logger";
-import { QorPageTracker } from "./page-tracker";
 import { QorPageData, QorTagger, type QorTrackerInfo } from "./records";
 import { QorTrackerFactory, TrackerStartError, type TrackerWorkerHandle } from "./tracker-factory";
-import { QorTrackerPlugin } from "./tracker-plugin";
 import { onEntryPoint } from "./tracker-worker";
 import { ConcurrentModificationError, type QorTrackerContext, QorViewTracker } from "./view-tracker";
 
@@ -50,9 +48,7 @@ const context: QorTrackerContext = { mounted: true, pageData: page, parentTagNam
 const tagger = new QorTagger("{PAGE_NAME_CN}#null#btn#null");
 
 beforeEach(() => {
-  QorCache.reset();
-  QorTrackerPlugin.reset();
-  QorPageTracker.reset();
+  resetSingletons();
   dev = connectTestHost({ platform: "android" });
   setHostPlatform("android");
   QorViewTracker.reset(new QorTrackerFactory(inProcessWorker));

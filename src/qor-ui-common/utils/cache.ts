@@ -1,5 +1,6 @@
 import { MethodChannel } from "@platform/channel";
 import { isAndroid } from "@platform/device";
+import { registerSingleton } from "@platform/singletons";
 
 /** The runtime stand-in for the value type of a read; named as the host's platform names them. */
 export type CacheType = "int" | "bool" | "double" | "String";
@@ -46,6 +47,10 @@ export class QorCache {
   static get instance(): QorCache {
     QorCache.shared ??= new QorCache();
     return QorCache.shared;
+  }
+
+  static {
+    registerSingleton(() => QorCache.reset());
   }
 
   static reset(): void {

@@ -1,4 +1,5 @@
 import { reportUncaughtError } from "@platform/channel";
+import { registerSingleton } from "@platform/singletons";
 import { Observable, type Subscription } from "rxjs";
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
@@ -17,6 +18,10 @@ export class QorEventBus {
   static get instance(): QorEventBus {
     QorEventBus.shared ??= new QorEventBus();
     return QorEventBus.shared;
+  }
+
+  static {
+    registerSingleton(() => QorEventBus.reset());
   }
 
   static reset(): void {

@@ -1,4 +1,5 @@
 import { MethodChannel, reportUncaughtError } from "@platform/channel";
+import { registerSingleton } from "@platform/singletons";
 
 /** The server-synchronised clock; each new server time is also told to the host. */
 export class QorTime {
@@ -9,6 +10,10 @@ export class QorTime {
   static get instance(): QorTime {
     QorTime.shared ??= new QorTime();
     return QorTime.shared;
+  }
+
+  static {
+    registerSingleton(() => QorTime.reset());
   }
 
   static reset(): void {

@@ -1,21 +1,17 @@
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
-import { LoginService } from "@vizo/services/login-service";
+import { resetSingletons } from "@platform/singletons";
+import { ApiPath } from "@vizo/services/api-paths";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLoginHelper } from "./login";
 
 let dev: ReturnType<typeof connectTestHost>;
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  LoginService.reset();
-  QorLoginHelper.reset();
+  resetSingletons();
   dev = connectTestHost();
   QorLoginHelper.instance;
 });
 
-const SECRET_PATH = "/zvk/giftRoll/appApi/ai/user/v2/oneKey/secret";
+const SECRET_PATH = ApiPath.oneKeySecret;
 const call = (method: string, args?: unknown) => dev.ctx.login.report(method, args);
 
 describe("host calls on the login channel", () => {

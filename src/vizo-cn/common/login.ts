@@ -1,4 +1,5 @@
 import { MethodChannel } from "@platform/channel";
+import { registerSingleton } from "@platform/singletons";
 
 /** The login page's receiver of what the user did on the host's login screens. */
 export type OnLoginEventListener = {
@@ -45,6 +46,10 @@ export class QorLoginHelper {
   static get instance(): QorLoginHelper {
     QorLoginHelper.shared ??= new QorLoginHelper();
     return QorLoginHelper.shared;
+  }
+
+  static {
+    registerSingleton(() => QorLoginHelper.reset());
   }
 
   static reset(): void {

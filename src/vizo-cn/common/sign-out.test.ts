@@ -1,11 +1,7 @@
-import { connectTestHost } from "@dev/host/testing";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { setUncaughtErrorHandler } from "@platform/channel";
 import { HybridNavigator } from "@platform/navigation";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
-import { QorLogger } from "@qor-ui-common/utils/logger";
-import { QorPush } from "@vizo/common/push";
 import { QorRouterInterceptor } from "@vizo/common/router-interceptor";
 import { QorUserData } from "@vizo/common/user-data";
 import { Arguments as HomeArguments } from "@vizo/page/home/args";
@@ -15,13 +11,11 @@ import { RootRouterModule } from "../page/route";
 
 // The real navigator, route tree and push guard, with sign-out wired to the router as
 // start-up wires it.
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: ["setTimeout", "clearTimeout"] });
+let dev: TestHost;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  for (const r of [HybridNavigator, QorRouter, QorUserData, QorPush, QorHttp, QorHttpChannel]) r.reset();
-  dev = connectTestHost();
-  QorLogger.setOutput(() => {});
+  dev = host();
   setUncaughtErrorHandler(() => {});
   HybridNavigator.instance.configure({
     routeFactory: routeFactoryFor(QorRouter.instance.install(new RootRouterModule())),
@@ -40,9 +34,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   HybridNavigator.reset();
-  QorLogger.setOutput(null);
   setUncaughtErrorHandler(null);
-  vi.useRealTimers();
 });
 
 const open = (url: string, args?: Record<string, unknown>) => {

@@ -1,6 +1,6 @@
 import { connectTestHost } from "@dev/host/testing";
 import { setHostPlatform } from "@platform/device";
-import { QorCache } from "@qor-ui-common/utils/cache";
+import { resetSingletons } from "@platform/singletons";
 import { beforeEach, describe, expect, it } from "vitest";
 import { User } from "../services/user";
 import { QorAppEvent } from "./app-event";
@@ -11,9 +11,7 @@ let dev: ReturnType<typeof connectTestHost>;
 beforeEach(() => {
   dev = connectTestHost({ platform: "android" });
   setHostPlatform("android");
-  QorCache.reset();
-  QorUserData.reset();
-  QorAppEvent.reset();
+  resetSingletons();
 });
 
 const puts = () => dev.host.calls.filter((c) => c.method === "put").map((c) => c.args);

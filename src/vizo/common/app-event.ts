@@ -1,4 +1,5 @@
 import { reportUncaughtError } from "@platform/channel";
+import { registerSingleton } from "@platform/singletons";
 import { QorCache } from "@qor-ui-common/utils/cache";
 import { QorUserData } from "./user-data";
 
@@ -9,6 +10,10 @@ export class QorAppEvent {
   static get instance(): QorAppEvent {
     QorAppEvent.shared ??= new QorAppEvent();
     return QorAppEvent.shared;
+  }
+
+  static {
+    registerSingleton(() => QorAppEvent.reset());
   }
 
   static reset(): void {

@@ -4,6 +4,7 @@ import { resetDeviceInfo } from "@platform/device-info";
 import { QorHttp } from "@qor-ui-common/net/http";
 import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiPath } from "../services/api-paths";
 import { PushService } from "../services/push-service";
 import { QorPush } from "./push";
 import { QorUserData } from "./user-data";
@@ -56,12 +57,12 @@ describe("push registration", () => {
 
   it("a refused registration is tried again by a later register()", async () => {
     await setUp();
-    dev.ctx.backend.override("POST", "/zvk/bellTurret/appApi/push/register", () => ({
+    dev.ctx.backend.override("POST", ApiPath.pushRegister, () => ({
       status: { retCode: 9 },
     }));
     await dev.ctx.push.askToRegister();
     expect(QorPush.instance.registered).toBe(false);
-    dev.ctx.backend.override("POST", "/zvk/bellTurret/appApi/push/register", () => ({
+    dev.ctx.backend.override("POST", ApiPath.pushRegister, () => ({
       status: { retCode: 0 },
     }));
     await QorPush.instance.register();

@@ -1,6 +1,7 @@
 import { MethodChannel } from "@platform/channel";
 import { hostPlatform } from "@platform/device";
 import { getDeviceInfo } from "@platform/device-info";
+import { registerSingleton } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import type { Subscription } from "rxjs";
 import type { PushRegisterDeviceInfo } from "../services/push-service";
@@ -38,6 +39,10 @@ export class QorPush {
   static get instance(): QorPush {
     QorPush.shared ??= new QorPush();
     return QorPush.shared;
+  }
+
+  static {
+    registerSingleton(() => QorPush.reset());
   }
 
   static reset(): void {

@@ -1,6 +1,7 @@
 import { HostError } from "@dev/host/dev-host";
 import { connectTestHost } from "@dev/host/testing";
 import { HybridNavigator } from "@platform/navigation";
+import { resetSingletons } from "@platform/singletons";
 import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Module as UiModule } from "../page/route";
@@ -9,9 +10,7 @@ import { QorRouterDelegate } from "./router-delegate";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  HybridNavigator.reset();
-  QorRouter.reset();
-  QorRouterDelegate.reset();
+  resetSingletons();
   dev = connectTestHost();
   const map = QorRouter.instance.install(new UiModule());
   HybridNavigator.instance.configure({ routeFactory: routeFactoryFor(map) });
@@ -19,8 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  HybridNavigator.reset();
-  QorRouterDelegate.reset();
+  resetSingletons();
 });
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

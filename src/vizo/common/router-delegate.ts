@@ -1,5 +1,6 @@
 import { type MethodCall, MethodChannel, PlatformException } from "@platform/channel";
 import { isPlainMap } from "@platform/navigation";
+import { registerSingleton } from "@platform/singletons";
 import { QorRouter } from "@qor-ui-common/router";
 
 export const ROUTER_CHANNEL = "com.morlaxi.vizo.router";
@@ -18,6 +19,10 @@ export class QorRouterDelegate {
   static get instance(): QorRouterDelegate {
     QorRouterDelegate.shared ??= new QorRouterDelegate();
     return QorRouterDelegate.shared;
+  }
+
+  static {
+    registerSingleton(() => QorRouterDelegate.reset());
   }
 
   static reset(): void {

@@ -1,6 +1,7 @@
 import { connectTestHost } from "@dev/host/testing";
 import { setUncaughtErrorHandler } from "@platform/channel";
 import { HybridNavigator } from "@platform/navigation";
+import { resetSingletons } from "@platform/singletons";
 import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -15,8 +16,7 @@ const errors: unknown[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  HybridNavigator.reset();
-  QorRouter.reset();
+  resetSingletons();
   dev = connectTestHost();
   const map = QorRouter.instance.install(new UiModule());
   HybridNavigator.instance.configure({
@@ -31,8 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  HybridNavigator.reset();
-  QorRouterDelegate.reset();
+  resetSingletons();
   setUncaughtErrorHandler(null);
   QorLogger.setOutput(null);
   vi.useRealTimers();

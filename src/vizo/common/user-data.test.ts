@@ -1,7 +1,7 @@
 import { DEMO_TOKEN, USER_CHANNEL } from "@dev/host/channels/user";
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInterceptors } from "./app-interceptors";
@@ -28,10 +28,7 @@ function setUp(settings: Parameters<typeof connectTestHost>[0] = {}) {
 }
 
 beforeEach(() => {
-  QorUserData.reset();
-  QorPush.reset();
-  QorHttp.reset();
-  QorHttpChannel.reset();
+  resetSingletons();
   lines.length = 0;
   QorLogger.setOutput((_r, line) => lines.push(line));
   vi.mocked(toast).mockClear();

@@ -1,4 +1,5 @@
 import { MethodChannel } from "@platform/channel";
+import { registerSingleton } from "@platform/singletons";
 import { IntCubit } from "@qor-ui-common/state/value-cubits";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { withTimeLimit } from "@qor-ui-common/utils/time-limit";
@@ -66,6 +67,10 @@ export class QorUserData {
   static get instance(): QorUserData {
     QorUserData.shared ??= new QorUserData();
     return QorUserData.shared;
+  }
+
+  static {
+    registerSingleton(() => QorUserData.reset());
   }
 
   static reset(): void {

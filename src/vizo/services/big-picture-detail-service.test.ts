@@ -1,22 +1,18 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import { BigPictureDetailService, bigPictureDetailDecoders, QRCodeModel } from "./big-picture-detail-service";
 import { itDecodesAnyJsonSafely } from "./kit/testing/decoders";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { QORBigPictureDetailModel } from "./models/big-picture";
-import { WalletService } from "./wallet-service";
 
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  BigPictureDetailService.reset();
-  WalletService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
@@ -30,7 +26,7 @@ describe("BigPictureDetailService endpoints", () => {
         name: "userPortrayRecord",
         call: () => api().userPortrayRecord(7041),
         method: "GET",
-        path: "/zvk/giftRoll/appApi/aiPortray/userPortrayRecord",
+        path: ApiPath.userPortrayRecord,
         query: { planId: "7041" },
         check: (r) => {
           const plan = dataOf(r as BaseResponse<QORBigPictureDetailModel>);
@@ -43,7 +39,7 @@ describe("BigPictureDetailService endpoints", () => {
         name: "likeUserStyleTryResult",
         call: () => api().likeUserStyleTryResult(70451, 1),
         method: "POST",
-        path: "/zvk/giftRoll/appApi/aiPortray/likeUserStyleTryResult",
+        path: ApiPath.likeUserStyleTryResult,
         body: { taskId: 70451, likeStatus: 1 },
         check: (r) => expect(dataOf(r as BaseResponse<boolean>)).toBe(true),
       },
@@ -51,7 +47,7 @@ describe("BigPictureDetailService endpoints", () => {
         name: "downloadUserPortray without a user id",
         call: () => api().downloadUserPortray(70451, 1),
         method: "POST",
-        path: "/zvk/giftRoll/appApi/equity/downloadUserPortray",
+        path: ApiPath.downloadUserPortray,
         body: { userModelTrainTaskId: 70451, downloadType: 1 },
         check: (r) => expect(dataOf(r as BaseResponse<boolean>)).toBe(true),
       },
@@ -59,14 +55,14 @@ describe("BigPictureDetailService endpoints", () => {
         name: "downloadUserPortray with a user id",
         call: () => api().downloadUserPortray(70451, 0, 10086),
         method: "POST",
-        path: "/zvk/giftRoll/appApi/equity/downloadUserPortray",
+        path: ApiPath.downloadUserPortray,
         body: { userModelTrainTaskId: 70451, downloadType: 0, userId: 10086 },
       },
       {
         name: "getQrCode",
         call: () => api().getQrCode(),
         method: "GET",
-        path: "/zvk/giftRoll/appApi/ai/userShare/getQrCodeForApp",
+        path: ApiPath.getQrCodeForApp,
         check: (r) => expect(dataOf(r as BaseResponse<QRCodeModel>).qrCode).not.toBe(""),
       },
     ],

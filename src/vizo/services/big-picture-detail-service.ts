@@ -1,3 +1,5 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 import { QORBigPictureDetailModel } from "./models/big-picture";
 
@@ -11,8 +13,6 @@ export const QRCodeModel = model({
   shareMsg: kind.textOrNull(),
 });
 export type QRCodeModel = Infer<typeof QRCodeModel>;
-
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
 
 export const bigPictureDetailDecoders = {
   userPortrayRecord: envelope(data.model(QORBigPictureDetailModel)),
@@ -31,18 +31,22 @@ export class BigPictureDetailService {
     return BigPictureDetailService.shared;
   }
 
+  static {
+    registerSingleton(() => BigPictureDetailService.reset());
+  }
+
   static reset(): void {
     BigPictureDetailService.shared = null;
   }
 
   /** The same path as the template detail's plan state, read here as the big-picture plan. */
   userPortrayRecord(planId: number) {
-    return this.http.get(`${AI_PORTRAY}/userPortrayRecord`, d.userPortrayRecord, { query: { planId } });
+    return this.http.get(ApiPath.userPortrayRecord, d.userPortrayRecord, { query: { planId } });
   }
 
   /** `likeStatus` 1 likes the picture, 0 takes the like away. */
   likeUserStyleTryResult(taskId: number, likeStatus: number) {
-    return this.http.post(`${AI_PORTRAY}/likeUserStyleTryResult`, d.likeUserStyleTryResult, {
+    return this.http.post(ApiPath.likeUserStyleTryResult, d.likeUserStyleTryResult, {
       body: { taskId, likeStatus },
     });
   }
@@ -52,12 +56,12 @@ export class BigPictureDetailService {
    * `userId` is sent only when given.
    */
   downloadUserPortray(userModelTrainTaskId: number, downloadType: number, userId: number | null = null) {
-    return this.http.post("/zvk/giftRoll/appApi/equity/downloadUserPortray", d.downloadUserPortray, {
+    return this.http.post(ApiPath.downloadUserPortray, d.downloadUserPortray, {
       body: { userModelTrainTaskId, downloadType, ...(userId === null ? {} : { userId }) },
     });
   }
 
   getQrCode() {
-    return this.http.get("/zvk/giftRoll/appApi/ai/userShare/getQrCodeForApp", d.getQrCode);
+    return this.http.get(ApiPath.getQrCodeForApp, d.getQrCode);
   }
 }

@@ -1,10 +1,10 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse, ListResponse } from "@qor-ui-common/net/envelope";
 import { checkAndRefresh, QorEmptyException } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import {
   CollectionModelService,
   collectionModelDecoders,
@@ -17,14 +17,11 @@ import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  CollectionModelService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
 const api = () => CollectionModelService.instance;
-const AI = "/zvk/giftRoll/appApi/aiPortray";
 type Page = ListResponse<UserCollectionModel[]>;
 
 describe("CollectionModelService endpoints", () => {
@@ -34,14 +31,14 @@ describe("CollectionModelService endpoints", () => {
         name: "getUserLikeTrainTaskPageQry",
         call: () => api().getUserLikeTrainTaskPageQry(3),
         method: "POST",
-        path: `${AI}/userLikeTrainTaskPageQry`,
+        path: ApiPath.userLikeTrainTaskPageQry,
         body: { pageNum: 3, pageSize: 20 },
       },
       {
         name: "getUserLikeTrainTaskPageQry, first page",
         call: () => api().getUserLikeTrainTaskPageQry(1, 20),
         method: "POST",
-        path: `${AI}/userLikeTrainTaskPageQry`,
+        path: ApiPath.userLikeTrainTaskPageQry,
         body: { pageNum: 1, pageSize: 20 },
         check: (r) => {
           const page = (r as BaseResponse<Page>).checkData();
@@ -53,7 +50,7 @@ describe("CollectionModelService endpoints", () => {
         name: "visitMyPortray",
         call: () => api().visitMyPortray(),
         method: "POST",
-        path: `${AI}/visitMyPortrayCmd`,
+        path: ApiPath.visitMyPortrayCmd,
         check: (r) => expect((r as BaseResponse<boolean>).checkData()).toBe(true),
       },
     ],

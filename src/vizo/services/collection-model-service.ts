@@ -1,6 +1,7 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { TaskType } from "./history-model-service";
-import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
-import { withStatistic } from "./kit-more";
+import { data, envelope, type Infer, kind, model, ServiceClient, withStatistic } from "./kit";
 
 // The pictures the user liked (the collection), and the notice that the user has visited
 // the portrait tab.
@@ -27,8 +28,6 @@ export const UserCollectionModel = withStatistic(
 );
 export type UserCollectionModel = Infer<typeof UserCollectionModel>;
 
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
-
 export const collectionModelDecoders = {
   getUserLikeTrainTaskPageQry: envelope(data.page(UserCollectionModel)),
   visitMyPortray: envelope(data.bool),
@@ -44,18 +43,22 @@ export class CollectionModelService {
     return CollectionModelService.shared;
   }
 
+  static {
+    registerSingleton(() => CollectionModelService.reset());
+  }
+
   static reset(): void {
     CollectionModelService.shared = null;
   }
 
   /** One page of liked pictures. */
   getUserLikeTrainTaskPageQry(pageNum: number, pageSize = 20) {
-    return this.http.post(`${AI_PORTRAY}/userLikeTrainTaskPageQry`, d.getUserLikeTrainTaskPageQry, {
+    return this.http.post(ApiPath.userLikeTrainTaskPageQry, d.getUserLikeTrainTaskPageQry, {
       body: { pageNum, pageSize },
     });
   }
 
   visitMyPortray() {
-    return this.http.post(`${AI_PORTRAY}/visitMyPortrayCmd`, d.visitMyPortray);
+    return this.http.post(ApiPath.visitMyPortrayCmd, d.visitMyPortray);
   }
 }

@@ -1,22 +1,19 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect } from "vitest";
+import { ApiPath } from "./api-paths";
 import { CommonService, ReportRequest } from "./common-service";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  CommonService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
 const api = () => CommonService.instance;
-const COMMON = "/zvk/giftRoll/appApi/ai/common";
 const dataOf = (r: unknown) => (r as BaseResponse<unknown>).checkData();
 
 describe("CommonService endpoints", () => {
@@ -26,7 +23,7 @@ describe("CommonService endpoints", () => {
         name: "getProperty",
         call: () => api().getProperty("reportConnectionInfo"),
         method: "GET",
-        path: `${COMMON}/getProperty`,
+        path: ApiPath.getProperty,
         query: { name: "reportConnectionInfo" },
         check: (r) => expect(dataOf(r)).toEqual({ value: expect.any(String) }),
       },
@@ -37,7 +34,7 @@ describe("CommonService endpoints", () => {
             ReportRequest.create({ content: "spam", urlList: JSON.stringify(["a.png", "b.png"]) }),
           ),
         method: "POST",
-        path: `${COMMON}/doReport`,
+        path: ApiPath.doReport,
         body: { content: "spam", urlList: '["a.png","b.png"]' },
         check: (r) => expect(dataOf(r)).toBe(true),
       },
@@ -45,7 +42,7 @@ describe("CommonService endpoints", () => {
         name: "doReport without screenshots",
         call: () => api().doReport(ReportRequest.create({ content: "spam" })),
         method: "POST",
-        path: `${COMMON}/doReport`,
+        path: ApiPath.doReport,
         body: { content: "spam", urlList: "[]" },
       },
     ],

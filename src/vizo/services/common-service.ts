@@ -1,3 +1,5 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
 // A named server property, and the report form's submission.
@@ -14,8 +16,6 @@ export const ReportRequest = model(
 );
 export type ReportRequest = Infer<typeof ReportRequest>;
 
-const COMMON = "/zvk/giftRoll/appApi/ai/common";
-
 export const commonDecoders = {
   getProperty: envelope(data.model(CommonProperty)),
   doReport: envelope(data.raw),
@@ -30,17 +30,21 @@ export class CommonService {
     return CommonService.shared;
   }
 
+  static {
+    registerSingleton(() => CommonService.reset());
+  }
+
   static reset(): void {
     CommonService.shared = null;
   }
 
   /** In use: "faceModelInviteStatus", "reportConnectionInfo". */
   getProperty(name: string) {
-    return this.http.get(`${COMMON}/getProperty`, commonDecoders.getProperty, { query: { name } });
+    return this.http.get(ApiPath.getProperty, commonDecoders.getProperty, { query: { name } });
   }
 
   doReport(request: ReportRequest) {
-    return this.http.post(`${COMMON}/doReport`, commonDecoders.doReport, {
+    return this.http.post(ApiPath.doReport, commonDecoders.doReport, {
       body: ReportRequest.toJson(request),
     });
   }

@@ -1,9 +1,9 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import {
   AddUserOrderRequest,
   AiSpuInfo,
@@ -24,15 +24,11 @@ import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  EquityService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
 const api = () => EquityService.instance;
-const EQUITY = "/zvk/giftRoll/appApi/equity";
-const INVITE = "/zvk/giftRoll/appApi/ai/userInvite";
 const dataOf = (r: unknown) => (r as BaseResponse<unknown>).checkData();
 
 describe("EquityService endpoints", () => {
@@ -42,7 +38,7 @@ describe("EquityService endpoints", () => {
         name: "addUserOrder for a gold-bean package",
         call: () => api().addUserOrder(AddUserOrderRequest.create({ spuId: 202 })),
         method: "POST",
-        path: `${EQUITY}/addUserOrder`,
+        path: ApiPath.addUserOrder,
         body: { spuId: 202 },
         check: (r) =>
           expect(dataOf(r)).toMatchObject({ status: OrderStatus.waitingPay, payAmount: 990, unit: "¥" }),
@@ -52,21 +48,21 @@ describe("EquityService endpoints", () => {
         call: () =>
           api().addUserOrder(AddUserOrderRequest.create({ taskId: 9, spuId: 101, inviteCode: "VIZO2024" })),
         method: "POST",
-        path: `${EQUITY}/addUserOrder`,
+        path: ApiPath.addUserOrder,
         body: { taskId: 9, spuId: 101, inviteCode: "VIZO2024" },
       },
       {
         name: "getUserOrder",
         call: () => api().getUserOrder("VZ1"),
         method: "GET",
-        path: `${EQUITY}/queryUserOrder`,
+        path: ApiPath.queryUserOrder,
         query: { orderNo: "VZ1" },
       },
       {
         name: "getPaySign",
         call: () => api().getPaySign("VZ1"),
         method: "GET",
-        path: `${EQUITY}/paySign`,
+        path: ApiPath.paySign,
         query: { orderNo: "VZ1" },
       },
       {
@@ -74,14 +70,14 @@ describe("EquityService endpoints", () => {
         call: () =>
           api().payOrder(PayOrderRequest.create({ orderNo: "VZ1", payTradeChannel: "APP", payType: 2 })),
         method: "POST",
-        path: `${EQUITY}/payUserOrder`,
+        path: ApiPath.payUserOrder,
         body: { orderNo: "VZ1", payTradeChannel: "APP", payType: 2, token: "", timestamp: 0 },
       },
       {
         name: "payOrderWithApple",
         call: () => api().payOrderWithApple(PayAppleOrderRequest.fromJson({ orderNo: "VZ1", receipt: "r" })),
         method: "POST",
-        path: `${EQUITY}/payOrderWithApple`,
+        path: ApiPath.payOrderWithApple,
         body: { orderNo: "VZ1", receipt: "r", env: 999 },
         check: (r) => expect(dataOf(r)).toMatchObject({ code: 2 }),
       },
@@ -90,14 +86,14 @@ describe("EquityService endpoints", () => {
         call: () =>
           api().payUserOrderWithGoogle(PayGoogleOrderRequest.fromJson({ orderNo: "VZ1", purchaseState: 0 })),
         method: "POST",
-        path: "/zvk/vizo/appApi/equity/payOrderWithGoogle",
+        path: ApiPath.payOrderWithGoogle,
         body: { orderNo: "VZ1", purchaseState: 0 },
       },
       {
         name: "getMemberSpuInfo",
         call: () => api().getMemberSpuInfo(),
         method: "GET",
-        path: `${EQUITY}/queryMemberSpu`,
+        path: ApiPath.queryMemberSpu,
         check: (r) =>
           expect(dataOf(r)).toMatchObject({ id: 101, preferentialPrice: 1990, standardPrice: 3990 }),
       },
@@ -105,27 +101,27 @@ describe("EquityService endpoints", () => {
         name: "getInviteTaskInfo",
         call: () => api().getInviteTaskInfo(),
         method: "GET",
-        path: `${INVITE}/getInviteTaskInfo`,
+        path: ApiPath.getInviteTaskInfo,
         check: (r) => expect(dataOf(r)).toEqual({ targetCount: 3, successCount: 0, status: -1 }),
       },
       {
         name: "createInviteTask",
         call: () => api().createInviteTask(),
         method: "POST",
-        path: `${INVITE}/createInviteTask`,
+        path: ApiPath.createInviteTask,
       },
       {
         name: "getShareInfo",
         call: () => api().getShareInfo(),
         method: "GET",
-        path: `${INVITE}/getShareInfo`,
+        path: ApiPath.getShareInfo,
         check: (r) => expect(dataOf(r)).toMatchObject({ minProgramType: 0, title: expect.any(String) }),
       },
       {
         name: "payOrderWithInvite",
         call: () => api().payOrderWithInvite(),
         method: "POST",
-        path: `${INVITE}/payOrderWithInvite`,
+        path: ApiPath.payOrderWithInvite,
       },
     ],
     () => dev.ctx.http.started,

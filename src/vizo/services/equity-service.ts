@@ -1,3 +1,5 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
 // Everything bought or unlocked: orders for a face model or a gold-bean package, their
@@ -125,9 +127,6 @@ export const InviteProcess = model({
 });
 export type InviteProcess = Infer<typeof InviteProcess>;
 
-const EQUITY = "/zvk/giftRoll/appApi/equity";
-const INVITE = "/zvk/giftRoll/appApi/ai/userInvite";
-
 export const equityDecoders = {
   order: envelope(data.model(OrderDetail)),
   getPaySign: envelope(data.model(PaySign)),
@@ -148,58 +147,62 @@ export class EquityService {
     return EquityService.shared;
   }
 
+  static {
+    registerSingleton(() => EquityService.reset());
+  }
+
   static reset(): void {
     EquityService.shared = null;
   }
 
   addUserOrder(request: AddUserOrderRequest) {
-    return this.http.post(`${EQUITY}/addUserOrder`, d.order, { body: AddUserOrderRequest.toJson(request) });
+    return this.http.post(ApiPath.addUserOrder, d.order, { body: AddUserOrderRequest.toJson(request) });
   }
 
   getUserOrder(orderNo: string) {
-    return this.http.get(`${EQUITY}/queryUserOrder`, d.order, { query: { orderNo } });
+    return this.http.get(ApiPath.queryUserOrder, d.order, { query: { orderNo } });
   }
 
   getPaySign(orderNo: string) {
-    return this.http.get(`${EQUITY}/paySign`, d.getPaySign, { query: { orderNo } });
+    return this.http.get(ApiPath.paySign, d.getPaySign, { query: { orderNo } });
   }
 
   payOrder(request: PayOrderRequest) {
-    return this.http.post(`${EQUITY}/payUserOrder`, d.payOrder, { body: PayOrderRequest.toJson(request) });
+    return this.http.post(ApiPath.payUserOrder, d.payOrder, { body: PayOrderRequest.toJson(request) });
   }
 
   payOrderWithApple(request: PayAppleOrderRequest) {
-    return this.http.post(`${EQUITY}/payOrderWithApple`, d.storePurchase, {
+    return this.http.post(ApiPath.payOrderWithApple, d.storePurchase, {
       body: PayAppleOrderRequest.toJson(request),
     });
   }
 
   payUserOrderWithGoogle(request: PayGoogleOrderRequest) {
-    return this.http.post("/zvk/vizo/appApi/equity/payOrderWithGoogle", d.storePurchase, {
+    return this.http.post(ApiPath.payOrderWithGoogle, d.storePurchase, {
       body: PayGoogleOrderRequest.toJson(request),
     });
   }
 
   /** The face model's product and price. */
   getMemberSpuInfo() {
-    return this.http.get(`${EQUITY}/queryMemberSpu`, d.getMemberSpuInfo);
+    return this.http.get(ApiPath.queryMemberSpu, d.getMemberSpuInfo);
   }
 
   getInviteTaskInfo() {
-    return this.http.get(`${INVITE}/getInviteTaskInfo`, d.getInviteTaskInfo);
+    return this.http.get(ApiPath.getInviteTaskInfo, d.getInviteTaskInfo);
   }
 
   createInviteTask() {
-    return this.http.post(`${INVITE}/createInviteTask`, d.raw);
+    return this.http.post(ApiPath.createInviteTask, d.raw);
   }
 
   /** The mini-program share card, handed to the share channel unchanged. */
   getShareInfo() {
-    return this.http.get(`${INVITE}/getShareInfo`, d.raw);
+    return this.http.get(ApiPath.getShareInfo, d.raw);
   }
 
   /** Settles the face-model purchase through the completed invitation. */
   payOrderWithInvite() {
-    return this.http.post(`${INVITE}/payOrderWithInvite`, d.raw);
+    return this.http.post(ApiPath.payOrderWithInvite, d.raw);
   }
 }

@@ -1,9 +1,9 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import {
   AddUserFaceInfoRequest,
   DeleteUserFaceInfoRequest,
@@ -22,14 +22,11 @@ import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  FaceModelService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
 const api = () => FaceModelService.instance;
-const AI = "/zvk/giftRoll/appApi/aiPortray";
 const dataOf = (r: unknown) => (r as BaseResponse<unknown>).checkData();
 const photos = (...urls: string[]) => ({ imgList: urls });
 
@@ -40,7 +37,7 @@ describe("FaceModelService endpoints", () => {
         name: "getUserFaceModelListQry",
         call: () => api().getUserFaceModelListQry(),
         method: "GET",
-        path: `${AI}/userFaceModelListQry`,
+        path: ApiPath.userFaceModelListQry,
         check: (r) => {
           const list = dataOf(r) as FaceModelDetail[];
           // the demo user has a model in every training state, the completed one in use
@@ -52,14 +49,14 @@ describe("FaceModelService endpoints", () => {
         name: "getDetail by id",
         call: () => api().getDetail(7),
         method: "GET",
-        path: `${AI}/userFaceModelDetailQry`,
+        path: ApiPath.userFaceModelDetailQry,
         query: { id: "7" },
       },
       {
         name: "getDetail by task id only",
         call: () => api().getDetail(null, { taskId: 9001 }),
         method: "GET",
-        path: `${AI}/userFaceModelDetailQry`,
+        path: ApiPath.userFaceModelDetailQry,
         query: { taskId: "9001" },
         check: (r) => expect(dataOf(r)).toMatchObject({ id: 501, taskId: 9001 }),
       },
@@ -67,7 +64,7 @@ describe("FaceModelService endpoints", () => {
         name: "getDetail without arguments",
         call: () => api().getDetail(null),
         method: "GET",
-        path: `${AI}/userFaceModelDetailQry`,
+        path: ApiPath.userFaceModelDetailQry,
       },
       {
         name: "getUserFaceModelWithRights",
@@ -83,20 +80,20 @@ describe("FaceModelService endpoints", () => {
             });
         },
         method: "GET",
-        path: `${AI}/userFaceModelWithRights`,
+        path: ApiPath.userFaceModelWithRights,
         check: (r) => expect(dataOf(r)).toMatchObject({ userNewestFaceTask: { ifCheckPass: true } }),
       },
       {
         name: "getNewTrainPlanQry",
         call: () => api().getNewTrainPlanQry(),
         method: "GET",
-        path: `${AI}/userHasNewTrainPlanQry`,
+        path: ApiPath.userHasNewTrainPlanQry,
       },
       {
         name: "getPortrayList without a sub-category",
         call: () => api().getPortrayList(3, null, false, true),
         method: "GET",
-        path: `${AI}/getPortrayModelList`,
+        path: ApiPath.getPortrayModelList,
         query: { parentMarkId: "3", useCountOrderBy: "false", newOrderBy: "true" },
         check: (r) => {
           // the category's 26 templates, the newest (two days old) first
@@ -110,7 +107,7 @@ describe("FaceModelService endpoints", () => {
         name: "getPortrayList of a sub-category",
         call: () => api().getPortrayList(1, 12, true, false),
         method: "GET",
-        path: `${AI}/getPortrayModelList`,
+        path: ApiPath.getPortrayModelList,
         query: { parentMarkId: "1", markId: "12", useCountOrderBy: "true", newOrderBy: "false" },
       },
       {
@@ -118,7 +115,7 @@ describe("FaceModelService endpoints", () => {
         call: () =>
           api().addUserFaceModelTask(AddUserFaceInfoRequest.create({ materialInfo: photos("a.jpg") })),
         method: "POST",
-        path: `${AI}/addUserFaceModelTask`,
+        path: ApiPath.addUserFaceModelTask,
         body: { materialInfo: { imgList: ["a.jpg"] } },
         check: (r) => expect(dataOf(r)).toMatchObject({ checkStatus: 0, ifCheckPass: false }),
       },
@@ -129,7 +126,7 @@ describe("FaceModelService endpoints", () => {
             AddUserFaceInfoRequest.create({ taskId: 9001, materialInfo: photos("b.jpg") }),
           ),
         method: "POST",
-        path: `${AI}/rebuildSubMaterialCmd`,
+        path: ApiPath.rebuildSubMaterialCmd,
         body: { taskId: 9001, materialInfo: { imgList: ["b.jpg"] } },
       },
       {
@@ -139,14 +136,14 @@ describe("FaceModelService endpoints", () => {
             DeleteUserFaceInfoRequest.create({ taskId: 9001, checkMaterialInfo: photos("b.jpg") }),
           ),
         method: "POST",
-        path: `${AI}/reduceCheckMaterialCmd`,
+        path: ApiPath.reduceCheckMaterialCmd,
         body: { taskId: 9001, checkMaterialInfo: { imgList: ["b.jpg"] } },
       },
       {
         name: "getUserFaceModelTaskAddResult",
         call: () => api().getUserFaceModelTaskAddResult(9002),
         method: "GET",
-        path: `${AI}/getUserFaceModelTaskAddResult`,
+        path: ApiPath.getUserFaceModelTaskAddResult,
         query: { userFaceTaskId: "9002" },
         check: (r) => expect(dataOf(r)).toMatchObject({ id: 9002, checkStatus: 1 }),
       },
@@ -154,14 +151,14 @@ describe("FaceModelService endpoints", () => {
         name: "rebuildUserFaceModel",
         call: () => api().rebuildUserFaceModel(RebuildUserFaceModelRequest.create({ oldTaskId: 9004 })),
         method: "POST",
-        path: `${AI}/rebuildUserFaceModelCmd`,
+        path: ApiPath.rebuildUserFaceModelCmd,
         body: { oldTaskId: 9004 },
       },
       {
         name: "use",
         call: () => api().use(501),
         method: "POST",
-        path: `${AI}/transferUserFaceModelTransfer`,
+        path: ApiPath.transferUserFaceModelTransfer,
         body: { targetId: 501 },
         check: (r) => expect(dataOf(r)).toBe(true),
       },
@@ -169,7 +166,7 @@ describe("FaceModelService endpoints", () => {
         name: "delete",
         call: () => api().delete(504),
         method: "POST",
-        path: `${AI}/deleteUserFaceModelCmd`,
+        path: ApiPath.deleteUserFaceModelCmd,
         body: { id: 504 },
         check: (r) => expect(dataOf(r)).toBe(true),
       },
@@ -177,7 +174,7 @@ describe("FaceModelService endpoints", () => {
         name: "getMinSize",
         call: () => api().getMinSize(),
         method: "GET",
-        path: "/zvk/giftRoll/appApi/ai/user/getMinSize",
+        path: ApiPath.getMinSize,
         check: (r) => expect(dataOf(r)).toEqual({ value: 5 }),
       },
     ],

@@ -1,5 +1,6 @@
-import { data, envelope, type Infer, kind, type Model, model, ServiceClient } from "./kit";
-import { withStatistic } from "./kit-more";
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
+import { data, envelope, type Infer, kind, type Model, model, ServiceClient, withStatistic } from "./kit";
 import { PortrayModelDetail } from "./portray-model-service";
 
 // Face models: the photo-check task before training, the user's trained models with their
@@ -133,8 +134,6 @@ export const RebuildUserFaceModelRequest = model({
 });
 export type RebuildUserFaceModelRequest = Infer<typeof RebuildUserFaceModelRequest>;
 
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
-
 export const faceModelDecoders = {
   getUserFaceModelListQry: envelope(data.list(FaceModelDetail)),
   getDetail: envelope(data.model(FaceModelDetail)),
@@ -157,27 +156,31 @@ export class FaceModelService {
     return FaceModelService.shared;
   }
 
+  static {
+    registerSingleton(() => FaceModelService.reset());
+  }
+
   static reset(): void {
     FaceModelService.shared = null;
   }
 
   getUserFaceModelListQry() {
-    return this.http.get(`${AI_PORTRAY}/userFaceModelListQry`, d.getUserFaceModelListQry);
+    return this.http.get(ApiPath.userFaceModelListQry, d.getUserFaceModelListQry);
   }
 
   getDetail(id: number | null, options: { taskId?: number | null } = {}) {
-    return this.http.get(`${AI_PORTRAY}/userFaceModelDetailQry`, d.getDetail, {
+    return this.http.get(ApiPath.userFaceModelDetailQry, d.getDetail, {
       query: { id, taskId: options.taskId ?? null },
       dropNullQuery: true,
     });
   }
 
   getUserFaceModelWithRights() {
-    return this.http.get(`${AI_PORTRAY}/userFaceModelWithRights`, d.getUserFaceModelWithRights);
+    return this.http.get(ApiPath.userFaceModelWithRights, d.getUserFaceModelWithRights);
   }
 
   getNewTrainPlanQry() {
-    return this.http.get(`${AI_PORTRAY}/userHasNewTrainPlanQry`, d.getNewTrainPlanQry);
+    return this.http.get(ApiPath.userHasNewTrainPlanQry, d.getNewTrainPlanQry);
   }
 
   /** `markId` null: the category has no sub-categories. */
@@ -187,53 +190,53 @@ export class FaceModelService {
     useCountOrderBy: boolean | null,
     newOrderBy: boolean | null,
   ) {
-    return this.http.get(`${AI_PORTRAY}/getPortrayModelList`, d.getPortrayList, {
+    return this.http.get(ApiPath.getPortrayModelList, d.getPortrayList, {
       query: { parentMarkId, markId, useCountOrderBy, newOrderBy },
       dropNullQuery: true,
     });
   }
 
   addUserFaceModelTask(request: AddUserFaceInfoRequest) {
-    return this.http.post(`${AI_PORTRAY}/addUserFaceModelTask`, d.checkTask, {
+    return this.http.post(ApiPath.addUserFaceModelTask, d.checkTask, {
       body: AddUserFaceInfoRequest.toJson(request),
     });
   }
 
   /** Adds photos to the check task of an existing model. */
   rebuildUserFaceModelTask(request: AddUserFaceInfoRequest) {
-    return this.http.post(`${AI_PORTRAY}/rebuildSubMaterialCmd`, d.checkTask, {
+    return this.http.post(ApiPath.rebuildSubMaterialCmd, d.checkTask, {
       body: AddUserFaceInfoRequest.toJson(request),
     });
   }
 
   reduceCheckMaterial(request: DeleteUserFaceInfoRequest) {
-    return this.http.post(`${AI_PORTRAY}/reduceCheckMaterialCmd`, d.untyped, {
+    return this.http.post(ApiPath.reduceCheckMaterialCmd, d.untyped, {
       body: DeleteUserFaceInfoRequest.toJson(request),
     });
   }
 
   getUserFaceModelTaskAddResult(userFaceTaskId: number) {
-    return this.http.get(`${AI_PORTRAY}/getUserFaceModelTaskAddResult`, d.checkTask, {
+    return this.http.get(ApiPath.getUserFaceModelTaskAddResult, d.checkTask, {
       query: { userFaceTaskId },
     });
   }
 
   rebuildUserFaceModel(request: RebuildUserFaceModelRequest) {
-    return this.http.post(`${AI_PORTRAY}/rebuildUserFaceModelCmd`, d.untyped, {
+    return this.http.post(ApiPath.rebuildUserFaceModelCmd, d.untyped, {
       body: RebuildUserFaceModelRequest.toJson(request),
     });
   }
 
   /** Makes the model the one in use. */
   use(targetId: number) {
-    return this.http.post(`${AI_PORTRAY}/transferUserFaceModelTransfer`, d.bool, { body: { targetId } });
+    return this.http.post(ApiPath.transferUserFaceModelTransfer, d.bool, { body: { targetId } });
   }
 
   delete(id: number) {
-    return this.http.post(`${AI_PORTRAY}/deleteUserFaceModelCmd`, d.bool, { body: { id } });
+    return this.http.post(ApiPath.deleteUserFaceModelCmd, d.bool, { body: { id } });
   }
 
   getMinSize() {
-    return this.http.get("/zvk/giftRoll/appApi/ai/user/getMinSize", d.getMinSize);
+    return this.http.get(ApiPath.getMinSize, d.getMinSize);
   }
 }

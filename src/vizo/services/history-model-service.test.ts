@@ -1,9 +1,9 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse, ListResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import { TaskStatus } from "./face-model-service";
 import {
   HistoryModelService,
@@ -18,14 +18,11 @@ import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  HistoryModelService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
 const api = () => HistoryModelService.instance;
-const AI = "/zvk/giftRoll/appApi/aiPortray";
 type Page = ListResponse<UserHistoryModel[]>;
 const pageOf = (r: unknown) => (r as BaseResponse<Page>).checkData();
 
@@ -36,7 +33,7 @@ describe("HistoryModelService endpoints", () => {
         name: "getUserLikeTrainTaskPageQry, first page",
         call: () => api().getUserLikeTrainTaskPageQry(1, 20),
         method: "GET",
-        path: `${AI}/userPortrayRecordList`,
+        path: ApiPath.userPortrayRecordList,
         query: { pageNum: "1", pageSize: "20" },
         check: (r) => expect(pageOf(r)).toMatchObject({ hasNext: true, data: expect.any(Array) }),
       },
@@ -44,7 +41,7 @@ describe("HistoryModelService endpoints", () => {
         name: "getUserLikeTrainTaskPageQry, last page",
         call: () => api().getUserLikeTrainTaskPageQry(6),
         method: "GET",
-        path: `${AI}/userPortrayRecordList`,
+        path: ApiPath.userPortrayRecordList,
         query: { pageNum: "6", pageSize: "20" },
         check: (r) => expect(pageOf(r)).toMatchObject({ hasNext: false, totalCount: 112 }),
       },
@@ -52,7 +49,7 @@ describe("HistoryModelService endpoints", () => {
         name: "deleteUserModelTrainPlan",
         call: () => api().deleteUserModelTrainPlan(7001),
         method: "POST",
-        path: `${AI}/deleteUserModelTrainPlan`,
+        path: ApiPath.deleteUserModelTrainPlan,
         body: { planId: 7001 },
         check: (r) => expect((r as BaseResponse<boolean>).checkData()).toBe(true),
       },

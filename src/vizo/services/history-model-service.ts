@@ -1,6 +1,7 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { TaskStatus } from "./face-model-service";
-import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
-import { withStatistic } from "./kit-more";
+import { data, envelope, type Infer, kind, model, ServiceClient, withStatistic } from "./kit";
 import { TaskType } from "./task-type";
 
 // The user's generation history: a paged list of plans with their pictures, and the
@@ -61,8 +62,6 @@ export const UserHistoryModel = withStatistic(
 );
 export type UserHistoryModel = Infer<typeof UserHistoryModel>;
 
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
-
 export const historyModelDecoders = {
   getUserLikeTrainTaskPageQry: envelope(data.page(UserHistoryModel)),
   deleteUserModelTrainPlan: envelope(data.bool),
@@ -78,19 +77,23 @@ export class HistoryModelService {
     return HistoryModelService.shared;
   }
 
+  static {
+    registerSingleton(() => HistoryModelService.reset());
+  }
+
   static reset(): void {
     HistoryModelService.shared = null;
   }
 
   /** The history's plans, one page (the name is the backend's, the path "userPortrayRecordList"). */
   getUserLikeTrainTaskPageQry(pageNum: number, pageSize = 20) {
-    return this.http.get(`${AI_PORTRAY}/userPortrayRecordList`, d.getUserLikeTrainTaskPageQry, {
+    return this.http.get(ApiPath.userPortrayRecordList, d.getUserLikeTrainTaskPageQry, {
       query: { pageNum, pageSize },
     });
   }
 
   deleteUserModelTrainPlan(planId: number) {
-    return this.http.post(`${AI_PORTRAY}/deleteUserModelTrainPlan`, d.deleteUserModelTrainPlan, {
+    return this.http.post(ApiPath.deleteUserModelTrainPlan, d.deleteUserModelTrainPlan, {
       body: { planId },
     });
   }

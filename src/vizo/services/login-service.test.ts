@@ -1,10 +1,10 @@
 import { smsOutboxOf } from "@dev/backend/routes/account";
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import {
   LoginResult,
@@ -19,16 +19,13 @@ import {
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  LoginService.reset();
+  resetSingletons();
   dev = connectTestHost();
   // the code the demo backend would have sent to this phone
   smsOutboxOf(dev.ctx.backend).codes.set("13800138000", "1234");
 });
 
 const api = () => LoginService.instance;
-const USER = "/zvk/giftRoll/appApi/ai/user";
 const dataOf = (r: unknown) => (r as BaseResponse<unknown>).checkData();
 
 describe("LoginService endpoints", () => {
@@ -38,7 +35,7 @@ describe("LoginService endpoints", () => {
         name: "sendSmsCode",
         call: () => api().sendSmsCode("13800138000"),
         method: "GET",
-        path: `${USER}/loginSmsCodeQry`,
+        path: ApiPath.loginSmsCodeQry,
         query: { phone: "13800138000" },
         check: (r) => expect((r as BaseResponse<unknown>).checkStatus()).toBeNull(),
       },
@@ -46,7 +43,7 @@ describe("LoginService endpoints", () => {
         name: "smsLogin",
         call: () => api().smsLogin(SmsLoginRequest.create({ phone: "13800138000", code: "1234" })),
         method: "POST",
-        path: `${USER}/smsLoginCmd`,
+        path: ApiPath.smsLoginCmd,
         body: { phone: "13800138000", code: "1234" },
         check: (r) => expect(dataOf(r)).toMatchObject({ userId: 10086, isNew: false }),
       },
@@ -54,21 +51,21 @@ describe("LoginService endpoints", () => {
         name: "oneKeyLogin",
         call: () => api().oneKeyLogin(OneKeyLoginRequest.create({ accessToken: "carrier-token" })),
         method: "POST",
-        path: `${USER}/oneKeyLoginCmd`,
+        path: ApiPath.oneKeyLoginCmd,
         body: { accessToken: "carrier-token" },
       },
       {
         name: "getOneKeyLoginSecret",
         call: () => api().getOneKeyLoginSecret(),
         method: "GET",
-        path: `${USER}/v2/oneKey/secret`,
+        path: ApiPath.oneKeySecret,
         check: (r) => expect(dataOf(r)).toMatchObject({ osType: "android" }),
       },
       {
         name: "loginThird",
         call: () => api().loginThird(ThirdLoginRequest.create({ unionId: "demo_union_bound" })),
         method: "POST",
-        path: `${USER}/loginOauthUserCmd`,
+        path: ApiPath.loginOauthUserCmd,
         body: { type: "WEIXIN", unionId: "demo_union_bound" },
       },
       {
@@ -83,7 +80,7 @@ describe("LoginService endpoints", () => {
             }),
           ),
         method: "POST",
-        path: `${USER}/registerOauthUserCmd`,
+        path: ApiPath.registerOauthUserCmd,
         body: {
           type: "WEIXIN",
           unionId: "u1",
@@ -98,21 +95,21 @@ describe("LoginService endpoints", () => {
         name: "userInfo",
         call: () => api().userInfo(),
         method: "GET",
-        path: `${USER}/userInfoQry`,
+        path: ApiPath.userInfoQry,
         check: (r) => expect(dataOf(r)).toMatchObject({ id: 10086, inviteCode: "VZ7Q2K" }),
       },
       {
         name: "logoffUser",
         call: () => api().logoffUser(),
         method: "POST",
-        path: `${USER}/closeUserCmd`,
+        path: ApiPath.closeUserCmd,
         check: (r) => expect(dataOf(r)).toBe(true),
       },
       {
         name: "checkInviteCode",
         call: () => api().checkInviteCode("VIZO2024", true),
         method: "GET",
-        path: `${USER}/inviteCodeCheckQry`,
+        path: ApiPath.inviteCodeCheckQry,
         query: { inviteCode: "VIZO2024", isNew: "true" },
         check: (r) => expect(dataOf(r)).toEqual({ code: 1 }),
       },
@@ -120,14 +117,14 @@ describe("LoginService endpoints", () => {
         name: "getBindStatus",
         call: () => api().getBindStatus(),
         method: "GET",
-        path: "/zvk/vizo/appApi/ai/invite/getBindStatus",
+        path: ApiPath.getBindStatus,
         check: (r) => expect(dataOf(r)).toEqual({ alreadyBind: false }),
       },
       {
         name: "miniShareInfo",
         call: () => api().miniShareInfo(),
         method: "GET",
-        path: "/zvk/giftRoll/appApi/ai/userShare/miniShareInfoQry",
+        path: ApiPath.miniShareInfoQry,
         check: (r) => expect(dataOf(r)).toMatchObject({ minProgramType: 0 }),
       },
     ],

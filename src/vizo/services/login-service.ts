@@ -1,3 +1,5 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 import { User } from "./user";
 
@@ -65,8 +67,6 @@ export const ThirdRegisterRequest = model(
 );
 export type ThirdRegisterRequest = Infer<typeof ThirdRegisterRequest>;
 
-const USER = "/zvk/giftRoll/appApi/ai/user";
-
 /** Every answer decoder of the service, by operation. */
 export const loginDecoders = {
   sendSmsCode: envelope(data.raw),
@@ -89,53 +89,57 @@ export class LoginService {
     return LoginService.shared;
   }
 
+  static {
+    registerSingleton(() => LoginService.reset());
+  }
+
   static reset(): void {
     LoginService.shared = null;
   }
 
   sendSmsCode(phone: string) {
-    return this.http.get(`${USER}/loginSmsCodeQry`, d.sendSmsCode, { query: { phone } });
+    return this.http.get(ApiPath.loginSmsCodeQry, d.sendSmsCode, { query: { phone } });
   }
 
   smsLogin(request: SmsLoginRequest) {
-    return this.http.post(`${USER}/smsLoginCmd`, d.login, { body: SmsLoginRequest.toJson(request) });
+    return this.http.post(ApiPath.smsLoginCmd, d.login, { body: SmsLoginRequest.toJson(request) });
   }
 
   oneKeyLogin(request: OneKeyLoginRequest) {
-    return this.http.post(`${USER}/oneKeyLoginCmd`, d.login, { body: OneKeyLoginRequest.toJson(request) });
+    return this.http.post(ApiPath.oneKeyLoginCmd, d.login, { body: OneKeyLoginRequest.toJson(request) });
   }
 
   getOneKeyLoginSecret() {
-    return this.http.get(`${USER}/v2/oneKey/secret`, d.getOneKeyLoginSecret);
+    return this.http.get(ApiPath.oneKeySecret, d.getOneKeyLoginSecret);
   }
 
   loginThird(request: ThirdLoginRequest) {
-    return this.http.post(`${USER}/loginOauthUserCmd`, d.login, { body: ThirdLoginRequest.toJson(request) });
+    return this.http.post(ApiPath.loginOauthUserCmd, d.login, { body: ThirdLoginRequest.toJson(request) });
   }
 
   registerThird(request: ThirdRegisterRequest) {
-    return this.http.post(`${USER}/registerOauthUserCmd`, d.login, {
+    return this.http.post(ApiPath.registerOauthUserCmd, d.login, {
       body: ThirdRegisterRequest.toJson(request),
     });
   }
 
   userInfo() {
-    return this.http.get(`${USER}/userInfoQry`, d.userInfo);
+    return this.http.get(ApiPath.userInfoQry, d.userInfo);
   }
 
   logoffUser() {
-    return this.http.post(`${USER}/closeUserCmd`, d.logoffUser);
+    return this.http.post(ApiPath.closeUserCmd, d.logoffUser);
   }
 
   checkInviteCode(inviteCode: string, isNew: boolean) {
-    return this.http.get(`${USER}/inviteCodeCheckQry`, d.checkInviteCode, { query: { inviteCode, isNew } });
+    return this.http.get(ApiPath.inviteCodeCheckQry, d.checkInviteCode, { query: { inviteCode, isNew } });
   }
 
   getBindStatus() {
-    return this.http.get("/zvk/vizo/appApi/ai/invite/getBindStatus", d.getBindStatus);
+    return this.http.get(ApiPath.getBindStatus, d.getBindStatus);
   }
 
   miniShareInfo() {
-    return this.http.get("/zvk/giftRoll/appApi/ai/userShare/miniShareInfoQry", d.miniShareInfo);
+    return this.http.get(ApiPath.miniShareInfoQry, d.miniShareInfo);
   }
 }

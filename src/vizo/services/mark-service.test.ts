@@ -1,8 +1,8 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import { itDecodesAnyJsonSafely } from "./kit/testing/decoders";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { MarkModel, MarkService, markDecoders } from "./mark-service";
@@ -10,9 +10,7 @@ import { MarkModel, MarkService, markDecoders } from "./mark-service";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  MarkService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
@@ -23,7 +21,7 @@ describe("MarkService endpoints", () => {
         name: "getFaceModelMarkList",
         call: () => MarkService.instance.getFaceModelMarkList(),
         method: "GET",
-        path: "/zvk/giftRoll/appApi/aiPortray/markListQry",
+        path: ApiPath.markListQry,
         check: (r) => {
           const marks = (r as BaseResponse<MarkModel[]>).checkData();
           expect(marks.map((m) => m.children.length)).toEqual([12, 4, 0, 2, 2, 0]);

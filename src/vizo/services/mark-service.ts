@@ -1,3 +1,5 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, type Model, model, ServiceClient } from "./kit";
 
 // The tree of template categories (marks) of the gallery.
@@ -43,11 +45,15 @@ export class MarkService {
     return MarkService.shared;
   }
 
+  static {
+    registerSingleton(() => MarkService.reset());
+  }
+
   static reset(): void {
     MarkService.shared = null;
   }
 
   getFaceModelMarkList() {
-    return this.http.get("/zvk/giftRoll/appApi/aiPortray/markListQry", markDecoders.getFaceModelMarkList);
+    return this.http.get(ApiPath.markListQry, markDecoders.getFaceModelMarkList);
   }
 }

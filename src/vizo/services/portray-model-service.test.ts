@@ -1,8 +1,8 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import { itDecodesAnyJsonSafely } from "./kit/testing/decoders";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import {
@@ -15,14 +15,11 @@ import {
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  PortrayModelService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
 const api = () => PortrayModelService.instance;
-const AI = "/zvk/giftRoll/appApi/aiPortray";
 const dataOf = (r: unknown) => (r as BaseResponse<unknown>).checkData();
 
 describe("PortrayModelService endpoints", () => {
@@ -32,7 +29,7 @@ describe("PortrayModelService endpoints", () => {
         name: "getPortrayModelDetail",
         call: () => api().getPortrayModelDetail(1001),
         method: "GET",
-        path: `${AI}/getPortrayModelDetail`,
+        path: ApiPath.getPortrayModelDetail,
         query: { portrayModelId: "1001" },
         check: (r) => {
           const t = dataOf(r) as PortrayModelDetail;
@@ -45,7 +42,7 @@ describe("PortrayModelService endpoints", () => {
         name: "getUserPortrayRecord",
         call: () => api().getUserPortrayRecord(7045),
         method: "GET",
-        path: `${AI}/userPortrayRecord`,
+        path: ApiPath.userPortrayRecord,
         query: { planId: "7045" },
         check: (r) => {
           const plan = dataOf(r) as UserPortrayCreateRecord;
@@ -57,7 +54,7 @@ describe("PortrayModelService endpoints", () => {
         name: "addUserModelTrainPlan",
         call: () => api().addUserModelTrainPlan(1001, 501, 1),
         method: "POST",
-        path: `${AI}/addUserModelTrainPlan`,
+        path: ApiPath.addUserModelTrainPlan,
         body: { portrayModelId: 1001, userFaceModelId: 501, taskType: 1 },
         check: (r) => expect((dataOf(r) as { id: number }).id).toBeGreaterThan(0),
       },

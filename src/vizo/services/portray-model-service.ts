@@ -1,5 +1,6 @@
-import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
-import { withStatistic } from "./kit-more";
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
+import { data, envelope, type Infer, kind, model, ServiceClient, withStatistic } from "./kit";
 
 // Portrait style templates, and the generation plans made from them: one template's
 // detail, the start of a plan and the state of a running plan.
@@ -49,8 +50,6 @@ export const UserTrainPlanResult = model({
 });
 export type UserTrainPlanResult = Infer<typeof UserTrainPlanResult>;
 
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
-
 export const portrayModelDecoders = {
   getPortrayModelDetail: envelope(data.model(PortrayModelDetail)),
   getUserPortrayRecord: envelope(data.model(UserPortrayCreateRecord)),
@@ -67,24 +66,28 @@ export class PortrayModelService {
     return PortrayModelService.shared;
   }
 
+  static {
+    registerSingleton(() => PortrayModelService.reset());
+  }
+
   static reset(): void {
     PortrayModelService.shared = null;
   }
 
   getPortrayModelDetail(portrayModelId: number) {
-    return this.http.get(`${AI_PORTRAY}/getPortrayModelDetail`, d.getPortrayModelDetail, {
+    return this.http.get(ApiPath.getPortrayModelDetail, d.getPortrayModelDetail, {
       query: { portrayModelId },
     });
   }
 
   /** The same path as the big-picture plan, read here as the running plan's state. */
   getUserPortrayRecord(planId: number) {
-    return this.http.get(`${AI_PORTRAY}/userPortrayRecord`, d.getUserPortrayRecord, { query: { planId } });
+    return this.http.get(ApiPath.userPortrayRecord, d.getUserPortrayRecord, { query: { planId } });
   }
 
   /** `taskType`: the code of `TaskType` (0 normal, 1 more like me, 2 more beautiful). */
   addUserModelTrainPlan(portrayModelId: number, userFaceModelId: number, taskType: number) {
-    return this.http.post(`${AI_PORTRAY}/addUserModelTrainPlan`, d.addUserModelTrainPlan, {
+    return this.http.post(ApiPath.addUserModelTrainPlan, d.addUserModelTrainPlan, {
       body: { portrayModelId, userFaceModelId, taskType },
     });
   }

@@ -1,22 +1,18 @@
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { beforeEach, describe } from "vitest";
+import { ApiPath } from "./api-paths";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { PushRegisterRequest, PushService, PushUnRegisterRequest } from "./push-service";
 
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  PushService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
 const api = () => PushService.instance;
-const PUSH = "/zvk/bellTurret/appApi/push";
-
 const registration = PushRegisterRequest.create({
   device: { osType: 2, deviceId: "", model: "Pixel 8", osVersion: "14", appVersion: "1.2.0" },
   channel: { channels: [{ appIdentity: "vizo", clientId: "cid-1" }] },
@@ -30,7 +26,7 @@ describe("PushService endpoints", () => {
         name: "registerPushInfo",
         call: () => api().registerPushInfo(registration),
         method: "POST",
-        path: `${PUSH}/register`,
+        path: ApiPath.pushRegister,
         body: {
           device: { osType: 2, deviceId: "", model: "Pixel 8", osVersion: "14", appVersion: "1.2.0" },
           channel: { channels: [{ appIdentity: "vizo", clientId: "cid-1" }] },
@@ -47,7 +43,7 @@ describe("PushService endpoints", () => {
             "tk",
           ),
         method: "POST",
-        path: `${PUSH}/unRegister`,
+        path: ApiPath.pushUnRegister,
         headers: { token: "tk", "role-token": "tk" },
         body: { appIdentity: "vizo", deviceId: "cid-1" },
       },
@@ -55,7 +51,7 @@ describe("PushService endpoints", () => {
         name: "unRegisterPushInfo without a token or ids",
         call: () => api().unRegisterPushInfo(PushUnRegisterRequest.create(), null, null),
         method: "POST",
-        path: `${PUSH}/unRegister`,
+        path: ApiPath.pushUnRegister,
         body: {},
       },
     ],

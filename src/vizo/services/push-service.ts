@@ -1,3 +1,5 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
 // Push registration of this device after login, and its removal at sign-out.
@@ -42,8 +44,6 @@ export const PushUnRegisterRequest = model({
 });
 export type PushUnRegisterRequest = Infer<typeof PushUnRegisterRequest>;
 
-const PUSH = "/zvk/bellTurret/appApi/push";
-
 export const pushDecoders = {
   registerPushInfo: envelope(data.raw),
   unRegisterPushInfo: envelope(data.raw),
@@ -58,19 +58,23 @@ export class PushService {
     return PushService.shared;
   }
 
+  static {
+    registerSingleton(() => PushService.reset());
+  }
+
   static reset(): void {
     PushService.shared = null;
   }
 
   registerPushInfo(request: PushRegisterRequest) {
-    return this.http.post(`${PUSH}/register`, pushDecoders.registerPushInfo, {
+    return this.http.post(ApiPath.pushRegister, pushDecoders.registerPushInfo, {
       body: PushRegisterRequest.toJson(request),
     });
   }
 
   /** A null token or role token sends no such header. */
   unRegisterPushInfo(request: PushUnRegisterRequest, token: string | null, roleToken: string | null) {
-    return this.http.post(`${PUSH}/unRegister`, pushDecoders.unRegisterPushInfo, {
+    return this.http.post(ApiPath.pushUnRegister, pushDecoders.unRegisterPushInfo, {
       headers: { token, "role-token": roleToken },
       body: PushUnRegisterRequest.toJson(request),
     });

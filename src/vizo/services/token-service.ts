@@ -1,3 +1,5 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
 // The object store's upload credentials.
@@ -23,11 +25,15 @@ export class TokenService {
     return TokenService.shared;
   }
 
+  static {
+    registerSingleton(() => TokenService.reset());
+  }
+
   static reset(): void {
     TokenService.shared = null;
   }
 
   getToken() {
-    return this.http.get("/zvk/snapgranary/appApi/media/app/token", tokenDecoders.getToken);
+    return this.http.get(ApiPath.mediaToken, tokenDecoders.getToken);
   }
 }

@@ -1,21 +1,19 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { UpdateInfoModel, UpdateService } from "./update-service";
 
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  UpdateService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
-const PATH = "p/kolvane/index.php/Home/APIAppVersion/lastVersion";
+const PATH = ApiPath.lastVersion;
 
 describe("UpdateService endpoints", () => {
   itSendsEachEndpoint(

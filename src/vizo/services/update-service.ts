@@ -1,4 +1,6 @@
+import { registerSingleton } from "@platform/singletons";
 import { settings } from "../settings";
+import { ApiPath } from "./api-paths";
 import { data, envelope, type Infer, kind, model, ServiceClient } from "./kit";
 
 // The app-version check on the maker's web host (its own base URL, a setting).
@@ -33,13 +35,17 @@ export class UpdateService {
     return UpdateService.shared;
   }
 
+  static {
+    registerSingleton(() => UpdateService.reset());
+  }
+
   static reset(): void {
     UpdateService.shared = null;
   }
 
   /** The path has no leading "/": it joins the web host's base URL, which ends in one. */
   getUpdateInfo(versionCode: number, channel: string) {
-    return this.http.get("p/kolvane/index.php/Home/APIAppVersion/lastVersion", updateDecoders.getUpdateInfo, {
+    return this.http.get(ApiPath.lastVersion, updateDecoders.getUpdateInfo, {
       query: { version_code: versionCode, channel },
     });
   }

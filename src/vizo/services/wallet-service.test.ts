@@ -1,8 +1,8 @@
 import { connectTestHost } from "@dev/host/testing";
+import { resetSingletons } from "@platform/singletons";
 import type { BaseResponse } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { beforeEach, describe, expect } from "vitest";
+import { ApiPath } from "./api-paths";
 import { itDecodesAnyJsonSafely } from "./kit/testing/decoders";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { type AiDiamondSpu, getNum, type InfoModel, type UserDiamondInfo } from "./models/wallet";
@@ -11,9 +11,7 @@ import { WalletService, walletDecoders } from "./wallet-service";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  WalletService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
@@ -26,7 +24,7 @@ describe("WalletService endpoints", () => {
         name: "userFaceModelWithRights",
         call: () => api().userFaceModelWithRights(),
         method: "GET",
-        path: "/zvk/giftRoll/appApi/aiPortray/userFaceModelWithRights",
+        path: ApiPath.userFaceModelWithRights,
         check: (r) => {
           const info = (r as BaseResponse<InfoModel>).checkData();
           expect(info.diamondEquityNum).toBeGreaterThan(0);
@@ -37,7 +35,7 @@ describe("WalletService endpoints", () => {
         name: "queryUserDiamondInfo",
         call: () => api().queryUserDiamondInfo(2),
         method: "GET",
-        path: "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo",
+        path: ApiPath.queryUserDiamondInfo,
         // page size first
         query: { pageSize: "10", pageNum: "2" },
         check: (r) => {
@@ -50,7 +48,7 @@ describe("WalletService endpoints", () => {
         name: "queryUserDiamondInfo, last page",
         call: () => api().queryUserDiamondInfo(6),
         method: "GET",
-        path: "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo",
+        path: ApiPath.queryUserDiamondInfo,
         query: { pageSize: "10", pageNum: "6" },
         check: (r) =>
           expect((r as BaseResponse<UserDiamondInfo>).checkData().diamondDeliveryPage?.hasNext).toBe(false),
@@ -59,7 +57,7 @@ describe("WalletService endpoints", () => {
         name: "queryDiamondSpuList",
         call: () => api().queryDiamondSpuList(),
         method: "GET",
-        path: "/zvk/giftRoll/appApi/equity/queryDiamondSpuList",
+        path: ApiPath.queryDiamondSpuList,
         check: (r) => {
           const spu = (r as BaseResponse<AiDiamondSpu>).checkData();
           expect(spu.aiSpuVOList.length).toBeGreaterThan(1);

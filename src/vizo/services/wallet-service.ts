@@ -1,3 +1,5 @@
+import { registerSingleton } from "@platform/singletons";
+import { ApiPath } from "./api-paths";
 import { data, envelope, ServiceClient } from "./kit";
 import { AiDiamondSpu, InfoModel, UserDiamondInfo } from "./models/wallet";
 
@@ -19,23 +21,27 @@ export class WalletService {
     return WalletService.shared;
   }
 
+  static {
+    registerSingleton(() => WalletService.reset());
+  }
+
   static reset(): void {
     WalletService.shared = null;
   }
 
   /** The face-model rights path, read here as the balance pair. */
   userFaceModelWithRights() {
-    return this.http.get("/zvk/giftRoll/appApi/aiPortray/userFaceModelWithRights", d.userFaceModelWithRights);
+    return this.http.get(ApiPath.userFaceModelWithRights, d.userFaceModelWithRights);
   }
 
   /** One page of the gold-bean history, with the balance. */
   queryUserDiamondInfo(pageNum: number, pageSize = 10) {
-    return this.http.get("/zvk/giftRoll/appApi/equity/queryUserDiamondInfo", d.queryUserDiamondInfo, {
+    return this.http.get(ApiPath.queryUserDiamondInfo, d.queryUserDiamondInfo, {
       query: { pageSize, pageNum },
     });
   }
 
   queryDiamondSpuList() {
-    return this.http.get("/zvk/giftRoll/appApi/equity/queryDiamondSpuList", d.queryDiamondSpuList);
+    return this.http.get(ApiPath.queryDiamondSpuList, d.queryDiamondSpuList);
   }
 }

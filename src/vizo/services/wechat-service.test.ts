@@ -1,17 +1,15 @@
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApiPath } from "./api-paths";
 import { itSendsEachEndpoint } from "./kit/testing/endpoints";
 import { WechatAccessToken, WechatService } from "./wechat-service";
 
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  WechatService.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 
@@ -32,7 +30,7 @@ describe("WechatService endpoints", () => {
         call: () => api().getWechatAccessToken("c0de"),
         method: "GET",
         baseUrl: "https://api.weixin.example",
-        path: "/sns/oauth2/access_token",
+        path: ApiPath.wechatAccessToken,
         query: { appid: "wxtest", secret: SECRET, code: "c0de", grant_type: "authorization_code" },
         check: (r) =>
           expect(r).toEqual({
@@ -47,7 +45,7 @@ describe("WechatService endpoints", () => {
         call: () => api().getWechatUserInfo("demo_access_c0de", "demo_openid_c0de"),
         method: "GET",
         baseUrl: "https://api.weixin.example",
-        path: "/sns/userinfo",
+        path: ApiPath.wechatUserInfo,
         query: { access_token: "demo_access_c0de", openid: "demo_openid_c0de" },
         check: (r) => expect(r).toMatchObject({ unionid: "demo_union_c0de", errcode: null }),
       },

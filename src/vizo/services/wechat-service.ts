@@ -1,5 +1,7 @@
+import { registerSingleton } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { settings } from "../settings";
+import { ApiPath } from "./api-paths";
 import { bare, type Infer, kind, model, ServiceClient } from "./kit";
 
 // Two calls of WeChat's open API that turn an authorisation code into the user's profile.
@@ -53,18 +55,22 @@ export class WechatService {
     return WechatService.shared;
   }
 
+  static {
+    registerSingleton(() => WechatService.reset());
+  }
+
   static reset(): void {
     WechatService.shared = null;
   }
 
   getWechatAccessToken(code: string) {
-    return this.http.get("/sns/oauth2/access_token", wechatDecoders.getWechatAccessToken, {
+    return this.http.get(ApiPath.wechatAccessToken, wechatDecoders.getWechatAccessToken, {
       query: { appid: this.app.appId, secret: this.app.appSecret, code, grant_type: "authorization_code" },
     });
   }
 
   getWechatUserInfo(accessToken: string, openid: string) {
-    return this.http.get("/sns/userinfo", wechatDecoders.getWechatUserInfo, {
+    return this.http.get(ApiPath.wechatUserInfo, wechatDecoders.getWechatUserInfo, {
       query: { access_token: accessToken, openid },
     });
   }

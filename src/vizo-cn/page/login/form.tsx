@@ -1,6 +1,7 @@
 import { CubitListener, useCubit, useCubitState } from "@platform/state/react";
 import { QorEventCubit } from "@qor-ui-common/state/value-cubits";
 import { useKeyBoardHeight } from "@qor-ui-common/utils/screen";
+import { asset } from "@vizo/common/image/assets";
 import { QorImage } from "@vizo/common/image/qor-image";
 import { QorNativeRouter } from "@vizo/common/native-router";
 import { QorLocale } from "@vizo/generated/l10n";
@@ -10,8 +11,6 @@ import css from "./form.module.css";
 import { SMS_SENT_EVENT, type SmsCodeSender, type SmsFormState, SmsState } from "./sms-code";
 
 // The phone, code and agreement views of the login and binding pages.
-
-export const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 
 /** Takes the focus from the fields, which closes the keyboard. */
 export function blurFields(): void {

@@ -6,6 +6,7 @@ import { QorPageData, QorTagger, QorTrackerPage, QorTrackerWidget } from "@qor-u
 import { useStatusBarHeight } from "@qor-ui-common/utils/screen";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorVisibilityDetector } from "@qor-ui-common/widget/visibility-detector";
+import { asset } from "@vizo/common/image/assets";
 import { QorImage } from "@vizo/common/image/qor-image";
 import { EdgeInsets } from "@vizo/common/style/edge-insets";
 import { QorStadiumButton } from "@vizo/common/widget/button/qor-stadium-button";
@@ -15,7 +16,7 @@ import { QorLocale } from "@vizo/generated/l10n";
 import { settings } from "@vizo/settings";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { QorLoginHelper } from "../../common/login";
-import { AgreementRow, asset, blurFields, blurOnBackgroundTap, CodeField, PhoneField } from "./form";
+import { AgreementRow, blurFields, blurOnBackgroundTap, CodeField, PhoneField } from "./form";
 import css from "./page.module.css";
 import { LEAVE_EVENT, leaveForHome, ViewCubit } from "./state";
 

@@ -1,7 +1,7 @@
 import { QorPageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "@vizo/page/login/args";
-import { Module as Sub0 } from "./bind/route";
+import { Module as BindRoutes } from "./bind/route";
 
 // the page's services and WeChat client come with it, not with the first page's chunk
 const LoginPage = lazyPage(() => import("./page").then((m) => m.LoginPage));
@@ -13,7 +13,7 @@ export class Module extends QorPageModule<Arguments> {
   }
 
   override get subModules() {
-    return [new Sub0()];
+    return [new BindRoutes()];
   }
 
   pageBuilder(_args: Arguments | null) {

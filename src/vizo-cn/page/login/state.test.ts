@@ -1,17 +1,12 @@
-import { connectTestHost } from "@dev/host/testing";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorServerException } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorRouter } from "@qor-ui-common/router";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { QorUserData } from "@vizo/common/user-data";
 import { QorLocale } from "@vizo/generated/l10n";
 import { Arguments as BindArguments } from "@vizo/page/login/bind/args";
-import { LoginService } from "@vizo/services/login-service";
-import { WechatService } from "@vizo/services/wechat-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLoginHelper } from "../../common/login";
 import { phoneExp, SmsState } from "./sms-code";
@@ -19,40 +14,29 @@ import { LEAVE_EVENT, ViewCubit } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({
+  fakeTimers: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+  settings: { signedIn: false },
+});
+let dev: TestHost;
 let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 const holders: ViewCubit[] = [];
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  for (const s of [
-    QorHttp,
-    QorHttpChannel,
-    LoginService,
-    WechatService,
-    QorUserData,
-    QorLoginHelper,
-    QorRouter,
-  ])
-    s.reset();
-  dev = connectTestHost({ signedIn: false });
+  dev = host();
   // the host answers nothing unless a test says so
   dev.ctx.login.oneKeyMode = "timeout";
   QorLoginHelper.instance;
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   errorTip = vi.fn<QorErrorTip>();
   QorRefreshHelper.instance.errorTip = errorTip;
-  QorLogger.setOutput(() => {});
   vi.mocked(toast).mockClear();
 });
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
-  QorLogger.setOutput(null);
-  QorRefreshHelper.reset();
   vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 function holder() {

@@ -5,6 +5,7 @@ import { QorPageData, QorTagger, QorTrackerPage, QorTrackerTags } from "@qor-ui-
 import { formatWithMaxTwoDecimal } from "@qor-ui-common/utils/format";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import { asset } from "@vizo/common/image/assets";
 import { QorImage } from "@vizo/common/image/qor-image";
 import { PayWay } from "@vizo/common/pay/pay-way";
 import { QorStadiumButton } from "@vizo/common/widget/button/qor-stadium-button";
@@ -19,12 +20,11 @@ import { type PayWayModel, ViewCubit } from "./state";
 const pageData = new QorPageData({ pageNameCn: "收银台页", trackVersion: "v1.0" });
 const payButtonTagger = new QorTagger(QorTrackerTags.getPageNameCnTagName("#null#pay_button#null"));
 
-const IMAGES = "packages/vizo/assets/images/";
 const wayIcons = new Map<PayWay, string>([
-  [PayWay.alipay, `${IMAGES}icon_alipay.webp`],
-  [PayWay.wechatPay, `${IMAGES}icon_wechat_pay.webp`],
-  [PayWay.googlePay, `${IMAGES}icon_google_circle.png`],
-  [PayWay.applePay, `${IMAGES}icon_apple_circle.png`],
+  [PayWay.alipay, asset("icon_alipay.webp")],
+  [PayWay.wechatPay, asset("icon_wechat_pay.webp")],
+  [PayWay.googlePay, asset("icon_google_circle.png")],
+  [PayWay.applePay, asset("icon_apple_circle.png")],
 ]);
 
 /** The order's amount in currency units: at most two decimals. */
@@ -71,7 +71,7 @@ function TopWidget({ order }: { order: OrderDetail }): ReactNode {
   return (
     <div className={css.top}>
       <div className={css.waiting}>
-        <QorImage.asset name={`${IMAGES}icon_waiting.webp`} width={16} height={16} />
+        <QorImage.asset name={asset("icon_waiting.webp")} width={16} height={16} />
         <span>{t.waitPayPrice}</span>
       </div>
       <div className={css.amount} data-testid="pay-amount">
@@ -112,7 +112,7 @@ function PayItemWidget(props: { row: PayWayModel; divider: boolean; onTap: () =>
       <QorImage.asset name={wayIcons.get(way) ?? ""} width={28} height={28} />
       <span className={css.wayName}>{way.showName}</span>
       <QorImage.asset
-        name={`${IMAGES}${selected ? "icon_privacy_agree.webp" : "icon_privacy_disagree.webp"}`}
+        name={asset(selected ? "icon_privacy_agree.webp" : "icon_privacy_disagree.webp")}
         width={20}
         height={20}
       />

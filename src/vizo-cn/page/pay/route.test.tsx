@@ -1,27 +1,22 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { render, screen } from "@testing-library/react";
 import { QorLocale } from "@vizo/generated/l10n";
-import { EquityService } from "@vizo/services/equity-service";
+import { ApiPath } from "@vizo/services/api-paths";
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { RootRouterModule } from "../route";
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false });
+let dev: TestHost;
 
 beforeAll(async () => {
-  QorLogger.setOutput(() => {});
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
 });
 afterAll(() => QorLogger.setOutput(null));
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  EquityService.reset();
-  dev = connectTestHost();
+  dev = host();
 });
 
 it.each([
@@ -44,7 +39,7 @@ it.each([
   // a text too long for any number reads as no amount
   ["400 nines as text", "9".repeat(400), "¥0"],
 ])("an order of %s cents shows the amount %s, in digits only", async (_what, payAmount, amount) => {
-  dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserOrder", () => ({
+  dev.ctx.backend.override("GET", ApiPath.queryUserOrder, () => ({
     status: { retCode: 0 },
     data: { orderNo: "VZ1", orderAmount: 0, placeTime: "2024-05-01 12:00:00", payAmount },
   }));

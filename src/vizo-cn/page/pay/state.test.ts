@@ -1,8 +1,7 @@
 import { placePackageOrder, SETTLE_LAG_MS } from "@dev/backend/routes/equity";
 import { HostError } from "@dev/host/dev-host";
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { QorRouter } from "@qor-ui-common/router";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { formatWithMaxTwoDecimal } from "@qor-ui-common/utils/format";
@@ -11,7 +10,7 @@ import { PayWay } from "@vizo/common/pay/pay-way";
 import { PAY_CHANNEL, QorPayHelper } from "@vizo/common/pay/qor-pay-helper";
 import { QorLocale } from "@vizo/generated/l10n";
 import { Arguments } from "@vizo/page/pay/args";
-import { EquityService, OrderStatus } from "@vizo/services/equity-service";
+import { OrderStatus } from "@vizo/services/equity-service";
 import { AiSpuModel, getPayPrice, getPrice } from "@vizo/services/models/wallet";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PAID_CHECK_WAITS_MS, ViewCubit } from "./state";
@@ -26,10 +25,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  EquityService.reset();
-  QorPayHelper.reset();
+  resetSingletons();
   dev = connectTestHost();
   dev.ctx.pay.outcomes.alipay = "ask";
   dev.ctx.pay.outcomes.wechatPay = "ask";

@@ -3,6 +3,9 @@
 export const ASSET_PREFIX = "packages/vizo/assets/images/";
 export const ASSET_SCALE = 3;
 
+/** The name of the asset picture in `file` of src/vizo/assets/images/. */
+export const asset = (file: string): string => `${ASSET_PREFIX}${file}`;
+
 const files = import.meta.glob<string>("../../assets/images/*", {
   eager: true,
   // files of their own, not data URLs in the entry chunk: most are not on the first page

@@ -2,14 +2,12 @@ import { ok } from "@dev/backend/backend";
 import { placePackageOrder } from "@dev/backend/routes/equity";
 import { connectTestHost } from "@dev/host/testing";
 import { setUncaughtErrorHandler } from "@platform/channel";
+import { resetSingletons } from "@platform/singletons";
 import { QorServerException } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
-import { QorCache } from "@qor-ui-common/utils/cache";
 import { type LogRecord, QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../generated/l10n";
-import { EquityService } from "../../services/equity-service";
+import { ApiPath } from "../../services/api-paths";
 import { QorAppEvent } from "../app-event";
 import { PayWay } from "./pay-way";
 import { PAY_CHANNEL, QorPayHelper } from "./qor-pay-helper";
@@ -23,12 +21,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  EquityService.reset();
-  QorCache.reset();
-  QorAppEvent.reset();
-  QorPayHelper.reset();
+  resetSingletons();
   dev = connectTestHost();
   // answered from its first use on, as after the cashier page's
   void QorPayHelper.instance;
@@ -142,7 +135,7 @@ describe("store purchases", () => {
     const a = placePackageOrder(dev.ctx.backend, 202);
     const b = placePackageOrder(dev.ctx.backend, 203);
     const answers: (() => void)[] = [];
-    dev.ctx.backend.override("POST", "/zvk/vizo/appApi/equity/payOrderWithGoogle", () => {
+    dev.ctx.backend.override("POST", ApiPath.payOrderWithGoogle, () => {
       return new Promise((resolve) => answers.push(() => resolve(ok({ code: 0, message: "success" }))));
     });
     await expect(hostCall("googlePay", JSON.stringify([google(a), google(b)]))).resolves.toBe(1);
@@ -182,7 +175,7 @@ describe("store purchases", () => {
   ])(
     "an App Store report verified with code %s: finished %s, order read %s, error %s",
     async (code, finished, read, error) => {
-      dev.ctx.backend.override("POST", "/zvk/giftRoll/appApi/equity/payOrderWithApple", () =>
+      dev.ctx.backend.override("POST", ApiPath.payOrderWithApple, () =>
         ok({ code, message: `code ${code}` }),
       );
       const orderNo = placePackageOrder(dev.ctx.backend, 202);
@@ -211,8 +204,8 @@ describe("store purchases", () => {
     await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     expect(spy).toHaveBeenCalledWith("CNY", { content: '[{"id":"204","quantity":1}]' });
 
-    dev.ctx.backend.override("POST", "/zvk/giftRoll/appApi/equity/payOrderWithApple", () => ok({ code: 3 }));
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserOrder", () => ok());
+    dev.ctx.backend.override("POST", ApiPath.payOrderWithApple, () => ok({ code: 3 }));
+    dev.ctx.backend.override("GET", ApiPath.queryUserOrder, () => ok());
     await hostCall("applePay", { orderNo, transactionIdentifier: "tx" });
     await vi.waitFor(() => expect(errors()).toHaveLength(1));
     expect(spy).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import { MethodChannel, reportUncaughtError } from "@platform/channel";
+import { registerSingleton } from "@platform/singletons";
 import { QorServerException } from "@qor-ui-common/net/envelope";
 import { isJsonMap } from "@qor-ui-common/net/json-kit";
 import { QorLogger } from "@qor-ui-common/utils/logger";
@@ -55,6 +56,10 @@ export class QorPayHelper {
   }
 
   /** Tests start from a fresh instance. */
+  static {
+    registerSingleton(() => QorPayHelper.reset());
+  }
+
   static reset(): void {
     QorPayHelper.shared?.channel.setMethodCallHandler(null);
     QorPayHelper.shared = null;

@@ -1,5 +1,6 @@
 import { MethodChannel } from "@platform/channel";
 import { isAndroid } from "@platform/device";
+import { registerSingleton } from "@platform/singletons";
 
 type PermissionName = "storage" | "photos";
 
@@ -11,6 +12,10 @@ export class QorPermission {
   static get instance(): QorPermission {
     QorPermission.shared ??= new QorPermission();
     return QorPermission.shared;
+  }
+
+  static {
+    registerSingleton(() => QorPermission.reset());
   }
 
   static reset(): void {

@@ -1,5 +1,6 @@
 import { connectTestHost } from "@dev/host/testing";
 import { setHostPlatform } from "@platform/device";
+import { resetSingletons } from "@platform/singletons";
 import { beforeEach, describe, expect, it } from "vitest";
 import { QorPermission } from "./qor-permission";
 import { QORShareThirdType, QorShare, ShareLinkRefused } from "./qor-share";
@@ -7,8 +8,7 @@ import { QORShareThirdType, QorShare, ShareLinkRefused } from "./qor-share";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorShare.reset();
-  QorPermission.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 

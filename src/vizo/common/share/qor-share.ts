@@ -1,4 +1,5 @@
 import { MethodChannel } from "@platform/channel";
+import { registerSingleton } from "@platform/singletons";
 
 /** A share destination with its wire text. */
 export class QORShareThirdType {
@@ -48,6 +49,10 @@ export class QorShare {
   static get instance(): QorShare {
     QorShare.shared ??= new QorShare();
     return QorShare.shared;
+  }
+
+  static {
+    registerSingleton(() => QorShare.reset());
   }
 
   static reset(): void {

@@ -2,22 +2,22 @@ import { HttpAnswer, ok, refused } from "@dev/backend/backend";
 import { connectTestHost } from "@dev/host/testing";
 import { setHostPlatform } from "@platform/device";
 import { resetDeviceInfo } from "@platform/device-info";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { closeTopDialog, QorDialogHost } from "@qor-ui-common/widget/dialog";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../generated/l10n";
-import { UpdateInfoModel, UpdateService } from "../../services/update-service";
+import { ApiPath } from "../../services/api-paths";
+import { UpdateInfoModel } from "../../services/update-service";
 import { getVersionNumber, QorUpdate } from "./qor-update";
 import { openStorePage, setStorePageOpener } from "./store-page";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 const { toast } = await import("@qor-ui-common/utils/toast");
 
-const UPDATE_PATH = "p/kolvane/index.php/Home/APIAppVersion/lastVersion";
+const UPDATE_PATH = ApiPath.lastVersion;
 let dev: ReturnType<typeof connectTestHost>;
 
 function installed(appVersion: string) {
@@ -32,9 +32,7 @@ function serverOffers(versionCode: number, info = "1. 新增模板", link: strin
 
 beforeAll(() => QorLocale.load({ languageCode: "en" }));
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  UpdateService.reset();
+  resetSingletons();
   resetDeviceInfo();
   dev = connectTestHost();
   vi.mocked(toast).mockClear();

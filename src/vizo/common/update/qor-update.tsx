@@ -17,7 +17,7 @@ import iconClose2Picture from "../../assets/images/icon_close2.webp?inline";
 import { QorLocale } from "../../generated/l10n";
 import { UpdateInfoModel, UpdateService } from "../../services/update-service";
 import { settings } from "../../settings";
-import { carryAssets } from "../image/assets";
+import { asset, carryAssets } from "../image/assets";
 import { QorImage } from "../image/qor-image";
 import { QorStadiumButton } from "../widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../widget/button/qor-stadium-button-style";
@@ -143,15 +143,10 @@ export function UpgradeCard({ info, pageName }: UpgradeCardProps) {
   return (
     <QorTrackerPage noReport pageData={new QorPageData({ pageNameCn: pageName, trackVersion: "v1.0" })}>
       <div className={css.wrap}>
-        <QorImage.asset
-          name="packages/vizo/assets/images/icon_update.png"
-          width={280}
-          height={42}
-          className={css.header}
-        />
+        <QorImage.asset name={asset("icon_update.png")} width={280} height={42} className={css.header} />
         <div className={css.card}>
           <button type="button" className={css.close} aria-label="关闭" onClick={() => dialog.close()}>
-            <QorImage.asset name="packages/vizo/assets/images/icon_close2.webp" width={20} height={20} />
+            <QorImage.asset name={asset("icon_close2.webp")} width={20} height={20} />
           </button>
           <h2 className={css.title}>{locale.update}</h2>
           <p className={css.notes}>{info.info ?? ""}</p>

@@ -1,19 +1,15 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorLogger } from "@qor-ui-common/utils/logger";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
+import { beforeEach, describe, expect, it } from "vitest";
 import { QorUserData } from "../../common/user-data";
 import { QorDebugGate } from "./debug-gate";
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false });
+let dev: TestHost;
 const asked = () => dev.host.calls.filter((c) => c.method === "getReleaseMode").length;
 
 beforeEach(() => {
-  QorLogger.setOutput(() => {});
-  QorUserData.reset();
-  QorDebugGate.reset();
-  dev = connectTestHost();
+  dev = host();
 });
-afterEach(() => QorLogger.setOutput(null));
 
 describe("the debug gate", () => {
   it.each<[unknown, boolean]>([

@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { useEffect, useSyncExternalStore } from "react";
 import { QorUserData, saysNotRelease } from "../../common/user-data";
@@ -16,6 +17,10 @@ export class QorDebugGate {
   static get instance(): QorDebugGate {
     QorDebugGate.shared ??= new QorDebugGate();
     return QorDebugGate.shared;
+  }
+
+  static {
+    registerSingleton(() => QorDebugGate.reset());
   }
 
   static reset(): void {

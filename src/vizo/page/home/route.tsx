@@ -1,10 +1,10 @@
 import { QorPageModule } from "@qor-ui-common/router";
 import { Arguments } from "./args";
-import { Module as Sub3 } from "./big-picture-detail/route";
-import { Module as Sub0 } from "./manufacture/route";
+import { Module as BigPictureDetailRoutes } from "./big-picture-detail/route";
+import { Module as ManufactureRoutes } from "./manufacture/route";
 import { HomePage } from "./page";
-import { Module as Sub1 } from "./portrait/route";
-import { Module as Sub2 } from "./wallet/route";
+import { Module as PortraitRoutes } from "./portrait/route";
+import { Module as WalletRoutes } from "./wallet/route";
 
 /** /ui/home: a plain page, shown without animation. */
 export class Module extends QorPageModule<Arguments> {
@@ -13,7 +13,7 @@ export class Module extends QorPageModule<Arguments> {
   }
 
   override get subModules() {
-    return [new Sub0(), new Sub1(), new Sub2(), new Sub3()];
+    return [new ManufactureRoutes(), new PortraitRoutes(), new WalletRoutes(), new BigPictureDetailRoutes()];
   }
 
   override parseInfo(map: Record<string, unknown>): Arguments {

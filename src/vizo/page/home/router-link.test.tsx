@@ -1,5 +1,6 @@
 import { connectTestHost } from "@dev/host/testing";
 import { HybridApp, HybridNavigator } from "@platform/navigation";
+import { resetSingletons } from "@platform/singletons";
 import { QorRouter, routeFactoryFor } from "@qor-ui-common/router";
 import { type LogRecord, QorLogger } from "@qor-ui-common/utils/logger";
 import { act, render } from "@testing-library/react";
@@ -14,8 +15,7 @@ const logs: LogRecord[] = [];
 
 beforeEach(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
-  HybridNavigator.reset();
-  QorRouter.reset();
+  resetSingletons();
   dev = connectTestHost();
   logs.length = 0;
   QorLogger.setOutput((r) => logs.push(r));

@@ -2,6 +2,7 @@ import type { Cubit } from "@platform/state/cubit";
 import type { QorTagger } from "@qor-ui-common/track";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import type { ReactNode } from "react";
+import { asset } from "../../common/image/assets";
 import { QorImage } from "../../common/image/qor-image";
 import { QorNetworkImage } from "../../common/image/qor-network-image";
 import { QorStadiumButton } from "../../common/widget/button/qor-stadium-button";
@@ -14,8 +15,6 @@ import { useHolderSection } from "./use-section";
 
 // The parts the photo-upload and checked-photos pages draw alike: photo tiles, the refused
 // photos and the album and camera buttons.
-
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 
 /** What the tiles read of a photo page's state. */
 export interface PhotoTilesState {

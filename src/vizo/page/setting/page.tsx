@@ -6,6 +6,7 @@ import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { type DialogContext, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useEffect, useState } from "react";
+import { asset } from "../../common/image/assets";
 import { QorImage } from "../../common/image/qor-image";
 import { QorNativeRouter } from "../../common/native-router";
 import { QorUserData } from "../../common/user-data";
@@ -20,8 +21,6 @@ import { Arguments as ReportArguments } from "./report/args";
 
 const pageData = new QorPageData({ pageNameCn: "设置页", trackVersion: "v1.0" });
 const quitTagger = new QorTagger("{PAGE_NAME_CN}#null#quit_button#null");
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
-
 function menuList(): SettingItem[] {
   const l = QorLocale.current;
   const push = (args: FeedbackArguments | LogoffArguments | ReportArguments) => {

@@ -1,7 +1,7 @@
 import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { Module as Sub0 } from "./logoff/route";
+import { Module as LogoffRoutes } from "./logoff/route";
 
 const QORSetting = lazyPage(() => import("./page").then((m) => m.QORSetting));
 
@@ -12,7 +12,7 @@ export class Module extends QorGesturePageModule<Arguments> {
   }
 
   override get subModules() {
-    return [new Sub0()];
+    return [new LogoffRoutes()];
   }
 
   pageBuilder(_args: Arguments | null) {

@@ -1,6 +1,5 @@
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { CheckedFromJsonException } from "@qor-ui-common/net/json-kit";
 import { beforeEach, describe, expect, it } from "vitest";
 import { combineBaseUrls, ServiceClient } from "./client";
@@ -12,8 +11,7 @@ import { requestOf } from "./testing/endpoints";
 let dev: ReturnType<typeof connectTestHost>;
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
+  resetSingletons();
   dev = connectTestHost();
 });
 

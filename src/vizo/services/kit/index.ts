@@ -42,5 +42,7 @@
  */
 export { combineBaseUrls, type QueryValue, type RequestParts, ServiceClient } from "./client";
 export { bare, type Decoder, data, envelope } from "./decoders";
+export { doubleStrict } from "./double-strict";
 export { type EnumCode, type EnumCodes, type Field, type FieldOptions, kind } from "./fields";
 export { type Fields, type Infer, type Model, type ModelOptions, model, type RecordOf } from "./model";
+export { type StatisticModel, withStatistic } from "./statistic";

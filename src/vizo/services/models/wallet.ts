@@ -1,5 +1,4 @@
-import { type Infer, kind, model } from "../kit";
-import { doubleStrict } from "../kit-more";
+import { doubleStrict, type Infer, kind, model } from "../kit";
 
 // The wallet's models: the balance pair, the gold-bean packages with their items, and the
 // paged gold-bean history. Prices are cents carried as numbers; the display divides by 100.

@@ -1,9 +1,7 @@
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TokenService } from "../token-service";
 import { IUploadService } from "./i-upload-service";
 import { UploadFailure, uploadPhotos } from "./photo-upload-loop";
 import { UploadError } from "./upload-error";
@@ -30,10 +28,7 @@ const nextJob = async (n: number) => {
 };
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  TokenService.reset();
-  UploadManager.reset();
+  resetSingletons();
   connectTestHost();
   jobs = [];
   QorLogger.setOutput(() => {});

@@ -1,11 +1,10 @@
 import { createHash } from "node:crypto";
 import { HttpAnswer, refused } from "@dev/backend/backend";
 import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { resetSingletons } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TokenService } from "../token-service";
+import { ApiPath } from "../api-paths";
 import { uploadJobs } from "./i-upload-service";
 import type { CompressOptions } from "./image-compressor";
 import { QiNiuUpload } from "./qi-niu-upload";
@@ -73,10 +72,7 @@ function photo(path: string, bytes = `bytes of ${path}`): UploadTask {
 const settled = () => vi.waitFor(() => expect(uploadJobs.size).toBe(0));
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  TokenService.reset();
-  UploadManager.reset();
+  resetSingletons();
   dev = connectTestHost();
   store.puts.length = 0;
   store.script = (put) => queueMicrotask(() => put.complete(answerFor(put)));
@@ -157,7 +153,7 @@ describe("a job that fails", () => {
     ["a refused answer without data", () => refused(1001, "busy")],
     ["an answer with an empty token", () => ({ status: { retCode: 0 }, data: { upToken: "" } })],
   ])("%s: every task lacks a token, ErrorApi once, nothing put", async (_name, answer) => {
-    dev.ctx.backend.override("GET", "/zvk/snapgranary/appApi/media/app/token", answer);
+    dev.ctx.backend.override("GET", ApiPath.mediaToken, answer);
     await UploadManager.instance.upload(
       [photo("/p/1.jpg"), photo("/p/2.jpg"), photo("/p/3.jpg")],
       listener(),
@@ -168,7 +164,7 @@ describe("a job that fails", () => {
   });
 
   it("a token request that fails gives ErrorApi and starts no job", async () => {
-    dev.ctx.backend.override("GET", "/zvk/snapgranary/appApi/media/app/token", () => new HttpAnswer(502, ""));
+    dev.ctx.backend.override("GET", ApiPath.mediaToken, () => new HttpAnswer(502, ""));
     const job = await UploadManager.instance.upload([photo("/p/1.jpg")], listener());
     expect(job).toBeNull();
     expect(events).toEqual([`error ${UploadError.ErrorApi}`]);

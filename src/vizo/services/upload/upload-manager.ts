@@ -1,3 +1,4 @@
+import { registerSingleton } from "@platform/singletons";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { StringTools } from "../../utils/string-tools";
 import { TokenService } from "../token-service";
@@ -20,6 +21,10 @@ export class UploadManager {
   static get instance(): UploadManager {
     UploadManager.shared ??= new UploadManager();
     return UploadManager.shared;
+  }
+
+  static {
+    registerSingleton(() => UploadManager.reset());
   }
 
   static reset(): void {

@@ -6,7 +6,7 @@ import { QorPageData, QorTrackerPage } from "@qor-ui-common/track";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import iconClose2Picture from "@vizo/assets/images/icon_close2.webp?inline";
-import { carryAssets } from "@vizo/common/image/assets";
+import { asset, carryAssets } from "@vizo/common/image/assets";
 import { QorImage } from "@vizo/common/image/qor-image";
 import { EdgeInsets } from "@vizo/common/style/edge-insets";
 import { QorStadiumButton } from "@vizo/common/widget/button/qor-stadium-button";
@@ -14,7 +14,7 @@ import { QorStadiumButtonStyles } from "@vizo/common/widget/button/qor-stadium-b
 import { QorLocale } from "@vizo/generated/l10n";
 import type { Arguments } from "@vizo/page/login/bind/args";
 import type { ReactNode } from "react";
-import { AgreementRow, asset, blurOnBackgroundTap, CodeField, PhoneField } from "../form";
+import { AgreementRow, blurOnBackgroundTap, CodeField, PhoneField } from "../form";
 import css from "./page.module.css";
 import { ViewCubit } from "./state";
 

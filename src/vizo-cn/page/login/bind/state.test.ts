@@ -1,34 +1,27 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRouter } from "@qor-ui-common/router";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { QorUserData } from "@vizo/common/user-data";
 import { QorLocale } from "@vizo/generated/l10n";
 import { Arguments } from "@vizo/page/login/bind/args";
-import { LoginService } from "@vizo/services/login-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ViewCubit } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false, settings: { signedIn: false } });
+let dev: TestHost;
 let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;
 
 beforeEach(async () => {
-  for (const s of [QorHttp, QorHttpChannel, LoginService, QorUserData, QorRouter]) s.reset();
-  dev = connectTestHost({ signedIn: false });
+  dev = host();
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   errorTip = vi.fn<QorErrorTip>();
   QorRefreshHelper.instance.errorTip = errorTip;
-  QorLogger.setOutput(() => {});
   vi.mocked(toast).mockClear();
 });
 afterEach(() => {
-  QorLogger.setOutput(null);
-  QorRefreshHelper.reset();
   vi.restoreAllMocks();
 });
 

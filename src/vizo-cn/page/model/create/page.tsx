@@ -5,6 +5,7 @@ import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorPageData, QorTagger, QorTrackerPage } from "@qor-ui-common/track";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import { asset } from "@vizo/common/image/assets";
 import { QorExtraImage } from "@vizo/common/image/qor-extra-image";
 import { QorImage } from "@vizo/common/image/qor-image";
 import { QorStadiumButton } from "@vizo/common/widget/button/qor-stadium-button";
@@ -20,7 +21,6 @@ import { ViewCubit, type ViewState } from "./state";
 
 const PAGE_NAME = "上传照片页";
 const pageData = new QorPageData({ pageNameCn: PAGE_NAME, trackVersion: "v1.0" });
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const albumTagger = new QorTagger("{PAGE_NAME_CN}#null#album_upload#null");
 const cameraTagger = new QorTagger("{PAGE_NAME_CN}#null#take_upload#null");
 const MIN_CELLS = 8;

@@ -1,39 +1,22 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
+import { stubUploads, type UploadStub } from "@dev/host/upload-stub";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { QorUserData } from "@vizo/common/user-data";
 import { QorLocale } from "@vizo/generated/l10n";
 import { Arguments } from "@vizo/page/model/create/args";
-import { FaceModelService } from "@vizo/services/face-model-service";
-import { TokenService } from "@vizo/services/token-service";
-import { IUploadService, UploadError, UploadFailure, UploadManager } from "@vizo/services/upload";
+import { UploadError, UploadFailure } from "@vizo/services/upload";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ViewCubit, ViewState } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-// Upload jobs that the test finishes; the demo backend answers everything else.
-class FakeJob extends IUploadService {
-  cancelled = false;
-  upload(): void {
-    jobs.push(this);
-    if (autoFinish) queueMicrotask(() => this.item(`https://cdn.example/${this.tasks[0].path}`));
-  }
-  protected doCancel(): void {
-    this.cancelled = true;
-  }
-  item(url: string) {
-    for (const l of [...(this.listeners ?? [])]) l.onItemSuccessListener(0, url);
-    this.onSuccess();
-  }
-}
-let jobs: FakeJob[];
-let autoFinish: boolean;
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({
+  fakeTimers: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+});
+let dev: TestHost;
+let uploads: UploadStub;
 let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;
 
 const POLL = "/getUserFaceModelTaskAddResult";
@@ -42,26 +25,18 @@ const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.ends
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  for (const s of [QorHttp, QorHttpChannel, TokenService, UploadManager, FaceModelService, QorUserData])
-    s.reset();
-  dev = connectTestHost();
+  dev = host();
   dev.ctx.photoCheck.rejectAt({});
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
-  jobs = [];
-  autoFinish = true;
-  UploadManager.instance.jobFactory = (id, tasks, folder) => new FakeJob(id, tasks, folder);
+  uploads = stubUploads();
   errorTip = vi.fn<QorErrorTip>();
   QorRefreshHelper.instance.errorTip = errorTip;
-  QorLogger.setOutput(() => {});
   vi.mocked(toast).mockClear();
 });
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
-  QorLogger.setOutput(null);
   QorRefreshHelper.reset();
-  vi.useRealTimers();
 });
 
 const holders: ViewCubit[] = [];
@@ -80,7 +55,7 @@ describe("adding photos", () => {
     h.emit(new ViewState(urls(28)));
     const paths = ["/a", "/b", "/c", "/d", "/e"];
     await h.addUploadList(paths);
-    expect(jobs.map((j) => j.tasks[0].path)).toEqual(["/a", "/b"]);
+    expect(uploads.jobs.map((j) => j.tasks[0].path)).toEqual(["/a", "/b"]);
     expect(vi.mocked(toast).mock.calls).toEqual([[QorLocale.current.maxUploadTips]]);
     const sent = requests(COMMIT)[0].body as { materialInfo: { imgList: string[] } };
     expect(sent.materialInfo.imgList).toHaveLength(30);
@@ -88,18 +63,18 @@ describe("adding photos", () => {
   });
 
   it("stops at a failed upload: the photos before it are committed, the rest never sent, one error tip", async () => {
-    autoFinish = false;
+    uploads.autoFinish = false;
     const h = holder();
     const run = h.addUploadList(["/1", "/2", "/3", "/4", "/5"]);
     for (const n of [1, 2]) {
-      await vi.waitFor(() => expect(jobs).toHaveLength(n));
-      jobs[n - 1].item(`https://cdn.example/${n}.jpg`);
+      await vi.waitFor(() => expect(uploads.jobs).toHaveLength(n));
+      uploads.jobs[n - 1].item(`https://cdn.example/${n}.jpg`);
     }
-    await vi.waitFor(() => expect(jobs).toHaveLength(3));
+    await vi.waitFor(() => expect(uploads.jobs).toHaveLength(3));
     expect(h.state.photoList).toEqual(["https://cdn.example/1.jpg", "https://cdn.example/2.jpg"]);
-    jobs[2].onError(UploadError.ErrorUpload);
+    uploads.jobs[2].onError(UploadError.ErrorUpload);
     await run;
-    expect(jobs).toHaveLength(3);
+    expect(uploads.jobs).toHaveLength(3);
     expect(errorTip).toHaveBeenCalledTimes(1);
     expect(errorTip.mock.calls[0][0]).toBeInstanceOf(UploadFailure);
     expect(requests(COMMIT)).toHaveLength(1);
@@ -107,12 +82,12 @@ describe("adding photos", () => {
   });
 
   it("commits nothing when the first upload fails, and the buttons come back", async () => {
-    autoFinish = false;
+    uploads.autoFinish = false;
     const h = holder();
     const run = h.addUploadList(["/1", "/2"]);
-    await vi.waitFor(() => expect(jobs).toHaveLength(1));
+    await vi.waitFor(() => expect(uploads.jobs).toHaveLength(1));
     expect(h.state.uploadList).toEqual(["/1", "/2"]);
-    jobs[0].onError(UploadError.ErrorUpload);
+    uploads.jobs[0].onError(UploadError.ErrorUpload);
     await run;
     expect(requests(COMMIT)).toHaveLength(0);
     expect(h.state.uploadList).toEqual([]);
@@ -175,18 +150,18 @@ describe("the check poll", () => {
     const h = holder();
     await h.addUploadList(["/1", "/2"]);
     const committed = h.state.photoList;
-    autoFinish = false;
+    uploads.autoFinish = false;
     // a second batch while the first check is still running
     const run = h.addUploadList(["/3", "/4"]);
-    await vi.waitFor(() => expect(jobs).toHaveLength(3));
-    jobs[2].item("https://cdn.example/3.jpg");
-    await vi.waitFor(() => expect(jobs).toHaveLength(4));
+    await vi.waitFor(() => expect(uploads.jobs).toHaveLength(3));
+    uploads.jobs[2].item("https://cdn.example/3.jpg");
+    await vi.waitFor(() => expect(uploads.jobs).toHaveLength(4));
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(requests(POLL)).toHaveLength(1);
     expect(h.state.photoList).toEqual([...committed, "https://cdn.example/3.jpg"]);
     expect(h.state.uploadList).toEqual(["/3", "/4"]);
-    jobs[3].item("https://cdn.example/4.jpg");
+    uploads.jobs[3].item("https://cdn.example/4.jpg");
     await run;
     expect(h.state.photoList).toHaveLength(4);
   });
@@ -218,14 +193,14 @@ describe("closing the page", () => {
   });
 
   it("stops a running batch: its job is cancelled, nothing further is sent or committed", async () => {
-    autoFinish = false;
+    uploads.autoFinish = false;
     const h = holder();
     const run = h.addUploadList(["/1", "/2", "/3"]);
-    await vi.waitFor(() => expect(jobs).toHaveLength(1));
+    await vi.waitFor(() => expect(uploads.jobs).toHaveLength(1));
     h.onDispose();
     await run;
-    expect(jobs[0].cancelled).toBe(true);
-    expect(jobs).toHaveLength(1);
+    expect(uploads.jobs[0].cancelled).toBe(true);
+    expect(uploads.jobs).toHaveLength(1);
     expect(requests(COMMIT)).toHaveLength(0);
     expect(errorTip).not.toHaveBeenCalled();
   });

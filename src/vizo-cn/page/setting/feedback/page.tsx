@@ -4,12 +4,13 @@ import { QorEasyLoading } from "@qor-ui-common/state/refresh-views";
 import type { StringCubit } from "@qor-ui-common/state/value-cubits";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import { asset } from "@vizo/common/image/assets";
 import { QorImage } from "@vizo/common/image/qor-image";
 import type { ReactNode } from "react";
 import css from "./page.module.css";
 import { ViewState } from "./state";
 
-const PICTURE = "packages/vizo/assets/images/icon_content_error.webp";
+const PICTURE = asset("icon_content_error.webp");
 
 function Text({ cubit, className, testId }: { cubit: StringCubit; className: string; testId: string }) {
   return (

@@ -5,6 +5,7 @@ import { useViewState } from "@qor-ui-common/state/view-state-context";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import { asset } from "@vizo/common/image/assets";
 import { QorImage } from "@vizo/common/image/qor-image";
 import { QorNetworkImage } from "@vizo/common/image/qor-network-image";
 import { QorStadiumButton } from "@vizo/common/widget/button/qor-stadium-button";
@@ -12,8 +13,6 @@ import { QorStadiumButtonStyles } from "@vizo/common/widget/button/qor-stadium-b
 import type { MouseEvent, ReactNode } from "react";
 import css from "./page.module.css";
 import { EMPTY_REPORT_TIP, MAX_REPORT_LENGTH, ViewState } from "./state";
-
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 
 /** A tap that no control takes puts the keyboard away. */
 function dropFocus(e: MouseEvent<HTMLElement>): void {

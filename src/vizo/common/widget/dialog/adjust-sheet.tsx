@@ -2,7 +2,7 @@ import type { QorTagger } from "@qor-ui-common/track";
 import type { DialogContext, DialogHandle } from "@qor-ui-common/widget/dialog";
 import type { ReactNode } from "react";
 import iconClosePicture from "../../../assets/images/icon_close.png?inline";
-import { carryAssets } from "../../image/assets";
+import { asset, carryAssets } from "../../image/assets";
 import { QorImage } from "../../image/qor-image";
 import { QorStadiumButton } from "../button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../button/qor-stadium-button-style";
@@ -12,7 +12,7 @@ import { showBottomDialog } from "./qor-dialogs";
 // first-frame icons, with this code
 carryAssets({ "icon_close.png": iconClosePicture });
 
-const CLOSE_IMAGE = "packages/vizo/assets/images/icon_close.png";
+const CLOSE_IMAGE = asset("icon_close.png");
 
 /**
  * The two answers of the app's yes-or-no sheets (signing out, deleting a history entry):

@@ -1,9 +1,10 @@
 import { QorTagger, QorTrackerTags, QorTrackerWidget } from "@qor-ui-common/track";
+import { asset } from "../../image/assets";
 import { QorImage } from "../../image/qor-image";
 import { cssColor } from "../../style/color";
 import css from "./qor-dialogs.module.css";
 
-const ARROW_IMAGE = "packages/vizo/assets/images/icon_jump.png";
+const ARROW_IMAGE = asset("icon_jump.png");
 
 /** One entry of a settings menu. */
 export type SettingItem = {

@@ -1,7 +1,7 @@
 import { QorRouter } from "@qor-ui-common/router";
 import type { ReactNode } from "react";
 import iconClose2Picture from "../../../assets/images/icon_close2.webp?inline";
-import { carryAssets } from "../../image/assets";
+import { asset, carryAssets } from "../../image/assets";
 import { QorImage } from "../../image/qor-image";
 import { EdgeInsets } from "../../style/edge-insets";
 import css from "./qor-dialogs.module.css";
@@ -9,7 +9,7 @@ import css from "./qor-dialogs.module.css";
 // first-frame icons, with this code
 carryAssets({ "icon_close2.webp": iconClose2Picture });
 
-const CLOSE_IMAGE = "packages/vizo/assets/images/icon_close2.webp";
+const CLOSE_IMAGE = asset("icon_close2.webp");
 
 export type QorActionWidgetProps = {
   /** Around the image; 16 on the right only when absent. */

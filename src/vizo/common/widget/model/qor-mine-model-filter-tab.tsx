@@ -1,8 +1,9 @@
 import { QorTagger, QorTrackerWidget } from "@qor-ui-common/track";
+import { asset } from "../../image/assets";
 import { QorImage } from "../../image/qor-image";
 import css from "./model-views.module.css";
 
-const LINE = "packages/vizo/assets/images/icon_mine_model_sex_tab_line.png";
+const LINE = asset("icon_mine_model_sex_tab_line.png");
 
 export type QorMineModelFilterTabProps = {
   titles: readonly string[];

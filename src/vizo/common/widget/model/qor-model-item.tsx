@@ -1,11 +1,12 @@
 import { QorTagger, QorTrackerWidget, type StatisticModelInterface } from "@qor-ui-common/track";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
+import { asset } from "../../image/assets";
 import { QorImage } from "../../image/qor-image";
 import { QorNetworkImage } from "../../image/qor-network-image";
 import css from "./model-views.module.css";
 
-const HOT = "packages/vizo/assets/images/icon_mine_model_item_hot.png";
-const NEW = "packages/vizo/assets/images/icon_mine_model_item_new.png";
+const HOT = asset("icon_mine_model_item_hot.png");
+const NEW = asset("icon_mine_model_item_new.png");
 /** Height over width of a card: 230.5 ÷ 173. */
 export const MODEL_ITEM_RATIO = 230.5 / 173;
 

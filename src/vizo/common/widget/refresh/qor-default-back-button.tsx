@@ -1,7 +1,8 @@
+import { asset } from "../../image/assets";
 import { QorImage } from "../../image/qor-image";
 import css from "./qor-refresh-views.module.css";
 
-const BACK_IMAGE = "packages/vizo/assets/images/icon_return.png";
+const BACK_IMAGE = asset("icon_return.png");
 
 /** The app bar's default leading view; the root app's action pops the top page. */
 export function QorDefaultBackButton({ onTap }: { onTap?: () => void }) {

@@ -1,4 +1,5 @@
 import { QorLocale } from "../../../generated/l10n";
+import { asset } from "../../image/assets";
 import { QorImage } from "../../image/qor-image";
 import { QorStadiumButton } from "../button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../button/qor-stadium-button-style";
@@ -7,9 +8,9 @@ import css from "./qor-refresh-views.module.css";
 // the loading overlay has a file of its own: it shows with the first page, the others later
 export { QorRefreshLoading } from "./qor-refresh-loading";
 
-const EMPTY_IMAGE = "packages/vizo/assets/images/icon_content_empty.webp";
-const ERROR_IMAGE = "packages/vizo/assets/images/icon_content_error.webp";
-const REFRESH_ICON = "packages/vizo/assets/images/icon_list_error_refresh.webp";
+const EMPTY_IMAGE = asset("icon_content_empty.webp");
+const ERROR_IMAGE = asset("icon_content_error.webp");
+const REFRESH_ICON = asset("icon_list_error_refresh.webp");
 
 /** The empty view; its group sits a little above the centre. */
 export function QorRefreshEmpty() {

@@ -1,9 +1,9 @@
+import { resetSingletons } from "@platform/singletons";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorScaffold, useQorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorTheme } from "@qor-ui-common/widget/theme";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { QorUserData } from "../../../common/user-data";
 import { QorDebugDrawer } from "./debug-drawer";
 
 function Opener() {
@@ -16,8 +16,7 @@ function Opener() {
 }
 
 beforeEach(() => {
-  QorUserData.reset();
-  QorRouter.reset();
+  resetSingletons();
 });
 
 describe("the debug drawer", () => {

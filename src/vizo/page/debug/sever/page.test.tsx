@@ -1,28 +1,20 @@
 import { HTTP_CHANNEL } from "@dev/host/channels/http";
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRouter } from "@qor-ui-common/router";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorUserData } from "../../../common/user-data";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QorDebugGate } from "../debug-gate";
 import { SwitchSeverPage } from "./page";
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false });
+let dev: TestHost;
 const httpCalls = () =>
   dev.host.calls.filter((c) => c.channel === "com.morlaxi.ui.http").map((c) => c.method);
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 
 beforeEach(() => {
-  QorLogger.setOutput(() => {});
-  QorHttpChannel.reset();
-  QorDebugGate.reset();
-  QorUserData.reset();
-  QorRouter.reset();
-  dev = connectTestHost();
+  dev = host();
 });
-afterEach(() => QorLogger.setOutput(null));
 
 describe("the server switch page", () => {
   it("shows the host's servers, replaces typed text by a preset, and hands edits back as it closes", async () => {

@@ -1,18 +1,14 @@
 import { HTTP_CHANNEL } from "@dev/host/channels/http";
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
-import { QorLogger } from "@qor-ui-common/utils/logger";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
+import { beforeEach, describe, expect, it } from "vitest";
 import { QorEnvironmentType, ViewState } from "./state";
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false });
+let dev: TestHost;
 
 beforeEach(() => {
-  QorLogger.setOutput(() => {});
-  QorHttpChannel.reset();
-  dev = connectTestHost();
+  dev = host();
 });
-afterEach(() => QorLogger.setOutput(null));
 
 describe("the server settings", () => {
   it.each<[unknown, { host: string | null; http_data_url: string | null } | "unchanged"]>([

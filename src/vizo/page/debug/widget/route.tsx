@@ -1,8 +1,8 @@
 import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { Module as Sub0 } from "./button/route";
-import { Module as Sub1 } from "./refresh/route";
+import { Module as ButtonRoutes } from "./button/route";
+import { Module as RefreshRoutes } from "./refresh/route";
 
 const WidgetExamplePage = lazyPage(() => import("./page").then((m) => m.WidgetExamplePage));
 
@@ -13,7 +13,7 @@ export class Module extends QorGesturePageModule<Arguments> {
   }
 
   override get subModules() {
-    return [new Sub0(), new Sub1()];
+    return [new ButtonRoutes(), new RefreshRoutes()];
   }
 
   pageBuilder(_args: Arguments | null) {

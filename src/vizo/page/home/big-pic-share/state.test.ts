@@ -1,20 +1,17 @@
-import { connectTestHost } from "@dev/host/testing";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { setHostPlatform } from "@platform/device";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorShare } from "../../../common/share/qor-share";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
-import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
+import { ApiPath } from "../../../services/api-paths";
 import { BigPicShareViewCubit, NO_PICTURE_EVENT } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false });
+let dev: TestHost;
 const holders: BigPicShareViewCubit[] = [];
 function holder(): BigPicShareViewCubit {
   const h = new BigPicShareViewCubit();
@@ -24,17 +21,14 @@ function holder(): BigPicShareViewCubit {
 }
 
 beforeEach(async () => {
-  for (const s of [QorHttp, QorHttpChannel, QorUserData, QorShare, BigPictureDetailService]) s.reset();
-  dev = connectTestHost();
+  dev = host();
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   QorRefreshHelper.instance.errorTip = vi.fn();
-  QorLogger.setOutput(() => {});
 });
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
   setHostPlatform(null);
-  QorLogger.setOutput(null);
 });
 
 describe("BigPicShareViewCubit", () => {
@@ -42,7 +36,7 @@ describe("BigPicShareViewCubit", () => {
     [{ qrCode: "/q.png", shareMsg: "abc" }, "abc"],
     [{ qrCode: "/q.png" }, null],
   ])("the poster's title for the answer %j is %j (null: the catalogue's)", async (answer, title) => {
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/ai/userShare/getQrCodeForApp", () => ({
+    dev.ctx.backend.override("GET", ApiPath.getQrCodeForApp, () => ({
       status: { retCode: 0, msg: "success", currentTime: Date.now() },
       data: answer,
     }));
@@ -67,7 +61,7 @@ describe("BigPicShareViewCubit", () => {
   });
 
   it("a failed QR-code request keeps the catalogue title", async () => {
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/ai/userShare/getQrCodeForApp", () => ({
+    dev.ctx.backend.override("GET", ApiPath.getQrCodeForApp, () => ({
       status: { retCode: 500, msg: "boom", currentTime: Date.now() },
     }));
     const h = holder();

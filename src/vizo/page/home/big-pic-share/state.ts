@@ -6,7 +6,7 @@ import { BoolCubit, StringCubit } from "@qor-ui-common/state/value-cubits";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { QorAlbum } from "../../../common/album";
-import { assetUrl } from "../../../common/image/assets";
+import { asset, assetUrl } from "../../../common/image/assets";
 import { QorPermission } from "../../../common/share/qor-permission";
 import { QORShareThirdType, QorShare } from "../../../common/share/qor-share";
 import { QorLocale } from "../../../generated/l10n";
@@ -19,10 +19,9 @@ import { type PosterImage, type PosterImages, renderPosterPng } from "./painter"
 export const PROGRESS_TICK_MS = 500;
 /** The poster file in the app's documents folder; each share replaces the last. */
 export const POSTER_FILE_NAME = "myPoster.png";
-const ASSETS = "packages/vizo/assets/images/";
-export const DECORATION = `${ASSETS}icon_share_portrait_poster_bg_decoration.png`;
-export const LOGO = `${ASSETS}icon_share_portrait_poster_logo.png`;
-export const QRCODE_BG = `${ASSETS}icon_share_portrait_poster_qrcode_bg.png`;
+export const DECORATION = asset("icon_share_portrait_poster_bg_decoration.png");
+export const LOGO = asset("icon_share_portrait_poster_logo.png");
+export const QRCODE_BG = asset("icon_share_portrait_poster_qrcode_bg.png");
 
 /** Event of the holder: the picture could not be had, the sheet closes with the share failure. */
 export const NO_PICTURE_EVENT = 2;

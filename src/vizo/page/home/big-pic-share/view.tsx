@@ -11,6 +11,7 @@ import {
 import { useScreenMetrics } from "@qor-ui-common/utils/screen";
 import { toast } from "@qor-ui-common/utils/toast";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { asset } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadium-button-style";
@@ -19,7 +20,6 @@ import { drawPoster, posterSize } from "./painter";
 import { BigPicShareViewCubit, BigPicShareViewType, NO_PICTURE_EVENT } from "./state";
 import css from "./view.module.css";
 
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const panelTagger = new QorTagger("{PAGE_NAME_CN}#share_window#null#null");
 const cancelTagger = new QorTagger("{PAGE_NAME_CN}#share_window#cancel_button#null");
 const actionTaggers: Record<BigPicShareViewType, QorTagger> = {

@@ -1,6 +1,7 @@
 import { useCubitState } from "@platform/state/react";
 import { QorTagger, QorTrackerTags, QorTrackerWidget } from "@qor-ui-common/track";
 import { type ReactNode, useState } from "react";
+import { asset } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadium-button-style";
@@ -8,7 +9,6 @@ import { QorLocale } from "../../../generated/l10n";
 import css from "./download-sheets.module.css";
 import { changeTipsStatus, HD_PRICE, type ViewState } from "./state";
 
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const BEAN_ICON = asset("icon_wallet_jindou.png");
 const tag = (t: string, extra?: Record<string, unknown>) =>
   new QorTagger(QorTrackerTags.getPageNameCnTagName(t), extra ? { childExtraData: extra } : {});

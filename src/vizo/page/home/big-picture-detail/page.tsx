@@ -13,11 +13,11 @@ import {
   QorViewTracker,
   useTrackerContext,
 } from "@qor-ui-common/track";
-import { toast } from "@qor-ui-common/utils/toast";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { type DialogHandle, showCustomBottomDialog } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useRef } from "react";
+import { asset } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
@@ -29,10 +29,10 @@ import { Arguments as TemplateDetailArguments } from "../../portray-model/detail
 import { showJindouRecharge } from "../wallet/jindou-recharge/show-jindou-recharge";
 import { DownloadConfirmView, DownloadPayView } from "./download-sheets";
 import css from "./page.module.css";
-import { downloadUrl, HD_PRICE, ViewState } from "./state";
+import type { DownloadSheets, OpenSheet } from "./purchase";
+import { HD_PRICE, ViewState } from "./state";
 
 const PAGE_NAME = "写真大图页";
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const BEAN_ICON = asset("icon_wallet_jindou.png");
 const tag = (t: string) => new QorTagger(QorTrackerTags.getPageNameCnTagName(t));
 const downloadTagger = new QorTagger("{PAGE_NAME_CN}#null#hd_download_button#null");
@@ -292,25 +292,14 @@ function ProgressCard({ text }: { text: StringCubit }) {
 /** The page state's operations behind the controls: like, download with its sheets, share, generate. */
 function usePageActions(holder: ViewState, pageData: QorPageData) {
   const m = holder.model;
-  const sheets = useRef<{
-    confirm: DialogHandle<unknown> | null;
-    pay: DialogHandle<unknown> | null;
-    generating: boolean;
-  }>({
-    confirm: null,
-    pay: null,
-    generating: false,
-  }).current;
-  // taken on a tap of the download button until what it opens is open (or nothing opened),
-  // and for as long as one of the download sheets is open: a second tap opens nothing more
-  const busy = useRef({ deciding: false, confirm: false, pay: false }).current;
+  const generating = useRef({ on: false }).current;
 
-  const openSheet = (builder: (dialog: DialogHandle<unknown>) => ReactNode, slot: "confirm" | "pay") => {
-    busy[slot] = true;
-    return showCustomBottomDialog<unknown>(
+  const openSheet = (builder: (dialog: DialogHandle<unknown>) => ReactNode): OpenSheet => {
+    let handle: DialogHandle<unknown> | null = null;
+    const closed = showCustomBottomDialog<unknown>(
       null,
       (dialog) => {
-        sheets[slot] = dialog;
+        handle = dialog;
         return (
           <QorTrackerPage pageData={pageData} noReport>
             {builder(dialog)}
@@ -318,81 +307,28 @@ function usePageActions(holder: ViewState, pageData: QorPageData) {
         );
       },
       { barrierColor: "transparent" },
-    ).finally(() => {
-      sheets[slot] = null;
-      busy[slot] = false;
-    });
+    );
+    return { closed, close: (result) => handle?.close(result) };
   };
 
-  const saveImg = (record: UserHistoryRecordModel, fromConfirm: boolean) =>
-    holder.saveImg(downloadUrl(record), record, fromConfirm ? () => sheets.confirm?.close() : null);
-
-  const showDownloadConfirmView = (record: UserHistoryRecordModel) =>
-    void openSheet(
-      (dialog) => (
-        <DownloadConfirmView
-          holder={holder}
-          onConfirm={() => void saveImg(record, true)}
-          onCancel={() => dialog.close()}
-        />
-      ),
-      "confirm",
-    );
-
-  const showBottomSheet = () =>
-    showJindouRecharge({
-      buyer: holder,
-      spuList: m.diamondSpuList,
-      initialIndex: 0,
-      jindouCount: String(m.totalCount),
-      // the gold-lack sheet steps aside for the cashier page and comes back if nothing was paid
-      beforeCashier: () => sheets.pay?.close("aside"),
-      afterCashier: (paid) => {
-        // also when the user left the cashier: the payment may have gone through all the same
-        void holder.refreshTotalCount();
-        if (!paid && !holder.disposed) showDownloadPayView();
-      },
-    });
-
-  const getBeans = () =>
-    void holder.loadDiamondSpuList(async () => {
-      const paid = await showBottomSheet();
-      if (!paid || holder.disposed) return;
-      // the recharge sheet and the gold-lack sheet stepped aside for the cashier page
-      sheets.pay?.close();
-      toast(QorLocale.current.rechargeSuccess);
-    });
-
-  function showDownloadPayView() {
-    void openSheet(
-      (dialog) => <DownloadPayView holder={holder} onGetBeans={getBeans} onCancel={() => dialog.close()} />,
-      "pay",
-    );
-  }
+  const sheets: DownloadSheets = {
+    confirm: (onConfirm) =>
+      openSheet((dialog) => (
+        <DownloadConfirmView holder={holder} onConfirm={onConfirm} onCancel={() => dialog.close()} />
+      )),
+    goldLack: (onGetBeans) =>
+      openSheet((dialog) => (
+        <DownloadPayView holder={holder} onGetBeans={onGetBeans} onCancel={() => dialog.close()} />
+      )),
+    recharge: (options) => showJindouRecharge(options),
+  };
 
   return {
     like: (isLike: boolean) => {
       const record = m.currentRecord;
       if (record) void holder.like(record, isLike);
     },
-    download: () => {
-      if (busy.deciding || busy.confirm || busy.pay || holder.downloadBusy) {
-        m.updateHadDownLoadStatus();
-        return;
-      }
-      busy.deciding = true;
-      void holder
-        .onDownload()
-        .then((decision) => {
-          if (!decision) return;
-          if (decision.step === "goldLack") showDownloadPayView();
-          else if (decision.step === "confirm") showDownloadConfirmView(decision.record);
-          else void saveImg(decision.record, false);
-        })
-        .finally(() => {
-          busy.deciding = false;
-        });
-    },
+    download: () => holder.purchase.download(sheets),
     share: (record: UserHistoryRecordModel | null) => {
       void import("../big-pic-share/show-big-pic-share").then((s) =>
         s.showBigPicShare({ resultImage: record?.resultImage ?? "", pageData, onShare: () => {} }),
@@ -403,8 +339,8 @@ function usePageActions(holder: ViewState, pageData: QorPageData) {
       const first = plan.records[0];
       // the pushed page starts a generation at once: one page (and one generation) per intent,
       // until that page has closed
-      if (!first || sheets.generating) return;
-      sheets.generating = true;
+      if (!first || generating.on) return;
+      generating.on = true;
       void QorRouter.instance
         .push(
           new TemplateDetailArguments({
@@ -416,7 +352,7 @@ function usePageActions(holder: ViewState, pageData: QorPageData) {
         )
         .catch(() => null)
         .finally(() => {
-          sheets.generating = false;
+          generating.on = false;
         });
     },
   };

@@ -1,40 +1,29 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
-import { QorCache } from "@qor-ui-common/utils/cache";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeCollectionList, ChangeHistoryList } from "../../../common/events";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
-import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
 import { downloadStep, ViewState } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 vi.mock("./fetch-bytes", () => ({ fetchBytes: vi.fn(async () => new Uint8Array([1, 2, 3])) }));
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost();
+let dev: TestHost;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  for (const s of [QorHttp, QorHttpChannel, QorUserData, QorCache, BigPictureDetailService]) s.reset();
-  dev = connectTestHost();
+  dev = host();
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   QorRefreshHelper.instance.errorTip = vi.fn();
-  QorLogger.setOutput(() => {});
   vi.mocked(toast).mockClear();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 async function loaded(planId = 7041): Promise<ViewState> {
   const holder = new ViewState(planId);
   holder.onInitState();

@@ -19,6 +19,9 @@ import { WalletService } from "../../../services/wallet-service";
 import { progressDots } from "../progress-dots";
 import { createGoldBeanOrder } from "../wallet/jindou-recharge/gold-bean-order";
 import { fetchBytes } from "./fetch-bytes";
+import { DownloadPurchase, type DownloadStep } from "./purchase";
+
+export type { DownloadStep };
 
 /** Gold beans a high-definition download costs the first time. */
 export const HD_PRICE = 4;
@@ -80,8 +83,6 @@ export class BigPictureDetailViewModel {
 }
 
 /** What a tap on the download button opens. */
-export type DownloadStep = "download" | "confirm" | "goldLack";
-
 /**
  * The download decision: a bought picture downloads for free; otherwise a balance under the
  * price opens the gold-lack sheet, and the confirmation sheet comes first unless the user
@@ -132,6 +133,8 @@ export class ViewState extends QorRefreshCubit<BigPictureDetailViewModel> {
   private jump: (() => void) | null = null;
   private readonly openWait = new QorPollChain(this, OPEN_JUMP_MS, () => this.jump?.());
   private downloadRun = false;
+  /** The download's purchase flow: its sheets, the recharge and the toasts. */
+  readonly purchase = new DownloadPurchase(this, downloadUrl);
 
   constructor(
     readonly planId: number,

@@ -3,7 +3,7 @@ import { toast } from "@qor-ui-common/utils/toast";
 import { type DialogContext, type DialogHandle, showCustomAlignDialog } from "@qor-ui-common/widget/dialog";
 import { type ReactNode, useRef } from "react";
 import iconClose2Picture from "../../../assets/images/icon_close2.webp?inline";
-import { carryAssets } from "../../../common/image/assets";
+import { asset, carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { EdgeInsets } from "../../../common/style/edge-insets";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
@@ -33,7 +33,7 @@ export function InviteCodeInputView(props: {
     <QorTrackerPage pageData={new QorPageData({ pageNameCn: props.pageName, trackVersion: "v1.0" })} noReport>
       <div className={css.card} data-testid="invite-code-alert">
         <button type="button" className={css.close} aria-label="close" onClick={props.onSkip}>
-          <QorImage.asset name="packages/vizo/assets/images/icon_close2.webp" width={24} height={24} />
+          <QorImage.asset name={asset("icon_close2.webp")} width={24} height={24} />
         </button>
         <h2 className={css.title}>{l.inputInviteCodeTitle}</h2>
         <p className={css.tip}>

@@ -1,35 +1,31 @@
-import { connectTestHost } from "@dev/host/testing";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorServerException } from "@qor-ui-common/net/envelope";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeDiamondSpuList } from "../../../common/events";
 import { QorLocale } from "../../../generated/l10n";
-import { LoginService } from "../../../services/login-service";
+import { ApiPath } from "../../../services/api-paths";
 import { InviteCodeInputViewState } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-const CHECK = "/zvk/giftRoll/appApi/ai/user/inviteCodeCheckQry";
-const STATUS = "/zvk/vizo/appApi/ai/invite/getBindStatus";
+const CHECK = ApiPath.inviteCodeCheckQry;
+const STATUS = ApiPath.getBindStatus;
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false });
+let dev: TestHost;
 let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;
 let closed: number;
 let fired: ChangeDiamondSpuList[];
 let stopListening: () => void;
 
 beforeEach(async () => {
-  for (const s of [QorHttp, QorHttpChannel, LoginService]) s.reset();
-  dev = connectTestHost();
+  dev = host();
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   errorTip = vi.fn<QorErrorTip>();
   QorRefreshHelper.instance.errorTip = errorTip;
-  QorLogger.setOutput(() => {});
   vi.mocked(toast).mockClear();
   closed = 0;
   fired = [];
@@ -38,8 +34,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   stopListening();
-  QorLogger.setOutput(null);
-  QorRefreshHelper.reset();
 });
 
 /** Answers the check with this envelope instead of the demo backend's rule. */

@@ -1,15 +1,12 @@
 import { ok } from "@dev/backend/backend";
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
+import { ApiPath } from "../../../services/api-paths";
 import { User } from "../../../services/user";
-import { WalletService } from "../../../services/wallet-service";
 import { WalletBody } from "./page";
 import { WalletViewModel, WalletViewState } from "./state";
 
@@ -21,13 +18,11 @@ vi.mock("@vizo/settings", async (original) => {
 beforeAll(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
 });
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false });
+let dev: TestHost;
 beforeEach(() => {
-  for (const s of [QorHttp, QorHttpChannel, WalletService, QorUserData]) s.reset();
-  dev = connectTestHost();
-  QorLogger.setOutput(() => {});
+  dev = host();
 });
-afterEach(() => QorLogger.setOutput(null));
 
 function signIn(id: number | null) {
   if (id === null) return;
@@ -55,7 +50,7 @@ describe("the wallet's Get Beans button", () => {
 });
 
 it("an empty history shows the empty view and no load-more footer, with the balance above", async () => {
-  dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo", () =>
+  dev.ctx.backend.override("GET", ApiPath.queryUserDiamondInfo, () =>
     ok({ total: 0, diamondDeliveryPage: { hasNext: false, list: [] } }),
   );
   render(

@@ -1,8 +1,8 @@
 import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
-import { Module as Sub0 } from "./bonus-money-intro/route";
-import { Module as Sub1 } from "./withdraw/route";
+import { Module as BonusMoneyIntroRoutes } from "./bonus-money-intro/route";
+import { Module as WithdrawRoutes } from "./withdraw/route";
 
 const QORWalletContainerView = lazyPage(() => import("./page").then((m) => m.QORWalletContainerView));
 
@@ -13,7 +13,7 @@ export class Module extends QorGesturePageModule<Arguments> {
   }
 
   override get subModules() {
-    return [new Sub0(), new Sub1()];
+    return [new BonusMoneyIntroRoutes(), new WithdrawRoutes()];
   }
 
   pageBuilder(_args: Arguments | null) {

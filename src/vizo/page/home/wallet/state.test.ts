@@ -1,21 +1,18 @@
 import { ok, refused } from "@dev/backend/backend";
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeDiamondSpuList, CreateModelEvent } from "../../../common/events";
-import { EquityService } from "../../../services/equity-service";
-import { WalletService } from "../../../services/wallet-service";
+import { ApiPath } from "../../../services/api-paths";
 import { ITEM_TOGGLE_DELAY_MS, WalletViewModel, WalletViewState } from "./state";
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost();
+let dev: TestHost;
 let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;
 
-const HISTORY = "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo";
+const HISTORY = ApiPath.queryUserDiamondInfo;
 const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const line = (n: number) => ({
@@ -35,18 +32,12 @@ function answerPages(pages: Record<number, unknown>) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  for (const s of [QorHttp, QorHttpChannel, WalletService, EquityService, QorEventBus]) s.reset();
-  dev = connectTestHost();
+  dev = host();
   errorTip = vi.fn<QorErrorTip>();
   QorRefreshHelper.instance.errorTip = errorTip;
-  QorLogger.setOutput(() => {});
 });
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
-  QorLogger.setOutput(null);
-  QorRefreshHelper.reset();
-  vi.useRealTimers();
 });
 
 const holders: WalletViewState[] = [];
@@ -169,10 +160,8 @@ describe("packages and orders", () => {
     const h = holder();
     await h.loadDiamondSpuList();
     const packages = h.state.spuList;
-    dev.ctx.backend.override("POST", "/zvk/giftRoll/appApi/equity/addUserOrder", () => refused(4004, "x"));
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryDiamondSpuList", () =>
-      refused(4005, "y"),
-    );
+    dev.ctx.backend.override("POST", ApiPath.addUserOrder, () => refused(4004, "x"));
+    dev.ctx.backend.override("GET", ApiPath.queryDiamondSpuList, () => refused(4005, "y"));
     const got = vi.fn();
     await h.createOrder(999, got);
     await h.loadDiamondSpuList();

@@ -10,7 +10,7 @@ import { type DialogHandle, useDialogContext } from "@qor-ui-common/widget/dialo
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import iconClosePicture from "../../../assets/images/icon_close.png?inline";
-import { carryAssets } from "../../../common/image/assets";
+import { asset, carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
@@ -27,7 +27,6 @@ import { ViewCubit } from "./state";
 // first-frame icons, with this code
 carryAssets({ "icon_close.png": iconClosePicture });
 
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const trainingPageData = new QorPageData({ pageNameCn: "生成人脸模型页", trackVersion: "v1.0" });
 const completedPageData = (args: Arguments) =>
   new QorPageData({

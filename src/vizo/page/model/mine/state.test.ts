@@ -1,39 +1,36 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { ModifyModelEvent } from "../../../common/events";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
-import { FaceModelService, TaskStatus } from "../../../services/face-model-service";
+import { ApiPath } from "../../../services/api-paths";
+import { TaskStatus } from "../../../services/face-model-service";
 import { Arguments } from "./args";
 import { calculateRemainingTime, DETAIL_INTERVAL_MS, QORMyModelOpertion, ViewCubit } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({
+  fakeTimers: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+});
+let dev: TestHost;
 let errorTip: Mock<(error: unknown, showToast: boolean) => void>;
 let pop: Mock<(result?: unknown) => Promise<boolean>>;
 let popUntil: Mock<() => Promise<void>>;
-const DETAIL = "/userFaceModelDetailQry";
-const details = () => dev.ctx.backend.log.filter((r) => r.path.endsWith(DETAIL));
+const details = () => dev.ctx.backend.log.filter((r) => r.path === ApiPath.userFaceModelDetailQry);
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  for (const s of [QorHttp, QorHttpChannel, FaceModelService, QorUserData, QorEventBus]) s.reset();
-  dev = connectTestHost();
+  dev = host();
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   errorTip = vi.fn();
   QorRefreshHelper.instance.errorTip = errorTip;
-  QorLogger.setOutput(() => {});
   pop = vi.spyOn(QorRouter.instance, "pop").mockResolvedValue(true) as typeof pop;
   popUntil = vi.spyOn(QorRouter.instance, "popUntil").mockResolvedValue() as typeof popUntil;
   vi.mocked(toast).mockClear();
@@ -43,9 +40,6 @@ const holders: ViewCubit[] = [];
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
   vi.restoreAllMocks();
-  QorLogger.setOutput(null);
-  QorRefreshHelper.reset();
-  vi.useRealTimers();
 });
 
 async function holder(args: Partial<ConstructorParameters<typeof Arguments>[0]> = {}, fromHome = false) {
@@ -115,7 +109,7 @@ describe("the training poll", () => {
   it("a waiting model with no time left shows the still-needs-time tip", async () => {
     const h = await holder({ modelId: 503 });
     expect(h.state.queueTip.state).toBe(QorLocale.current.countBeforeYou(3));
-    dev.ctx.backend.override("GET", `/zvk/giftRoll/appApi/aiPortray${DETAIL}`, () => ({
+    dev.ctx.backend.override("GET", ApiPath.userFaceModelDetailQry, () => ({
       status: { retCode: 0 },
       data: { id: 503, taskId: 9003, taskStatus: 0, leftTime: 0, leftPersonNum: 2 },
     }));
@@ -135,7 +129,7 @@ describe("the training poll", () => {
   it("a failed poll shows nothing and the next one follows 60 seconds later", async () => {
     const { modelId } = dev.ctx.faceModels.seedTraining({ trainingMs: 10 * 60_000 });
     await holder({ modelId });
-    const allow = dev.ctx.faceModels.refuse(DETAIL.slice(1));
+    const allow = dev.ctx.faceModels.refuse("userFaceModelDetailQry");
     await vi.advanceTimersByTimeAsync(DETAIL_INTERVAL_MS);
     expect(details()).toHaveLength(2);
     expect(errorTip).toHaveBeenCalledWith(expect.anything(), false);
@@ -148,7 +142,7 @@ describe("the training poll", () => {
 
   it("a failed first load starts no poll; the retry loads again and starts it", async () => {
     const { modelId } = dev.ctx.faceModels.seedTraining({ trainingMs: 10 * 60_000 });
-    const allow = dev.ctx.faceModels.refuse(DETAIL.slice(1));
+    const allow = dev.ctx.faceModels.refuse("userFaceModelDetailQry");
     const h = await holder({ modelId });
     expect(h.fail.state).toBe(true);
     expect(errorTip).toHaveBeenCalledWith(expect.anything(), true);
@@ -202,7 +196,7 @@ describe("use and delete", () => {
     ["delete", (h: ViewCubit) => h.requestDeleteModel(), "deleteUserFaceModelCmd", "deleteFailed"],
   ] as const)("%s answered false toasts and the page stays", async (_n, act, path, key) => {
     const h = await holder({ modelId: 501 });
-    dev.ctx.backend.override("POST", `/zvk/giftRoll/appApi/aiPortray/${path}`, () => ({
+    dev.ctx.backend.override("POST", ApiPath[path], () => ({
       status: { retCode: 0 },
       data: false,
     }));

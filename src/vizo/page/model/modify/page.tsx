@@ -10,6 +10,7 @@ import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { type DialogHandle, showCustomBottomDialog } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useEffect } from "react";
+import { asset } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNativeRouter } from "../../../common/native-router";
 import { isSpecialAccount } from "../../../common/special-account";
@@ -28,7 +29,6 @@ import { EVENT_TOO_FEW, MAX_PHOTOS, ViewCubit, type ViewState } from "./state";
 
 const PAGE_NAME = "照片达标页";
 const pageData = new QorPageData({ pageNameCn: PAGE_NAME, trackVersion: "v1.0" });
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const addTagger = new QorTagger("{PAGE_NAME_CN}#null#continue_upload#null");
 const createTagger = new QorTagger("{PAGE_NAME_CN}#null#create_button#null");
 const payTagger = new QorTagger("{PAGE_NAME_CN}#pay_window#pay_button#null");

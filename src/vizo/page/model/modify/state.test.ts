@@ -1,77 +1,41 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
+import { stubUploads, type UploadStub } from "@dev/host/upload-stub";
 import { QorRouter } from "@qor-ui-common/router";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QorShare } from "../../../common/share/qor-share";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
-import { CommonService } from "../../../services/common-service";
-import { EquityService } from "../../../services/equity-service";
-import { FaceModelService } from "../../../services/face-model-service";
-import { TokenService } from "../../../services/token-service";
-import { IUploadService, UploadManager } from "../../../services/upload";
+import { ApiPath } from "../../../services/api-paths";
 import { Arguments } from "./args";
 import { ViewCubit, ViewState } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
-// Upload jobs that finish on their own (or are held by the test); the demo backend answers the rest.
-class FakeJob extends IUploadService {
-  upload(): void {
-    jobs.push(this);
-    if (autoFinish) queueMicrotask(() => this.item(`https://cdn.example/${this.tasks[0].path}`));
-  }
-  protected doCancel(): void {}
-  item(url: string) {
-    for (const l of [...(this.listeners ?? [])]) l.onItemSuccessListener(0, url);
-    this.onSuccess();
-  }
-}
-let jobs: FakeJob[];
-let autoFinish: boolean;
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({
+  fakeTimers: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+});
+let dev: TestHost;
+let uploads: UploadStub;
 
-const INVITE = "/zvk/giftRoll/appApi/ai/userInvite";
 const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const ok = (data?: unknown) => ({ status: { retCode: 0, msg: "success", currentTime: Date.now() }, data });
 const refused = () => ({ status: { retCode: 9, msg: "busy", currentTime: Date.now() } });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  for (const s of [
-    QorHttp,
-    QorHttpChannel,
-    TokenService,
-    UploadManager,
-    FaceModelService,
-    EquityService,
-    CommonService,
-    QorShare,
-    QorUserData,
-  ])
-    s.reset();
-  dev = connectTestHost();
+  dev = host();
   dev.ctx.photoCheck.rejectAt({});
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
-  jobs = [];
-  autoFinish = true;
-  UploadManager.instance.jobFactory = (id, tasks, folder) => new FakeJob(id, tasks, folder);
+  uploads = stubUploads();
   QorRefreshHelper.instance.errorTip = vi.fn<QorErrorTip>();
-  QorLogger.setOutput(() => {});
   vi.mocked(toast).mockClear();
 });
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
-  QorLogger.setOutput(null);
   QorRefreshHelper.reset();
-  vi.useRealTimers();
 });
 
 const holders: ViewCubit[] = [];
@@ -115,7 +79,7 @@ describe("loading", () => {
   });
 
   it("a failed load applies nothing: the minimum stays 4 and no product shows", async () => {
-    dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryMemberSpu", () => refused());
+    dev.ctx.backend.override("GET", ApiPath.queryMemberSpu, () => refused());
     dev.ctx.photoCheck.setMinPhotos(6);
     const { h } = await loaded(6);
     expect(h.fail.state).toBe(true);
@@ -165,10 +129,10 @@ describe("the photo check", () => {
     const h = holder({ taskId });
     await h.loadData(true);
     await settle();
-    autoFinish = false;
+    uploads.autoFinish = false;
     const batch = h.addUploadList(["/a", "/b"]);
     await settle();
-    jobs[0].item("https://cdn.example/a.jpg");
+    uploads.jobs[0].item("https://cdn.example/a.jpg");
     await settle();
     expect(h.state.photoList).toHaveLength(6);
     // the poll comes due mid-batch: its answer (5 photos) must not take the new one away
@@ -176,7 +140,7 @@ describe("the photo check", () => {
     expect(requests("/getUserFaceModelTaskAddResult").length).toBeGreaterThan(1);
     expect(h.state.photoList).toHaveLength(6);
     expect(h.state.uploadList).toEqual(["/a", "/b"]);
-    jobs[1].item("https://cdn.example/b.jpg");
+    uploads.jobs[1].item("https://cdn.example/b.jpg");
     await batch;
     await settle();
     const body = requests("/addUserFaceModelTask")[0].body as { materialInfo: { imgList: string[] } };
@@ -274,7 +238,7 @@ describe("ordering", () => {
 });
 
 describe("free unlock by invitation", () => {
-  const inviteInfo = () => requests(`${INVITE}/getInviteTaskInfo`).length;
+  const inviteInfo = () => requests(ApiPath.getInviteTaskInfo).length;
 
   it.each([
     ["true", true],
@@ -306,7 +270,7 @@ describe("free unlock by invitation", () => {
       { targetCount: 3, successCount: 2, status: 1 },
       { targetCount: 3, successCount: 3, status: 2 },
     ];
-    dev.ctx.backend.override("GET", `${INVITE}/getInviteTaskInfo`, () => ok(answers.shift()));
+    dev.ctx.backend.override("GET", ApiPath.getInviteTaskInfo, () => ok(answers.shift()));
     const h = holder({ taskId: 1 });
     await settle();
     expect(h.inviteActive.state).toBe(false);
@@ -316,7 +280,7 @@ describe("free unlock by invitation", () => {
 
     await h.startInviteFriend();
     await settle();
-    expect(requests(`${INVITE}/createInviteTask`)).toHaveLength(1);
+    expect(requests(ApiPath.createInviteTask)).toHaveLength(1);
     expect(dev.ctx.share.shared).toEqual([
       expect.objectContaining({
         contentType: "minProgram",
@@ -336,13 +300,13 @@ describe("free unlock by invitation", () => {
 
     // sharing again reuses the card and restarts nothing
     await h.inviteFriend();
-    expect(requests(`${INVITE}/getShareInfo`)).toHaveLength(1);
+    expect(requests(ApiPath.getShareInfo)).toHaveLength(1);
     expect(dev.ctx.share.shared).toHaveLength(2);
     expect(inviteInfo()).toBe(3);
   });
 
   it("a card from the server whose link is not http(s) is not shared: the share failure toast", async () => {
-    dev.ctx.backend.override("GET", `${INVITE}/getShareInfo`, () =>
+    dev.ctx.backend.override("GET", ApiPath.getShareInfo, () =>
       ok({ title: "t", url: "javascript:alert(1)", minProgramPath: "pages/assist/index" }),
     );
     const h = holder({ taskId: 1 });
@@ -354,7 +318,7 @@ describe("free unlock by invitation", () => {
   });
 
   it("one poll chain runs, however often the invitation is started while failed polls wait", async () => {
-    dev.ctx.backend.override("GET", `${INVITE}/getInviteTaskInfo`, () => refused());
+    dev.ctx.backend.override("GET", ApiPath.getInviteTaskInfo, () => refused());
     const h = holder({ taskId: 1 });
     await settle();
     expect(inviteInfo()).toBe(1);
@@ -396,7 +360,7 @@ describe("free unlock by invitation", () => {
     ["the host's share fails", (c: typeof dev.ctx) => (c.share.failShares = true)],
     [
       "the card cannot be fetched",
-      (c: typeof dev.ctx) => c.backend.override("GET", `${INVITE}/getShareInfo`, () => refused()),
+      (c: typeof dev.ctx) => c.backend.override("GET", ApiPath.getShareInfo, () => refused()),
     ],
   ])("when %s, the invitation just created is still followed", async (_case, fail) => {
     dev.ctx.equity.setProperty("faceModelInviteStatus", "true");
@@ -405,7 +369,7 @@ describe("free unlock by invitation", () => {
     fail(dev.ctx);
     await h.startInviteFriend();
     await settle();
-    expect(requests(`${INVITE}/createInviteTask`)).toHaveLength(1);
+    expect(requests(ApiPath.createInviteTask)).toHaveLength(1);
     expect(QorRefreshHelper.instance.errorTip).toHaveBeenCalled();
     expect(h.inviteActive.state).toBe(true);
     // one request for the new invitation, then one every 10 seconds
@@ -416,7 +380,7 @@ describe("free unlock by invitation", () => {
   });
 
   it("share information that is not a map shares nothing and caches nothing", async () => {
-    dev.ctx.backend.override("GET", `${INVITE}/getShareInfo`, () => ok(["not", "a", "map"]));
+    dev.ctx.backend.override("GET", ApiPath.getShareInfo, () => ok(["not", "a", "map"]));
     const h = holder({ taskId: 1 });
     await settle();
     await h.inviteFriend();

@@ -16,7 +16,7 @@ import { showCustomCenterDialog, useDialogContext } from "@qor-ui-common/widget/
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import type { ReactNode } from "react";
 import iconClosePicture from "../../../assets/images/icon_close.png?inline";
-import { carryAssets } from "../../../common/image/assets";
+import { asset, carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorUserData } from "../../../common/user-data";
@@ -34,7 +34,6 @@ import { creatingText, type ImageItem, ViewState } from "./state";
 // first-frame icons, with this code
 carryAssets({ "icon_close.png": iconClosePicture });
 
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const tag = (t: string) => new QorTagger(QorTrackerTags.getPageNameCnTagName(t));
 const createTagger = tag("#null#create_button#null");
 const moreLikeTagger = tag("#null#more_like_button#null");

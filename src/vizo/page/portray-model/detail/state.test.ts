@@ -1,47 +1,39 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { ChangeHistoryList } from "../../../common/events";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
-import { FaceModelService } from "../../../services/face-model-service";
-import { PortrayModelService, UserPortrayCreateRecord } from "../../../services/portray-model-service";
+import { type ApiName, ApiPath } from "../../../services/api-paths";
+import { UserPortrayCreateRecord } from "../../../services/portray-model-service";
 import { Arguments } from "./args";
 import { waitTime } from "./page";
 import { PLACEHOLDER_LEFT_TIME, ViewState } from "./state";
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({
+  fakeTimers: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+});
+let dev: TestHost;
 let errorTip: Mock<(error: unknown, showToast: boolean) => void>;
-const API = "/zvk/giftRoll/appApi/aiPortray";
-const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path === `${API}/${path}`);
+const requests = (name: ApiName) => dev.ctx.backend.log.filter((r) => r.path === ApiPath[name]);
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const seconds = async (n: number) => {
   for (let i = 0; i < n; i++) await vi.advanceTimersByTimeAsync(1000);
 };
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  for (const s of [QorHttp, QorHttpChannel, FaceModelService, PortrayModelService, QorUserData, QorEventBus])
-    s.reset();
-  dev = connectTestHost();
+  dev = host();
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   errorTip = vi.fn();
   QorRefreshHelper.instance.errorTip = errorTip;
-  QorLogger.setOutput(() => {});
 });
 
 const holders: ViewState[] = [];
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
-  QorLogger.setOutput(null);
-  QorRefreshHelper.reset();
-  vi.useRealTimers();
 });
 
 async function holder(args: ConstructorParameters<typeof Arguments>[0] = {}) {
@@ -54,7 +46,7 @@ async function holder(args: ConstructorParameters<typeof Arguments>[0] = {}) {
 
 /** Answers the plan's record with this one from now on. */
 function recordIs(record: Record<string, unknown>) {
-  dev.ctx.backend.override("GET", `${API}/userPortrayRecord`, () => ({
+  dev.ctx.backend.override("GET", ApiPath.userPortrayRecord, () => ({
     status: { retCode: 0 },
     data: record,
   }));

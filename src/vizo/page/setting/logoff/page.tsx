@@ -6,6 +6,7 @@ import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { type DialogContext, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import type { ReactNode } from "react";
+import { asset } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { EdgeInsets } from "../../../common/style/edge-insets";
 import { QorUserData } from "../../../common/user-data";
@@ -16,7 +17,7 @@ import { QorLocale } from "../../../generated/l10n";
 import css from "./page.module.css";
 import { ViewState } from "./state";
 
-const WARN_IMAGE = "packages/vizo/assets/images/icon_setting_logoff_warn.png";
+const WARN_IMAGE = asset("icon_setting_logoff_warn.png");
 const flat = (style: typeof QorStadiumButtonStyles.greenLarge) =>
   style.copyWith({ padding: EdgeInsets.zero });
 

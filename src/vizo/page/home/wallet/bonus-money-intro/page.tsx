@@ -6,7 +6,7 @@ import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import type { ReactNode } from "react";
 import iconDownloadPicture from "../../../../assets/images/icon_download.png?inline";
 import iconSharePicture from "../../../../assets/images/icon_share.png?inline";
-import { carryAssets } from "../../../../common/image/assets";
+import { asset, carryAssets } from "../../../../common/image/assets";
 import { QorImage } from "../../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../../common/image/qor-network-image";
 import { QorLocale } from "../../../../generated/l10n";
@@ -19,8 +19,6 @@ carryAssets({ "icon_share.png": iconSharePicture, "icon_download.png": iconDownl
 const pageData = new QorPageData({ pageNameCn: "邀请说明页", trackVersion: "v1.0" });
 const shareWxTagger = new QorTagger("{PAGE_NAME_CN}#null#share_wx_button#null");
 const copyTagger = new QorTagger("{PAGE_NAME_CN}#null#invite_code_copy_button#null");
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
-
 /** The bonus-money page: three ways of inviting friends, each with its action. */
 export function QORBonusMoneyIntroContainerView(_props: { title: string }): ReactNode {
   return (

@@ -80,7 +80,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
     return this.profileLoad;
   }
 
-  /** Section 1: the mini-program card to a WeChat chat; nothing before the card has loaded. */
+  /** The mini-program card, to a WeChat chat; nothing before the card has loaded. */
   shareMiniProgram(): void {
     const info = this.state.shareInfo;
     if (info === null) return;
@@ -92,7 +92,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   }
 
   /**
-   * Section 2: copies the invitation code. A tap before the profile has arrived waits for it;
+   * The invitation code, copied. A tap before the profile has arrived waits for it;
    * "copied" is said only when a code was put on the clipboard.
    */
   async copyInviteCode(): Promise<void> {
@@ -111,7 +111,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   }
 
   /**
-   * Section 3, share: the poster file, downloaded and written the first time (or when it has
+   * The poster, shared: its file, downloaded and written the first time (or when it has
    * gone), to a WeChat chat. A poster that could not be written is not shared.
    */
   async sharePoster(): Promise<void> {
@@ -128,7 +128,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
     }
   }
 
-  /** Section 3, save: the poster, downloaded afresh, into the photo album once permitted. */
+  /** The poster, saved: downloaded afresh, into the photo album once permitted. */
   async savePoster(): Promise<void> {
     try {
       const bytes = await downloadPoster(this.posterUrl);

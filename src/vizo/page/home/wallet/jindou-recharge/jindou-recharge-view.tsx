@@ -7,7 +7,7 @@ import {
 } from "@qor-ui-common/track";
 import { type ReactNode, useEffect, useState } from "react";
 import iconClosePicture from "../../../../assets/images/icon_close.png?inline";
-import { carryAssets } from "../../../../common/image/assets";
+import { asset, carryAssets } from "../../../../common/image/assets";
 import { QorImage } from "../../../../common/image/qor-image";
 import { QorNativeRouter } from "../../../../common/native-router";
 import { qorThrottler } from "../../../../common/throttler";
@@ -22,8 +22,7 @@ import css from "./jindou-recharge-view.module.css";
 // first-frame icons, with this code
 carryAssets({ "icon_close.png": iconClosePicture });
 
-const IMAGES = "packages/vizo/assets/images/";
-const BEAN_ICON = `${IMAGES}icon_wallet_jindou.png`;
+const BEAN_ICON = asset("icon_wallet_jindou.png");
 const payBarTagger = new QorTagger(QorTrackerTags.getPageNameCnTagName("#get_gold_window#pay_button#null"));
 
 export type JindouRechargeViewProps = {
@@ -61,7 +60,7 @@ export function JindouRechargeView(props: JindouRechargeViewProps): ReactNode {
             aria-label="official-article"
             onClick={() => void QorNativeRouter.gotoWeb(settings.officialArticleUrl)}
           >
-            <QorImage.asset name={`${IMAGES}icon_sign.png`} width={24} height={24} />
+            <QorImage.asset name={asset("icon_sign.png")} width={24} height={24} />
           </button>
           <div className={css.title}>{t.walletRechargeJindou}</div>
           <button
@@ -70,7 +69,7 @@ export function JindouRechargeView(props: JindouRechargeViewProps): ReactNode {
             aria-label="关闭"
             onClick={() => void qorDialogCloseAction()}
           >
-            <QorImage.asset name={`${IMAGES}icon_close.png`} width={24} height={24} />
+            <QorImage.asset name={asset("icon_close.png")} width={24} height={24} />
           </button>
         </div>
 

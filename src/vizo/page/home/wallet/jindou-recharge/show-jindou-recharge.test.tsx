@@ -1,14 +1,10 @@
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorRouter } from "@qor-ui-common/router";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { showBottomDialog } from "../../../../common/widget/dialog/qor-dialogs";
 import { QorLocale } from "../../../../generated/l10n";
 import { OrderDetail } from "../../../../services/equity-service";
 import { AiSpuModel } from "../../../../services/models/wallet";
-import { WalletService } from "../../../../services/wallet-service";
 import { showJindouRecharge } from "./show-jindou-recharge";
 
 vi.mock("../../../../common/widget/dialog/qor-dialogs", () => ({ showBottomDialog: vi.fn() }));
@@ -21,19 +17,16 @@ const spu = AiSpuModel.fromJson({
 });
 const order = OrderDetail.fromJson({ orderNo: "VZ-1", status: 1, payAmount: 600 });
 
-let dev: ReturnType<typeof connectTestHost>;
+const host = holderTestHost({ fakeTimers: false });
+let dev: TestHost;
 let push: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
-  QorLogger.setOutput(() => {});
 });
 
 beforeEach(() => {
-  QorHttp.reset();
-  QorHttpChannel.reset();
-  WalletService.reset();
-  dev = connectTestHost();
+  dev = host();
   vi.mocked(showBottomDialog).mockReset();
   push = vi.spyOn(QorRouter.instance, "push");
 });

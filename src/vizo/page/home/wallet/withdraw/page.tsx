@@ -3,6 +3,7 @@ import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type MouseEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { asset } from "../../../../common/image/assets";
 import { QorImage } from "../../../../common/image/qor-image";
 import { QorStadiumButton } from "../../../../common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../../../../common/widget/button/qor-stadium-button-style";
@@ -11,8 +12,6 @@ import css from "./page.module.css";
 import { ViewState } from "./state";
 
 const AUTHORISED_INK = 0xff2f5c00;
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
-
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();

@@ -1,6 +1,8 @@
-import { type DemoBackend, ok } from "../backend/backend";
-import { faceModelsOf } from "../backend/routes/face-models";
-import { catalogueOf } from "../backend/routes/templates";
+import { ApiPath } from "@vizo/services/api-paths";
+import { type DemoBackend, ok } from "../../backend/backend";
+import { faceModelsOf } from "../../backend/routes/face-models";
+import { catalogueOf } from "../../backend/routes/templates";
+import type { HostContext } from "../context";
 
 const STATES = { waiting: 0, progressing: 1, completed: 2, failed: 3 } as const;
 export type DevModelState = keyof typeof STATES;
@@ -40,7 +42,7 @@ export class DevGallery {
    */
   answerNewPlans(num: number, onlyDefault = 0): void {
     let left = 1;
-    this.backend.override("GET", "/zvk/giftRoll/appApi/aiPortray/userHasNewTrainPlanQry", () =>
+    this.backend.override("GET", ApiPath.userHasNewTrainPlanQry, () =>
       left-- > 0 ? ok({ num, onlyDefault }) : ok({ num: 0, onlyDefault: 0 }),
     );
   }
@@ -49,4 +51,8 @@ export class DevGallery {
   setTemplateCount(count: number | null): void {
     catalogueOf(this.backend).fixedCount = count;
   }
+}
+
+export function install(ctx: HostContext): void {
+  ctx.gallery = new DevGallery(ctx.backend);
 }

@@ -1,7 +1,9 @@
-import type { DemoBackend } from "../backend/backend";
-import { type DeleteAnswer, setDeleteAnswer } from "../backend/routes/portraits";
+import { ApiPath } from "@vizo/services/api-paths";
+import type { DemoBackend } from "../../backend/backend";
+import { type DeleteAnswer, setDeleteAnswer } from "../../backend/routes/portraits";
+import type { HostContext } from "../context";
 
-const POLL_PATH = "/zvk/giftRoll/appApi/aiPortray/userPortrayRecord";
+const POLL_PATH = ApiPath.userPortrayRecord;
 
 /** Test hooks of the demo backend's history and collection. */
 export class DevPortraits {
@@ -16,4 +18,8 @@ export class DevPortraits {
   get planRequests(): number[] {
     return this.backend.log.filter((r) => r.path === POLL_PATH).map((r) => Number(r.query.planId));
   }
+}
+
+export function install(ctx: HostContext): void {
+  ctx.portraits = new DevPortraits(ctx.backend);
 }

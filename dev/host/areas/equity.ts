@@ -1,6 +1,7 @@
-import type { DemoBackend } from "../backend/backend";
-import { propertiesOf } from "../backend/routes/common";
-import { ordersOf, setReviewAccount } from "../backend/routes/equity";
+import type { DemoBackend } from "../../backend/backend";
+import { propertiesOf, type Report, reportsOf } from "../../backend/routes/common";
+import { ordersOf, setReviewAccount } from "../../backend/routes/equity";
+import type { HostContext } from "../context";
 
 /** Test hooks of the demo backend's orders, server properties and the review account. */
 export class DevEquity {
@@ -13,6 +14,11 @@ export class DevEquity {
     const properties = propertiesOf(this.backend);
     if (value === null) delete properties[name];
     else properties[name] = value;
+  }
+
+  /** The reports sent so far, oldest first. */
+  get reports(): readonly Report[] {
+    return reportsOf(this.backend);
   }
 
   /** Whether the signed-in user plays the store-review account (?reviewAccount=1). */
@@ -29,4 +35,8 @@ export class DevEquity {
   get orders(): readonly { orderNo: string; spuId: number; taskId: number | null; status: number }[] {
     return ordersOf(this.backend);
   }
+}
+
+export function install(ctx: HostContext): void {
+  ctx.equity = new DevEquity(ctx.backend);
 }

@@ -1,6 +1,7 @@
-import type { DemoBackend } from "../backend/backend";
-import { demoPicture } from "../backend/routes/portraits";
-import { walletOf } from "../backend/routes/wallet";
+import type { DemoBackend } from "../../backend/backend";
+import { demoPicture } from "../../backend/routes/portraits";
+import { walletOf } from "../../backend/routes/wallet";
+import type { HostContext } from "../context";
 
 /** Test hooks of the big-picture page: the gold-bean balance and a picture's bought and liked marks. */
 export class DevBigPicture {
@@ -32,4 +33,8 @@ export class DevBigPicture {
     if (!p) throw new Error(`no demo picture ${recordId}`);
     return p;
   }
+}
+
+export function install(ctx: HostContext): void {
+  ctx.bigPicture = new DevBigPicture(ctx.backend);
 }

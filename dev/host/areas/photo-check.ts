@@ -1,7 +1,9 @@
-import type { DemoBackend } from "../backend/backend";
-import { demoFacePhoto, faceModelsOf, seedCheckTask } from "../backend/routes/face-models";
+import { ApiPath } from "@vizo/services/api-paths";
+import type { DemoBackend } from "../../backend/backend";
+import { demoFacePhoto, faceModelsOf, seedCheckTask } from "../../backend/routes/face-models";
+import type { HostContext } from "../context";
 
-const POLL_PATH = "/zvk/giftRoll/appApi/aiPortray/getUserFaceModelTaskAddResult";
+const POLL_PATH = ApiPath.getUserFaceModelTaskAddResult;
 
 /** Test hooks of the demo backend's photo check (the photo-upload flow). */
 export class DevPhotoCheck {
@@ -29,4 +31,8 @@ export class DevPhotoCheck {
   get polls(): number {
     return this.backend.log.filter((r) => r.path === POLL_PATH).length;
   }
+}
+
+export function install(ctx: HostContext): void {
+  ctx.photoCheck = new DevPhotoCheck(ctx.backend);
 }

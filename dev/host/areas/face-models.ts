@@ -1,7 +1,7 @@
-import type { DemoBackend } from "../backend/backend";
-import { seedTrainingModel } from "../backend/routes/face-models";
-
-const AI_PORTRAY = "/zvk/giftRoll/appApi/aiPortray";
+import { type ApiName, ApiPath } from "@vizo/services/api-paths";
+import type { DemoBackend } from "../../backend/backend";
+import { faceModelsOf, seedTrainingModel } from "../../backend/routes/face-models";
+import type { HostContext } from "../context";
 
 /** Test hooks of the demo backend's face models and generation plans. */
 export class DevFaceModels {
@@ -12,21 +12,26 @@ export class DevFaceModels {
     return seedTrainingModel(this.backend, options);
   }
 
-  /** How many requests of this path (under the portrait API) the layer has sent so far. */
-  count(path: string): number {
-    return this.backend.log.filter((r) => r.path === `${AI_PORTRAY}/${path}`).length;
+  /** The ids of the user's face models, in list order. */
+  get modelIds(): number[] {
+    return faceModelsOf(this.backend).models.map((m) => m.id);
   }
 
-  /** Answers this path (under the portrait API) with a refusal until the returned function is called. */
+  /** How many requests of this endpoint the layer has sent so far. */
+  count(name: ApiName): number {
+    return this.backend.log.filter((r) => r.path === ApiPath[name]).length;
+  }
+
+  /** Answers this endpoint with a refusal until the returned function is called. */
   refuse(
-    path: string,
+    name: ApiName,
     {
       method = "GET",
       retCode = 5000,
       msg = "服务繁忙，请稍后再试",
     }: { method?: string; retCode?: number; msg?: string } = {},
   ): () => void {
-    const full = `${AI_PORTRAY}/${path}`;
+    const full = ApiPath[name];
     let on = true;
     const original = this.backend.handlerOf(method, full);
     this.backend.override(method, full, (req, b) =>
@@ -36,4 +41,8 @@ export class DevFaceModels {
       on = false;
     };
   }
+}
+
+export function install(ctx: HostContext): void {
+  ctx.faceModels = new DevFaceModels(ctx.backend);
 }
