@@ -3,7 +3,13 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../../generated/l10n";
 import type { UserHistoryRecordModel } from "../../../services/history-model-service";
 import type { JindouRechargeOptions } from "../wallet/jindou-recharge/state";
-import { type DownloadSheets, type DownloadStep, DownloadPurchase, type OpenSheet, type PurchaseHolder } from "./purchase";
+import {
+  DownloadPurchase,
+  type DownloadSheets,
+  type DownloadStep,
+  type OpenSheet,
+  type PurchaseHolder,
+} from "./purchase";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 
@@ -61,20 +67,23 @@ beforeAll(async () => {
 beforeEach(() => vi.mocked(toast).mockClear());
 
 describe("DownloadPurchase", () => {
-  it.each(["confirm", "goldLack"] as const)("two taps open one %s sheet; another opens once it closed", async (step) => {
-    const { opened, sheets, flow } = setUp(step, async () => false);
-    flow.download(sheets);
-    flow.download(sheets);
-    await settle();
-    flow.download(sheets);
-    await settle();
-    expect(opened.map((o) => o.kind)).toEqual([step]);
-    opened[0].sheet.close();
-    await settle();
-    flow.download(sheets);
-    await settle();
-    expect(opened.map((o) => o.kind)).toEqual([step, step]);
-  });
+  it.each(["confirm", "goldLack"] as const)(
+    "two taps open one %s sheet; another opens once it closed",
+    async (step) => {
+      const { opened, sheets, flow } = setUp(step, async () => false);
+      flow.download(sheets);
+      flow.download(sheets);
+      await settle();
+      flow.download(sheets);
+      await settle();
+      expect(opened.map((o) => o.kind)).toEqual([step]);
+      opened[0].sheet.close();
+      await settle();
+      flow.download(sheets);
+      await settle();
+      expect(opened.map((o) => o.kind)).toEqual([step, step]);
+    },
+  );
 
   it("a confirmed download saves the picture and closes the confirmation through the holder", async () => {
     const { holder, opened, sheets, flow } = setUp("confirm", async () => false);
