@@ -61,6 +61,8 @@ try {
       method: "POST",
       path: "/zvk/giftRoll/appApi/equity/addUserOrder",
       query: {},
+      // the signed-in user's, as the host adds it to every request of the layer
+      headers: { token: ctx.user.token ?? "" },
       body: { spuId: 201 },
     });
     ctx.photoCheck.rejectAt({});
