@@ -122,11 +122,11 @@ export class HybridNavigator {
     return HybridNavigator.shared;
   }
 
-  /** Tests start from an empty stack. */
   static {
     registerSingleton(() => HybridNavigator.reset());
   }
 
+  /** Tests start from an empty stack. */
   static reset(): void {
     HybridNavigator.shared?.dispose();
     HybridNavigator.shared = null;

@@ -13,11 +13,11 @@ export class QorRefreshHelper {
     return QorRefreshHelper.shared;
   }
 
-  /** Tests start from a fresh instance. */
   static {
     registerSingleton(() => QorRefreshHelper.reset());
   }
 
+  /** Tests start from a fresh instance. */
   static reset(): void {
     QorRefreshHelper.shared = null;
   }

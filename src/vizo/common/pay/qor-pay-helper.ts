@@ -55,11 +55,11 @@ export class QorPayHelper {
     return QorPayHelper.shared;
   }
 
-  /** Tests start from a fresh instance. */
   static {
     registerSingleton(() => QorPayHelper.reset());
   }
 
+  /** Tests start from a fresh instance. */
   static reset(): void {
     QorPayHelper.shared?.channel.setMethodCallHandler(null);
     QorPayHelper.shared = null;
