@@ -97,26 +97,6 @@ function startChunks(): Plugin {
 }
 
 /**
- * axios's adapter table, in the build, without axios's own transports: the app's requests all go
- * through the host's adapter, and the XMLHttpRequest and fetch transports would only add to the
- * scripts of the first page.
- */
-function hostOnlyAxios(): Plugin {
-  const standIn = fileURLToPath(new URL("./scripts/build/axios-adapters.js", import.meta.url));
-  return {
-    name: "host-only-axios",
-    apply: "build",
-    resolveId: {
-      order: "pre",
-      handler(source, importer) {
-        if (!importer || !/adapters[\\/]adapters\.js$/.test(source)) return null;
-        return /node_modules[\\/]axios[\\/]lib[\\/]/.test(importer) ? standIn : null;
-      },
-    },
-  };
-}
-
-/**
  * A WeChat app secret in a build is readable by anyone who has the app (it is in its files):
  * the build says so loudly. The code exchange belongs on a server; the setting stays empty by default.
  */
@@ -167,7 +147,6 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     react(),
     compileUpFront(),
     startChunks(),
-    hostOnlyAxios(),
     warnOfAppSecret(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
   ],
