@@ -1,8 +1,9 @@
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorPageData, QorTrackerPage } from "@qor-ui-common/track";
 import { QorLocale } from "@vizo/generated/l10n";
+import { HistoryList, historyRowHeight } from "@vizo/page/home/portrait/history-list";
+import { QorMineHistoryItem } from "@vizo/page/home/portrait/history-row";
 import { ViewState as ListViewState } from "@vizo/page/home/portrait/list-state";
-import { HistoryList, historyRowHeight, QorMineHistoryItem } from "@vizo/page/home/portrait/page";
 import { TaskType, UserHistoryModel, UserHistoryRecordModel } from "@vizo/services/history-model-service";
 import type { ReactElement, ReactNode } from "react";
 import { flushSync } from "react-dom";

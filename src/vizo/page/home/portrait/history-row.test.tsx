@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { QorLocale } from "../../../generated/l10n";
 import { TaskStatus } from "../../../services/face-model-service";
 import { TaskType, UserHistoryModel, UserHistoryRecordModel } from "../../../services/history-model-service";
-import { displayImage, QorMineHistoryItem } from "./page";
+import { displayImage, QorMineHistoryItem } from "./history-row";
 
 beforeAll(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });

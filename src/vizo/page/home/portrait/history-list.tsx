@@ -1,0 +1,103 @@
+import type { RefreshScroll } from "@platform/refresh/refresh-list";
+import { useCubit, useCubitState } from "@platform/state/react";
+import { useWindowedRows } from "@platform/windowing";
+import { QorRouter } from "@qor-ui-common/router";
+import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
+import { QorRefresh } from "@qor-ui-common/state/refresh-views";
+import { useDeviceWidth } from "@qor-ui-common/utils/screen";
+import { type ReactNode, useRef } from "react";
+import type { UserHistoryModel } from "../../../services/history-model-service";
+import { Arguments as BigPictureArguments } from "../big-picture-detail/args";
+import { QorMineHistoryItem } from "./history-row";
+import { EmptyView, useJumpToTop } from "./list-frame";
+import { ViewState as ListViewState } from "./list-state";
+import css from "./page.module.css";
+
+/** The history tab: one row per generation plan, with its own holder. */
+export function QORMineHistoryListView(): ReactNode {
+  return (
+    <QorRefreshStateProvider create={() => new ListViewState("history")}>
+      <HistoryList />
+    </QorRefreshStateProvider>
+  );
+}
+
+/** The history list over the holder above it (pull to refresh, load more, the rows). */
+export function HistoryList(): ReactNode {
+  const holder = useCubit(ListViewState);
+  return (
+    <QorRefresh.cubit
+      holder={holder}
+      disableHeader={false}
+      disableFooter={false}
+      onRefresh={() => void holder.loadHistoryData(true)}
+      onLoadMore={() => void holder.loadHistoryData(false)}
+      childBuilder={(scroll) => <HistoryContent scroll={scroll} />}
+    />
+  );
+}
+
+/** The fixed height of a history row: title line, picture strip and bottom line. */
+export function historyRowHeight(deviceWidth: number): number {
+  return 50 + (((deviceWidth - 48 - 15) / 4) * 104) / 78 + 30;
+}
+
+const ROW_GAP = 12;
+const OVERSCAN = 3;
+
+function HistoryContent({ scroll }: { scroll: RefreshScroll }): ReactNode {
+  const holder = useCubit(ListViewState);
+  useJumpToTop(holder, scroll);
+  const emptyFlag = useCubitState(holder.state.emptyFlag);
+  const plans = useCubitState(holder.state.historyList);
+  if (emptyFlag > 0) return <EmptyView />;
+  return <HistoryRows scroll={scroll} plans={plans} />;
+}
+
+/**
+ * The rows of the history. Every row has the same height, so only the rows near the visible
+ * part are built: a long history costs no more to show or scroll than a short one.
+ */
+function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHistoryModel[] }): ReactNode {
+  const holder = useCubit(ListViewState);
+  const height = historyRowHeight(useDeviceWidth());
+  const extent = height + ROW_GAP;
+  const listRef = useRef<HTMLDivElement>(null);
+  const count = plans.length;
+  const range = useWindowedRows({
+    count,
+    extent,
+    list: listRef,
+    getScrollElement: () => scroll.getScrollElement(),
+    overscan: OVERSCAN,
+  });
+
+  const rows: ReactNode[] = [];
+  for (let i = range.from; i < Math.min(range.to, count); i++) {
+    const plan = plans[i];
+    rows.push(
+      <div key={plan.planId} className={css.rowSlot} style={{ top: ROW_GAP + i * extent, height }}>
+        <QorMineHistoryItem
+          model={plan}
+          index={i}
+          onOpenRecord={(r) =>
+            void QorRouter.instance.push(
+              new BigPictureArguments({ planId: plan.planId, recordsId: plan.records[r]?.id ?? 0 }),
+            )
+          }
+          onDelete={() => void holder.deleteHistoryData(plan.planId)}
+        />
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      className={css.rows}
+      style={{ height: count === 0 ? 0 : count * extent + ROW_GAP }}
+      data-testid="history-list"
+    >
+      {rows}
+    </div>
+  );
+}
