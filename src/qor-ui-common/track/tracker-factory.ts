@@ -17,6 +17,9 @@ export type SpawnTrackerWorker = () => TrackerWorkerHandle;
 const spawnModuleWorker: SpawnTrackerWorker = () =>
   new Worker(new URL("./tracker.worker.ts", import.meta.url), { type: "module", name: "qor-tracker" });
 
+/** How long records gather before they cross to the worker together, and how many at most. */
+export const RECORD_BATCH = { delayMs: 100, maxBatch: 200 } as const;
+
 export class TrackerStartError extends Error {
   override name = "TrackerStartError";
 }
@@ -98,14 +101,24 @@ export class QorTrackerFactory {
         const bridge = new MessageChannel();
         const relay = relayPort(bridge.port1);
         this.stopRelay = relay.stop;
-        const token: RootTokenMessage = { rootToken: true, platform: hostPlatform(), firstId: relay.firstId };
+        const token: RootTokenMessage = {
+          rootToken: true,
+          platform: hostPlatform(),
+          firstId: relay.firstId,
+          quietFirstId: relay.quietFirstId,
+        };
         port.postMessage(token, [bridge.port2]);
         this.sendPort = port;
-        // the records of one turn cross as one message
-        const post = batchedPost(port, (error) => {
-          // a value JSON cannot carry (a BigInt in extra data, a cycle)
-          QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
-        });
+        // the records of a short while cross as one message: a screen of list items that
+        // become visible over a few frames costs this thread one post, not one per frame
+        const post = batchedPost(
+          port,
+          (error) => {
+            // a value JSON cannot carry (a BigInt in extra data, a cycle)
+            QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
+          },
+          RECORD_BATCH,
+        );
         this.post = post;
         const waiting = this.pending ?? [];
         this.pending = null;
