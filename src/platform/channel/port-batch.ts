@@ -8,11 +8,12 @@
 
 export type BatchTiming = {
   /**
-   * Gathers values for this long after the first one before posting them (instead of until
-   * the end of the turn): each port message costs the posting and the receiving thread a task,
-   * whatever it carries, so values that come a few at a time over many turns travel together.
+   * When the values gathered since the first one are posted (instead of at the end of the
+   * turn): `schedule(flush)` arranges a later call of `flush` and returns what cancels it.
+   * Each port message costs the posting and the receiving thread a task, whatever it carries,
+   * so values that come a few at a time over many turns travel together.
    */
-  delayMs: number;
+  schedule: (flush: () => void) => () => void;
   /** Posts at once when this many values are waiting. */
   maxBatch: number;
 };
@@ -27,11 +28,11 @@ export function batchedPost(
   timing?: BatchTiming,
 ): (value: unknown) => void {
   let queue: unknown[] | null = null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel: (() => void) | null = null;
   const send = (values: unknown[]) => port.postMessage(JSON.stringify(values));
   const flush = () => {
-    clearTimeout(timer);
-    timer = undefined;
+    cancel?.();
+    cancel = null;
     const values = queue ?? [];
     queue = null;
     try {
@@ -56,7 +57,7 @@ export function batchedPost(
     queue = [value];
     if (!timing) queueMicrotask(flush);
     else if (timing.maxBatch <= 1) flush();
-    else timer = setTimeout(flush, timing.delayMs);
+    else cancel = timing.schedule(flush);
   };
 }
 

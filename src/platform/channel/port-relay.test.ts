@@ -214,7 +214,7 @@ describe("batchedTextPost", () => {
   });
 });
 
-describe("batchedPost with a delay", () => {
+describe("batchedPost on a schedule", () => {
   it("gathers the values of several turns into one message, and posts at once when the batch is full", async () => {
     vi.useFakeTimers();
     try {
@@ -224,7 +224,11 @@ describe("batchedPost with a delay", () => {
         () => port2.close(),
       );
       const sent = vi.spyOn(port1, "postMessage");
-      const post = batchedPost(port1, () => {}, { delayMs: 100, maxBatch: 3 });
+      const schedule = (flush: () => void) => {
+        const t = setTimeout(flush, 100);
+        return () => clearTimeout(t);
+      };
+      const post = batchedPost(port1, () => {}, { schedule, maxBatch: 3 });
       post({ n: 1 });
       await vi.advanceTimersByTimeAsync(50);
       post({ n: 2 });
