@@ -5,8 +5,10 @@
 // the origin-private file system itself, so a hit costs no trip to the worker. The copy starts
 // from the index's own copy in that file system, read at once, so hits are answered while the
 // worker still loads SQLite; the worker's index replaces it when it has opened.
+
+import { DEFAULT_IMAGE_CACHE_SETTINGS, type ImageCacheSettings } from "./cache-settings";
 import type { ImageCacheEvents } from "./image-cache-client";
-import type { CacheAnswer, ImageCacheSettings } from "./image-cache-core";
+import type { CacheAnswer } from "./image-cache-core";
 import { forgetBitmaps } from "./image-memory";
 import { BYTES_DIRECTORY, INDEX_COPY_FILE, type IndexRecord, parseIndexCopy } from "./protocol";
 import { isStillFile } from "./still-picture";
@@ -207,38 +209,35 @@ export function warmImageCache(): void {
   state = "opening";
   // the index's copy and the bytes' folder are read while the cache's code loads
   bytesDir = openBytesDirectory(BYTES_DIRECTORY);
-  Promise.all([import("./image-cache-client"), import("./image-cache-core"), readIndexCopy()]).then(
-    ([{ ImageCacheClient }, { DEFAULT_IMAGE_CACHE_SETTINGS }, copy]) => {
-      if (state !== "opening") return;
-      const merged = { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...settings };
-      stalePeriodMs = merged.stalePeriodMs;
-      maxEntries = merged.maxEntries;
-      startClient = () => {
-        if (client || (state !== "opening" && state !== "ready")) return;
-        cancelLateStart?.();
-        cancelLateStart = null;
-        try {
-          client = ImageCacheClient.start(merged, events);
-        } catch {
-          // a browser that refuses the worker (policy, private mode): pictures use the network
-          becomeUnavailable();
-          return;
-        }
-        flushUsed();
-      };
-      if (copy.length === 0) {
-        startClient();
+  Promise.all([import("./image-cache-client"), readIndexCopy()]).then(([{ ImageCacheClient }, copy]) => {
+    if (state !== "opening") return;
+    const merged = { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...settings };
+    stalePeriodMs = merged.stalePeriodMs;
+    maxEntries = merged.maxEntries;
+    startClient = () => {
+      if (client || (state !== "opening" && state !== "ready")) return;
+      cancelLateStart?.();
+      cancelLateStart = null;
+      try {
+        client = ImageCacheClient.start(merged, events);
+      } catch {
+        // a browser that refuses the worker (policy, private mode): pictures use the network
+        becomeUnavailable();
         return;
       }
-      // the hits first: the worker, and SQLite's loading with it, once the page is idle again
-      // (or at the first miss)
-      void openFromCopy(copy).then((opened) => {
-        if (!opened) startClient();
-        else if (!client) cancelLateStart = whenIdle(() => startClient());
-      });
-    },
-    becomeUnavailable,
-  );
+      flushUsed();
+    };
+    if (copy.length === 0) {
+      startClient();
+      return;
+    }
+    // the hits first: the worker, and SQLite's loading with it, once the page is idle again
+    // (or at the first miss)
+    void openFromCopy(copy).then((opened) => {
+      if (!opened) startClient();
+      else if (!client) cancelLateStart = whenIdle(() => startClient());
+    });
+  }, becomeUnavailable);
 }
 
 /** Schedules the opening for idle time, once (a picture shown before the app asked for it). */
