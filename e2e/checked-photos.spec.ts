@@ -139,15 +139,18 @@ test("from the passed photos through the pay sheet and the cashier to the face-m
   expect(await appEvents(page)).toEqual(["CreateModelEvent"]);
   expect((await host(page, (ctx) => ctx.equity.orders))[0].status).toBe(3);
 
-  const tags = await host(page, (ctx) =>
-    ctx.tracker
-      .events()
-      .filter((e) => e.event_type === "element_hit")
-      .map((e) => e.element_tag),
-  );
-  expect(tags).toEqual(
-    expect.arrayContaining(["照片达标页#null#create_button#null", "照片达标页#pay_window#pay_button#null"]),
-  );
+  const tags = () =>
+    host(page, (ctx) =>
+      ctx.tracker
+        .events()
+        .filter((e) => e.event_type === "element_hit")
+        .map((e) => e.element_tag),
+    );
+  await expect
+    .poll(tags)
+    .toEqual(
+      expect.arrayContaining(["照片达标页#null#create_button#null", "照片达标页#pay_window#pay_button#null"]),
+    );
 });
 
 test("30 photos leave no add tile; scrolling the header away whitens the strip under the app bar @screens", async ({
@@ -322,11 +325,12 @@ test("the add tile opens the album-or-camera sheet; the camera's photos are adde
   await page.clock.runFor(4000);
   await expect(topPage(page).getByTestId("identifying-veil")).toHaveCount(0);
   await expect(tiles(page)).toHaveCount(9);
-  const tags = await host(page, (ctx) =>
-    ctx.tracker
-      .events()
-      .filter((e) => e.event_type === "element_hit")
-      .map((e) => e.element_tag),
-  );
-  expect(tags).toContain("照片达标页#null#continue_upload#null");
+  const tags = () =>
+    host(page, (ctx) =>
+      ctx.tracker
+        .events()
+        .filter((e) => e.event_type === "element_hit")
+        .map((e) => e.element_tag),
+    );
+  await expect.poll(tags).toContain("照片达标页#null#continue_upload#null");
 });

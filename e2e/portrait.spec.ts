@@ -184,13 +184,14 @@ test("deleting through the sheet: confirmed it goes, refused it stays, closed no
   await expect(row(page, 7045)).toHaveCount(0);
   await expect(row(page, 7044)).toBeVisible();
   expect(await deletes()).toBe(3);
-  const hits = await host(page, (ctx) =>
-    ctx.tracker
-      .events()
-      .filter((e) => e.event_type === "element_hit" && e.element_tag?.includes("delete_button"))
-      .map((e) => e.element_tag),
-  );
-  expect(hits).toEqual(Array(3).fill("我的写真页#more_window#delete_button#null"));
+  const hits = () =>
+    host(page, (ctx) =>
+      ctx.tracker
+        .events()
+        .filter((e) => e.event_type === "element_hit" && e.element_tag?.includes("delete_button"))
+        .map((e) => e.element_tag),
+    );
+  await expect.poll(hits).toEqual(Array(3).fill("我的写真页#more_window#delete_button#null"));
 });
 
 test("a swipe switches the tab and the header follows; a new generation brings the history to the top", async ({

@@ -56,6 +56,34 @@ test("pictures load from the network while the cache opens; it keeps them and se
   expect(requested).toEqual([]);
 });
 
+test("a later start shows kept pictures from the cache while SQLite is still loading", async ({ page }) => {
+  const first = await grid(page, "count=6&set=e2e-copy");
+  expect(first).toMatchObject({ failed: 0 });
+  await expect.poll(() => keptPictures(page)).toBe(6);
+  // the worker writes the page's copy of its index shortly after the changes
+  const copied = () =>
+    page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const file = await (await root.getFileHandle("qor-image-index.json")).getFile();
+        return (JSON.parse(await file.text()) as unknown[]).length;
+      } catch {
+        return 0;
+      }
+    });
+  await expect.poll(copied).toBe(6);
+
+  // from now on SQLite does not arrive
+  await page.route("**/*sqlite3*.wasm*", () => {});
+  const requested: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes(PICTURES)) requested.push(r.url());
+  });
+  const second = await grid(page, "count=6&set=e2e-copy");
+  expect(second).toMatchObject({ failed: 0, sources: { cache: 6, network: 0 } });
+  expect(requested).toEqual([]);
+});
+
 test("pictures show at once, and absent or missing ones are grey boxes", async ({ page }) => {
   await page.goto("/dev/?screen=views&part=images");
   const srcs = await shownPictures(page, 4);

@@ -145,11 +145,12 @@ test("the settings icon opens the settings page, tracked under the wallet's name
   await open(page);
   await page.getByRole("button", { name: "设置" }).click();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
-  const hits = await host(page, (ctx) =>
-    ctx.tracker
-      .events()
-      .filter((e) => e.event_type === "element_hit")
-      .map((e) => e.element_tag),
-  );
-  expect(hits).toEqual(["我的钱包页#null#setting_button#null"]);
+  const hits = () =>
+    host(page, (ctx) =>
+      ctx.tracker
+        .events()
+        .filter((e) => e.event_type === "element_hit")
+        .map((e) => e.element_tag),
+    );
+  await expect.poll(hits).toEqual(["我的钱包页#null#setting_button#null"]);
 });

@@ -33,6 +33,11 @@ export interface HostSink {
 
 type Wire = (text: string) => void;
 
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  v !== null &&
+  (typeof v === "object" || typeof v === "function") &&
+  typeof (v as { then?: unknown }).then === "function";
+
 export type CallRecord = { channel: string; method: string; args: unknown };
 
 export class DevHost {
@@ -151,25 +156,54 @@ export class DevHost {
     }
   }
 
-  private async serve(m: InvokeMessage): Promise<void> {
+  private serve(m: InvokeMessage): void {
     const args = decodeValue(m.args);
     this.calls.push({ channel: m.channel, method: m.method, args });
     const handler = this.methods.get(m.channel);
-    if (!handler) return this.send({ type: "notImplemented", id: m.id });
-    try {
-      const result = await handler(m.method, args);
-      this.send({ type: "result", id: m.id, result: encodeValue(result) });
-    } catch (e) {
-      if (e instanceof HostNotImplemented) return this.send({ type: "notImplemented", id: m.id });
-      const code = e instanceof HostError ? e.code : "error";
-      const message = e instanceof Error ? e.message : String(e);
-      this.send({
-        type: "error",
-        id: m.id,
-        code,
-        message,
-        details: e instanceof HostError ? e.details : null,
-      });
+    if (!handler) {
+      this.send({ type: "notImplemented", id: m.id });
+      return;
     }
+    let result: unknown;
+    try {
+      result = handler(m.method, args);
+    } catch (e) {
+      this.fail(m, e);
+      return;
+    }
+    // most handlers answer at once: no turn of the promise machinery per call for them
+    if (isThenable(result)) {
+      Promise.resolve(result).then(
+        (value) => this.answer(m, value),
+        (e: unknown) => this.fail(m, e),
+      );
+    } else this.answer(m, result);
+  }
+
+  private answer(m: InvokeMessage, result: unknown): void {
+    let encoded: unknown;
+    try {
+      encoded = encodeValue(result);
+    } catch (e) {
+      this.fail(m, e);
+      return;
+    }
+    this.send({ type: "result", id: m.id, result: encoded });
+  }
+
+  private fail(m: InvokeMessage, e: unknown): void {
+    if (e instanceof HostNotImplemented) {
+      this.send({ type: "notImplemented", id: m.id });
+      return;
+    }
+    const code = e instanceof HostError ? e.code : "error";
+    const message = e instanceof Error ? e.message : String(e);
+    this.send({
+      type: "error",
+      id: m.id,
+      code,
+      message,
+      details: e instanceof HostError ? e.details : null,
+    });
   }
 }

@@ -34,7 +34,7 @@ export class DevTracker {
       case "trackV2": {
         if (typeof args !== "string") throw new HostError("bad_args", "trackV2 needs the payload text");
         this.payloads.push(args);
-        for (const watch of [...this.watchers]) watch(args);
+        if (this.watchers.size) for (const watch of [...this.watchers]) watch(args);
         return null;
       }
       case "getUserId":
@@ -46,14 +46,22 @@ export class DevTracker {
     }
   }
 
+  /** The stored user record, read again only when it changes (every payload asks). */
+  private read: { json: string; id: unknown } | null = null;
+
   private signedInUserId(): unknown {
     const json = this.ctx.user?.userJson;
     if (!json) return null;
-    try {
-      return (JSON.parse(json) as { id?: unknown }).id ?? null;
-    } catch {
-      return null;
+    if (this.read?.json !== json) {
+      let id: unknown = null;
+      try {
+        id = (JSON.parse(json) as { id?: unknown }).id ?? null;
+      } catch {
+        // an unreadable record: no user id
+      }
+      this.read = { json, id };
     }
+    return this.read.id;
   }
 }
 

@@ -18,7 +18,15 @@ export interface StreamSink {
 }
 
 export type InvokeOptions = { deadline?: Deadline };
-export type MessengerOptions = { /** The first call id (a relayed worker's range). */ firstId?: number };
+export type MessengerOptions = {
+  /** The first call id (a relayed worker's range). */
+  firstId?: number;
+  /** Where `notify` numbers its calls (a relayed worker's second range, see `openRelay`). */
+  quietFirstId?: number;
+};
+
+/** A `notify` call whose failure can still be reported: the most recent ones are kept. */
+const QUIET_KEPT = 1024;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -46,6 +54,11 @@ const relayOf = (id: unknown) =>
 export type InvokeRelay = {
   /** Where the worker's call ids start. */
   readonly firstId: number;
+  /**
+   * Where the ids of the worker's calls start whose successful answers it does not want
+   * (`notify`): those are dropped here instead of crossing back; failures still go to it.
+   */
+  readonly quietFirstId: number;
   /** Hands the worker's wire text (one message or a batch) to the host as it is. */
   send(text: string): void;
   /** Answers that arrive later are dropped. */
@@ -61,9 +74,11 @@ type Pending = { resolve(v: unknown): void; reject(e: unknown): void; channel: s
  */
 export class BinaryMessenger {
   private nextId: number;
+  private nextQuietId: number | null;
   private nextRelay = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly relays = new Map<number, (text: string) => void>();
+  private readonly quiet = new Map<number, Pending>();
+  private readonly relays = new Map<number, { deliver: (text: string) => void; quiet: boolean }>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly sinks = new Map<string, StreamSink>();
 
@@ -72,6 +87,7 @@ export class BinaryMessenger {
     options: MessengerOptions = {},
   ) {
     this.nextId = options.firstId ?? 1;
+    this.nextQuietId = options.quietFirstId ?? null;
     transport.onReceive((raw) => this.receive(raw));
   }
 
@@ -120,6 +136,37 @@ export class BinaryMessenger {
   }
 
   /**
+   * Calls the other side without waiting for its answer; `onFailure` hears of an error answer
+   * (or of a value the wire cannot carry). Over a relay with a quiet range the successful
+   * answer is dropped on the relaying side and never reaches this side; elsewhere it is an
+   * `invoke` whose result is ignored.
+   */
+  notify(channel: string, method: string, args: unknown, onFailure: (error: unknown) => void): void {
+    if (this.nextQuietId === null) {
+      this.invoke(channel, method, args).catch(onFailure);
+      return;
+    }
+    let encoded: unknown;
+    try {
+      encoded = encodeValue(args);
+    } catch (e) {
+      onFailure(e);
+      return;
+    }
+    const id = this.nextQuietId++;
+    // no success comes back to settle an entry: only the latest calls are kept for a failure
+    const entry: Pending = { resolve: () => {}, reject: onFailure, channel, method };
+    this.quiet.set(id, entry);
+    if (this.quiet.size > QUIET_KEPT) this.quiet.delete(this.quiet.keys().next().value as number);
+    try {
+      this.transport.send({ type: "invoke", id, channel, method, args: encoded });
+    } catch (e) {
+      this.quiet.delete(id);
+      onFailure(e);
+    }
+  }
+
+  /**
    * Opens a way to the host for a worker that speaks the wire protocol itself: its calls,
    * numbered from `firstId`, go out as the worker wrote them (one message or a batch, not
    * decoded here), and the answers to them come back to `deliver` as wire text, the answers
@@ -129,8 +176,18 @@ export class BinaryMessenger {
     const sendText = this.transport.sendText?.bind(this.transport);
     if (!sendText) return null;
     const k = this.nextRelay++;
-    this.relays.set(k, deliver);
-    return { firstId: k * RELAY_SPAN + 1, send: sendText, close: () => this.relays.delete(k) };
+    const q = this.nextRelay++;
+    this.relays.set(k, { deliver, quiet: false });
+    this.relays.set(q, { deliver, quiet: true });
+    return {
+      firstId: k * RELAY_SPAN + 1,
+      quietFirstId: q * RELAY_SPAN + 1,
+      send: sendText,
+      close: () => {
+        this.relays.delete(k);
+        this.relays.delete(q);
+      },
+    };
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -184,12 +241,19 @@ export class BinaryMessenger {
     // the answers for a worker go on together, as the host's own text when they are all of it
     const items: unknown[] = Array.isArray(value) ? value : [value];
     let out: Map<(text: string) => void, unknown[]> | undefined;
+    let dropped = false;
     for (const item of items) {
-      const deliver = this.relayed(item);
-      if (!deliver) {
+      const relay = this.relayed(item);
+      if (!relay) {
         this.handle(item);
         continue;
       }
+      // a success the worker did not ask to hear of
+      if (relay.quiet && (item as { type: unknown }).type === "result") {
+        dropped = true;
+        continue;
+      }
+      const deliver = relay.deliver;
       out ??= new Map();
       const list = out.get(deliver);
       if (list) list.push(item);
@@ -197,7 +261,7 @@ export class BinaryMessenger {
     }
     if (!out) return;
     // (a batch gets joined with others on the port: only a text without outer blanks goes as it is)
-    const whole = typeof raw === "string" && raw === raw.trim();
+    const whole = !dropped && typeof raw === "string" && raw === raw.trim();
     for (const [deliver, list] of out) {
       const all = whole && list.length === items.length;
       this.deliverRelayed(
@@ -208,7 +272,7 @@ export class BinaryMessenger {
   }
 
   /** Where the answer goes when it answers a relayed worker's call. */
-  private relayed(item: unknown): ((text: string) => void) | undefined {
+  private relayed(item: unknown): { deliver: (text: string) => void; quiet: boolean } | undefined {
     if (item === null || typeof item !== "object") return undefined;
     const { type, id } = item as { type?: unknown; id?: unknown };
     if (type !== "result" && type !== "error" && type !== "notImplemented") return undefined;
@@ -223,9 +287,10 @@ export class BinaryMessenger {
       case "result":
       case "error":
       case "notImplemented": {
-        const p = this.pending.get(m.id);
+        const p = this.pending.get(m.id) ?? this.quiet.get(m.id);
         if (!p) return;
         this.pending.delete(m.id);
+        this.quiet.delete(m.id);
         // an answer that cannot be read fails its call instead of escaping from here
         if (m.type === "result") settle(p, () => decodeValue(m.result));
         else if (m.type === "error")

@@ -19,6 +19,11 @@ export class MethodChannel {
     return this.m.invoke(this.name, method, args, options) as Promise<T>;
   }
 
+  /** Calls the method without waiting for its result; `onFailure` hears of a failure. */
+  notifyMethod(method: string, args: unknown, onFailure: (error: unknown) => void): void {
+    this.m.notify(this.name, method, args, onFailure);
+  }
+
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this.m.setMethodCallHandler(this.name, handler);
   }

@@ -1,18 +1,38 @@
-// Messages that cross a MessagePort go in batches: everything posted in one turn travels as
+// Messages that cross a MessagePort go in batches: everything posted in one turn (or within a
+// given delay) travels as
 // one JSON text of an array, so a burst of calls costs the receiving thread one message event
 // and one JSON.parse, not a structured clone of every message. What crosses is JSON-safe
 // already (wire messages are encoded, tracker records are JSON maps), as on the web view's
 // bridge. Wire messages go as their texts, several as the text of a JSON list
 // (`batchedTextPost`), which the web view's bridge carries as it is.
 
-/** Posts values to `port`, all values of one turn together; returns the post function. */
+export type BatchTiming = {
+  /**
+   * When the values gathered since the first one are posted (instead of at the end of the
+   * turn): `schedule(flush)` arranges a later call of `flush` and returns what cancels it.
+   * Each port message costs the posting and the receiving thread a task, whatever it carries,
+   * so values that come a few at a time over many turns travel together.
+   */
+  schedule: (flush: () => void) => () => void;
+  /** Posts at once when this many values are waiting. */
+  maxBatch: number;
+};
+
+/**
+ * Posts values to `port`, all values of one turn together (or, with `timing`, of its delay);
+ * returns the post function.
+ */
 export function batchedPost(
   port: MessagePort,
   onError: (error: unknown, values: unknown[]) => void = () => {},
+  timing?: BatchTiming,
 ): (value: unknown) => void {
   let queue: unknown[] | null = null;
+  let cancel: (() => void) | null = null;
   const send = (values: unknown[]) => port.postMessage(JSON.stringify(values));
   const flush = () => {
+    cancel?.();
+    cancel = null;
     const values = queue ?? [];
     queue = null;
     try {
@@ -31,10 +51,13 @@ export function batchedPost(
   return (value) => {
     if (queue) {
       queue.push(value);
+      if (timing && queue.length >= timing.maxBatch) flush();
       return;
     }
     queue = [value];
-    queueMicrotask(flush);
+    if (!timing) queueMicrotask(flush);
+    else if (timing.maxBatch <= 1) flush();
+    else cancel = timing.schedule(flush);
   };
 }
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { WireFormatError } from "./codec";
 import { MissingPluginException, PlatformException } from "./errors";
 import { BinaryMessenger } from "./messenger";
-import { batchedTextPost, unbatch } from "./port-batch";
+import { batchedPost, batchedTextPost, unbatch } from "./port-batch";
 import { relayPort } from "./port-relay";
 import { PortTransport, type Transport } from "./transport";
 
@@ -28,7 +28,8 @@ function workerOf(ui: BinaryMessenger) {
   const { port1, port2 } = new MessageChannel();
   const relay = relayPort(port1, ui);
   closers.push(relay.stop, () => port2.close());
-  return { worker: new BinaryMessenger(new PortTransport(port2), { firstId: relay.firstId }), port2 };
+  const options = { firstId: relay.firstId, quietFirstId: relay.quietFirstId };
+  return { worker: new BinaryMessenger(new PortTransport(port2), options), port2 };
 }
 
 describe("relayPort", () => {
@@ -160,6 +161,29 @@ describe("relayPort", () => {
     expect(ui.pendingCount).toBe(0);
   });
 
+  it("keeps the successes of the worker's quiet calls on this side and passes their failures on", async () => {
+    const { dev, worker, port2 } = relayed();
+    const answers: unknown[] = [];
+    port2.addEventListener("message", (e) => answers.push(...unbatch(e.data)));
+    const failures: unknown[] = [];
+    worker.notify("echo", "quiet", { n: 1 }, (e) => failures.push(e));
+    const asked = worker.invoke("echo", "asked");
+    worker.notify("echo", "fail", null, (e) => failures.push(e));
+    worker.notify("nowhere", "x", null, (e) => failures.push(e));
+    expect(await asked).toEqual({ method: "asked", args: null });
+    await vi.waitFor(() => expect(failures).toHaveLength(2));
+    expect(failures[0]).toMatchObject(new PlatformException("boom", "it failed", { n: 1 }));
+    expect(failures[1]).toBeInstanceOf(MissingPluginException);
+    expect(dev.host.calls.map((c) => [c.method, c.args])).toEqual([
+      ["quiet", { n: 1 }],
+      ["asked", null],
+      ["fail", null],
+      ["x", null],
+    ]);
+    // the answer to the asked call and the two failures crossed back, the quiet success did not
+    expect(answers.map((a) => (a as { type: string }).type)).toEqual(["result", "error", "notImplemented"]);
+  });
+
   it("ignores what is not a call", async () => {
     const { dev, worker, port2 } = relayed();
     port2.postMessage("garbage");
@@ -187,5 +211,40 @@ describe("batchedTextPost", () => {
     await vi.waitFor(() => expect(got).toHaveLength(2));
     expect(got[0]).toBe('{"n":1}');
     expect(unbatch(got[1])).toEqual([{ n: 2 }, { n: 3 }, { n: 4 }, { n: 5 }]);
+  });
+});
+
+describe("batchedPost on a schedule", () => {
+  it("gathers the values of several turns into one message, and posts at once when the batch is full", async () => {
+    vi.useFakeTimers();
+    try {
+      const { port1, port2 } = new MessageChannel();
+      closers.push(
+        () => port1.close(),
+        () => port2.close(),
+      );
+      const sent = vi.spyOn(port1, "postMessage");
+      const schedule = (flush: () => void) => {
+        const t = setTimeout(flush, 100);
+        return () => clearTimeout(t);
+      };
+      const post = batchedPost(port1, () => {}, { schedule, maxBatch: 3 });
+      post({ n: 1 });
+      await vi.advanceTimersByTimeAsync(50);
+      post({ n: 2 });
+      expect(sent).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(sent.mock.calls.map(([m]) => unbatch(m))).toEqual([[{ n: 1 }, { n: 2 }]]);
+      post({ n: 3 });
+      post({ n: 4 });
+      post({ n: 5 });
+      // full: posted in the same turn, and nothing left for the timer
+      expect(sent).toHaveBeenCalledTimes(2);
+      expect(unbatch(sent.mock.calls[1][0])).toEqual([{ n: 3 }, { n: 4 }, { n: 5 }]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(sent).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,8 @@ import { batchedTextPost, unbatch } from "./port-batch";
 export type PortRelay = {
   /** Where the worker numbers its calls from (its messenger's `firstId`). */
   readonly firstId: number;
+  /** Where it numbers the calls whose successes it does not hear of (`quietFirstId`); absent without a text relay. */
+  readonly quietFirstId: number | undefined;
   /** Stops relaying and closes the port; answers still on their way are dropped. */
   stop(): void;
 };
@@ -78,6 +80,7 @@ export function relayPort(port: MessagePort, messenger: BinaryMessenger = getDef
   };
   return {
     firstId: relay?.firstId ?? 1,
+    quietFirstId: relay?.quietFirstId,
     stop: () => {
       relay?.close();
       port.onmessage = null;

@@ -1,6 +1,3 @@
-/** The folder of the origin-private file system that holds the cached pictures' bytes. */
-export const BYTES_DIRECTORY = "qor-image-cache";
-
 /** Where the cache keeps picture bytes, by file name. */
 export interface ByteStore {
   read(name: string): Promise<Blob | null>;

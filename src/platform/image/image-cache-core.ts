@@ -1,18 +1,9 @@
 import type { ByteStore } from "./byte-store";
+import { DEFAULT_IMAGE_CACHE_SETTINGS, type ImageCacheSettings } from "./cache-settings";
 import type { IndexEntry, SqliteImageIndex } from "./sqlite-index";
 import { stillFileName, stillPicture } from "./still-picture";
 
-export type ImageCacheSettings = {
-  /** An entry not used for this long is dropped and fetched again. */
-  stalePeriodMs: number;
-  /** At most this many pictures are kept; the least recently used go first. */
-  maxEntries: number;
-};
-
-export const DEFAULT_IMAGE_CACHE_SETTINGS: ImageCacheSettings = {
-  stalePeriodMs: 30 * 24 * 60 * 60 * 1000,
-  maxEntries: 200,
-};
+export { DEFAULT_IMAGE_CACHE_SETTINGS, type ImageCacheSettings } from "./cache-settings";
 
 /**
  * What the page does with a picture: `blob` shows these bytes; `network` lets the browser

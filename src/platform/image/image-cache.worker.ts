@@ -2,19 +2,27 @@
 // The picture cache's worker: SQLite (in the origin-private file system) holds the index,
 // plain files in the same file system hold the bytes. The page keeps a copy of the index and
 // reads the bytes of a hit itself; the worker downloads, stores and keeps the index.
-import { BYTES_DIRECTORY, OpfsByteStore } from "./byte-store";
+import { OpfsByteStore } from "./byte-store";
 import {
   type CacheAnswer,
   ImageCacheCore,
   type ImageCacheSettings,
   type IndexChange,
 } from "./image-cache-core";
-import type { FromWorker, IndexRecord, ToWorker } from "./protocol";
+import {
+  BYTES_DIRECTORY,
+  type FromWorker,
+  INDEX_COPY_FILE,
+  type IndexRecord,
+  type ToWorker,
+} from "./protocol";
 import { SqliteImageIndex } from "./sqlite-index";
 
 const INDEX_FILE = "/image-index.sqlite3";
 const TIDY_DELAY_MS = 3000;
 const BATCH_MS = 8;
+// the page's copy of the index is written this long after the last change (and after opening)
+const COPY_DELAY_MS = 200;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let opening: Promise<ImageCacheCore | null> | null = null;
@@ -22,10 +30,38 @@ let opening: Promise<ImageCacheCore | null> | null = null;
 const post = (m: FromWorker) => scope.postMessage(m);
 const record = ({ url, file, touched }: IndexRecord): IndexRecord => ({ url, file, touched });
 
+let copyTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Writes the index's records for the page's next start (see INDEX_COPY_FILE), soon and once. */
+function copyIndexSoon(): void {
+  if (copyTimer) clearTimeout(copyTimer);
+  copyTimer = setTimeout(() => {
+    copyTimer = null;
+    void opening?.then((core) => (core ? writeIndexCopy(core) : undefined)).catch(() => {});
+  }, COPY_DELAY_MS);
+}
+
+async function writeIndexCopy(core: ImageCacheCore): Promise<void> {
+  const text = JSON.stringify(core.entries().map(record));
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(INDEX_COPY_FILE, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    const data = new TextEncoder().encode(text);
+    access.truncate(0);
+    let at = 0;
+    while (at < data.byteLength) at += access.write(data.subarray(at), { at });
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
 // Index changes go to the page in batches, like the answers.
 let stored: IndexRecord[] = [];
 let removed: string[] = [];
 function changed(c: IndexChange): void {
+  copyIndexSoon();
   const first = stored.length + removed.length === 0;
   if (c.stored) stored.push(record(c.stored));
   if (c.removed) removed.push(...c.removed);
@@ -109,6 +145,7 @@ scope.onmessage = (e: MessageEvent<ToWorker>) => {
     opening = openCore(m.settings).then(
       (core) => {
         post({ type: "ready", ok: true, entries: core.entries().map(record) });
+        copyIndexSoon();
         return core;
       },
       (err: unknown) => {

@@ -2,11 +2,15 @@
 // (its worker and SQLite) loads in idle time after the first paint, never with the first page.
 // Nothing waits for it: until it is open, pictures load from the network (and are kept once
 // it is). Once open, this side holds a copy of the index and reads the bytes of a hit from
-// the origin-private file system itself, so a hit costs no trip to the worker.
+// the origin-private file system itself, so a hit costs no trip to the worker. The copy starts
+// from the index's own copy in that file system, read at once, so hits are answered while the
+// worker still loads SQLite; the worker's index replaces it when it has opened.
+
+import { DEFAULT_IMAGE_CACHE_SETTINGS, type ImageCacheSettings } from "./cache-settings";
 import type { ImageCacheEvents } from "./image-cache-client";
-import type { CacheAnswer, ImageCacheSettings } from "./image-cache-core";
+import type { CacheAnswer } from "./image-cache-core";
 import { forgetBitmaps } from "./image-memory";
-import type { IndexRecord } from "./protocol";
+import { BYTES_DIRECTORY, INDEX_COPY_FILE, type IndexRecord, parseIndexCopy } from "./protocol";
 import { isStillFile } from "./still-picture";
 import { whenIdle } from "./warm";
 
@@ -30,12 +34,17 @@ let enabled = true;
 let settings: Partial<ImageCacheSettings> = {};
 let state: ImageCacheState = "idle";
 let client: Client | null = null;
+// starts the worker once the cache's code is here (until then, and after, a no-op)
+let startClient: () => void = () => {};
+let cancelLateStart: (() => void) | null = null;
 let stalePeriodMs = Number.POSITIVE_INFINITY;
 let maxEntries = 0;
 let bytesDir: Promise<FileSystemDirectoryHandle | null> | null = null;
 let idleHandle: (() => void) | null = null;
 let settled: Promise<boolean> | null = null;
 let settle: ((ready: boolean) => void) | null = null;
+// the worker's index has arrived: the copy read at the start no longer counts
+let workerIndex = false;
 const index = new Map<string, IndexRecord>();
 // the bytes of entries, looked up ahead (a File is a cheap reference to the stored bytes) so
 // that a hit can be drawn in the same frame as its view
@@ -87,6 +96,9 @@ export function whenImageCacheSettled(): Promise<boolean> {
 function becomeUnavailable(): void {
   state = "unavailable";
   client = null;
+  startClient = () => {};
+  cancelLateStart?.();
+  cancelLateStart = null;
   index.clear();
   files.clear();
   shownEarly.clear();
@@ -95,8 +107,20 @@ function becomeUnavailable(): void {
 
 const events: ImageCacheEvents = {
   onReady(entries) {
-    for (const e of entries) index.set(e.url, e);
-    void readAhead(entries).then(() => {
+    workerIndex = true;
+    // the index of record: what the copy read at the start had and it has not goes
+    const known = new Set(entries.map((e) => e.url));
+    for (const url of index.keys()) {
+      if (known.has(url)) continue;
+      index.delete(url);
+      files.delete(url);
+    }
+    const changed = entries.filter((e) => index.get(e.url)?.file !== e.file);
+    for (const e of entries) {
+      if (index.get(e.url)?.file !== e.file) files.delete(e.url);
+      index.set(e.url, e);
+    }
+    void readAhead(changed).then(() => {
       if (state === "opening") ready();
     });
   },
@@ -137,7 +161,10 @@ function ready(): void {
   state = "ready";
   const early = [...shownEarly].filter((u) => !index.has(u)).slice(0, maxEntries);
   shownEarly.clear();
-  client?.keep(early);
+  if (early.length > 0) {
+    startClient();
+    client?.keep(early);
+  }
   settle?.(true);
 }
 
@@ -148,28 +175,69 @@ function openBytesDirectory(name: string): Promise<FileSystemDirectoryHandle | n
     .catch(() => null);
 }
 
+/** The records of the index's copy (none when there is none or it cannot be read). */
+async function readIndexCopy(): Promise<IndexRecord[]> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(INDEX_COPY_FILE)).getFile();
+    return parseIndexCopy(await file.text());
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Answers hits from the index's copy before the worker has opened: the cache is ready as soon
+ * as the bytes of its recent entries are at hand. Misses wait for the worker. True when it
+ * is ready so.
+ */
+async function openFromCopy(copy: IndexRecord[]): Promise<boolean> {
+  // the worker's index came first: it is the one that counts
+  if (state !== "opening" || copy.length === 0 || workerIndex) return false;
+  for (const e of copy) index.set(e.url, e);
+  await readAhead(copy);
+  if (state !== "opening" || files.size === 0) return false;
+  ready();
+  return true;
+}
+
 /** Opens the cache now (once). The app calls it in idle time after its first paint. */
 export function warmImageCache(): void {
   if (state !== "idle" || !wanted()) return;
   idleHandle?.();
   idleHandle = null;
   state = "opening";
-  Promise.all([import("./image-cache-client"), import("./image-cache-core"), import("./byte-store")]).then(
-    ([{ ImageCacheClient }, { DEFAULT_IMAGE_CACHE_SETTINGS }, { BYTES_DIRECTORY }]) => {
-      if (state !== "opening") return;
-      const merged = { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...settings };
-      stalePeriodMs = merged.stalePeriodMs;
-      maxEntries = merged.maxEntries;
-      bytesDir = openBytesDirectory(BYTES_DIRECTORY);
+  // the index's copy and the bytes' folder are read while the cache's code loads
+  bytesDir = openBytesDirectory(BYTES_DIRECTORY);
+  Promise.all([import("./image-cache-client"), readIndexCopy()]).then(([{ ImageCacheClient }, copy]) => {
+    if (state !== "opening") return;
+    const merged = { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...settings };
+    stalePeriodMs = merged.stalePeriodMs;
+    maxEntries = merged.maxEntries;
+    startClient = () => {
+      if (client || (state !== "opening" && state !== "ready")) return;
+      cancelLateStart?.();
+      cancelLateStart = null;
       try {
         client = ImageCacheClient.start(merged, events);
       } catch {
         // a browser that refuses the worker (policy, private mode): pictures use the network
         becomeUnavailable();
+        return;
       }
-    },
-    becomeUnavailable,
-  );
+      flushUsed();
+    };
+    if (copy.length === 0) {
+      startClient();
+      return;
+    }
+    // the hits first: the worker, and SQLite's loading with it, once the page is idle again
+    // (or at the first miss)
+    void openFromCopy(copy).then((opened) => {
+      if (!opened) startClient();
+      else if (!client) cancelLateStart = whenIdle(() => startClient());
+    });
+  }, becomeUnavailable);
 }
 
 /** Schedules the opening for idle time, once (a picture shown before the app asked for it). */
@@ -196,10 +264,16 @@ function markUsed(url: string): void {
   usedUrls.add(url);
   usedTimer ??= setTimeout(() => {
     usedTimer = null;
-    const urls = [...usedUrls];
-    usedUrls.clear();
-    client?.used(urls);
+    flushUsed();
   }, USED_BATCH_MS);
+}
+
+/** Tells the worker of the hits answered here; they wait while it has not started. */
+function flushUsed(): void {
+  if (!client || usedUrls.size === 0) return;
+  const urls = [...usedUrls];
+  usedUrls.clear();
+  client.used(urls);
 }
 
 async function readHit(entry: IndexRecord): Promise<Blob | null> {
@@ -234,7 +308,10 @@ export function cachedImageNow(url: string): { blob: Blob; still: boolean } | nu
 export function loadCachedImage(url: string): Promise<CacheAnswer> | null {
   if (!imageCacheReady()) return null;
   const entry = index.get(url);
-  const viaWorker = () => (client ? client.get(url).catch(() => NETWORK) : Promise.resolve(NETWORK));
+  const viaWorker = () => {
+    startClient();
+    return client ? client.get(url).catch(() => NETWORK) : Promise.resolve(NETWORK);
+  };
   if (!fresh(entry)) return viaWorker();
   return readHit(entry).then((blob) => {
     if (!blob) {
@@ -251,6 +328,7 @@ export function loadCachedImage(url: string): Promise<CacheAnswer> | null {
 export function evictCachedImage(url: string): void {
   index.delete(url);
   files.delete(url);
+  startClient();
   client?.evict(url);
 }
 
@@ -266,9 +344,13 @@ export function resetImageCache(): void {
   settings = {};
   state = "idle";
   client = null;
+  startClient = () => {};
+  cancelLateStart?.();
+  cancelLateStart = null;
   bytesDir = null;
   settled = null;
   settle = null;
+  workerIndex = false;
   index.clear();
   files.clear();
   shownEarly.clear();

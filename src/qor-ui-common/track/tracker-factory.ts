@@ -17,6 +17,36 @@ export type SpawnTrackerWorker = () => TrackerWorkerHandle;
 const spawnModuleWorker: SpawnTrackerWorker = () =>
   new Worker(new URL("./tracker.worker.ts", import.meta.url), { type: "module", name: "qor-tracker" });
 
+type IdleScope = {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** The longest records wait for an idle moment of this thread before they cross anyway. */
+export const RECORD_BATCH_LATEST_MS = 100;
+/** Where there are no idle callbacks (Safari): about a frame. */
+const RECORD_BATCH_TIMER_MS = 16;
+
+/**
+ * Records cross to the worker when this thread is next idle (at the latest after
+ * RECORD_BATCH_LATEST_MS, or at once when 200 wait): while the page is busy, a burst of list
+ * items becoming visible over several frames costs it one post, not one per frame; on a quiet
+ * page that is within a frame.
+ */
+const RECORD_BATCH = {
+  maxBatch: 200,
+  schedule(flush: () => void): () => void {
+    const w = globalThis as IdleScope;
+    if (w.requestIdleCallback && w.cancelIdleCallback) {
+      const id = w.requestIdleCallback(flush, { timeout: RECORD_BATCH_LATEST_MS });
+      const stop = w.cancelIdleCallback;
+      return () => stop(id);
+    }
+    const t = setTimeout(flush, RECORD_BATCH_TIMER_MS);
+    return () => clearTimeout(t);
+  },
+};
+
 export class TrackerStartError extends Error {
   override name = "TrackerStartError";
 }
@@ -98,14 +128,23 @@ export class QorTrackerFactory {
         const bridge = new MessageChannel();
         const relay = relayPort(bridge.port1);
         this.stopRelay = relay.stop;
-        const token: RootTokenMessage = { rootToken: true, platform: hostPlatform(), firstId: relay.firstId };
+        const token: RootTokenMessage = {
+          rootToken: true,
+          platform: hostPlatform(),
+          firstId: relay.firstId,
+          quietFirstId: relay.quietFirstId,
+        };
         port.postMessage(token, [bridge.port2]);
         this.sendPort = port;
-        // the records of one turn cross as one message
-        const post = batchedPost(port, (error) => {
-          // a value JSON cannot carry (a BigInt in extra data, a cycle)
-          QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
-        });
+        // the records until this thread is idle cross as one message
+        const post = batchedPost(
+          port,
+          (error) => {
+            // a value JSON cannot carry (a BigInt in extra data, a cycle)
+            QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
+          },
+          RECORD_BATCH,
+        );
         this.post = post;
         const waiting = this.pending ?? [];
         this.pending = null;

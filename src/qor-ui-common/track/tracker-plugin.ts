@@ -35,9 +35,12 @@ export class QorTrackerPlugin {
     QorTrackerPlugin.shared = null;
   }
 
-  /** Hands one payload to the host; nobody waits for the answer. */
+  /**
+   * Hands one payload to the host; nobody waits for the answer, and a success does not even
+   * come back to the worker (one message less per turn through the UI side). Failures are logged.
+   */
   trackV2(json: string): void {
-    this.channel.invokeMethod("trackV2", json).catch((error: unknown) => {
+    this.channel.notifyMethod("trackV2", json, (error: unknown) => {
       QorLogger.e({ message: "trackV2 failed", error, stackTrace: (error as Error)?.stack });
     });
   }

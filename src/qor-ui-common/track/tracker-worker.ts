@@ -16,7 +16,13 @@ import { QorTrackerType } from "./tracker-type";
  * which the worker cannot see for itself, and where its call ids start (a range the UI side
  * keeps for it, so that its calls reach the host as it wrote them).
  */
-export type RootTokenMessage = { rootToken: true; platform: HostPlatform; firstId?: number };
+export type RootTokenMessage = {
+  rootToken: true;
+  platform: HostPlatform;
+  firstId?: number;
+  /** Where the ids of its calls start whose successful answers the UI side drops ("trackV2"). */
+  quietFirstId?: number;
+};
 
 /** What the worker posts to the UI side once, with its record port transferred. */
 export type TrackerPortMessage = { trackerPort: true };
@@ -29,7 +35,8 @@ export function isRootToken(data: unknown, ports: readonly MessagePort[]): boole
 function installRootToken(data: RootTokenMessage, port: MessagePort): void {
   if (data.platform === "android" || data.platform === "ios") setHostPlatform(data.platform);
   const firstId = Number.isSafeInteger(data.firstId) ? data.firstId : undefined;
-  setDefaultMessenger(new BinaryMessenger(new PortTransport(port), { firstId }));
+  const quietFirstId = Number.isSafeInteger(data.quietFirstId) ? data.quietFirstId : undefined;
+  setDefaultMessenger(new BinaryMessenger(new PortTransport(port), { firstId, quietFirstId }));
 }
 
 /**

@@ -3,29 +3,17 @@ import { isAndroid } from "@platform/device";
 import { getDeviceInfo } from "@platform/device-info";
 import { QorRefreshCubit } from "@qor-ui-common/state/refresh-cubit";
 import { QorRefreshType } from "@qor-ui-common/state/refresh-type";
-import { QorPageData, QorTagger, QorTrackerPage } from "@qor-ui-common/track";
 import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import {
   type DialogContext,
   type DialogTransition,
   showCustomAlignDialog,
-  useQorDialog,
 } from "@qor-ui-common/widget/dialog";
 import type { ReactNode } from "react";
-import iconClose2Picture from "../../assets/images/icon_close2.webp?inline";
-import { QorLocale } from "../../generated/l10n";
 import { UpdateInfoModel, UpdateService } from "../../services/update-service";
 import { settings } from "../../settings";
-import { asset, carryAssets } from "../image/assets";
-import { QorImage } from "../image/qor-image";
-import { QorStadiumButton } from "../widget/button/qor-stadium-button";
-import { QorStadiumButtonStyles } from "../widget/button/qor-stadium-button-style";
 import { openStorePage } from "./store-page";
-import css from "./upgrade-card.module.css";
-
-// first-frame icons, with this code
-carryAssets({ "icon_close2.webp": iconClose2Picture });
 
 /**
  * The installed version as one number: "1.2.3" → 1203, "2.10.5" → 21005 (the third part
@@ -79,8 +67,11 @@ const fade: DialogTransition = { from: { opacity: 0 }, to: { opacity: 1 } };
 /** The home page's version check: made each time the page's state is created. */
 export class QorUpdate {
   viewState: UpdateViewState | null = null;
-  /** Made on the first show and reused, with its first info, on every later one. */
-  private upgradeCard: ReactNode | null = null;
+  /**
+   * Made on the first show and reused, with its first info, on every later one. Its code
+   * comes only then: most checks find no update.
+   */
+  private upgradeCard: Promise<ReactNode> | null = null;
 
   /** Starts the check and returns at once. */
   checkUpdate(context: DialogContext | null): void {
@@ -97,17 +88,27 @@ export class QorUpdate {
 
   /** A modal dialog: the page behind dimmed, a tap outside the card closes it. */
   private showUpdateDialog(context: DialogContext | null, info: UpdateInfoModel): void {
-    this.upgradeCard ??= <UpgradeCard info={info} pageName="首页" />;
-    const card = this.upgradeCard;
-    void showCustomAlignDialog({
-      context,
-      alignment: "center",
-      barrierColor: "rgba(0, 0, 0, 0.54)",
-      builder: () => card,
-      resizeToAvoidBottomInset: false,
-      transitionsBuilder: fade,
-      useSafeArea: true,
-    });
+    this.upgradeCard ??= import("./upgrade-card").then(({ UpgradeCard }) => (
+      <UpgradeCard info={info} pageName="首页" />
+    ));
+    const made = this.upgradeCard;
+    made.then(
+      (card) =>
+        void showCustomAlignDialog({
+          context,
+          alignment: "center",
+          barrierColor: "rgba(0, 0, 0, 0.54)",
+          builder: () => card,
+          resizeToAvoidBottomInset: false,
+          transitionsBuilder: fade,
+          useSafeArea: true,
+        }),
+      (e: unknown) => {
+        // its code did not load: the next check tries again
+        if (this.upgradeCard === made) this.upgradeCard = null;
+        QorLogger.e({ message: "checkUpdate", error: e });
+      },
+    );
   }
 
   /** Android: the host downloads and installs the update. Elsewhere: the app's store page. */
@@ -126,39 +127,4 @@ export class QorUpdate {
     }
     await openStorePage(settings.appStoreUrl);
   }
-}
-
-const UPDATE_BUTTON = new QorTagger("{PAGE_NAME_CN}#update_window#update_button#null");
-
-export type UpgradeCardProps = {
-  info: UpdateInfoModel;
-  /** The page the button is tracked under. */
-  pageName: string;
-};
-
-/** The release notes and the upgrade button, in a dialog; the button leaves the card open. */
-export function UpgradeCard({ info, pageName }: UpgradeCardProps) {
-  const dialog = useQorDialog();
-  const locale = QorLocale.current;
-  return (
-    <QorTrackerPage noReport pageData={new QorPageData({ pageNameCn: pageName, trackVersion: "v1.0" })}>
-      <div className={css.wrap}>
-        <QorImage.asset name={asset("icon_update.png")} width={280} height={42} className={css.header} />
-        <div className={css.card}>
-          <button type="button" className={css.close} aria-label="关闭" onClick={() => dialog.close()}>
-            <QorImage.asset name={asset("icon_close2.webp")} width={20} height={20} />
-          </button>
-          <h2 className={css.title}>{locale.update}</h2>
-          <p className={css.notes}>{info.info ?? ""}</p>
-          <QorStadiumButton.text
-            style={QorStadiumButtonStyles.greenNormal}
-            text={locale.upgradeApp}
-            width={Number.POSITIVE_INFINITY}
-            tagger={UPDATE_BUTTON}
-            onTap={() => void QorUpdate.update(info)}
-          />
-        </div>
-      </div>
-    </QorTrackerPage>
-  );
 }

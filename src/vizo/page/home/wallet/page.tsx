@@ -15,7 +15,6 @@ import { QorRefreshEmpty } from "../../../common/widget/refresh/qor-refresh-view
 import { QorLocale } from "../../../generated/l10n";
 import { deliveryRecordDisplay, type UserDiamondDeliveryRecord } from "../../../services/models/wallet";
 import { Arguments as SettingArguments } from "../../setting/args";
-import { showJindouRecharge } from "./jindou-recharge/show-jindou-recharge";
 import css from "./page.module.css";
 import { WalletViewModel, WalletViewState } from "./state";
 
@@ -120,6 +119,8 @@ function BalanceCard(): ReactNode {
  * open with its selection.
  */
 async function getBeans(holder: WalletViewState): Promise<void> {
+  // the sheet's code comes with the first tap: the wallet tab is built hidden at launch
+  const { showJindouRecharge } = await import("./jindou-recharge/show-jindou-recharge");
   const paid = await showJindouRecharge({
     buyer: holder,
     spuList: holder.state.spuList,
