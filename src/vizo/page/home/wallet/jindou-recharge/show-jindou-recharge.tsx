@@ -1,6 +1,6 @@
 import type { DialogContext } from "@qor-ui-common/widget/dialog";
 import { showBottomDialog } from "../../../../common/widget/dialog/qor-dialogs";
-import { JindouRechargeView } from "./jindou-recharge-view";
+import { JindouRechargeView } from "./view";
 import { type JindouRechargeOptions, type RechargeOrdered, rechargeJindou } from "./state";
 
 export type ShowJindouRechargeOptions = JindouRechargeOptions & {
