@@ -1,4 +1,5 @@
 import type { BackendRequest, DemoBackend } from "./backend";
+import type { UserAreaStates } from "./users";
 
 // Small helpers the portrait, wallet and order routes share.
 
@@ -15,18 +16,30 @@ export function intOf(value: unknown): number | null {
   return null;
 }
 
-/**
- * The calling user's fixture state, made on first use (so each backend and each user starts
- * fresh) and shaped for that user (the second demo user is a new account).
- */
+/** The calling user's fixture state, made on first use (so each backend and each user starts fresh). */
 export function stateOf<T>(backend: DemoBackend, key: string, make: () => T): T {
   let value = backend.state.get(key) as T | undefined;
   if (value === undefined) {
     value = make();
-    backend.user.fixtures?.[key]?.(value as Record<string, unknown>);
     backend.state.set(key, value);
   }
   return value;
+}
+
+/**
+ * The calling user's state of an area in which the demo users differ: made on first use like
+ * `stateOf`, then shaped for that user (the second demo user is a new account).
+ */
+export function userStateOf<Area extends keyof UserAreaStates>(
+  backend: DemoBackend,
+  area: Area,
+  make: () => UserAreaStates[Area],
+): UserAreaStates[Area] {
+  return stateOf(backend, area, () => {
+    const made = make();
+    backend.user.fixtures?.[area]?.(made);
+    return made;
+  });
 }
 
 /** Fixture state every user shares (server settings, the catalogue), made on first use. */

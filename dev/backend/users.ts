@@ -1,5 +1,15 @@
+import type { Store as FaceModelStore } from "./routes/face-models";
+import type { Store as PortraitStore } from "./routes/portraits";
+import type { Wallet } from "./routes/wallet";
+
 // The demo backend's users. A request is the user's whose token its "token" header carries
 // (the host adds it); each user keeps fixture state of their own.
+
+/** The fixture state of each area in which the demo users differ. */
+export type UserAreaStates = { faceModels: FaceModelStore; portraits: PortraitStore; wallet: Wallet };
+
+/** A user's changes to the shared fixtures, area by area, made when the area's state is first made. */
+export type UserFixtures = { [Area in keyof UserAreaStates]?: (made: UserAreaStates[Area]) => void };
 
 export type DemoUser = {
   id: number;
@@ -9,11 +19,8 @@ export type DemoUser = {
   nickName: string;
   /** A token that stays valid for the whole run: the one a signed-in development host starts with. */
   standingToken: string;
-  /**
-   * Changes to the shared fixtures, by state key, made when this user's state is first made:
-   * the first user has the full demo history, the second one is a new account.
-   */
-  fixtures?: Record<string, (made: Record<string, unknown>) => void>;
+  /** The first user has the full demo history as it is; the second one is a new account. */
+  fixtures?: UserFixtures;
 };
 
 export const FIRST_USER: DemoUser = {
@@ -41,9 +48,8 @@ export const SECOND_USER: DemoUser = {
       s.plans = [];
     },
     wallet: (w) => {
-      const gift = (w.movements as { sourceType: number; equityAllocationNum: number }[]).filter(
-        (m) => m.sourceType === -2,
-      );
+      // the new-user gift only
+      const gift = w.movements.filter((m) => m.sourceType === -2);
       w.movements = gift;
       w.beans = gift.reduce((n, m) => n + m.equityAllocationNum, 0);
       w.bonus = 0;

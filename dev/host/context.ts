@@ -36,13 +36,19 @@ export type DevHostSettings = {
   signedIn: boolean;
 };
 
-/**
- * Shared by the channel files: each channel's host-side state is set here by its install
- * function, so tests and the dev panel can reach it.
- */
-export type HostContext = {
+/** What a development host starts with, before its areas and channels install themselves. */
+export type HostBase = {
   settings: DevHostSettings;
   backend: DemoBackend;
+  /** Server times the layer reported on the time channel. */
+  serverTimes: number[];
+};
+
+/**
+ * What the areas of ./areas and the channels of ./channels add: each one's test hooks and
+ * host-side state, set by its install function, so tests and the dev panel can reach it.
+ */
+export type HostParts = {
   http: DevHttp;
   cache: DevCache;
   user: DevUser;
@@ -84,6 +90,45 @@ export type HostContext = {
   gallery: DevGallery;
   /** The demo backend's history and collection: deletion answers, plan requests. */
   portraits: DevPortraits;
-  /** Server times the layer reported on the time channel. */
-  serverTimes: number[];
 };
+
+/** A development host's context, every part installed. */
+export type HostContext = HostBase & HostParts;
+
+/** What an area or channel installs itself into: the base, and the parts installed before it. */
+export type InstallContext = HostBase & Partial<HostParts>;
+
+/** Which folder installs each part (the list names every part, or the types fail). */
+const PART_FOLDERS = {
+  http: "channels",
+  cache: "channels",
+  user: "channels",
+  push: "channels",
+  login: "channels",
+  pay: "channels",
+  container: "channels",
+  router: "channels",
+  tracker: "channels",
+  lifecycle: "channels",
+  files: "channels",
+  album: "channels",
+  clipboard: "channels",
+  share: "channels",
+  permission: "channels",
+  update: "channels",
+  launcher: "channels",
+  bigPicture: "areas",
+  photoCheck: "areas",
+  faceModels: "areas",
+  equity: "areas",
+  gallery: "areas",
+  portraits: "areas",
+} as const satisfies Record<keyof HostParts, "areas" | "channels">;
+
+/** Fails, naming what is missing, unless every area and channel has installed its part. */
+export function assertInstalled(ctx: InstallContext): asserts ctx is HostContext {
+  const missing = (Object.keys(PART_FOLDERS) as (keyof HostParts)[])
+    .filter((part) => ctx[part] === undefined)
+    .map((part) => `${part} (${PART_FOLDERS[part]}/)`);
+  if (missing.length > 0) throw new Error(`the development host has no ${missing.join(", ")}`);
+}

@@ -1,6 +1,7 @@
 import { HybridNavigator } from "@platform/navigation";
 import { QorMetaData, QorPageData, QorTrackerPage } from "@qor-ui-common/track";
 import { closeTopDialog, QorDialogHost, useDialogContext } from "@qor-ui-common/widget/dialog";
+import { asset } from "@vizo/common/image/assets";
 import { QorExtraImage } from "@vizo/common/image/qor-extra-image";
 import { QorImage } from "@vizo/common/image/qor-image";
 import { QorNetworkImage } from "@vizo/common/image/qor-network-image";
@@ -48,7 +49,7 @@ const ASSETS = [
   "icon_list_error_refresh.webp",
   "icon_content_empty.webp",
   "icon_content_error.webp",
-].map((f) => `packages/vizo/assets/images/${f}`);
+].map(asset);
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   if (only && only !== id) return null;
@@ -85,24 +86,14 @@ function Images() {
           <QorNetworkImage url={`${location.origin}/demo-pictures/missing.jpg`} width={60} height={60} />
         </span>
         <QorExtraImage path={picture("views-d")} width={60} height={60} />
-        <QorExtraImage path="packages/vizo/assets/images/icon_content_empty.webp" width={60} height={60} />
+        <QorExtraImage path={asset("icon_content_empty.webp")} width={60} height={60} />
       </Row>
       <Row gap={12}>
         {ASSETS.map((a) => (
           <QorImage.asset key={a} name={a} />
         ))}
-        <QorImage.asset
-          name="packages/vizo/assets/images/icon_jump.png"
-          width={20}
-          height={20}
-          color={0xffcccccc}
-        />
-        <QorImage.asset
-          name="packages/vizo/assets/images/icon_close2.webp"
-          width={24}
-          height={24}
-          color={0xff707eff}
-        />
+        <QorImage.asset name={asset("icon_jump.png")} width={20} height={20} color={0xffcccccc} />
+        <QorImage.asset name={asset("icon_close2.webp")} width={24} height={24} color={0xff707eff} />
       </Row>
     </Section>
   );
@@ -218,7 +209,7 @@ function Dialogs() {
   };
   const menu = [
     {
-      icon: "packages/vizo/assets/images/icon_return.png",
+      icon: asset("icon_return.png"),
       title: "用户协议",
       tagName: "#设置#用户协议#null",
     },

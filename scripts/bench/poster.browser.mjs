@@ -13,7 +13,9 @@ try {
   const result = await page.evaluate(async (runs) => {
     const { renderPosterPng, TITLE_FONT } = await import("/src/vizo/page/home/big-pic-share/painter.ts");
     const bitmap = async (url) => createImageBitmap(await (await fetch(url)).blob());
-    const asset = (name) => `/src/vizo/assets/images/${name}`;
+    const asset = await import("/src/vizo/common/image/assets.ts").then(
+      (m) => (file) => m.assetUrl(m.asset(file)),
+    );
     const images = {
       mainImage: await bitmap("/demo-pictures/template-1001-result-1.png"),
       qrCodeImage: await bitmap("/demo-pictures/share-qrcode.png"),

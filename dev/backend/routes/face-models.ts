@@ -1,6 +1,6 @@
 import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
-import { bodyOf, DAY, demoImage, intOf, MINUTE, stateOf } from "../fixture-kit";
+import { bodyOf, DAY, demoImage, intOf, MINUTE, userStateOf } from "../fixture-kit";
 import { walletOf } from "./wallet";
 
 // Face models and their photo-check tasks. The user starts with one model in each training
@@ -41,7 +41,7 @@ type FaceModel = {
   fails?: boolean;
 };
 
-type Store = {
+export type Store = {
   /** The least number of passed photos (tests change it). */
   minPhotos: number;
   /** Reasons by photo position in a task: set, they decide the check instead of the fixture rule. */
@@ -124,7 +124,7 @@ function initialStore(): Store {
   };
 }
 
-export const faceModelsOf = (backend: DemoBackend): Store => stateOf(backend, "faceModels", initialStore);
+export const faceModelsOf = (backend: DemoBackend): Store => userStateOf(backend, "faceModels", initialStore);
 
 function stateNow(m: FaceModel, now: number): number {
   if (m.state !== PROGRESSING || m.readyAt === null || now < m.readyAt) return m.state;

@@ -1,6 +1,6 @@
 import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok, refused } from "../backend";
-import { bodyOf, chinaTime, demoImage, HOUR, intOf, pageOf, stateOf } from "../fixture-kit";
+import { bodyOf, chinaTime, demoImage, HOUR, intOf, pageOf, userStateOf } from "../fixture-kit";
 import { DEMO_USER_ID, faceModelCover, isTrained } from "./face-models";
 import { TEMPLATES, templateById, templateResult } from "./templates";
 import { Source, spendBeans } from "./wallet";
@@ -42,7 +42,7 @@ type Plan = {
 /** How the backend answers a deletion: deleted, "false" (refused with a false answer), or a failed envelope. */
 export type DeleteAnswer = "ok" | "false" | "refused";
 
-type Store = { plans: Plan[]; nextPlanId: number; lastVisit: number; deleteAnswer: DeleteAnswer };
+export type Store = { plans: Plan[]; nextPlanId: number; lastVisit: number; deleteAnswer: DeleteAnswer };
 
 const pictures = (planId: number, count: number, failedAt = -1): Picture[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -124,7 +124,7 @@ function initialStore(): Store {
   return { plans, nextPlanId: 7048, lastVisit: now, deleteAnswer: "ok" };
 }
 
-const storeOf = (backend: DemoBackend): Store => stateOf(backend, "portraits", initialStore);
+const storeOf = (backend: DemoBackend): Store => userStateOf(backend, "portraits", initialStore);
 
 /** Sets how the next deletions are answered (tests). */
 export function setDeleteAnswer(backend: DemoBackend, answer: DeleteAnswer): void {

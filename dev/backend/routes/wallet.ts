@@ -1,6 +1,6 @@
 import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok } from "../backend";
-import { chinaTime, HOUR, intOf, stateOf } from "../fixture-kit";
+import { chinaTime, HOUR, intOf, userStateOf } from "../fixture-kit";
 
 // The wallet: a gold-bean balance with its history, bonus money, and the gold-bean packages.
 
@@ -80,7 +80,7 @@ function initialWallet(): Wallet {
   return { beans, bonus, movements };
 }
 
-export const walletOf = (backend: DemoBackend): Wallet => stateOf(backend, "wallet", initialWallet);
+export const walletOf = (backend: DemoBackend): Wallet => userStateOf(backend, "wallet", initialWallet);
 
 /** Adds gold beans (a recharge or a reward) and writes the history line. */
 export function creditBeans(backend: DemoBackend, num: number, sourceType: number, title: string): void {

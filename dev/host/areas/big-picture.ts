@@ -1,7 +1,7 @@
 import type { DemoBackend } from "../../backend/backend";
 import { demoPicture } from "../../backend/routes/portraits";
 import { walletOf } from "../../backend/routes/wallet";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 
 /** Test hooks of the big-picture page: the gold-bean balance and a picture's bought and liked marks. */
 export class DevBigPicture {
@@ -35,6 +35,6 @@ export class DevBigPicture {
   }
 }
 
-export function install(ctx: HostContext): void {
+export function install(ctx: InstallContext): void {
   ctx.bigPicture = new DevBigPicture(ctx.backend);
 }

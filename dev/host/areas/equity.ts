@@ -1,7 +1,7 @@
 import type { DemoBackend } from "../../backend/backend";
 import { propertiesOf, type Report, reportsOf } from "../../backend/routes/common";
 import { ordersOf, setReviewAccount } from "../../backend/routes/equity";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 
 /** Test hooks of the demo backend's orders, server properties and the review account. */
 export class DevEquity {
@@ -37,6 +37,6 @@ export class DevEquity {
   }
 }
 
-export function install(ctx: HostContext): void {
+export function install(ctx: InstallContext): void {
   ctx.equity = new DevEquity(ctx.backend);
 }

@@ -1,7 +1,7 @@
 import { type ApiName, ApiPath } from "@vizo/services/api-paths";
 import type { DemoBackend } from "../../backend/backend";
 import { faceModelsOf, seedTrainingModel } from "../../backend/routes/face-models";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 
 /** Test hooks of the demo backend's face models and generation plans. */
 export class DevFaceModels {
@@ -43,6 +43,6 @@ export class DevFaceModels {
   }
 }
 
-export function install(ctx: HostContext): void {
+export function install(ctx: InstallContext): void {
   ctx.faceModels = new DevFaceModels(ctx.backend);
 }

@@ -2,7 +2,7 @@ import { ApiPath } from "@vizo/services/api-paths";
 import { type DemoBackend, ok } from "../../backend/backend";
 import { faceModelsOf } from "../../backend/routes/face-models";
 import { catalogueOf } from "../../backend/routes/templates";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 
 const STATES = { waiting: 0, progressing: 1, completed: 2, failed: 3 } as const;
 export type DevModelState = keyof typeof STATES;
@@ -53,6 +53,6 @@ export class DevGallery {
   }
 }
 
-export function install(ctx: HostContext): void {
+export function install(ctx: InstallContext): void {
   ctx.gallery = new DevGallery(ctx.backend);
 }

@@ -1,7 +1,7 @@
 import { ApiPath } from "@vizo/services/api-paths";
 import type { DemoBackend } from "../../backend/backend";
 import { demoFacePhoto, faceModelsOf, seedCheckTask } from "../../backend/routes/face-models";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 
 const POLL_PATH = ApiPath.getUserFaceModelTaskAddResult;
 
@@ -33,6 +33,6 @@ export class DevPhotoCheck {
   }
 }
 
-export function install(ctx: HostContext): void {
+export function install(ctx: InstallContext): void {
   ctx.photoCheck = new DevPhotoCheck(ctx.backend);
 }

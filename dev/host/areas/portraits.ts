@@ -1,7 +1,7 @@
 import { ApiPath } from "@vizo/services/api-paths";
 import type { DemoBackend } from "../../backend/backend";
 import { type DeleteAnswer, setDeleteAnswer } from "../../backend/routes/portraits";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 
 const POLL_PATH = ApiPath.userPortrayRecord;
 
@@ -20,6 +20,6 @@ export class DevPortraits {
   }
 }
 
-export function install(ctx: HostContext): void {
+export function install(ctx: InstallContext): void {
   ctx.portraits = new DevPortraits(ctx.backend);
 }

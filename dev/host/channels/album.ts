@@ -1,5 +1,5 @@
 import { isBytes } from "@platform/channel";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented } from "../dev-host";
 
 export const ALBUM_CHANNEL = "platform/album";
@@ -24,7 +24,7 @@ export class DevAlbum {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const album = new DevAlbum();
   ctx.album = album;
   host.handle(ALBUM_CHANNEL, (method, args) => {

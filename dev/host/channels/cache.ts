@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { HostBase, InstallContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented } from "../dev-host";
 
 export const CACHE_CHANNEL = "com.morlaxi.ui.cache";
@@ -8,7 +8,7 @@ export class DevCache {
   readonly values = new Map<string, unknown>();
   private storage: { store: Storage; key: string } | null = null;
 
-  constructor(private readonly ctx: HostContext) {}
+  constructor(private readonly ctx: HostBase) {}
 
   /** Keeps the values in `store` as a real host keeps them on the device: they outlive a reload. */
   persistIn(store: Storage, key = "devHost.cache"): void {
@@ -49,7 +49,7 @@ export class DevCache {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const cache = new DevCache(ctx);
   ctx.cache = cache;
   host.handle(CACHE_CHANNEL, (method, args) => cache.call(method, args));

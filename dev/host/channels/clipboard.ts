@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented } from "../dev-host";
 
 export const CLIPBOARD_CHANNEL = "platform/clipboard";
@@ -20,7 +20,7 @@ export class DevClipboard {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const clipboard = new DevClipboard();
   ctx.clipboard = clipboard;
   host.handle(CLIPBOARD_CHANNEL, (method, args) => {

@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { HostBase, InstallContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented } from "../dev-host";
 
 export const CONTAINER_CHANNEL = "platform/container";
@@ -45,7 +45,7 @@ export class DevContainer {
 
   constructor(
     private readonly host: DevHost,
-    private readonly ctx: HostContext,
+    private readonly ctx: HostBase,
   ) {}
 
   call(method: string, args: unknown): unknown {
@@ -220,7 +220,7 @@ export class DevContainer {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const container = new DevContainer(host, ctx);
   ctx.container = container;
   host.handle(CONTAINER_CHANNEL, (method, args) => container.call(method, args));

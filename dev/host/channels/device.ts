@@ -1,9 +1,9 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
 export const DEVICE_CHANNEL = "platform/device";
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   host.handle(DEVICE_CHANNEL, (method) => {
     if (method !== "getInfo") throw new HostNotImplemented(method);
     const android = ctx.settings.platform === "android";

@@ -1,5 +1,5 @@
 import { isBytes } from "@platform/channel";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented } from "../dev-host";
 
 export const FILES_CHANNEL = "platform/files";
@@ -74,7 +74,7 @@ export class DevFiles {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const files = new DevFiles();
   ctx.files = files;
   host.handle(FILES_CHANNEL, (method, args) => {

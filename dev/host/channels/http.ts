@@ -1,6 +1,6 @@
 import { isBytes } from "@platform/channel/codec";
 import type { BackendRequest } from "../../backend/backend";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented, type HostSink } from "../dev-host";
 
 export const HTTP_CHANNEL = "com.morlaxi.ui.http";
@@ -59,7 +59,7 @@ export class DevHttp {
   /** Every "start" record in order. */
   readonly started: HttpRecord[] = [];
 
-  constructor(private readonly ctx: HostContext) {}
+  constructor(private readonly ctx: InstallContext) {}
 
   /** Adds a rule consulted before the default (the demo backend); the newest rule wins. */
   script(rule: Script): () => void {
@@ -135,7 +135,11 @@ export class DevHttp {
       baseUrl,
       path: String(record.path ?? ""),
       query: (record.queries as Record<string, string>) ?? {},
-      headers: withSignIn((record.headers as Record<string, string>) ?? {}, baseUrl, this.ctx.user.token),
+      headers: withSignIn(
+        (record.headers as Record<string, string>) ?? {},
+        baseUrl,
+        this.ctx.user?.token ?? null,
+      ),
       body,
     };
     const backendUrl = this.ctx.settings.backendUrl;
@@ -168,7 +172,7 @@ export class DevHttp {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const http = new DevHttp(ctx);
   ctx.http = http;
   host.handle(HTTP_CHANNEL, (method, args) => {

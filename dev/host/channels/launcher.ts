@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
 /** The phone's URL launcher: it can open store pages and web addresses; it records what it opened. */
@@ -10,7 +10,7 @@ export class DevLauncher {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const launcher = new DevLauncher();
   ctx.launcher = launcher;
   host.handle("platform/launcher", (method, args) => {

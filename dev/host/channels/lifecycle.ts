@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import type { DevHost } from "../dev-host";
 
 export const LIFECYCLE_CHANNEL = "platform/lifecycle";
@@ -18,6 +18,6 @@ export class DevLifecycle {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   ctx.lifecycle = new DevLifecycle(host);
 }

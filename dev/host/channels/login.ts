@@ -1,6 +1,6 @@
 import type { DemoBackend } from "../../backend/backend";
 import { inviteBindingOf, smsOutboxOf } from "../../backend/routes/account";
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
 export const LOGIN_CHANNEL = "com.morlaxi.vizo.login";
@@ -137,7 +137,7 @@ export class DevLogin {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const login = new DevLogin(host, ctx.backend);
   ctx.login = login;
   host.handle(LOGIN_CHANNEL, (method) => {

@@ -5,7 +5,7 @@ import {
   setSettleLag,
   setSignDelay,
 } from "../../backend/routes/equity";
-import type { HostContext } from "../context";
+import type { HostBase, InstallContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
 export const PAY_CHANNEL = "com.morlaxi.vizo.pay";
@@ -47,7 +47,7 @@ export class DevPay {
 
   constructor(
     private readonly host: DevHost,
-    private readonly ctx: HostContext,
+    private readonly ctx: HostBase,
   ) {}
 
   /** The backend refuses the next sign (or pay) request: a refused envelope, or "empty" for an answer without data. */
@@ -131,7 +131,7 @@ export class DevPay {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const pay = new DevPay(host, ctx);
   ctx.pay = pay;
   host.handle(PAY_CHANNEL, (method, args) => {

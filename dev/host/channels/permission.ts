@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented } from "../dev-host";
 
 export const PERMISSION_CHANNEL = "platform/permission";
@@ -20,7 +20,7 @@ export class DevPermission {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const permission = new DevPermission();
   ctx.permission = permission;
   host.handle(PERMISSION_CHANNEL, (method, args) => {

@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
 export const PUSH_CHANNEL = "com.morlaxi.vizo.push";
@@ -18,7 +18,7 @@ export class DevPush {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const push = new DevPush(host);
   ctx.push = push;
   host.handle(PUSH_CHANNEL, (method) => {

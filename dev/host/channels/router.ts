@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import type { DevHost } from "../dev-host";
 
 export const ROUTER_CHANNEL = "com.morlaxi.vizo.router";
@@ -38,6 +38,6 @@ export class DevRouter {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   ctx.router = new DevRouter(host);
 }

@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented } from "../dev-host";
 
 export const SHARE_CHANNEL = "com.morlaxi.vizo.share";
@@ -20,7 +20,7 @@ export class DevShare {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const share = new DevShare(host);
   ctx.share = share;
   host.handle(SHARE_CHANNEL, (method, args) => {

@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostError, HostNotImplemented } from "../dev-host";
 
 export const TRACKER_CHANNEL = "com.morlaxi.ui/tracker";
@@ -15,7 +15,7 @@ export class DevTracker {
   readonly failing = new Set<string>();
   private readonly watchers = new Set<(payload: string) => void>();
 
-  constructor(private readonly ctx: HostContext) {}
+  constructor(private readonly ctx: InstallContext) {}
 
   /** The payloads as JSON values. */
   events(): unknown[] {
@@ -65,7 +65,7 @@ export class DevTracker {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const tracker = new DevTracker(ctx);
   ctx.tracker = tracker;
   host.handle(TRACKER_CHANNEL, (method, args) => tracker.call(method, args));

@@ -1,4 +1,4 @@
-import type { HostContext } from "../context";
+import type { InstallContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
 export const UPDATE_CHANNEL = "com.morlaxi.ui.update";
@@ -8,7 +8,7 @@ export class DevUpdate {
   readonly requests: unknown[] = [];
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const update = new DevUpdate();
   ctx.update = update;
   host.handle(UPDATE_CHANNEL, (method, args) => {

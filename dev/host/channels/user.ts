@@ -1,5 +1,5 @@
 import { FIRST_USER } from "../../backend/users";
-import type { HostContext } from "../context";
+import type { HostBase, InstallContext } from "../context";
 import { type DevHost, HostNotImplemented } from "../dev-host";
 
 export const USER_CHANNEL = "com.morlaxi.vizo.user";
@@ -17,7 +17,7 @@ export class DevUser {
   /** Makes the next calls of these methods fail (tests). */
   failing = new Set<string>();
 
-  constructor(ctx: HostContext) {
+  constructor(ctx: HostBase) {
     this.token = ctx.settings.signedIn ? DEMO_TOKEN : null;
     this.userJson = ctx.settings.signedIn ? JSON.stringify(DEMO_USER) : null;
     this.releaseAnswer = ctx.settings.release ? 1 : 0;
@@ -44,7 +44,7 @@ export class DevUser {
   }
 }
 
-export function install(host: DevHost, ctx: HostContext): void {
+export function install(host: DevHost, ctx: InstallContext): void {
   const user = new DevUser(ctx);
   ctx.user = user;
   host.handle(USER_CHANNEL, (method, args) => user.call(method, args));

@@ -10,7 +10,7 @@ import { QorUserData } from "../../common/user-data";
 import { QorLocale } from "../../generated/l10n";
 import { Module as UiModule } from "../route";
 import { Arguments as HomeArguments } from "./args";
-import { setInviteCodePromptOpener } from "./invite-code-prompt";
+import { setInviteCodePromptOpener } from "./invite-code/show-invite-code-prompt";
 import { HIDDEN_TABS_LATEST_MS } from "./page";
 
 let steps: string[];

@@ -19,7 +19,7 @@ import { BubbleCanvas } from "../../common/widget/layout/bubble-canvas";
 import { QorLocale } from "../../generated/l10n";
 import { Arguments as LoginArguments } from "../login/args";
 import type { Arguments } from "./args";
-import { showInviteCodePrompt } from "./invite-code-prompt";
+import { showInviteCodePrompt } from "./invite-code/show-invite-code-prompt";
 import css from "./page.module.css";
 import { useRouterLink } from "./router-link";
 import { ViewState } from "./state";

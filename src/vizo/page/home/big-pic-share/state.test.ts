@@ -2,21 +2,29 @@ import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { setHostPlatform } from "@platform/device";
 import { QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
+import { toast } from "@qor-ui-common/utils/toast";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
 import { ApiPath } from "../../../services/api-paths";
-import { BigPicShareViewCubit, NO_PICTURE_EVENT } from "./state";
+import { type PosterImage, renderPosterPng } from "./painter";
+import { BigPicShareViewCubit, type BigPicShareViewType, NO_PICTURE_EVENT } from "./state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
+// the test environment has no canvas to draw the poster with
+vi.mock("./painter", async (original) => ({
+  ...(await original<typeof import("./painter")>()),
+  renderPosterPng: vi.fn(async () => new Uint8Array([137, 80, 78, 71])),
+}));
 
 const host = holderTestHost({ fakeTimers: false });
 let dev: TestHost;
 const holders: BigPicShareViewCubit[] = [];
-function holder(): BigPicShareViewCubit {
-  const h = new BigPicShareViewCubit();
+let shared: BigPicShareViewType[];
+/** A sheet's holder for this picture, not yet opened. */
+function holder(url = ""): BigPicShareViewCubit {
+  const h = new BigPicShareViewCubit(url, (type) => shared.push(type));
   holders.push(h);
-  h.onInitState();
   return h;
 }
 
@@ -25,6 +33,8 @@ beforeEach(async () => {
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   QorRefreshHelper.instance.errorTip = vi.fn();
+  vi.mocked(toast).mockClear();
+  shared = [];
 });
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
@@ -51,14 +61,20 @@ describe("BigPicShareViewCubit", () => {
   it.each([
     ["no picture yet (an empty address)", ""],
     ["a picture that cannot be fetched", "http://127.0.0.1:9/missing.png"],
-  ])("%s: the sheet is told once that there is nothing to share", async (_case, url) => {
-    const h = holder();
-    const events: number[] = [];
-    h.eventCubit.stream.subscribe((e) => events.push(e.event));
-    await h.requestQrCode(url);
-    expect(events.filter((e) => e === NO_PICTURE_EVENT)).toHaveLength(1);
-    expect(h.model.mainImage).toBeNull();
-  });
+  ])(
+    "opened with %s: one QR-code request, and the user and the sheet are told once that there is nothing to share",
+    async (_case, url) => {
+      const h = holder(url);
+      const events: number[] = [];
+      h.eventCubit.stream.subscribe((e) => events.push(e.event));
+      h.onInitState();
+      await vi.waitFor(() => expect(events).toContain(NO_PICTURE_EVENT));
+      expect(events.filter((e) => e === NO_PICTURE_EVENT)).toHaveLength(1);
+      expect(vi.mocked(toast).mock.calls).toEqual([[QorLocale.current.shareFailed]]);
+      expect(dev.ctx.backend.log.filter((r) => r.path === ApiPath.getQrCodeForApp)).toHaveLength(1);
+      expect(h.model.mainImage).toBeNull();
+    },
+  );
 
   it("a failed QR-code request keeps the catalogue title", async () => {
     dev.ctx.backend.override("GET", ApiPath.getQrCodeForApp, () => ({
@@ -91,9 +107,37 @@ describe("BigPicShareViewCubit", () => {
   it("nothing is drawn or shared before the picture is there, and the timer ends with the sheet", async () => {
     const h = holder();
     h.startTimer();
-    await expect(h.act("weChatFriend", 351, 468)).resolves.toBeNull();
+    await h.share("weChatFriend", 351, 468);
+    expect(renderPosterPng).not.toHaveBeenCalled();
     expect(dev.ctx.share.shared).toEqual([]);
+    expect(shared).toEqual([]);
     h.onDispose();
     expect(pendingHolderTimers()).toBe(0);
+  });
+
+  it.each([
+    ["weChatFriend", "wechat"],
+    ["weChatMoments", "wechatFriend"],
+  ] as const)("%s shares the poster file to WeChat as %j and tells the opener", async (type, thirdType) => {
+    const h = holder();
+    h.model.mainImage = {} as PosterImage;
+    await h.share(type, 351, 468);
+    expect(dev.ctx.share.shared).toEqual([
+      expect.objectContaining({
+        contentType: "image",
+        thirdType,
+        localImgPath: expect.stringMatching(/\/myPoster\.png$/),
+      }),
+    ]);
+    expect(shared).toEqual([type]);
+  });
+
+  it("a share WeChat refuses is told to the user, not to the opener", async () => {
+    dev.ctx.share.failShares = true;
+    const h = holder();
+    h.model.mainImage = {} as PosterImage;
+    await h.share("weChatMoments", 351, 468);
+    expect(vi.mocked(toast).mock.calls).toEqual([[QorLocale.current.shareFailed]]);
+    expect(shared).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ export const DECORATION = asset("icon_share_portrait_poster_bg_decoration.png");
 export const LOGO = asset("icon_share_portrait_poster_logo.png");
 export const QRCODE_BG = asset("icon_share_portrait_poster_qrcode_bg.png");
 
-/** Event of the holder: the picture could not be had, the sheet closes with the share failure. */
+/** Event of the holder: the picture could not be had (the share failure is shown), the sheet closes. */
 export const NO_PICTURE_EVENT = 2;
 
 /** What the user did in the share sheet. */
@@ -54,16 +54,30 @@ async function decode(bytes: Uint8Array): Promise<PosterImage> {
   return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
 }
 
-/** The share sheet's holder: the QR code, the five pictures, the progress text, the actions. */
+/**
+ * The share sheet's holder: the QR code, the five pictures, the progress text, the actions.
+ * It starts loading when its sheet opens.
+ */
 export class BigPicShareViewCubit extends QorRefreshCubit<BigPicShareViewModel> {
   readonly timer = new QorTicker(this, PROGRESS_TICK_MS, () => this.tick());
 
-  constructor(model: BigPicShareViewModel = new BigPicShareViewModel()) {
+  constructor(
+    /** The picture to share, without watermark. */
+    readonly resultImage: string,
+    /** Told of each action done. */
+    private readonly onShare: (type: BigPicShareViewType) => void = () => {},
+    model: BigPicShareViewModel = new BigPicShareViewModel(),
+  ) {
     super(model);
   }
 
   get model(): BigPicShareViewModel {
     return this.state;
+  }
+
+  override initState(): void {
+    void this.requestQrCode(this.resultImage);
+    this.checkWechat();
   }
 
   loadData(): void {}
@@ -123,7 +137,7 @@ export class BigPicShareViewCubit extends QorRefreshCubit<BigPicShareViewModel> 
     const m = this.model;
     // without the picture (a plan still generating has none yet) there is nothing to share:
     // the sheet closes instead of showing its progress for ever
-    if (!main) this.sendEvent(NO_PICTURE_EVENT);
+    if (!main) this.noPicture();
     const store = (bytes: Bytes, set: (image: PosterImage) => void, onFail?: () => void) => {
       if (!bytes) return;
       decode(bytes).then(
@@ -146,7 +160,7 @@ export class BigPicShareViewCubit extends QorRefreshCubit<BigPicShareViewModel> 
         m.mainImage = i;
       },
       () => {
-        if (!this.disposed) this.sendEvent(NO_PICTURE_EVENT);
+        if (!this.disposed) this.noPicture();
       },
     );
     store(decoration, (i) => {
@@ -159,6 +173,11 @@ export class BigPicShareViewCubit extends QorRefreshCubit<BigPicShareViewModel> 
       m.qrCodeBgImage = i;
     });
     this.sendEvent(1);
+  }
+
+  private noPicture(): void {
+    toast(QorLocale.current.shareFailed);
+    this.sendEvent(NO_PICTURE_EVENT);
   }
 
   handleImgData(): void {
@@ -192,6 +211,12 @@ export class BigPicShareViewCubit extends QorRefreshCubit<BigPicShareViewModel> 
     const { dots, next } = progressDots(m.dotStage);
     m.dotStage = next;
     m.creatingText.emit(`${text}${dots}`);
+  }
+
+  /** An action tapped on a poster drawn `W` × `H`; the opener is told once it is done. */
+  async share(type: BigPicShareViewType, W: number, H: number): Promise<void> {
+    const done = await this.act(type, W, H);
+    if (done) this.onShare(done);
   }
 
   /**

@@ -9,8 +9,7 @@ import {
   QorTrackerWidget,
 } from "@qor-ui-common/track";
 import { useScreenMetrics } from "@qor-ui-common/utils/screen";
-import { toast } from "@qor-ui-common/utils/toast";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { asset } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
@@ -41,7 +40,7 @@ export type BigPicShareViewProps = {
 export function BigPicShareView(props: BigPicShareViewProps): ReactNode {
   return (
     <QorTrackerPage pageData={props.pageData} noReport>
-      <QorRefreshStateProvider create={() => new BigPicShareViewCubit()}>
+      <QorRefreshStateProvider create={() => new BigPicShareViewCubit(props.resultImage, props.onShare)}>
         <ShareBody {...props} />
       </QorRefreshStateProvider>
     </QorTrackerPage>
@@ -52,17 +51,9 @@ function ShareBody(props: BigPicShareViewProps): ReactNode {
   const holder = useCubit(BigPicShareViewCubit);
   const metrics = useScreenMetrics();
   const size = posterSize(metrics);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void holder.requestQrCode(props.resultImage);
-    holder.checkWechat();
-  }, [holder, props.resultImage]);
+  // the holder has told the user why: nothing to share
   const onEvent = (event: number) => {
-    if (event !== NO_PICTURE_EVENT) return;
-    toast(QorLocale.current.shareFailed);
-    props.onClose();
+    if (event === NO_PICTURE_EVENT) props.onClose();
   };
   return (
     <QorEventStateListener listener={(s) => onEvent(s.event)}>
@@ -76,12 +67,7 @@ function ShareBody(props: BigPicShareViewProps): ReactNode {
           <Poster width={size.width} height={size.height} />
         </div>
         <div className={css.flex} />
-        <ActionPanel
-          posterWidth={size.width}
-          posterHeight={size.height}
-          onShare={props.onShare}
-          onClose={props.onClose}
-        />
+        <ActionPanel posterWidth={size.width} posterHeight={size.height} onClose={props.onClose} />
         <div style={{ height: metrics.bottomBarHeight, background: "#ffffff", flexShrink: 0 }} />
         <CreatingCard deviceWidth={metrics.deviceWidth} />
         <div className={css.refreshShell}>
@@ -134,12 +120,7 @@ function CreatingCard({ deviceWidth }: { deviceWidth: number }): ReactNode {
 
 type Action = { type: BigPicShareViewType; label: string; image: string };
 
-function ActionPanel(props: {
-  posterWidth: number;
-  posterHeight: number;
-  onShare: (type: BigPicShareViewType) => void;
-  onClose: () => void;
-}): ReactNode {
+function ActionPanel(props: { posterWidth: number; posterHeight: number; onClose: () => void }): ReactNode {
   const holder = useCubit(BigPicShareViewCubit);
   const hasWechat = useCubitState(holder.model.hasWechat);
   const { deviceWidth } = useScreenMetrics();
@@ -166,16 +147,16 @@ function ActionPanel(props: {
     : [save];
   const n = actions.length;
   const cell = Math.floor((deviceWidth - 32 - 12 * (n - 1)) / n);
-  const run = async (type: BigPicShareViewType) => {
-    const done = await holder.act(type, props.posterWidth, props.posterHeight);
-    if (done) props.onShare(done);
-  };
   return (
     <QorTrackerWidget tagger={panelTagger}>
       <div className={css.panel}>
         <div className={css.actions}>
           {actions.map((a) => (
-            <QorTrackerWidget key={a.type} tagger={actionTaggers[a.type]} onTap={() => void run(a.type)}>
+            <QorTrackerWidget
+              key={a.type}
+              tagger={actionTaggers[a.type]}
+              onTap={() => void holder.share(a.type, props.posterWidth, props.posterHeight)}
+            >
               <button type="button" className={css.action} style={{ width: cell }}>
                 <QorImage.asset name={asset(a.image)} width={64} height={64} />
                 <span>{a.label}</span>

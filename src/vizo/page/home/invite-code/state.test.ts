@@ -46,10 +46,11 @@ const ok = (data: unknown) => ({
 });
 const refused = { status: { retCode: 1005, msg: "邀请码不存在" } };
 
+/** Confirms the prompt with this text in its field. */
 async function bind(code = "VIZO2024") {
   const state = new InviteCodeInputViewState(() => closed++);
   state.onInitState();
-  await state.bindInviteCode(code);
+  await state.confirm(code);
   // the bus delivers asynchronously
   await new Promise((r) => setTimeout(r, 0));
   state.onDispose();
@@ -71,10 +72,17 @@ describe("binding an invite code", () => {
     expect(fired.map((e) => e.inviteBound)).toEqual(closes ? [true] : []);
   });
 
-  it("sends the code as typed, spaces included, as a new user", async () => {
-    await bind(" VIZO2024 ");
-    const sent = dev.ctx.backend.log.find((r) => r.path === CHECK);
-    expect(sent?.query).toEqual({ inviteCode: " VIZO2024 ", isNew: "true" });
+  it.each([" VIZO2024 ", "   "])("sends %j as typed, spaces included, as a new user", async (code) => {
+    await bind(code);
+    const sent = dev.ctx.backend.log.filter((r) => r.path === CHECK);
+    expect(sent.map((r) => r.query)).toEqual([{ inviteCode: code, isNew: "true" }]);
+  });
+
+  it("an empty field asks for the code and sends nothing", async () => {
+    await bind("");
+    expect(toast).toHaveBeenCalledWith(QorLocale.current.inputInviteCodePlaceholder);
+    expect(dev.ctx.backend.log.filter((r) => r.path === CHECK)).toHaveLength(0);
+    expect(closed).toBe(0);
   });
 
   it("a refusal for a user bound already shows the server's message, closes and fires the balance event", async () => {

@@ -31,6 +31,15 @@ export class InviteCodeInputViewState extends QorRefreshCubit<InviteCodeInputVie
 
   loadData(): void {}
 
+  /** The confirm button with the field's text: sent exactly as typed, only an empty field is refused. */
+  confirm(text: string): Promise<void> {
+    if (text === "") {
+      toast(QorLocale.current.inputInviteCodePlaceholder);
+      return Promise.resolve();
+    }
+    return this.bindInviteCode(text);
+  }
+
   bindInviteCode(inviteCode: string): Promise<void> {
     return this.requestMix(
       QorRefreshType.none,

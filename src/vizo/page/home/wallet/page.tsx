@@ -8,7 +8,7 @@ import { QorPageData, QorTagger, QorTrackerPage, QorTrackerWidget } from "@qor-u
 import { toast } from "@qor-ui-common/utils/toast";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { memo, type ReactNode, useRef } from "react";
-import { assetUrl } from "../../../common/image/assets";
+import { asset, assetUrl } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { isSpecialAccount } from "../../../common/special-account";
 import { QorRefreshEmpty } from "../../../common/widget/refresh/qor-refresh-views";
@@ -20,7 +20,6 @@ import { WalletViewModel, WalletViewState } from "./state";
 
 export const WALLET_PAGE_NAME = "我的钱包页";
 const pageData = new QorPageData({ pageNameCn: WALLET_PAGE_NAME, trackVersion: "v1.0" });
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
 const CARD_TILE = asset("icon_bonus_money_intro_nav_bar.png");
 const settingTagger = new QorTagger("{PAGE_NAME_CN}#null#setting_button#null");
 const getBeansTagger = new QorTagger("{PAGE_NAME_CN}#null#get_gold_button#null");

@@ -1,7 +1,7 @@
 import type { DialogContext } from "@qor-ui-common/widget/dialog";
 import { showBottomDialog } from "../../../../common/widget/dialog/qor-dialogs";
-import { JindouRechargeView } from "./jindou-recharge-view";
 import { type JindouRechargeOptions, type RechargeOrdered, rechargeJindou } from "./state";
+import { JindouRechargeView } from "./view";
 
 export type ShowJindouRechargeOptions = JindouRechargeOptions & {
   context?: DialogContext | null;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../../../generated/l10n";
 import { AiSpuModel } from "../../../../services/models/wallet";
-import { JindouRechargeView } from "./jindou-recharge-view";
+import { JindouRechargeView } from "./view";
 
 beforeAll(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });

@@ -5,8 +5,7 @@ import type { DialogContext } from "@qor-ui-common/widget/dialog";
 // the prompt's code arrives when it is first shown. Tests install an opener of their own.
 
 type Opener = (context: DialogContext | null) => unknown;
-const lazyOpener: Opener = (context) =>
-  import("./invite-code/alert").then((m) => m.showInviteCodeAlert(context));
+const lazyOpener: Opener = (context) => import("./alert").then((m) => m.showInviteCodeAlert(context));
 let opener: Opener | null = lazyOpener;
 
 /** Installs how the invite-code prompt is opened (null: none). */

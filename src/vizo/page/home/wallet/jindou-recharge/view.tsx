@@ -17,7 +17,7 @@ import { qorDialogCloseAction } from "../../../../common/widget/dialog/qor-dialo
 import { QorLocale } from "../../../../generated/l10n";
 import { type AiSpuModel, discount, getNum, getPayPrice, getPrice } from "../../../../services/models/wallet";
 import { settings } from "../../../../settings";
-import css from "./jindou-recharge-view.module.css";
+import css from "./view.module.css";
 
 // first-frame icons, with this code
 carryAssets({ "icon_close.png": iconClosePicture });
