@@ -59,7 +59,7 @@ export function TemplateList({
 }
 
 /**
- * Which grid rows have their cards built: those near the screen and a screen around them.
+ * Which grid rows have their cards built: those near the screen and two screens around them.
  * Every cell keeps its box, so the grid has its full height from the start; a card is built as
  * it comes near and taken down when it is far away again (a card coming back shows its picture
  * from the picture memory at once and reports its view again, as a card scrolled back into view
@@ -78,7 +78,9 @@ function useBuiltRows(
     extent: rowExtent,
     list: grid,
     getScrollElement: () => scrolls.outer.current,
-    overscan: ahead,
+    // a card's picture may still be on its way from the cache: built two screens ahead, the
+    // rows are rebuilt in batches, a screen before they reach it
+    overscan: 2 * ahead,
     initialRows: ahead,
   });
 }
