@@ -59,7 +59,8 @@ export function TemplateList({
 }
 
 /**
- * Which grid rows have their cards built: those near the screen and two screens around them.
+ * Which grid rows have their cards built: those near the screen and a screen and a half
+ * around them.
  * Every cell keeps its box, so the grid has its full height from the start; a card is built as
  * it comes near and taken down when it is far away again (a card coming back shows its picture
  * from the picture memory at once and reports its view again, as a card scrolled back into view
@@ -78,9 +79,9 @@ function useBuiltRows(
     extent: rowExtent,
     list: grid,
     getScrollElement: () => scrolls.outer.current,
-    // a card's picture may still be on its way from the cache: built two screens ahead, the
-    // rows are rebuilt in batches, a screen before they reach it
-    overscan: 2 * ahead,
+    // a card's picture may still be on its way from the cache: built a screen and a half
+    // ahead, the rows are rebuilt in batches well before they reach the screen
+    overscan: Math.ceil(1.5 * ahead),
     initialRows: ahead,
   });
 }
