@@ -3,36 +3,43 @@ import { type ReactNode, useRef } from "react";
 import { describe, expect, it } from "vitest";
 import { type RowRange, useWindowedRows } from "./windowing";
 
-/** A list of `count` rows of 100 in a scroller 600 high, whose geometry the test sets. */
+/** `count` rows of 100 in `scroller`; the list's top lies `into()` above the scroller's. */
+function List(props: {
+  count: number;
+  scroller: HTMLElement;
+  into: () => number;
+  ranges: RowRange[];
+}): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const range = useWindowedRows({
+    count: props.count,
+    extent: 100,
+    list,
+    getScrollElement: () => props.scroller,
+    overscan: 3,
+  });
+  props.ranges.push(range);
+  return (
+    <div
+      ref={(el) => {
+        list.current = el;
+        if (el) el.getBoundingClientRect = () => ({ top: -props.into() }) as DOMRect;
+      }}
+    />
+  );
+}
+
+/** A list of `count` rows in a scroller 600 high, whose geometry the test sets. */
 function setUp(count: number) {
   const scroller = document.createElement("div");
-  let top = 0;
+  let into = 0;
   Object.defineProperty(scroller, "clientHeight", { value: 600 });
   scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
   const ranges: RowRange[] = [];
-  function List(): ReactNode {
-    const list = useRef<HTMLDivElement>(null);
-    const range = useWindowedRows({
-      count,
-      extent: 100,
-      list,
-      getScrollElement: () => scroller,
-      overscan: 3,
-    });
-    ranges.push(range);
-    return (
-      <div
-        ref={(el) => {
-          list.current = el;
-          if (el) el.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
-        }}
-      />
-    );
-  }
-  render(<List />);
-  const scrollTo = (into: number) =>
+  render(<List count={count} scroller={scroller} into={() => into} ranges={ranges} />);
+  const scrollTo = (to: number) =>
     act(() => {
-      top = into;
+      into = to;
       scroller.dispatchEvent(new Event("scroll"));
     });
   return { ranges, scrollTo };
