@@ -15,16 +15,10 @@ import css from "./page.module.css";
 import type { Scrolls } from "./scrolls";
 import { faceModelForTemplate, type ViewState } from "./state";
 
+type ListProps = { viewState: ViewState; scrolls: Scrolls; first: FirstPictures };
+
 /** The templates of the chosen category and order, or the empty view; the choose tip over them. */
-export function TemplateList({
-  viewState,
-  scrolls,
-  first,
-}: {
-  viewState: ViewState;
-  scrolls: Scrolls;
-  first: FirstPictures;
-}): ReactNode {
+export function TemplateList({ viewState, scrolls, first }: ListProps): ReactNode {
   const vm = viewState.vm;
   const empty = useCubitState(vm.portrayListEmpty);
   const l = QorLocale.current;
@@ -86,15 +80,7 @@ function useBuiltRows(
   });
 }
 
-function TemplateGrid({
-  viewState,
-  scrolls,
-  first,
-}: {
-  viewState: ViewState;
-  scrolls: Scrolls;
-  first: FirstPictures;
-}): ReactNode {
+function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const vm = viewState.vm;
   const list = useCubitState(vm.portrayList);
   const marks = useCubitState(vm.marks);
