@@ -35,8 +35,34 @@ export function rowsNearScreen(
 }
 
 /**
+ * The rows to build after a scroll, given those built now: the built ones stay while they
+ * still hold the screen and a lead of rows beyond each of its edges, so a scroll builds and
+ * takes down rows in batches, about once per overscan, instead of a row at a time; past that,
+ * the rows near the screen with the full overscan.
+ */
+export function nextRowRange(
+  current: RowRange,
+  geometry: { into: number; height: number },
+  count: number,
+  extent: number,
+  overscan: number,
+  initialRows: number,
+): RowRange {
+  const lead = Math.min(overscan, Math.max(1, Math.floor(overscan / 2)));
+  const needed = rowsNearScreen(geometry, count, extent, lead, initialRows);
+  const holds =
+    current.to <= count &&
+    needed.from >= current.from &&
+    needed.to <= current.to &&
+    // an empty need (an empty list) holds only an empty range
+    (needed.to > needed.from || current.to === current.from);
+  return holds ? current : rowsNearScreen(geometry, count, extent, overscan, initialRows);
+}
+
+/**
  * Rows of one fixed extent, of which only those near the screen are built. The view
- * re-renders only when the range of built rows changes, never for a scroll within it, so a
+ * re-renders only when the range of built rows changes (in batches, see `nextRowRange`),
+ * never for a scroll within it, so a
  * long list costs no more to show or scroll than a short one. Every long list of the app (the
  * gallery, the history, the wallet's records) windows its rows through this one hook.
  */
@@ -47,6 +73,8 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   const [range, setRange] = useState<RowRange>(() =>
     rowsNearScreen({ into: 0, height: 0 }, count, extent, overscan, initialRows),
   );
+  // what was last asked for: a scroll within the range must not even schedule a render
+  const asked = useRef(range);
   const latest = useRef({ count, extent, overscan, initialRows, getScrollElement });
   latest.current = { count, extent, overscan, initialRows, getScrollElement };
 
@@ -59,8 +87,11 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
       const into = el.getBoundingClientRect().top - target.getBoundingClientRect().top;
       geometry = { into, height: el.clientHeight };
     }
-    const next = rowsNearScreen(geometry, o.count, o.extent, o.overscan, o.initialRows);
-    setRange((r) => (r.from === next.from && r.to === next.to ? r : next));
+    const last = asked.current;
+    const next = nextRowRange(last, geometry, o.count, o.extent, o.overscan, o.initialRows);
+    if (last.from === next.from && last.to === next.to) return;
+    asked.current = next;
+    setRange(next);
   });
 
   // the count or the extent changed: the range follows in the same frame

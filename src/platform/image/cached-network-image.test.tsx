@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CachedNetworkImage } from "./cached-network-image";
 import { imageCacheState, resetImageCache, warmImageCache, whenImageCacheSettled } from "./image-loader";
@@ -167,5 +167,29 @@ describe("CachedNetworkImage and the cache", () => {
     } finally {
       getContext.mockRestore();
     }
+  });
+
+  it("without the canvas, a still hit shows in an image element; built again, it is opaque at once with the same bytes", async () => {
+    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+    const worker = await opening();
+    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
+    await whenImageCacheSettled();
+    const decode = vi.fn();
+    vi.stubGlobal("createImageBitmap", decode);
+    const first = render(<CachedNetworkImage url={U} width={10} height={10} decodeToCanvas={false} />);
+    expect(first.container.querySelector("canvas")).toBeNull();
+    const shown = img(first.container);
+    const src = shown?.getAttribute("src");
+    expect(src).toMatch(/^blob:/);
+    expect(shown?.style.opacity).toBe("0");
+    fireEvent.load(shown as HTMLImageElement);
+    expect(shown?.style.opacity).toBe("1");
+    first.unmount();
+
+    const again = render(<CachedNetworkImage url={U} width={10} height={10} decodeToCanvas={false} />);
+    expect(img(again.container)?.getAttribute("src")).toBe(src);
+    expect(img(again.container)?.style.opacity).toBe("1");
+    expect(img(again.container)?.style.transition).toBe("");
+    expect(decode).not.toHaveBeenCalled();
   });
 });

@@ -42,6 +42,12 @@ export type CachedNetworkImageProps = {
   style?: CSSProperties;
   /** Called once, when the picture is drawn or has failed. */
   onSettled?: () => void;
+  /**
+   * Still pictures from the cache are decoded into a canvas (the default), or shown in an image
+   * element. A card of a windowed list that scrolls takes the image element: built again, it
+   * costs no pixel copy and no layer of its own, and the browser keeps its decoded picture.
+   */
+  decodeToCanvas?: boolean;
 };
 
 const DEFAULT_FADE_IN_MS = 500;
@@ -75,11 +81,13 @@ type Start = {
   instant: boolean;
   /** `src` is an object URL of image-memory, to retain while shown. */
   held: boolean;
+  /** Still pictures that arrive later are decoded into a canvas too. */
+  toCanvas: boolean;
 };
 
 const canDecodeBitmaps = () => typeof createImageBitmap === "function";
 
-function start(given: string): Start {
+function start(given: string, toCanvas: boolean): Start {
   const url = pictureUrl(given);
   const base = {
     src: null,
@@ -88,14 +96,15 @@ function start(given: string): Start {
     phase: "loading" as Phase,
     instant: url ? wasShown(url) : false,
     held: false,
+    toCanvas,
   };
   if (!url) return { ...base, url: "", phase: "failed" };
-  const kept = peekBitmap(url);
+  const kept = toCanvas ? peekBitmap(url) : null;
   if (kept) return { ...base, url, kept, phase: "shown", instant: true };
   const decoded = peekDecoded(url);
   if (decoded) return { ...base, url, src: decoded, instant: true, held: true };
   const stored = cachedImageNow(url);
-  if (stored?.still && canDecodeBitmaps()) return { ...base, url, bitmap: stored.blob };
+  if (stored?.still && toCanvas && canDecodeBitmaps()) return { ...base, url, bitmap: stored.blob };
   if (stored) return { ...base, url, src: objectUrlFor(url, stored.blob), held: true };
   // the cache answers only once it is open; until then the network serves the picture
   return { ...base, url, src: imageCacheReady() ? null : url };
@@ -122,6 +131,8 @@ async function drawBitmap(
 
 /** The object-fit once the picture's own size is known (fitWidth and fitHeight depend on it). */
 function fitFor(fit: BoxFit, naturalWidth: number, naturalHeight: number, el: HTMLElement) {
+  // only those two measure the box: reading it lays the page out
+  if (fit !== "fitWidth" && fit !== "fitHeight") return objectFit(fit);
   return objectFit(
     fit,
     { width: naturalWidth, height: naturalHeight },
@@ -139,8 +150,9 @@ function CachedPicture({
   className,
   style,
   onSettled,
+  decodeToCanvas = true,
 }: CachedNetworkImageProps) {
-  const [initial] = useState(() => start(given));
+  const [initial] = useState(() => start(given, decodeToCanvas));
   const url = initial.url;
   const [src, setSrc] = useState<string | null>(initial.src);
   const [bitmap, setBitmap] = useState<Blob | null>(initial.bitmap);
@@ -183,7 +195,7 @@ function CachedPicture({
       else
         void answer.then((a) => {
           if (!alive) return;
-          if (a.kind === "blob" && a.still && canDecodeBitmaps()) {
+          if (a.kind === "blob" && a.still && initial.toCanvas && canDecodeBitmaps()) {
             setBitmap(a.blob);
           } else if (a.kind === "blob") {
             held.current = true;

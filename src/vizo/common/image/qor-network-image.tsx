@@ -15,6 +15,8 @@ export type QorNetworkImageProps = {
   className?: string;
   /** Called once, when the picture is drawn or has failed. */
   onSettled?: () => void;
+  /** False for a card of a scrolling windowed list: see `CachedNetworkImage`. */
+  decodeToCanvas?: boolean;
 };
 
 const ERROR_COLOR = cssColor(0xffa0a0a0);
@@ -54,6 +56,7 @@ export function QorNetworkImage({
   imageHeight,
   className,
   onSettled,
+  decodeToCanvas,
 }: QorNetworkImageProps) {
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
   return (
@@ -64,6 +67,7 @@ export function QorNetworkImage({
       fit={fit}
       className={className}
       onSettled={onSettled}
+      decodeToCanvas={decodeToCanvas}
       errorWidget={(size) => (
         <span
           data-testid="image-error"

@@ -54,6 +54,7 @@ export function QorModelItem({
           fit="cover"
           className={css.cardImage}
           onSettled={onPictureSettled}
+          decodeToCanvas={false}
         />
         {badge && (
           <span className={css.badge} data-testid={isHot ? "badge-hot" : "badge-new"}>

@@ -308,6 +308,19 @@ describe("one-time tips", () => {
     expect(vm.appBarAlpha.state).toBe(alpha);
     expect(vm.showChooseModelTip.state).toBe(alpha !== 1);
   });
+
+  it("touching the strip hides the header's three tips and leaves the choose tip", () => {
+    const vm = new ViewModel();
+    for (const tip of [vm.showCreateModelTip, vm.showCreateOtherModelTip, vm.showChooseModelTip])
+      tip.emit(true);
+    vm.createModelSuccessTipIndex = 2;
+    const flip = vm.showCreateModelSuccessTipStatus.state;
+    vm.hideHeaderTips();
+    expect([vm.showCreateModelTip.state, vm.showCreateOtherModelTip.state]).toEqual([false, false]);
+    expect(vm.createModelSuccessTipIndex).toBe(-1);
+    expect(vm.showCreateModelSuccessTipStatus.state).toBe(!flip);
+    expect(vm.showChooseModelTip.state).toBe(true);
+  });
 });
 
 describe("the create button and the share chip", () => {
@@ -341,6 +354,17 @@ describe("the create button and the share chip", () => {
     const h = await loaded();
     await h.checkCreate();
     expect(pushed.map((p) => p[0])).toEqual(["/ui/model/create"]);
+  });
+
+  it.each([
+    ["signed in", "/ui/home/wallet/bonusMoneyIntro", "token"],
+    ["signed out", "/ui/login", null],
+  ])("the share chip %s opens %s", async (_who, route, token) => {
+    const h = await loaded();
+    QorUserData.instance.token = token;
+    h.openShare();
+    await settle();
+    expect(pushed.map((p) => p[0])).toEqual([route]);
   });
 
   it("an invite code bound hides the share chip", async () => {

@@ -18,8 +18,10 @@ import {
 } from "../../../services/face-model-service";
 import { MarkModel, MarkService } from "../../../services/mark-service";
 import type { PortrayModelDetail } from "../../../services/portray-model-service";
+import { Arguments as LoginArguments } from "../../login/args";
 import { Arguments as CreateArguments } from "../../model/create/args";
 import { Arguments as ModifyArguments } from "../../model/modify/args";
+import { Arguments as BonusArguments } from "../wallet/bonus-money-intro/args";
 
 /** The face-model poll while the gallery is visible. */
 export const POLL_INTERVAL_MS = 60_000;
@@ -86,6 +88,16 @@ export class ViewModel {
     const alpha = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
     if (alpha === 1) this.updateShowChooseModelTip();
     this.appBarAlpha.emit(alpha);
+  }
+
+  /** The strip was touched: the create-model, create-other-model and generated tips go. */
+  hideHeaderTips(): void {
+    this.updateShowCreateModelTip();
+    this.updateShowCreateOtherModelTip();
+    if (this.createModelSuccessTipIndex !== -1) {
+      this.createModelSuccessTipIndex = -1;
+      this.updateShowCreateModelSuccessTipStatus();
+    }
   }
 
   /** The selected first-level category, or null when there is none. */
@@ -351,6 +363,12 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   updateSortTabSelectIdx(index: number): Promise<void> {
     this.vm.sortTabSelectIdx.emit(index);
     return this.loadCurrentPortrayList();
+  }
+
+  /** The share chip: the bonus-money page for a signed-in user, the login page otherwise. */
+  openShare(): void {
+    const args = QorUserData.instance.isLogin ? new BonusArguments() : new LoginArguments();
+    QorRouter.instance.push(args).catch(reportUncaughtError);
   }
 
   /** The create button: the photo-upload page, or the checked-photos page of a newest task that passed. */

@@ -1,70 +1,9 @@
 import { QorTagger, QorTrackerWidget } from "@qor-ui-common/track";
-import { type CSSProperties, Fragment, type ReactNode, useState } from "react";
+import { Fragment, type ReactNode, useState } from "react";
+import { asset } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
-import { QorNetworkImage } from "../../../common/image/qor-network-image";
-import { BubbleCanvas } from "../../../common/widget/layout/bubble-canvas";
 import { FoldWrap } from "../../../common/widget/layout/fold-wrap";
-import { GaussianBlur } from "../../../common/widget/layout/gaussian-blur";
 import css from "./page.module.css";
-
-const asset = (name: string) => `packages/vizo/assets/images/${name}`;
-/** One thumbnail of the strip and the gap after it. */
-export const STRIP_ITEM_EXTENT = 70;
-
-/** A face-model thumbnail of the strip; without a cover it is the create button. */
-export function QorMineModelItem(props: {
-  coverUrl?: string | null;
-  selected: boolean;
-  progressing: boolean;
-  onTap?: () => void;
-  tagger: QorTagger;
-  label: string;
-}): ReactNode {
-  const { coverUrl, selected, progressing } = props;
-  return (
-    <QorTrackerWidget tagger={props.tagger} onTap={props.onTap}>
-      <button
-        type="button"
-        className={css.thumb}
-        aria-label={props.label}
-        aria-pressed={coverUrl ? selected : undefined}
-        data-testid={coverUrl ? "face-model" : "create-model"}
-        data-progressing={progressing || undefined}
-      >
-        {coverUrl ? (
-          <>
-            <span className={progressing ? `${css.capsule} ${css.capsuleProgressing}` : css.capsule}>
-              <QorNetworkImage url={coverUrl} width={54} height={74.5} imageWidth={58} imageHeight={78.5} />
-              {progressing && (
-                <>
-                  <span className={css.frost}>
-                    <GaussianBlur width={58} height={78.5} shadowBlurRadius={0} shadowColor={0} />
-                  </span>
-                  <span className={css.scanBar} data-testid="scan-bar" />
-                </>
-              )}
-            </span>
-            {progressing ? (
-              <span className={css.thumbTag}>
-                <QorImage.asset name={asset("icon_mine_model_creating_tag.png")} width={40} height={18} />
-              </span>
-            ) : selected ? (
-              <span className={css.thumbTag} data-testid="in-use">
-                <QorImage.asset
-                  name={asset("icon_mine_model_check_circle_fill.webp")}
-                  width={24}
-                  height={24}
-                />
-              </span>
-            ) : null}
-          </>
-        ) : (
-          <QorImage.asset name={asset("icon_mine_model_empty.webp")} width={58} height={87.5} />
-        )}
-      </button>
-    </QorTrackerWidget>
-  );
-}
 
 /** The order switch: small titles separated by a short line. */
 export function QorMineModelFilterSortTab(props: {
@@ -168,30 +107,5 @@ export function QorMineModelFilterTabItemList(props: {
         ))}
       </FoldWrap>
     </div>
-  );
-}
-
-/** A one-time tip: a speech bubble pointing down; a tap hides it. */
-export function GalleryTip(props: {
-  text: string;
-  left: number;
-  top: number;
-  maxWidth: number;
-  onTap: () => void;
-  testId: string;
-  style?: CSSProperties;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className={css.tip}
-      style={{ left: props.left, top: props.top, maxWidth: props.maxWidth, ...props.style }}
-      onClick={props.onTap}
-      data-testid={props.testId}
-    >
-      <BubbleCanvas arrowHeight={7} arrowPosition={20} color={0xff121212} style={{ maxWidth: "100%" }}>
-        <span className={css.tipText}>{props.text}</span>
-      </BubbleCanvas>
-    </button>
   );
 }

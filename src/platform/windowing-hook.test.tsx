@@ -1,0 +1,60 @@
+import { act, render } from "@testing-library/react";
+import { type ReactNode, useRef } from "react";
+import { describe, expect, it } from "vitest";
+import { type RowRange, useWindowedRows } from "./windowing";
+
+/** `count` rows of 100 in `scroller`; the list's top lies `into()` above the scroller's. */
+function List(props: {
+  count: number;
+  scroller: HTMLElement;
+  into: () => number;
+  ranges: RowRange[];
+}): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const range = useWindowedRows({
+    count: props.count,
+    extent: 100,
+    list,
+    getScrollElement: () => props.scroller,
+    overscan: 3,
+  });
+  props.ranges.push(range);
+  return (
+    <div
+      ref={(el) => {
+        list.current = el;
+        if (el) el.getBoundingClientRect = () => ({ top: -props.into() }) as DOMRect;
+      }}
+    />
+  );
+}
+
+/** A list of `count` rows in a scroller 600 high, whose geometry the test sets. */
+function setUp(count: number) {
+  const scroller = document.createElement("div");
+  let into = 0;
+  Object.defineProperty(scroller, "clientHeight", { value: 600 });
+  scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  const ranges: RowRange[] = [];
+  render(<List count={count} scroller={scroller} into={() => into} ranges={ranges} />);
+  const scrollTo = (to: number) =>
+    act(() => {
+      into = to;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+  return { ranges, scrollTo };
+}
+
+describe("useWindowedRows", () => {
+  it("renders only when the built rows change, never for a scroll within them", () => {
+    const { ranges, scrollTo } = setUp(1000);
+    const before = ranges.length;
+    const last = ranges.at(-1);
+    for (let into = 0; into <= 200; into += 20) scrollTo(into);
+    expect(ranges.length).toBe(before);
+    expect(ranges.at(-1)).toBe(last);
+    scrollTo(1000);
+    expect(ranges.length).toBe(before + 1);
+    expect(ranges.at(-1)).toEqual({ from: 7, to: 19 });
+  });
+});

@@ -1,0 +1,151 @@
+import { reportUncaughtError } from "@platform/channel";
+import { useCubitState } from "@platform/state/react";
+import { useWindowedRows } from "@platform/windowing";
+import { QorRouter } from "@qor-ui-common/router";
+import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen";
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { QorImage } from "../../../common/image/qor-image";
+import { QorModelItem } from "../../../common/widget/model/qor-model-item";
+import { QorLocale } from "../../../generated/l10n";
+import { PortrayModelDetail } from "../../../services/portray-model-service";
+import { Arguments as DetailArguments } from "../../portray-model/detail/args";
+import { FIRST_PICTURES, type FirstPictures } from "./first-pictures";
+import { GalleryTip } from "./gallery-tip";
+import css from "./page.module.css";
+import type { Scrolls } from "./scrolls";
+import { faceModelForTemplate, type ViewState } from "./state";
+
+type ListProps = { viewState: ViewState; scrolls: Scrolls; first: FirstPictures };
+
+/** The templates of the chosen category and order, or the empty view; the choose tip over them. */
+export function TemplateList({ viewState, scrolls, first }: ListProps): ReactNode {
+  const vm = viewState.vm;
+  const empty = useCubitState(vm.portrayListEmpty);
+  const l = QorLocale.current;
+  const showChoose = useCubitState(vm.showChooseModelTip);
+  const width = useDeviceWidth();
+  return (
+    <section className={css.list} style={{ minHeight: `calc(100% - ${scrolls.filterHeight}px)` }}>
+      {empty > 0 ? (
+        <div className={css.empty} data-testid="gallery-empty">
+          <QorImage.asset
+            name="packages/vizo/assets/images/icon_content_empty.webp"
+            width={120}
+            height={120}
+          />
+          <p className={css.emptyText}>{l.contentEmptyTitle}</p>
+        </div>
+      ) : (
+        <TemplateGrid viewState={viewState} scrolls={scrolls} first={first} />
+      )}
+      {showChoose && (
+        <GalleryTip
+          testId="tip-choose-model"
+          text={l.chooseModelTips}
+          left={95}
+          top={137.5}
+          maxWidth={width - 111}
+          onTap={() => vm.updateShowChooseModelTip()}
+        />
+      )}
+    </section>
+  );
+}
+
+/**
+ * Which grid rows have their cards built: those near the screen and a screen and a half
+ * around them.
+ * Every cell keeps its box, so the grid has its full height from the start; a card is built as
+ * it comes near and taken down when it is far away again (a card coming back shows its picture
+ * from the picture memory at once and reports its view again, as a card scrolled back into view
+ * does).
+ */
+function useBuiltRows(
+  scrolls: Scrolls,
+  grid: RefObject<HTMLDivElement | null>,
+  count: number,
+  rowExtent: number,
+) {
+  const screen = typeof window === "undefined" ? 800 : window.innerHeight;
+  const ahead = Math.max(1, Math.ceil(screen / rowExtent));
+  return useWindowedRows({
+    count: Math.ceil(count / 2),
+    extent: rowExtent,
+    list: grid,
+    getScrollElement: () => scrolls.outer.current,
+    // a card's picture may still be on its way from the cache: built a screen and a half
+    // ahead, the rows are rebuilt in batches well before they reach the screen
+    overscan: Math.ceil(1.5 * ahead),
+    initialRows: ahead,
+  });
+}
+
+function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
+  const vm = viewState.vm;
+  const list = useCubitState(vm.portrayList);
+  const marks = useCubitState(vm.marks);
+  const selected = useCubitState(vm.sexTabSelectIdx);
+  const bottom = useBottomBarHeight();
+  const width = useDeviceWidth();
+  const grid = useRef<HTMLDivElement>(null);
+  const rowExtent = (((width - 29) / 2) * 230.5) / 173 + 5;
+  const built = useBuiltRows(scrolls, grid, list.length, rowExtent);
+  const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
+  useEffect(() => {
+    if (list.length > 0) first.listed(list.length);
+  }, [list, first]);
+  const [settle] = useState(() => (index: number) => first.settle(index));
+  const [open] = useState(() => (templateId: number) => {
+    vm.updateShowChooseModelTip();
+    const userFaceModelId = faceModelForTemplate(vm.mineModels.state);
+    QorRouter.instance
+      .push(new DetailArguments({ portrayModelId: templateId, userFaceModelId }))
+      .catch(reportUncaughtError);
+  });
+  return (
+    <div ref={grid} className={css.grid} style={{ paddingBottom: 12 + bottom }} data-testid="template-grid">
+      {list.map((t, index) => {
+        const row = Math.floor(index / 2);
+        return (
+          <TemplateCell
+            key={t.id}
+            template={t}
+            index={index}
+            category={category}
+            built={row >= built.from && row < built.to}
+            onOpen={open}
+            onSettled={index < FIRST_PICTURES ? settle : undefined}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+const TemplateCell = memo(function TemplateCell(props: {
+  template: PortrayModelDetail;
+  index: number;
+  category: string | null;
+  built: boolean;
+  onOpen: (id: number) => void;
+  onSettled?: (index: number) => void;
+}): ReactNode {
+  const t = props.template;
+  const { onSettled, index } = props;
+  return (
+    <div className={css.gridCell} data-template-id={t.id}>
+      {props.built && (
+        <QorModelItem
+          coverUrl={t.coverPath}
+          isNew={t.isNew}
+          isHot={t.isHot}
+          categoryName={props.category}
+          item={PortrayModelDetail.statistic(t)}
+          index={props.index}
+          onTap={() => props.onOpen(t.id)}
+          onPictureSettled={onSettled ? () => onSettled(index) : undefined}
+        />
+      )}
+    </div>
+  );
+});
