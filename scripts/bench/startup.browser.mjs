@@ -18,8 +18,9 @@ import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { createServer, preview as vitePreview } from "vite";
+import { preview as vitePreview } from "vite";
 import { build, launch, median, report } from "./lib.mjs";
+import { loadDemoBackend } from "./stand-in.mjs";
 import { serveStatic } from "./static-server.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -33,28 +34,7 @@ const app = join(root, "dist-bench-startup-app");
 const bare = join(root, "dist-bench-startup-bare");
 build(app, { main: "index.html" });
 build(bare, { bare: "scripts/bench/bare/index.html" });
-// the demo backend, loaded here through Vite (it is TypeScript) and reached from the page's
-// stand-in host through a binding: its work costs the page nothing, as a server's does not
-const loader = await createServer({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  cacheDir: join(root, "node_modules/.vite-bench-startup"),
-  logLevel: "error",
-  appType: "custom",
-  server: { middlewareMode: true, hmr: false },
-});
-const { createDemoBackend } = await loader.ssrLoadModule("/dev/backend/backend.ts");
-const { FIRST_USER } = await loader.ssrLoadModule("/dev/backend/users.ts");
-const hostSettings = {
-  backend: "__standInBackend",
-  token: FIRST_USER.standingToken,
-  user: {
-    id: FIRST_USER.id,
-    inviteCode: FIRST_USER.inviteCode,
-    nickName: FIRST_USER.nickName,
-    isRebateUser: false,
-  },
-};
+const demo = await loadDemoBackend();
 // the demo pictures, drawn by the development setup's picture server (in Vite's preview)
 const pictures = await vitePreview({
   root,
@@ -72,18 +52,12 @@ const server = await serveStatic({ "/app/": app, "/bare/": bare }, { forward });
 // the same files again, cacheable: a second launch finds them (and their compiled code) cached
 const warmServer = await serveStatic({ "/app/": app, "/bare/": bare }, { cache: true, forward });
 const browser = await launch();
-const hostScript = readFileSync(join(here, "stand-in-host.js"), "utf8");
 const warmContexts = new Map();
 
 /** A browser profile whose stand-in host answers from a demo backend of its own. */
 async function newContext() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const backend = createDemoBackend();
-  await context.exposeFunction(hostSettings.backend, (request) => backend.handle(request));
-  await context.addInitScript((s) => {
-    window.__standInHostSettings = s;
-  }, hostSettings);
-  await context.addInitScript({ content: hostScript });
+  await demo.install(context);
   return context;
 }
 
@@ -208,7 +182,7 @@ try {
   await server.stop();
   await warmServer.stop();
   await pictures.close();
-  await loader.close();
+  await demo.close();
   if (!process.env.BENCH_KEEP) {
     rmSync(app, { recursive: true, force: true });
     rmSync(bare, { recursive: true, force: true });
