@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Launch as a user feels it: the production build of the app on the development host (which
-// answers from the demo backend in the page, on a later task, as a host does; the demo pictures
-// are served beside the build) against a bare React page built by the same Vite that makes one
-// list request to the same backend and shows a two-column grid of <img> of the same pictures
+// Launch as a user feels it: the production build of the app (index.html, as the native host
+// loads it) under the minimal stand-in host, whose requests the demo backend answers outside
+// the page as a server does (stand-in.mjs; the demo pictures are served beside the build),
+// against a bare React page built by the same Vite that makes one list request to the same
+// backend through the same binding and shows a two-column grid of <img> of the same pictures
 // (scripts/bench/bare-gallery). Headless Chromium, phone viewport, 4x CPU throttle, a fresh
 // profile per launch, rounds alternating app and bare (and which goes first). Every clock
 // starts at navigation. Figures:
@@ -13,6 +14,7 @@
 // A launch in which no picture decodes fails the benchmark.
 import { chromium } from "@playwright/test";
 import { chromiumPath, median, report, serveBuild } from "./lib.mjs";
+import { loadDemoBackend } from "./stand-in.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
 const THROTTLE = 4;
@@ -21,7 +23,7 @@ const PICTURE_TIMEOUT_MS = 30_000;
 
 const sides = {
   app: {
-    path: "/dev/index.html?release=1",
+    path: "/index.html",
     cards: '[data-testid="template-grid"] [data-template-id]',
     tabs: ["制作", "我的写真"],
   },
@@ -66,10 +68,13 @@ const probe = (cards) => {
   requestAnimationFrame(poll);
 };
 
-const { base, close } = await serveBuild("dist-bench-launch", {
-  app: "dev/index.html",
-  bare: "scripts/bench/bare-gallery/index.html",
-});
+// each page built on its own: the app as it ships (its start-up files grouped), the bare page
+// as plainly as Vite builds it
+const served = {
+  app: await serveBuild("dist-bench-launch-app", { main: "index.html" }),
+  bare: await serveBuild("dist-bench-launch-bare", { bare: "scripts/bench/bare-gallery/index.html" }),
+};
+const demo = await loadDemoBackend();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 /** The Event Timing duration of one tap on the tab named `name`. */
@@ -94,12 +99,14 @@ async function launchOnce(name) {
   const side = sides[name];
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
   await context.addInitScript(probe, side.cards);
+  // the bare page asks the backend itself; the app asks its host
+  await demo.install(context, { host: name === "app" });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(`${name} page error:`, e.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   try {
-    await page.goto(`${base}${side.path}`);
+    await page.goto(`${served[name].base}${side.path}`);
     await page.waitForFunction(() => window.__bench.firstPictures !== null, null, {
       timeout: PICTURE_TIMEOUT_MS,
       polling: 100,
@@ -107,6 +114,11 @@ async function launchOnce(name) {
     await page.waitForFunction((ms) => performance.now() > ms, LONG_TASK_WINDOW_MS, { polling: 100 });
     const b = await page.evaluate(() => window.__bench);
     const early = b.longTasks.filter(([start]) => start < LONG_TASK_WINDOW_MS);
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        `${name}: pictures ${b.firstPictures.toFixed(0)} ms, long tasks`,
+        early.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(" "),
+      );
     const first = await tapTab(page, side.tabs[1]);
     const later = [];
     for (const tab of [side.tabs[0], side.tabs[1], side.tabs[0]]) later.push(await tapTab(page, tab));
@@ -209,5 +221,7 @@ try {
   process.exitCode = 1;
 } finally {
   await browser.close();
-  await close();
+  await demo.close();
+  await served.app.close();
+  await served.bare.close();
 }

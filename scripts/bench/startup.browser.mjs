@@ -1,7 +1,13 @@
 #!/usr/bin/env node
 // Start-up: first contentful paint of the production build under a minimal stand-in host
-// (stand-in-host.js: answers every start-up call at once and pushes the home page) against a
-// bare React page built with the same tooling, in headless Chromium with 4x CPU throttling.
+// (stand-in-host.js: answers every start-up call at once, pushes the home page and answers
+// every request from the demo backend, which runs outside the page as a server does, signed in
+// as its first user; the demo pictures are served beside the build) against a bare React page built with the same
+// tooling, in headless Chromium with 4x CPU throttling. Every clock starts at navigation. A
+// launch of the app in which no gallery picture decodes fails the benchmark (the home page
+// then had nothing to show, and its first paint would be an empty frame). What the user waits
+// for after the first paint (the gallery's first pictures, the largest paint) is the launch
+// benchmark's figure, against the bare React gallery.
 // Warm-up, then alternating rounds (app, bare, app, bare, ...); the figure is the ratio of the
 // medians, the spread the lowest and highest ratio of a pair. The budgeted figure is a first
 // launch (fresh profile, nothing cached); later launches, with the files and their compiled
@@ -12,7 +18,9 @@ import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { preview as vitePreview } from "vite";
 import { build, launch, median, report } from "./lib.mjs";
+import { loadDemoBackend } from "./stand-in.mjs";
 import { serveStatic } from "./static-server.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -20,25 +28,54 @@ const root = join(here, "../..");
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 20);
 const WARM_UP = 2;
 
+const PICTURE_TIMEOUT_MS = 20_000;
+
 const app = join(root, "dist-bench-startup-app");
 const bare = join(root, "dist-bench-startup-bare");
 build(app, { main: "index.html" });
 build(bare, { bare: "scripts/bench/bare/index.html" });
+const demo = await loadDemoBackend();
+// the demo pictures, drawn by the development setup's picture server (in Vite's preview)
+const pictures = await vitePreview({
+  root,
+  configFile: join(root, "vite.config.ts"),
+  logLevel: "warn",
+  build: { outDir: app },
+  preview: { port: 0, strictPort: false },
+});
+const forward = { "/demo-pictures/": pictures.resolvedUrls.local[0].replace(/\/$/, "") };
 
 const gzipOf = (file) => gzipSync(readFileSync(join(app, file)), { level: 9 }).length;
 const isSqlite = (file) => /sqlite/i.test(file);
 
-const server = await serveStatic({ "/app/": app, "/bare/": bare });
+const server = await serveStatic({ "/app/": app, "/bare/": bare }, { forward });
 // the same files again, cacheable: a second launch finds them (and their compiled code) cached
-const warmServer = await serveStatic({ "/app/": app, "/bare/": bare }, { cache: true });
+const warmServer = await serveStatic({ "/app/": app, "/bare/": bare }, { cache: true, forward });
 const browser = await launch();
-const hostScript = readFileSync(join(here, "stand-in-host.js"), "utf8");
 const warmContexts = new Map();
 
+/** A browser profile whose stand-in host answers from a demo backend of its own. */
 async function newContext() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await context.addInitScript({ content: hostScript });
+  await demo.install(context);
   return context;
+}
+
+/** Waits until a picture of the app's gallery has decoded; throws when none does in time. */
+async function pictureDecoded(page) {
+  try {
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll("[data-template-id] img, [data-template-id] canvas")].some((el) =>
+          el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : el.width > 0,
+        ),
+      null,
+      { timeout: PICTURE_TIMEOUT_MS, polling: 100 },
+    );
+  } catch {
+    const cards = await page.evaluate(() => document.querySelectorAll("[data-template-id]").length);
+    throw new Error(`app: no gallery picture decoded within ${PICTURE_TIMEOUT_MS} ms (${cards} cards)`);
+  }
 }
 
 /** A first launch: a fresh browser profile, nothing cached. With `warm`, one profile per side. */
@@ -59,6 +96,7 @@ async function firstPaint(url, warm = false) {
         }).observe({ type: "paint", buffered: true });
       }),
   );
+  if (new URL(url).pathname.startsWith("/app/")) await pictureDecoded(page);
   if (process.env.BENCH_VERBOSE) {
     const marks = await page.evaluate(() =>
       Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)])),
@@ -135,10 +173,16 @@ try {
     budget: 170,
     unit: "KB",
   });
+} catch (error) {
+  console.error(String(error));
+  report({ name: "start-up, pictures decoded", value: 1, budget: 0, unit: "failures" });
+  process.exitCode = 1;
 } finally {
   await browser.close();
   await server.stop();
   await warmServer.stop();
+  await pictures.close();
+  await demo.close();
   if (!process.env.BENCH_KEEP) {
     rmSync(app, { recursive: true, force: true });
     rmSync(bare, { recursive: true, force: true });

@@ -6,5 +6,5 @@ export type StaticServer = {
 
 export function serveStatic(
   mounts: Record<string, string>,
-  options?: { cache?: boolean },
+  options?: { cache?: boolean; forward?: Record<string, string> },
 ): Promise<StaticServer>;

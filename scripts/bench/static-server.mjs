@@ -2,7 +2,7 @@
 // under it. Listens on a free port of 127.0.0.1. Used by the start-up benchmark and the
 // production-build end-to-end test.
 import { createReadStream, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, request } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 
 const types = {
@@ -22,12 +22,28 @@ const types = {
 /**
  * Serves `mounts` ({"/sub/": "/abs/dist"}); a folder's URL serves its index.html. Resolves
  * to {url, requests, stop}; `requests` lists every path asked for, with its status. With
- * `cache` the browser may keep the files (and the compiled scripts) between loads.
+ * `cache` the browser may keep the files (and the compiled scripts) between loads. `forward`
+ * ({"/demo-pictures/": "http://127.0.0.1:PORT"}) passes the requests under a prefix on to
+ * another server on this machine, query and answer as they are.
  */
-export function serveStatic(mounts, { cache = false } = {}) {
+export function serveStatic(mounts, { cache = false, forward = {} } = {}) {
   const requests = [];
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const target = Object.entries(forward).find(([prefix]) => path.startsWith(prefix))?.[1];
+    if (target) {
+      const upstream = request(new URL(req.url ?? "/", target), { method: req.method }, (answer) => {
+        requests.push({ path, status: answer.statusCode ?? 0 });
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      upstream.on("error", () => {
+        requests.push({ path, status: 502 });
+        res.writeHead(502).end();
+      });
+      upstream.end();
+      return;
+    }
     const found = Object.entries(mounts).find(([prefix]) => path.startsWith(prefix));
     let status = 404;
     if (found) {

@@ -1,22 +1,23 @@
-import { type BackendRequest, createDemoBackend } from "@dev/backend/backend";
+import type { BackendAnswer, BackendRequest } from "@dev/backend/backend";
 import { networkImageUrl } from "@vizo/common/image/qor-network-image";
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 
 // The baseline of the launch benchmark: what a user would otherwise get from a plain React
-// page built with the same tooling. One list request to the same demo backend (answered on a
-// later task, as a host answers), a two-column grid of <img> of the same pictures at the same
-// sizes, and three tabs over a bottom bar whose switch shows and hides them.
+// page built with the same tooling. One list request to the same demo backend, through the
+// benchmark's binding to it (the app's stand-in host asks the same one), a two-column grid of
+// <img> of the same pictures at the same sizes, and three tabs over a bottom bar whose switch
+// shows and hides them.
 
-const backend = createDemoBackend();
+const backend = (window as unknown as { __standInBackend: (r: BackendRequest) => Promise<BackendAnswer> })
+  .__standInBackend;
 const API = "/zvk/giftRoll/appApi/aiPortray";
 
 type Template = { id: number; coverPath: string };
 
 async function request(path: string, query: Record<string, string>): Promise<unknown> {
-  await new Promise((r) => setTimeout(r, 0));
   const req: BackendRequest = { method: "GET", baseUrl: "", path, query, headers: {}, body: undefined };
-  const answer = await backend.handle(req);
+  const answer = await backend(req);
   return (JSON.parse(answer.body) as { data: unknown }).data;
 }
 

@@ -50,7 +50,9 @@ export type CachedNetworkImageProps = {
   decodeToCanvas?: boolean;
 };
 
-const DEFAULT_FADE_IN_MS = 500;
+// short: a picture that fades in over half a second is only half there for most of it, and the
+// browser counts it as painted only once the fade has run
+const DEFAULT_FADE_IN_MS = 150;
 
 /**
  * A network picture kept in the local cache: shown from the cache when it is there,

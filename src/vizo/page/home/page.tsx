@@ -11,7 +11,7 @@ import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen"
 import { type DialogContext, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorVisibilityDetector, QorVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { QorImage } from "../../common/image/qor-image";
 import { QorPush } from "../../common/push";
 import { QorUserData } from "../../common/user-data";
@@ -81,14 +81,17 @@ export function HomePage({ args }: { args: Arguments | null }): ReactNode {
   const [viewState] = useState(() => {
     // right after the frame, side by side: neither holds back the first paint
     afterNextPaint(() => {
-      void loadGalleryCode().catch(() => {});
+      // the pipeline first: the gallery's first request needs it, and it is the larger download
       void loadHttpPipeline().catch(() => {});
+      void loadGalleryCode().catch(() => {});
     });
     return new ViewState();
   });
   const dialogContext = useDialogContext();
   const [galleryShown, setGalleryShown] = useState(false);
-  const [onGalleryShown] = useState(() => () => setGalleryShown(true));
+  // the hidden tabs are built in a render that gives way to the browser every few
+  // milliseconds: the gallery's pictures and taps are not held up by them
+  const [onGalleryShown] = useState(() => () => startTransition(() => setGalleryShown(true)));
 
   // the hidden tabs and the update check come at the latest this long after the start
   useEffect(() => {
