@@ -207,7 +207,13 @@ function HomeBody({
     >
       <div className={css.pages}>
         {views.map((view, i) => (
-          <div key={items[i].label} className={css.tabPage} hidden={i !== shown} data-tab={i}>
+          <div
+            key={items[i].label}
+            className={css.tabPage}
+            hidden={i !== shown}
+            data-tab={i}
+            data-seen={chosen.has(i) ? "" : undefined}
+          >
             <QorVisibilityScope shown={i === shown}>{built(i) ? view : null}</QorVisibilityScope>
           </div>
         ))}
