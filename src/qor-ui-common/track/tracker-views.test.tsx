@@ -1,7 +1,7 @@
 import { holderTestHost, type TestHost } from "@dev/host/testing";
+import { afterNextPaint } from "@platform/after-paint";
 import { AppLifecycle } from "@platform/lifecycle/app-lifecycle";
 import { PageContext } from "@platform/navigation/page-context";
-import { afterNextPaint } from "@platform/after-paint";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";

@@ -100,20 +100,21 @@ describe("visibility detector", () => {
   });
 });
 
+// counts its renders and notes what its scope publishes
+const inScope = { renders: 0, seen: [] as boolean[] };
+function Inside(): ReactNode {
+  inScope.renders++;
+  const scope = useVisibilityScope();
+  const subscribed = useRef(false);
+  if (!subscribed.current) {
+    subscribed.current = true;
+    scope.subscribe(() => inScope.seen.push(scope.shown));
+  }
+  return null;
+}
+
 describe("visibility scope", () => {
   it("switching a scope renders none of the views inside it, nested scopes included", async () => {
-    const seen: boolean[] = [];
-    let renders = 0;
-    function Inside(): ReactNode {
-      renders++;
-      const scope = useVisibilityScope();
-      const subscribed = useRef(false);
-      if (!subscribed.current) {
-        subscribed.current = true;
-        scope.subscribe(() => seen.push(scope.shown));
-      }
-      return null;
-    }
     // one element, as the home page keeps its tabs' elements
     const inside = <Inside />;
     const view = (outer: boolean, inner: boolean) => (
@@ -122,7 +123,7 @@ describe("visibility scope", () => {
       </QorVisibilityScope>
     );
     const r = render(view(true, true));
-    const first = renders;
+    const first = inScope.renders;
     for (const [outer, inner] of [
       [false, true],
       [true, true],
@@ -133,8 +134,8 @@ describe("visibility scope", () => {
       r.rerender(view(outer, inner));
       await painted();
     }
-    expect(renders).toBe(first);
+    expect(inScope.renders).toBe(first);
     // [false,false] after [true,false] changes nothing inside
-    expect(seen).toEqual([false, true, false, true]);
+    expect(inScope.seen).toEqual([false, true, false, true]);
   });
 });
