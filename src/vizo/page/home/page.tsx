@@ -1,5 +1,6 @@
 import { afterNextPaint, usePainted } from "@platform/after-paint";
 import { reportUncaughtError } from "@platform/channel";
+import { whenIdle } from "@platform/image/warm";
 import { useCubitState } from "@platform/state/react";
 import { loadHttpPipeline } from "@qor-ui-common/net/http";
 import { QorRouter } from "@qor-ui-common/router";
@@ -166,7 +167,8 @@ function HomeBody({
       return;
     }
     setCurrent(index);
-    if (index === 1) void viewState.visitMyPortray();
+    // the visit's request is no part of the tab's first frame
+    if (index === 1) afterNextPaint(() => void viewState.visitMyPortray());
   };
 
   const onBarVisible = (visible: boolean) => {
@@ -195,6 +197,11 @@ function HomeBody({
     [onNewTrainPlan, defaultSortNew, onGalleryShown, signedIn, session],
   );
   const built = (i: number) => painted && (i === 0 || galleryShown || chosen.has(i));
+  const tabElements = useRef<(HTMLDivElement | null)[]>([]);
+  const warmed = useHiddenTabsWarmed(
+    tabElements,
+    views.map((view, i) => view !== null && built(i)),
+  );
   return (
     <QorScaffold
       backgroundColor="#ffffff"
@@ -212,7 +219,10 @@ function HomeBody({
             className={css.tabPage}
             hidden={i !== shown}
             data-tab={i}
-            data-seen={chosen.has(i) ? "" : undefined}
+            data-seen={chosen.has(i) || warmed.has(i) ? "" : undefined}
+            ref={(el) => {
+              tabElements.current[i] = el;
+            }}
           >
             <QorVisibilityScope shown={i === shown}>{built(i) ? view : null}</QorVisibilityScope>
           </div>
@@ -221,6 +231,39 @@ function HomeBody({
       <Notice viewState={viewState} />
     </QorScaffold>
   );
+}
+
+/**
+ * The built tabs whose styles and layout were brought up to date in idle time, so that their
+ * first showing is a repaint like every later one: once the page is idle after a tab is built,
+ * it is marked (it keeps its layout from then on) and its layout is asked for once.
+ */
+function useHiddenTabsWarmed(
+  elements: { current: (HTMLElement | null)[] },
+  built: boolean[],
+): ReadonlySet<number> {
+  const [warmed, setWarmed] = useState<ReadonlySet<number>>(() => new Set());
+  const waiting = built.some((b, i) => b && !warmed.has(i));
+  const key = built.join();
+  useEffect(() => {
+    if (!waiting) return;
+    return whenIdle(() =>
+      setWarmed((w) => {
+        const next = new Set(w);
+        key.split(",").forEach((b, i) => {
+          if (b === "true") next.add(i);
+        });
+        return next;
+      }),
+    );
+  }, [waiting, key]);
+  useEffect(() => {
+    if (warmed.size === 0) return;
+    return whenIdle(() => {
+      for (const i of warmed) void elements.current[i]?.firstElementChild?.getBoundingClientRect();
+    });
+  }, [warmed, elements]);
+  return warmed;
 }
 
 function BottomBar(props: {
