@@ -201,6 +201,7 @@ function HomeBody({
   const warmed = useHiddenTabsWarmed(
     tabElements,
     views.map((view, i) => view !== null && built(i)),
+    shown,
   );
   return (
     <QorScaffold
@@ -234,13 +235,15 @@ function HomeBody({
 }
 
 /**
- * The built tabs whose styles and layout were brought up to date in idle time, so that their
- * first showing is a repaint like every later one: once the page is idle after a tab is built,
- * it is marked (it keeps its layout from then on) and its layout is asked for once.
+ * The built tabs whose styles and layout are kept up to date in idle time, so that their first
+ * showing is a repaint like every later one: once the page is idle after a tab is built, it is
+ * marked (it keeps its layout while hidden from then on), and while it is hidden its layout is
+ * asked for in idle time after each change of its content.
  */
 function useHiddenTabsWarmed(
   elements: { current: (HTMLElement | null)[] },
   built: boolean[],
+  shown: number,
 ): ReadonlySet<number> {
   const [warmed, setWarmed] = useState<ReadonlySet<number>>(() => new Set());
   const waiting = built.some((b, i) => b && !warmed.has(i));
@@ -258,11 +261,27 @@ function useHiddenTabsWarmed(
     );
   }, [waiting, key]);
   useEffect(() => {
-    if (warmed.size === 0) return;
-    return whenIdle(() => {
-      for (const i of warmed) void elements.current[i]?.firstElementChild?.getBoundingClientRect();
-    });
-  }, [warmed, elements]);
+    const stops: (() => void)[] = [];
+    for (const i of warmed) {
+      const el = elements.current[i];
+      if (!el || i === shown || typeof MutationObserver === "undefined") continue;
+      let cancel = () => {};
+      const refresh = () => {
+        cancel();
+        cancel = whenIdle(() => void el.firstElementChild?.getBoundingClientRect());
+      };
+      refresh();
+      const changes = new MutationObserver(refresh);
+      changes.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+      stops.push(() => {
+        changes.disconnect();
+        cancel();
+      });
+    }
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [warmed, elements, shown]);
   return warmed;
 }
 
