@@ -26,6 +26,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return code;
   };
+  // biome-ignore lint/correctness/noComponentHookFactories: one component per page, made once at module load
   return function LazyPage(props: P) {
     const [page, setPage] = useState<{ view: ComponentType<P> | null; error?: unknown }>(() => ({
       view: loaded,
