@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { Component, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lazyPage } from "./lazy-page";
@@ -22,7 +23,56 @@ function deferredPage() {
   return { Lazy: lazyPage(load), load, arrive: () => arrive() };
 }
 
+function Text({ text }: { text: string }): ReactNode {
+  return <p>{text}</p>;
+}
+
+class Boundary extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
+  override state = { error: null as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          this.setState({ error: null });
+          this.props.onRetry();
+        }}
+      >
+        retry
+      </button>
+    );
+  }
+}
+
+/** A loader whose answers the test gives, one per call. */
+function loader() {
+  const calls: { resolve: (c: typeof Text) => void; reject: (e: unknown) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<typeof Text>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { load, calls };
+}
+
+// the page under a boundary whose retry mounts it afresh
+let Retried: ReturnType<typeof lazyPage<{ text: string }>> = () => null;
+function Shell(): ReactNode {
+  const [n, setN] = useState(0);
+  return (
+    <Boundary onRetry={() => setN(n + 1)}>
+      <Retried key={n} text="back" />
+    </Boundary>
+  );
+}
+
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   (globalThis as ActScope).IS_REACT_ACT_ENVIRONMENT = true;
 });
@@ -69,5 +119,17 @@ describe("lazyPage", () => {
     expect(screen.getByText("page a")).toBeInTheDocument();
     expect(screen.getByText("page b")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands a failed download to the error boundary, and its retry fetches afresh", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { load, calls } = loader();
+    Retried = lazyPage(load);
+    render(<Shell />);
+    await act(async () => calls[0].reject(new Error("offline")));
+    await act(async () => screen.getByRole("button", { name: "retry" }).click());
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].resolve(Text));
+    expect(screen.getByText("back")).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { holderTestHost, type TestHost } from "@dev/host/testing";
+import { afterNextPaint } from "@platform/after-paint";
 import { AppLifecycle } from "@platform/lifecycle/app-lifecycle";
 import { PageContext } from "@platform/navigation/page-context";
 import { act, render, screen } from "@testing-library/react";
@@ -54,6 +55,8 @@ let dev: TestHost;
 let records: QorTrackerInfo[];
 let clock: number;
 const flush = () => act(async () => {});
+/** Waits for the task after the next frame, where a visibility scope publishes its change. */
+const painted = () => act(() => new Promise<void>((done) => afterNextPaint(done)));
 const tick = (ms: number) => {
   clock += ms;
   vi.setSystemTime(clock);
@@ -191,9 +194,11 @@ describe("tracked pages: what counts as seen, and in which order nested pages re
     await flush();
     expect(log()).toEqual(["page_jump A"]);
     r.rerender(view(true));
+    await painted();
     await flush();
     tick(250);
     r.rerender(view(false));
+    await painted();
     await flush();
     expect(log()).toEqual(["page_jump A", "page_resume A", "page_duration A 250"]);
   });

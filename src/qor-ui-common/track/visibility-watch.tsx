@@ -1,6 +1,6 @@
 import { usePageInfo } from "@platform/navigation/page-context";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
-import { useVisibilityScopeShown } from "../widget/visibility-detector";
+import { useVisibilityScope } from "../widget/visibility-detector";
 
 /** Marks the layout-neutral wrappers whose children are measured in their place. */
 export const CONTENTS_ATTR = "data-qor-contents";
@@ -83,9 +83,9 @@ type Props = {
 export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Props) {
   const root = useRef<HTMLSpanElement>(null);
   const { isTop } = usePageInfo();
-  const shown = useVisibilityScopeShown();
+  const scope = useVisibilityScope();
   const callback = useRef(onVisibilityChanged);
-  const state = useRef({ last: false, isTop, shown, update: () => {} });
+  const state = useRef({ last: false, isTop, shown: scope.shown, update: () => {} });
   const firstKey = useRef(resetKey);
 
   useLayoutEffect(() => {
@@ -172,9 +172,18 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
 
   useEffect(() => {
     state.current.isTop = isTop;
-    state.current.shown = shown;
     state.current.update();
-  }, [isTop, shown]);
+  }, [isTop]);
+  // the scope tells of a tab switch without a render of this view
+  useEffect(() => {
+    const s = state.current;
+    const follow = () => {
+      s.shown = scope.shown;
+      s.update();
+    };
+    follow();
+    return scope.subscribe(follow);
+  }, [scope]);
 
   useEffect(() => {
     if (Object.is(firstKey.current, resetKey)) return;

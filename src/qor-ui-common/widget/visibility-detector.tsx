@@ -1,3 +1,4 @@
+import { afterNextPaint } from "@platform/after-paint";
 import { usePageInfo } from "@platform/navigation/page-context";
 import {
   type CSSProperties,
@@ -5,24 +6,81 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
 
 /**
+ * Whether a part of the tree is shown, as a value that changes without a render: a tab switch
+ * re-renders none of the views inside the tabs, and their visibility reports go out in the task
+ * after the switch is painted, not in the tap's own frame.
+ */
+export type VisibilityScopeSignal = {
+  /** Whether this scope and every scope around it is shown (as last published). */
+  readonly shown: boolean;
+  /** Calls `listener` after each change of `shown`; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+};
+
+function scopeSignal(initial: boolean) {
+  const listeners = new Set<() => void>();
+  const signal = {
+    shown: initial,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    publish(shown: boolean) {
+      if (signal.shown === shown) return;
+      signal.shown = shown;
+      for (const l of [...listeners]) l();
+    },
+  };
+  return signal;
+}
+
+const alwaysShown: VisibilityScopeSignal = { shown: true, subscribe: () => () => {} };
+
+/**
  * Marks a part of the tree as shown or not (a tab kept mounted while another is shown);
  * detectors inside count as invisible while it is not shown.
  */
-const ShownScope = createContext(true);
+const ShownScope = createContext<VisibilityScopeSignal>(alwaysShown);
 
-/** Whether every visibility scope around the caller is shown. */
-export function useVisibilityScopeShown(): boolean {
+/** The visibility scope around the caller: subscribe to hear when it shows or hides. */
+export function useVisibilityScope(): VisibilityScopeSignal {
   return useContext(ShownScope);
+}
+
+/** Whether every visibility scope around the caller is shown, re-rendering when that changes. */
+export function useVisibilityScopeShown(): boolean {
+  const scope = useContext(ShownScope);
+  const [, setShown] = useState(scope.shown);
+  useEffect(() => {
+    setShown(scope.shown);
+    return scope.subscribe(() => setShown(scope.shown));
+  }, [scope]);
+  return scope.shown;
 }
 
 export function QorVisibilityScope(props: { shown: boolean; children?: ReactNode }): ReactNode {
   const outer = useContext(ShownScope);
-  return <ShownScope.Provider value={outer && props.shown}>{props.children}</ShownScope.Provider>;
+  const [signal] = useState(() => scopeSignal(outer.shown && props.shown));
+  const own = useRef(props.shown);
+  // a change of the scope's own flag is published once its frame has been painted; a change
+  // around it is already late and passes on at once
+  useLayoutEffect(() => {
+    own.current = props.shown;
+    return afterNextPaint(() => signal.publish(outer.shown && own.current));
+  }, [props.shown, outer, signal]);
+  useEffect(() => {
+    signal.publish(outer.shown && own.current);
+    return outer.subscribe(() => signal.publish(outer.shown && own.current));
+  }, [outer, signal]);
+  return <ShownScope.Provider value={signal}>{props.children}</ShownScope.Provider>;
 }
 
 /**
@@ -43,7 +101,7 @@ export function QorVisibilityDetector(props: {
   const ref = useRef<HTMLDivElement>(null);
   const [intersecting, setIntersecting] = useState(false);
   const { isTop } = usePageInfo();
-  const shown = useContext(ShownScope);
+  const shown = useVisibilityScopeShown();
   const visible = intersecting && isTop && shown;
 
   const callback = useRef(props.onVisibilityChanged);

@@ -1,3 +1,4 @@
+import { QorVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QorExtraImage } from "./qor-extra-image";
@@ -55,6 +56,23 @@ describe("QorNetworkImage", () => {
     fireEvent.error(img);
     expect(screen.getByTestId("image-error")).toBeInTheDocument();
     expect(container.querySelector("img")).toBeNull();
+  });
+
+  it.each([
+    ["a shown tab fades it in", true, true],
+    // nobody sees it arrive, and a held-over fade would end in the frame that shows the tab
+    ["a hidden tab shows it without a fade", false, false],
+  ])("a picture arriving in %s", (_, shown, fades) => {
+    const { container } = render(
+      <QorVisibilityScope shown={shown}>
+        <QorNetworkImage url={U} width={50} height={25} />
+      </QorVisibilityScope>,
+    );
+    const img = container.querySelector("img")!;
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: "1" });
+    // a fade is a transition of some length
+    expect(/[1-9]\d*ms/.test(img.style.transition)).toBe(fades);
   });
 
   it("starts over when the URL changes", () => {

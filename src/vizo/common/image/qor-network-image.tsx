@@ -1,5 +1,6 @@
 import type { BoxFit } from "@platform/image";
 import { CachedNetworkImage, pictureUrl } from "@platform/image";
+import { useVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
 import { cssColor } from "../style/color";
 import { ImagePath } from "./image-path";
 
@@ -59,8 +60,12 @@ export function QorNetworkImage({
   decodeToCanvas,
 }: QorNetworkImageProps) {
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  // a picture that arrives in a hidden tab is there when the tab shows: no one saw it fade in,
+  // and a fade held over to the showing would end in the showing's frame
+  const hidden = !useVisibilityScope().shown;
   return (
     <CachedNetworkImage
+      fadeInDuration={hidden ? 0 : undefined}
       url={networkImageUrl(url, ratio, { width, height, imageWidth, imageHeight })}
       width={width}
       height={height}

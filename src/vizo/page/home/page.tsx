@@ -1,5 +1,6 @@
 import { afterNextPaint, usePainted } from "@platform/after-paint";
 import { reportUncaughtError } from "@platform/channel";
+import { whenIdle } from "@platform/image/warm";
 import { useCubitState } from "@platform/state/react";
 import { loadHttpPipeline } from "@qor-ui-common/net/http";
 import { QorRouter } from "@qor-ui-common/router";
@@ -169,7 +170,8 @@ function HomeBody({
       return;
     }
     setCurrent(index);
-    if (index === 1) void viewState.visitMyPortray();
+    // the visit's request is no part of the tab's first frame
+    if (index === 1) afterNextPaint(() => void viewState.visitMyPortray());
   };
 
   const onBarVisible = (visible: boolean) => {
@@ -198,6 +200,12 @@ function HomeBody({
     [onNewTrainPlan, defaultSortNew, onGalleryShown, signedIn, session],
   );
   const built = (i: number) => painted && (i === 0 || galleryShown || chosen.has(i));
+  const tabElements = useRef<(HTMLDivElement | null)[]>([]);
+  const warmed = useHiddenTabsWarmed(
+    tabElements,
+    views.map((view, i) => view !== null && built(i)),
+    shown,
+  );
   return (
     <QorScaffold
       backgroundColor="#ffffff"
@@ -210,7 +218,16 @@ function HomeBody({
     >
       <div className={css.pages}>
         {views.map((view, i) => (
-          <div key={items[i].label} className={css.tabPage} hidden={i !== shown} data-tab={i}>
+          <div
+            key={items[i].label}
+            className={css.tabPage}
+            hidden={i !== shown}
+            data-tab={i}
+            data-seen={chosen.has(i) || warmed.has(i) ? "" : undefined}
+            ref={(el) => {
+              tabElements.current[i] = el;
+            }}
+          >
             <QorVisibilityScope shown={i === shown}>{built(i) ? view : null}</QorVisibilityScope>
           </div>
         ))}
@@ -218,6 +235,57 @@ function HomeBody({
       <Notice viewState={viewState} />
     </QorScaffold>
   );
+}
+
+/**
+ * The built tabs whose styles and layout are kept up to date in idle time, so that their first
+ * showing is a repaint like every later one: once the page is idle after a tab is built, it is
+ * marked (it keeps its layout while hidden from then on), and while it is hidden its layout is
+ * asked for in idle time after each change of its content.
+ */
+function useHiddenTabsWarmed(
+  elements: { current: (HTMLElement | null)[] },
+  built: boolean[],
+  shown: number,
+): ReadonlySet<number> {
+  const [warmed, setWarmed] = useState<ReadonlySet<number>>(() => new Set());
+  const waiting = built.some((b, i) => b && !warmed.has(i));
+  const key = built.join();
+  useEffect(() => {
+    if (!waiting) return;
+    return whenIdle(() =>
+      setWarmed((w) => {
+        const next = new Set(w);
+        key.split(",").forEach((b, i) => {
+          if (b === "true") next.add(i);
+        });
+        return next;
+      }),
+    );
+  }, [waiting, key]);
+  useEffect(() => {
+    const stops: (() => void)[] = [];
+    for (const i of warmed) {
+      const el = elements.current[i];
+      if (!el || i === shown || typeof MutationObserver === "undefined") continue;
+      let cancel = () => {};
+      const refresh = () => {
+        cancel();
+        cancel = whenIdle(() => void el.firstElementChild?.getBoundingClientRect());
+      };
+      refresh();
+      const changes = new MutationObserver(refresh);
+      changes.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+      stops.push(() => {
+        changes.disconnect();
+        cancel();
+      });
+    }
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [warmed, elements, shown]);
+  return warmed;
 }
 
 function BottomBar(props: {

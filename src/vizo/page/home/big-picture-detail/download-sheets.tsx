@@ -7,9 +7,9 @@ import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-butt
 import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadium-button-style";
 import { QorLocale } from "../../../generated/l10n";
 import css from "./download-sheets.module.css";
+import { BEAN_ICON } from "./page-assets";
 import { changeTipsStatus, HD_PRICE, type ViewState } from "./state";
 
-const BEAN_ICON = asset("icon_wallet_jindou.png");
 const tag = (t: string, extra?: Record<string, unknown>) =>
   new QorTagger(QorTrackerTags.getPageNameCnTagName(t), extra ? { childExtraData: extra } : {});
 const confirmCancelTagger = tag("#hd_download_window#cancel_button#null");
