@@ -1,34 +1,28 @@
-import { connectTestHost } from "@dev/host/testing";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeDiamondSpuList, ChangeHistoryList } from "../../common/events";
 import { QorUserData } from "../../common/user-data";
 import { NOTICE_MS, ViewState } from "./state";
 
-let dev: ReturnType<typeof connectTestHost>;
+let dev: TestHost;
 let holder: ViewState;
 const visits = () => dev.ctx.backend.log.filter((r) => r.path.endsWith("/visitMyPortrayCmd")).length;
 
+const testHost = holderTestHost({ fakeTimers: ["setTimeout", "clearTimeout", "Date"] });
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-  for (const s of [QorHttp, QorHttpChannel, QorUserData, QorEventBus]) s.reset();
-  dev = connectTestHost();
+  dev = testHost();
   // the request pipeline loads with the first request; the fake clock must not race that load
   await QorHttp.instance.client.load();
   // so is the visit report's service, which the page loads with the first visit
   await import("../../services/collection-model-service");
   QorUserData.instance.token = "token";
-  QorLogger.setOutput(() => {});
   holder = new ViewState();
   holder.onInitState();
 });
 afterEach(() => {
   holder.onDispose();
-  QorLogger.setOutput(null);
-  vi.useRealTimers();
 });
 
 describe("the new-portrait notice", () => {

@@ -1,18 +1,14 @@
 import { HttpAnswer, ok, refused } from "@dev/backend/backend";
-import { connectTestHost } from "@dev/host/testing";
-import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
 import { pendingHolderTimers } from "@qor-ui-common/state/timers";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { toast } from "@qor-ui-common/utils/toast";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeCollectionList, ChangeHistoryList } from "../../../common/events";
 import { QorLocale } from "../../../generated/l10n";
+import { ApiPath } from "../../../services/api-paths";
 import { BigPictureDetailService } from "../../../services/big-picture-detail-service";
-import { CollectionModelService } from "../../../services/collection-model-service";
-import { HistoryModelService } from "../../../services/history-model-service";
 import { HISTORY_POLL_MS, ViewState } from "./list-state";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
@@ -21,10 +17,9 @@ vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn() }));
 type Pic = { id: number; done: boolean; failed?: boolean };
 type Plan = { planId: number; pics: Pic[] };
 let plans: Plan[];
-let dev: ReturnType<typeof connectTestHost>;
+let dev: TestHost;
 let errorTip: ReturnType<typeof vi.fn<QorErrorTip>>;
 
-const AI = "/zvk/giftRoll/appApi/aiPortray";
 const recordJson = (p: Pic) => ({
   id: p.id,
   resultImage: p.done ? `https://cdn.example/${p.id}.png` : "",
@@ -46,39 +41,26 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeAll(async () => {
   await QorLocale.load({ languageCode: "en", countryCode: "US" });
 });
+const testHost = holderTestHost();
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  for (const s of [
-    QorHttp,
-    QorHttpChannel,
-    HistoryModelService,
-    CollectionModelService,
-    BigPictureDetailService,
-    QorEventBus,
-  ])
-    s.reset();
-  dev = connectTestHost();
+  dev = testHost();
   plans = [];
-  dev.ctx.backend.override("GET", `${AI}/userPortrayRecordList`, (req) => {
+  dev.ctx.backend.override("GET", ApiPath.userPortrayRecordList, (req) => {
     const page = Number(req.query.pageNum);
     const size = Number(req.query.pageSize);
     const slice = plans.slice((page - 1) * size, page * size);
     return ok({ hasNext: page * size < plans.length, data: slice.map(planJson) });
   });
-  dev.ctx.backend.override("GET", `${AI}/userPortrayRecord`, (req) => {
+  dev.ctx.backend.override("GET", ApiPath.userPortrayRecord, (req) => {
     const p = plans.find((x) => x.planId === Number(req.query.planId));
     return p ? ok(planJson(p)) : refused(3101, "记录不存在");
   });
   errorTip = vi.fn<QorErrorTip>();
   QorRefreshHelper.instance.errorTip = errorTip;
-  QorLogger.setOutput(() => {});
   vi.mocked(toast).mockClear();
 });
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
-  QorLogger.setOutput(null);
-  QorRefreshHelper.reset();
-  vi.useRealTimers();
 });
 
 const holders: ViewState[] = [];
@@ -118,7 +100,7 @@ describe("history pages", () => {
     expect(h.state.emptyFlag.state).toBe(-1);
     plans = Array.from({ length: 25 }, (_, i) => plan(i + 1));
     await h.requestFirstHistoryInfo();
-    dev.ctx.backend.override("GET", `${AI}/userPortrayRecordList`, () => refused(5000, "busy"));
+    dev.ctx.backend.override("GET", ApiPath.userPortrayRecordList, () => refused(5000, "busy"));
     await h.loadHistoryData(false);
     expect(errorTip).toHaveBeenCalledWith(expect.anything(), true);
     expect(h.state.historyPage).toBe(1);
@@ -228,7 +210,7 @@ describe("the poll of plans still generating", () => {
     plans = [plan(1, 1)];
     const h = holder();
     await h.requestFirstHistoryInfo();
-    dev.ctx.backend.override("GET", `${AI}/userPortrayRecord`, () => new HttpAnswer(502, "bad gateway"));
+    dev.ctx.backend.override("GET", ApiPath.userPortrayRecord, () => new HttpAnswer(502, "bad gateway"));
     await vi.advanceTimersByTimeAsync(HISTORY_POLL_MS);
     expect(errorTip).toHaveBeenCalledWith(expect.anything(), false);
     expect(h.state.needRefreshIds).toEqual([1]);
@@ -303,7 +285,7 @@ describe("deleting a plan", () => {
     ["true: the plan goes", "ok", "Delete successful", [2, 3]],
     ["false: the plan stays", "false", "Delete failed", [1, 2, 3]],
   ] as const)("answered %s", async (_name, answer, shown, left) => {
-    dev.ctx.backend.override("POST", `${AI}/deleteUserModelTrainPlan`, () => ok(answer === "ok"));
+    dev.ctx.backend.override("POST", ApiPath.deleteUserModelTrainPlan, () => ok(answer === "ok"));
     plans = [plan(1, 1), plan(2), plan(3)];
     const h = holder();
     await h.requestFirstHistoryInfo();
@@ -313,7 +295,7 @@ describe("deleting a plan", () => {
   });
 
   it("a failed request: the error toast, nothing removed", async () => {
-    dev.ctx.backend.override("POST", `${AI}/deleteUserModelTrainPlan`, () => refused(3102, "no"));
+    dev.ctx.backend.override("POST", ApiPath.deleteUserModelTrainPlan, () => refused(3102, "no"));
     plans = [plan(1)];
     const h = holder();
     await h.requestFirstHistoryInfo();
@@ -324,7 +306,7 @@ describe("deleting a plan", () => {
   });
 
   it("a deleted plan still generating is no longer polled, so the others keep updating", async () => {
-    dev.ctx.backend.override("POST", `${AI}/deleteUserModelTrainPlan`, (req) => {
+    dev.ctx.backend.override("POST", ApiPath.deleteUserModelTrainPlan, (req) => {
       const id = (req.body as { planId: number }).planId;
       plans = plans.filter((p) => p.planId !== id);
       return ok(true);
@@ -340,7 +322,7 @@ describe("deleting a plan", () => {
   });
 
   it("deleting the last plan shows the empty view, as a load of an empty history would", async () => {
-    dev.ctx.backend.override("POST", `${AI}/deleteUserModelTrainPlan`, () => ok(true));
+    dev.ctx.backend.override("POST", ApiPath.deleteUserModelTrainPlan, () => ok(true));
     plans = [plan(1), plan(2)];
     const h = holder();
     await h.requestFirstHistoryInfo();
