@@ -1,5 +1,6 @@
 import type { BackendAnswer, BackendRequest } from "@dev/backend/backend";
 import { networkImageUrl } from "@vizo/common/image/qor-network-image";
+import { ApiPath } from "@vizo/services/api-paths";
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 
@@ -11,7 +12,6 @@ import { createRoot } from "react-dom/client";
 
 const backend = (window as unknown as { __standInBackend: (r: BackendRequest) => Promise<BackendAnswer> })
   .__standInBackend;
-const API = "/zvk/giftRoll/appApi/aiPortray";
 
 type Template = { id: number; coverPath: string };
 
@@ -22,8 +22,8 @@ async function request(path: string, query: Record<string, string>): Promise<unk
 }
 
 async function templates(): Promise<Template[]> {
-  const marks = (await request(`${API}/markListQry`, {})) as { id: number }[];
-  return (await request(`${API}/getPortrayModelList`, {
+  const marks = (await request(ApiPath.markListQry, {})) as { id: number }[];
+  return (await request(ApiPath.getPortrayModelList, {
     parentMarkId: String(marks[0]?.id ?? 0),
     useCountOrderBy: "true",
     newOrderBy: "false",

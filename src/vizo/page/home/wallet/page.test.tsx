@@ -71,7 +71,7 @@ it("a long history builds only the lines near the screen, in their places", asyn
     equityAllocationNum: 10,
     changeType: 1,
   }));
-  dev.ctx.backend.override("GET", "/zvk/giftRoll/appApi/equity/queryUserDiamondInfo", () =>
+  dev.ctx.backend.override("GET", ApiPath.queryUserDiamondInfo, () =>
     ok({ total: 5, diamondDeliveryPage: { hasNext: false, list } }),
   );
   render(
