@@ -63,6 +63,55 @@ const groupedPages = ["index.html", "scripts/bench/bare/index.html"].map((p) =>
   fileURLToPath(new URL(`./${p}`, import.meta.url)),
 );
 
+/** A module's path under src/, with forward slashes and without its extension (".module.css" kept). */
+const sourceName = (id: string) =>
+  id
+    .replaceAll("\\", "/")
+    .replace(/^.*\/src\//, "")
+    .replace(/\.tsx?$/, "");
+
+/** The HTTP pipeline, loaded with the first request: the bridge's axios set-up and its channel. */
+const httpPipeline = new Set(["qor-ui-common/net/http-axios", "qor-ui-common/net/http-channel"]);
+
+/**
+ * What the home's three tabs share and load at launch anyway: in one file instead of a dozen
+ * small ones, each with import and export lines of its own. Not the picture cache's client,
+ * which loads only once the first pictures are up.
+ */
+const homeKit = new Set([
+  "platform/refresh/refresh-list",
+  "platform/refresh/refresh-list.module.css",
+  "platform/refresh/engine",
+  "platform/image/index",
+  "platform/image/cached-network-image",
+  "platform/image/image-memory",
+  "platform/image/picture-url",
+  "platform/image/image-loader",
+  "platform/image/protocol",
+  "platform/image/still-picture",
+  "platform/image/cache-settings",
+  "platform/windowing",
+  "qor-ui-common/state/refresh-views",
+  "qor-ui-common/state/refresh-views.module.css",
+  "vizo/common/image/image-path",
+  "vizo/common/image/qor-network-image",
+  "vizo/common/special-account",
+  "vizo/common/widget/model/qor-model-item",
+  "vizo/common/widget/model/qor-mine-model-filter-tab",
+  "vizo/common/widget/model/model-views.module.css",
+  "vizo/utils/string-tools",
+  "vizo/settings",
+  "vizo/services/api-paths",
+  "vizo/services/face-model-service",
+  "vizo/services/portray-model-service",
+  "vizo/services/history-model-service",
+  "vizo/services/collection-model-service",
+  "vizo/services/big-picture-detail-service",
+  "vizo/services/models/big-picture",
+  "vizo/services/models/wallet",
+  "vizo/services/wallet-service",
+]);
+
 function startChunks(): Plugin {
   let appOnly = false;
   return {
@@ -89,6 +138,16 @@ function startChunks(): Plugin {
               priority: 2,
             },
             { name: "start", tags: ["$initial"], priority: 1 },
+            // with axios and what else only the pipeline uses
+            { name: "http-channel", test: (id: string) => httpPipeline.has(sourceName(id)), priority: 2 },
+            // only the modules named: what they import stays where it was (the start's own
+            // modules among it stay in the start's files)
+            {
+              name: "home-kit",
+              test: (id: string) => homeKit.has(sourceName(id)),
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       };

@@ -12,7 +12,6 @@ import { QorLocale } from "../../../generated/l10n";
 import { TaskStatus } from "../../../services/face-model-service";
 import { TaskType, UserHistoryModel, UserHistoryRecordModel } from "../../../services/history-model-service";
 import { Arguments as DetailArguments } from "../../portray-model/detail/args";
-import { showAdjustDialog } from "./delete-sheet";
 import { ViewState as ListViewState } from "./list-state";
 import css from "./page.module.css";
 import { pageData } from "./page-data";
@@ -184,6 +183,8 @@ function RecordTile(props: {
 function BottomLine({ plan, planItem, index, onDelete }: LineProps & { onDelete: () => void }): ReactNode {
   const tracker = useTrackerContext();
   const openMore = async () => {
+    // the sheet's code (and the sheets it builds on) loads with the first tap on "more"
+    const { showAdjustDialog } = await import("./delete-sheet");
     const yes = await showAdjustDialog(tracker.pageData ?? pageData, planItem);
     if (yes === true) onDelete();
   };

@@ -7,7 +7,6 @@ import { ChangeDiamondSpuList, CreateModelEvent } from "../../../common/events";
 import type { OrderDetail } from "../../../services/equity-service";
 import type { AiSpuModel, UserDiamondDeliveryRecord, UserDiamondInfo } from "../../../services/models/wallet";
 import { WalletService } from "../../../services/wallet-service";
-import { createGoldBeanOrder } from "./jindou-recharge/gold-bean-order";
 
 /** Lines per history page. */
 export const WALLET_PAGE_SIZE = 10;
@@ -91,6 +90,9 @@ export class WalletViewState extends QorRefreshCubit<WalletViewModel> {
 
   /** Orders one package; the callback gets the new order (nothing happens when ordering fails). */
   createOrder(id: number, callback: (order: OrderDetail) => unknown): Promise<void> {
-    return createGoldBeanOrder(this, id, callback);
+    // ordering (and its service) loads with the first purchase, not with the wallet tab
+    return import("./jindou-recharge/gold-bean-order").then(({ createGoldBeanOrder }) =>
+      createGoldBeanOrder(this, id, callback),
+    );
   }
 }
