@@ -1,6 +1,7 @@
-import { useCubitState } from "@platform/state/react";
+import { useDeferredCubitState } from "@platform/state/react";
 import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { QorMineModelFilterTab } from "../../../common/widget/model/qor-mine-model-filter-tab";
+import type { MarkModel } from "../../../services/mark-service";
 import { QorMineModelFilterSortTab, QorMineModelFilterTabItemList } from "./filter-controls";
 import css from "./page.module.css";
 import { listToTop, type Scrolls } from "./scrolls";
@@ -27,7 +28,11 @@ export function useFilterHeight(): [RefObject<HTMLDivElement | null>, number] {
   return [filter, filterHeight];
 }
 
-/** The first-level tabs and the sort switch, with the chosen category's chips below. */
+/**
+ * The first-level tabs and the sort switch, with the chosen category's chips below. A new
+ * selection or answer is drawn after the urgent work in front of it (the template request
+ * that follows the first answer goes out first).
+ */
 export const FilterHeader = memo(function FilterHeader({
   viewState,
   scrolls,
@@ -36,10 +41,34 @@ export const FilterHeader = memo(function FilterHeader({
   scrolls: Scrolls;
 }): ReactNode {
   const vm = viewState.vm;
-  const marks = useCubitState(vm.marks);
-  const selected = useCubitState(vm.sexTabSelectIdx);
-  const sort = useCubitState(vm.sortTabSelectIdx);
-  const tabMarksIdx = useCubitState(vm.tabMarksIdx);
+  return (
+    <FilterControls
+      viewState={viewState}
+      scrolls={scrolls}
+      marks={useDeferredCubitState(vm.marks)}
+      selected={useDeferredCubitState(vm.sexTabSelectIdx)}
+      sort={useDeferredCubitState(vm.sortTabSelectIdx)}
+      tabMarksIdx={useDeferredCubitState(vm.tabMarksIdx)}
+    />
+  );
+});
+
+const FilterControls = memo(function FilterControls({
+  viewState,
+  scrolls,
+  marks,
+  selected,
+  sort,
+  tabMarksIdx,
+}: {
+  viewState: ViewState;
+  scrolls: Scrolls;
+  marks: readonly MarkModel[];
+  selected: number;
+  sort: number;
+  tabMarksIdx: readonly number[];
+}): ReactNode {
+  const vm = viewState.vm;
   const mark = marks[selected];
   const top = () => listToTop(scrolls);
   return (
