@@ -2,7 +2,7 @@ import { reportUncaughtError } from "@platform/channel";
 import { useCubitState } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorTagger, QorTrackerWidget } from "@qor-ui-common/track";
-import { memo, type ReactNode, useDeferredValue, useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { asset } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
@@ -22,7 +22,7 @@ export const STRIP_ITEM_EXTENT = 70;
 export function ModelStrip({ viewState, scrolls }: { viewState: ViewState; scrolls: Scrolls }): ReactNode {
   const vm = viewState.vm;
   useCubitState(vm.mineModelsInfo);
-  const models = useDeferredValue(vm.mineModels.state);
+  const models = vm.mineModels.state;
   const l = QorLocale.current;
 
   // the strip scrolled by the user hides the header's tips
@@ -48,53 +48,37 @@ export function ModelStrip({ viewState, scrolls }: { viewState: ViewState; scrol
           }}
         />
       </div>
-      <StripModels viewState={viewState} scrolls={scrolls} models={models} />
+      <div ref={scrolls.strip} className={css.stripList}>
+        {models.map((m, index) => (
+          <QorMineModelItem
+            key={m.id}
+            coverUrl={m.coverPath}
+            selected={m.showStatus === ShowStatus.open}
+            progressing={m.taskStatus === TaskStatus.progressing}
+            label={m.name || String(m.id)}
+            tagger={
+              new QorTagger("{PAGE_NAME_CN}#face_model_list#item#null", {
+                item: FaceModelDetail.statistic(m),
+                position: index,
+                extraData: { status: m.taskStatus === TaskStatus.completed ? "已完成" : "生成中" },
+              })
+            }
+            onTap={() => {
+              vm.hideHeaderTips();
+              QorRouter.instance
+                .push(new MineArguments({ modelId: m.id, isFromHomeMineModel: true }))
+                .then((result) => {
+                  if (result == null) return;
+                  setTimeout(() => scrolls.strip.current?.scrollTo({ left: 0 }), 10);
+                })
+                .catch(reportUncaughtError);
+            }}
+          />
+        ))}
+      </div>
     </div>
   );
 }
-
-/** The user's face models; a new list is drawn after the urgent work in front of it. */
-const StripModels = memo(function StripModels({
-  viewState,
-  scrolls,
-  models,
-}: {
-  viewState: ViewState;
-  scrolls: Scrolls;
-  models: readonly FaceModelDetail[];
-}): ReactNode {
-  const vm = viewState.vm;
-  return (
-    <div ref={scrolls.strip} className={css.stripList}>
-      {models.map((m, index) => (
-        <QorMineModelItem
-          key={m.id}
-          coverUrl={m.coverPath}
-          selected={m.showStatus === ShowStatus.open}
-          progressing={m.taskStatus === TaskStatus.progressing}
-          label={m.name || String(m.id)}
-          tagger={
-            new QorTagger("{PAGE_NAME_CN}#face_model_list#item#null", {
-              item: FaceModelDetail.statistic(m),
-              position: index,
-              extraData: { status: m.taskStatus === TaskStatus.completed ? "已完成" : "生成中" },
-            })
-          }
-          onTap={() => {
-            vm.hideHeaderTips();
-            QorRouter.instance
-              .push(new MineArguments({ modelId: m.id, isFromHomeMineModel: true }))
-              .then((result) => {
-                if (result == null) return;
-                setTimeout(() => scrolls.strip.current?.scrollTo({ left: 0 }), 10);
-              })
-              .catch(reportUncaughtError);
-          }}
-        />
-      ))}
-    </div>
-  );
-});
 
 /** A face-model thumbnail of the strip; without a cover it is the create button. */
 export function QorMineModelItem(props: {
