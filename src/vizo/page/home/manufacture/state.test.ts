@@ -1,18 +1,13 @@
-import { connectTestHost } from "@dev/host/testing";
-import { HybridNavigator } from "@platform/navigation";
+import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { QorHttp } from "@qor-ui-common/net/http";
-import { QorHttpChannel } from "@qor-ui-common/net/http-channel";
 import { QorRouter } from "@qor-ui-common/router";
 import { type QorErrorTip, QorRefreshHelper } from "@qor-ui-common/state/refresh-helper";
-import { QorCache } from "@qor-ui-common/utils/cache";
 import { QorEventBus } from "@qor-ui-common/utils/event-bus";
-import { QorLogger } from "@qor-ui-common/utils/logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeDiamondSpuList } from "../../../common/events";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
-import { FaceModelService } from "../../../services/face-model-service";
-import { MarkModel, MarkService } from "../../../services/mark-service";
+import { MarkModel } from "../../../services/mark-service";
 import {
   faceModelForTemplate,
   POLL_INTERVAL_MS,
@@ -23,39 +18,28 @@ import {
   withAllChild,
 } from "./state";
 
-let dev: ReturnType<typeof connectTestHost>;
+let dev: TestHost;
 const holders: ViewState[] = [];
 const settle = () => vi.advanceTimersByTimeAsync(5);
 const requests = (path: string) => dev.ctx.backend.log.filter((r) => r.path.endsWith(path));
 const LIST = "/getPortrayModelList";
 const MODELS = "/userFaceModelListQry";
 
+// the layer takes a host it has not asked for its platform as iOS: the cache answers "get"
+const testHost = holderTestHost({
+  settings: { platform: "ios" },
+  fakeTimers: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+});
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  for (const s of [
-    QorHttp,
-    QorHttpChannel,
-    FaceModelService,
-    MarkService,
-    QorUserData,
-    QorCache,
-    QorEventBus,
-  ])
-    s.reset();
-  // the layer takes a host it has not asked for its platform as iOS: the cache answers "get"
-  dev = connectTestHost({ platform: "ios" });
+  dev = testHost();
   // the request pipeline loads with the first request; the fake clock must not race that load
   await QorHttp.instance.client.load();
   QorUserData.instance.token = "token";
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
   QorRefreshHelper.instance.errorTip = vi.fn<QorErrorTip>();
-  QorLogger.setOutput((r) => process.env.DEBUG_LOG && console.log(r.message));
 });
 afterEach(() => {
   for (const h of holders.splice(0)) h.onDispose();
-  QorLogger.setOutput(null);
-  QorRefreshHelper.reset();
-  vi.useRealTimers();
 });
 
 async function loaded(setUp?: () => void): Promise<ViewState> {
@@ -327,8 +311,6 @@ describe("the create button and the share chip", () => {
   let pushed: [string, unknown][];
   beforeEach(() => {
     pushed = [];
-    HybridNavigator.reset();
-    QorRouter.reset();
     vi.spyOn(QorRouter.instance, "push").mockImplementation(async (args) => {
       pushed.push([args.routeName, args.toJson()]);
       return null;
