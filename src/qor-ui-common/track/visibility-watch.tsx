@@ -1,4 +1,5 @@
 import { usePageInfo } from "@platform/navigation/page-context";
+import { watchIntersection } from "@platform/shared-intersection";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { useVisibilityScope } from "../widget/visibility-detector";
 
@@ -111,14 +112,15 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
       callback.current?.(visible);
     };
     s.update = update;
-    const io = new IntersectionObserver((entries) => {
+    // shared with every other watch: the browser works out each observer once a frame
+    const io = watchIntersection((entries) => {
       for (const e of entries) {
         if (e.isIntersecting && e.intersectionRatio > 0) intersecting.add(e.target);
         else intersecting.delete(e.target);
       }
       update();
     });
-    const textIo = new IntersectionObserver(
+    const textIo = watchIntersection(
       (entries) => {
         const last = entries[entries.length - 1];
         if (!last || last.target !== textHost) return;
