@@ -29,7 +29,10 @@ class FakeObserver {
       .filter((el) => this.targets.has(el))
       .map((target) => ({ target, isIntersecting: on, intersectionRatio: on ? 1 : 0 }));
     if (entries.length > 0)
-      this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+      this.callback(
+        entries as unknown as IntersectionObserverEntry[],
+        this as unknown as IntersectionObserver,
+      );
   }
 }
 
@@ -46,7 +49,8 @@ const box = () => document.createElement("div");
 /** The targets of each entry batch a listener heard. */
 const heard = () => {
   const batches: Element[][] = [];
-  const listener = (entries: readonly IntersectionObserverEntry[]) => batches.push(entries.map((e) => e.target));
+  const listener = (entries: readonly IntersectionObserverEntry[]) =>
+    batches.push(entries.map((e) => e.target));
   return { batches, listener };
 };
 const only = () => {
