@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { type ReactNode, useRef } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type RowRange, useWindowedRows } from "./windowing";
 
 /** `count` rows of 100 in `scroller`; the list's top lies `into()` above the scroller's. */
@@ -57,30 +57,4 @@ describe("useWindowedRows", () => {
     expect(ranges.length).toBe(before + 1);
     expect(ranges.at(-1)).toEqual({ from: 7, to: 19 });
   });
-
-  it.each([
-    { name: "at the top", into: 0, screen: { from: 0, to: 6 }, full: { from: 0, to: 9 } },
-    { name: "scrolled", into: 1000, screen: { from: 10, to: 16 }, full: { from: 7, to: 19 } },
-  ])(
-    "a list that arrives $name builds the screen's rows at once and the rows around them on a later task",
-    ({ into, screen, full }) => {
-      vi.useFakeTimers();
-      try {
-        const scroller = document.createElement("div");
-        Object.defineProperty(scroller, "clientHeight", { value: 600 });
-        scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
-        const ranges: RowRange[] = [];
-        const view = (count: number) => (
-          <List count={count} scroller={scroller} into={() => into} ranges={ranges} />
-        );
-        const { rerender } = render(view(0));
-        rerender(view(1000));
-        expect(ranges.at(-1)).toEqual(screen);
-        act(() => vi.runAllTimers());
-        expect(ranges.at(-1)).toEqual(full);
-      } finally {
-        vi.useRealTimers();
-      }
-    },
-  );
 });

@@ -78,42 +78,20 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   const latest = useRef({ count, extent, overscan, initialRows, getScrollElement });
   latest.current = { count, extent, overscan, initialRows, getScrollElement };
 
-  const [[measure, measureScreenFirst]] = useState(() => {
-    const geometryNow = () => {
-      const el = latest.current.getScrollElement();
-      const target = list.current;
-      if (!el || !target) return { into: 0, height: 0 };
+  const [measure] = useState(() => () => {
+    const o = latest.current;
+    const el = o.getScrollElement();
+    const target = list.current;
+    let geometry = { into: 0, height: 0 };
+    if (el && target) {
       const into = el.getBoundingClientRect().top - target.getBoundingClientRect().top;
-      return { into, height: el.clientHeight };
-    };
-    const ask = (next: RowRange) => {
-      const last = asked.current;
-      if (last.from === next.from && last.to === next.to) return;
-      asked.current = next;
-      setRange(next);
-    };
-    const full = () => {
-      const o = latest.current;
-      ask(nextRowRange(asked.current, geometryNow(), o.count, o.extent, o.overscan, o.initialRows));
-    };
-    // Rows the built ones do not cover yet (a first answer, another list): the rows on the
-    // screen now, the rows beyond its edges on a task of their own, so that what the user
-    // sees first waits for nothing it does not show.
-    const screenFirst = () => {
-      const o = latest.current;
-      const geometry = geometryNow();
-      const last = asked.current;
-      const screen = rowsNearScreen(geometry, o.count, o.extent, 0, o.initialRows);
-      const covered =
-        last.to <= o.count && screen.from >= last.from && screen.to <= last.to && screen.to > screen.from;
-      if (covered || screen.to === screen.from) {
-        ask(nextRowRange(last, geometry, o.count, o.extent, o.overscan, o.initialRows));
-        return;
-      }
-      ask(screen);
-      setTimeout(full, 0);
-    };
-    return [full, screenFirst] as const;
+      geometry = { into, height: el.clientHeight };
+    }
+    const last = asked.current;
+    const next = nextRowRange(last, geometry, o.count, o.extent, o.overscan, o.initialRows);
+    if (last.from === next.from && last.to === next.to) return;
+    asked.current = next;
+    setRange(next);
   });
 
   // the count or the extent changed: the range follows in the same frame
@@ -122,7 +100,7 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   useLayoutEffect(() => {
     if (measured.current === shape) return;
     measured.current = shape;
-    measureScreenFirst();
+    measure();
   });
 
   // after the commit: a scroller made by a parent is attached only once its content is

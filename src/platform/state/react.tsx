@@ -3,7 +3,6 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -93,15 +92,6 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
   );
   const read = useCallback(() => cubit.state, [cubit]);
   return useSyncExternalStore(subscribe, read, read);
-}
-
-/**
- * The holder's state for a view that may draw a moment later: a new state first renders with
- * the previous one (so a memoised view below does no work), then again with the new one in
- * the background, in slices that let timers and answers in between.
- */
-export function useDeferredCubitState<S>(cubit: Cubit<S>): S {
-  return useDeferredValue(useCubitState(cubit));
 }
 
 export function CubitBuilder<S>(props: { cubit: Cubit<S>; builder: (state: S) => ReactNode }): ReactNode {

@@ -1,74 +1,40 @@
-import { useDeferredCubitState } from "@platform/state/react";
-import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { useCubitState } from "@platform/state/react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QorMineModelFilterTab } from "../../../common/widget/model/qor-mine-model-filter-tab";
-import type { MarkModel } from "../../../services/mark-service";
 import { QorMineModelFilterSortTab, QorMineModelFilterTabItemList } from "./filter-controls";
 import css from "./page.module.css";
 import { listToTop, type Scrolls } from "./scrolls";
-import type { ViewState } from "./state";
+import type { ViewModel, ViewState } from "./state";
 
 /**
  * The pinned filter header's element and its height, which the list below makes room for.
- * The chip area may change height (a flip, a fold, a resize): the browser reports each new
- * size after its own layout, so that no render waits on a forced layout of the page.
+ * The chip area may have changed height: measured again on every flip and on every resize.
  */
-export function useFilterHeight(): [RefObject<HTMLDivElement | null>, number] {
+export function useFilterHeight(vm: ViewModel): [RefObject<HTMLDivElement | null>, number] {
   const filter = useRef<HTMLDivElement>(null);
   const [filterHeight, setFilterHeight] = useState(44);
+  useCubitState(vm.filterItemListHeight);
+  useLayoutEffect(() => {
+    const h = filter.current?.getBoundingClientRect().height;
+    if (h !== undefined) setFilterHeight((old) => (old === h ? old : h));
+  });
   useEffect(() => {
     const el = filter.current;
     if (!el || typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(() => {
-      const h = el.getBoundingClientRect().height;
-      setFilterHeight((old) => (old === h ? old : h));
-    });
+    const ro = new ResizeObserver(() => setFilterHeight(el.getBoundingClientRect().height));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
   return [filter, filterHeight];
 }
 
-/**
- * The first-level tabs and the sort switch, with the chosen category's chips below. A new
- * selection or answer is drawn after the urgent work in front of it (the template request
- * that follows the first answer goes out first).
- */
-export const FilterHeader = memo(function FilterHeader({
-  viewState,
-  scrolls,
-}: {
-  viewState: ViewState;
-  scrolls: Scrolls;
-}): ReactNode {
+/** The first-level tabs and the sort switch, with the chosen category's chips below. */
+export function FilterHeader({ viewState, scrolls }: { viewState: ViewState; scrolls: Scrolls }): ReactNode {
   const vm = viewState.vm;
-  return (
-    <FilterControls
-      viewState={viewState}
-      scrolls={scrolls}
-      marks={useDeferredCubitState(vm.marks)}
-      selected={useDeferredCubitState(vm.sexTabSelectIdx)}
-      sort={useDeferredCubitState(vm.sortTabSelectIdx)}
-      tabMarksIdx={useDeferredCubitState(vm.tabMarksIdx)}
-    />
-  );
-});
-
-const FilterControls = memo(function FilterControls({
-  viewState,
-  scrolls,
-  marks,
-  selected,
-  sort,
-  tabMarksIdx,
-}: {
-  viewState: ViewState;
-  scrolls: Scrolls;
-  marks: readonly MarkModel[];
-  selected: number;
-  sort: number;
-  tabMarksIdx: readonly number[];
-}): ReactNode {
-  const vm = viewState.vm;
+  const marks = useCubitState(vm.marks);
+  const selected = useCubitState(vm.sexTabSelectIdx);
+  const sort = useCubitState(vm.sortTabSelectIdx);
+  const tabMarksIdx = useCubitState(vm.tabMarksIdx);
   const mark = marks[selected];
   const top = () => listToTop(scrolls);
   return (
@@ -110,4 +76,4 @@ const FilterControls = memo(function FilterControls({
       )}
     </>
   );
-});
+}
