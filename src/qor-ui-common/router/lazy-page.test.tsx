@@ -61,7 +61,7 @@ function loader() {
 }
 
 // the page under a boundary whose retry mounts it afresh
-let Retried: ReturnType<typeof lazyPage<{ text: string }>> = () => null;
+let Retried: ReturnType<typeof lazyPage<{ text: string }>> = lazyPage(async () => Text);
 function Shell(): ReactNode {
   const [n, setN] = useState(0);
   return (
@@ -105,6 +105,27 @@ describe("lazyPage", () => {
     const again = render(<Lazy name="b" />);
     expect(again.container.textContent).toBe("page b");
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a page fetched ahead in its first render, and fetches it once", async () => {
+    const { Lazy, load, arrive } = deferredPage();
+    Lazy.preload();
+    Lazy.preload();
+    await act(async () => arrive());
+    const page = render(<Lazy name="a" />);
+    expect(page.container.textContent).toBe("page a");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a failed fetch ahead to the opening, which fetches afresh", async () => {
+    const { load, calls } = loader();
+    const Lazy = lazyPage(load);
+    Lazy.preload();
+    await act(async () => calls[0].reject(new Error("offline")));
+    render(<Lazy text="opened" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].resolve(Text));
+    expect(screen.getByText("opened")).toBeInTheDocument();
   });
 
   it("asks once for code that two views wait for together", async () => {

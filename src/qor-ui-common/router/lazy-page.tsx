@@ -10,7 +10,9 @@ import { type ComponentType, createElement, useEffect, useState } from "react";
  * No Suspense boundary: React holds back revealing suspended content for a while after it
  * showed a fallback, which would keep a page off the screen well after its code has arrived.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => void } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchCode = () => {
@@ -27,7 +29,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return loading;
   };
   // biome-ignore lint/correctness/noComponentHookFactories: one component per page, made once at module load
-  return function LazyPage(props: P) {
+  function LazyPage(props: P) {
     // a change of this draws the page once its code has arrived
     const [, arrived] = useState(false);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -48,5 +50,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     }, []);
     if (failure) throw failure.error;
     return loaded ? createElement(loaded, props) : null;
+  }
+  // fetched ahead (a page likely to be opened next): drawn at once when it is; a failure here
+  // is left for the opening to meet and retry
+  const preload = () => {
+    if (!loaded) fetchCode().catch(() => {});
   };
+  return Object.assign(LazyPage, { preload });
 }

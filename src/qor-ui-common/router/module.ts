@@ -73,6 +73,9 @@ export abstract class QorRouterModule {
     throw new Error(`${this.name} is not a page`);
   }
 
+  /** Fetches the page's code ahead of its opening, for pages whose code comes late. */
+  preloadPage(): void {}
+
   /** The container's unique id is not needed to build the route. */
   createExtra(settings: RouteSettings, _uniqueId: string): QorExtraRouter {
     return new QorExtraRouter(this.createRoute(settings));

@@ -138,6 +138,28 @@ describe("install", () => {
   });
 });
 
+describe("preload", () => {
+  it("fetches the code of the page the arguments name once the page is idle, and of no other", async () => {
+    const fetched: string[] = [];
+    class Late extends Page {
+      override preloadPage() {
+        fetched.push(this.path);
+      }
+    }
+    vi.useFakeTimers();
+    try {
+      router().install(new Group("/", [new Late("/ui/a"), new Late("/ui/b")]));
+      router().preload(new Args("/ui/b"));
+      router().preload(new Args("/ui/unknown"));
+      expect(fetched).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fetched).toEqual(["/ui/b"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("pushUrl", () => {
   it.each([
     ["/ui/model/mine?modelId=7", { modelId: 9 }, { name: "/ui/model/mine", arguments: { modelId: 9 } }],

@@ -55,6 +55,8 @@ export class QorRouter {
     QorRouter.shared = null;
   }
 
+  private readonly preloads = new Map<string, () => void>();
+
   private get navigator(): HybridNavigator {
     return HybridNavigator.instance;
   }
@@ -67,11 +69,23 @@ export class QorRouter {
         const name = module.name;
         if (map.has(name)) throw new UnsupportedError("不支持一个路由对应多个页面");
         map.set(name, (settings, uniqueId) => module.createExtra(settings, uniqueId));
+        this.preloads.set(name, () => module.preloadPage());
       }
       for (const sub of module.subModules ?? []) visit(sub);
     };
     visit(root);
     return map;
+  }
+
+  /**
+   * Fetches the code of the page these arguments open once the page is idle, so that a later
+   * push draws it at once.
+   */
+  preload(args: QorRouteTarget): void {
+    const load = this.preloads.get(args.routeName);
+    if (!load) return;
+    if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 50);
   }
 
   push<T = unknown>(args: QorRouteTarget): Promise<T | null> {

@@ -16,6 +16,10 @@ export class Module extends QorGesturePageModule<Arguments> {
     return Arguments.fromJson(map);
   }
 
+  override preloadPage(): void {
+    QORBigPictureDetailPageView.preload();
+  }
+
   pageBuilder(args: Arguments | null) {
     return <QORBigPictureDetailPageView planId={args?.planId ?? 0} recordsId={args?.recordsId ?? null} />;
   }

@@ -94,6 +94,11 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   useEffect(() => {
     if (list.length > 0) first.listed(list.length);
   }, [list, first]);
+  // a card is what users tap next: its page's code is fetched ahead
+  const hasCards = list.length > 0;
+  useEffect(() => {
+    if (hasCards) QorRouter.instance.preload(new DetailArguments());
+  }, [hasCards]);
   const [settle] = useState(() => (index: number) => first.settle(index));
   const [open] = useState(() => (templateId: number) => {
     vm.updateShowChooseModelTip();

@@ -5,7 +5,7 @@ import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import type { UserHistoryModel } from "../../../services/history-model-service";
 import { Arguments as BigPictureArguments } from "../big-picture-detail/args";
 import { QorMineHistoryItem } from "./history-row";
@@ -64,6 +64,11 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
   const extent = height + ROW_GAP;
   const listRef = useRef<HTMLDivElement>(null);
   const count = plans.length;
+  // a picture is what users tap next: the big picture's code is fetched ahead
+  const hasPlans = count > 0;
+  useEffect(() => {
+    if (hasPlans) QorRouter.instance.preload(new BigPictureArguments());
+  }, [hasPlans]);
   const range = useWindowedRows({
     count,
     extent,

@@ -14,6 +14,10 @@ export class Module extends QorGesturePageModule<Arguments> {
     return Arguments.fromJson(map);
   }
 
+  override preloadPage(): void {
+    PortrayModelDetailPage.preload();
+  }
+
   pageBuilder(args: Arguments | null) {
     return <PortrayModelDetailPage args={args ?? this.defaultArguments} />;
   }
