@@ -106,18 +106,52 @@ describe("CachedNetworkImage and the cache", () => {
     expect(worker.sent).toContainEqual({ type: "used", urls: [U] });
   });
 
-  it("asks the worker for a miss once open, and shows the bytes it answers", async () => {
+  it.each([
+    ["a picture the cache does not hold", []],
+    ["a picture held past its stale period", [{ url: U, file: "f1", touched: 0 }]],
+  ])(
+    "once open, loads %s from the network at once and has it kept when the page is idle",
+    async (_, entries) => {
+      fakeStorage({ f1: new Blob(["old"], { type: "image/gif" }) });
+      const worker = await opening();
+      worker.answer({ type: "ready", ok: true, entries });
+      await whenImageCacheSettled();
+      vi.useFakeTimers();
+      try {
+        const { container } = render(<CachedNetworkImage url={U} />);
+        expect(img(container)?.getAttribute("src")).toBe(U);
+        expect(worker.sent.filter((m) => m.type === "keep")).toEqual([]);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(worker.sent.filter((m) => m.type === "keep")).toEqual([{ type: "keep", urls: [U] }]);
+        // nobody waits on the worker for it
+        expect(worker.sent.filter((m) => m.type === "get")).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it("keeps a picture shown from the network once, however many views show it", async () => {
     const worker = await opening();
     worker.answer({ type: "ready", ok: true, entries: [] });
     await whenImageCacheSettled();
-    const { container } = render(<CachedNetworkImage url={U} />);
-    expect(img(container)).toBeNull();
-    await vi.waitFor(() => expect(worker.sent.at(-1)).toEqual({ type: "get", id: 1, url: U }));
-    worker.answer({
-      type: "answers",
-      items: [{ id: 1, answer: { kind: "blob", blob: new Blob(["x"]), fromCache: false } }],
-    });
-    await vi.waitFor(() => expect(img(container)?.getAttribute("src")).toMatch(/^blob:/));
+    vi.useFakeTimers();
+    try {
+      render(
+        <>
+          <CachedNetworkImage url={U} />
+          <CachedNetworkImage url={U} />
+        </>,
+      );
+      await vi.advanceTimersByTimeAsync(100);
+      render(<CachedNetworkImage url={U} />);
+      // the cache has stored it meanwhile
+      worker.answer({ type: "changed", stored: [{ url: U, file: "f2", touched: Date.now() }], removed: [] });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(worker.sent.filter((m) => m.type === "keep")).toEqual([{ type: "keep", urls: [U] }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([["javascript:alert(1)"], ["data:image/svg+xml,<svg onload=alert(1)>"], ["file:///etc/passwd"]])(

@@ -11,7 +11,7 @@ import { type BoxFit, cssLength, objectFit } from "./box-fit";
 import {
   cachedImageNow,
   evictCachedImage,
-  imageCacheReady,
+  imageCacheHas,
   loadCachedImage,
   noteNetworkPicture,
 } from "./image-loader";
@@ -108,8 +108,9 @@ function start(given: string, toCanvas: boolean): Start {
   const stored = cachedImageNow(url);
   if (stored?.still && toCanvas && canDecodeBitmaps()) return { ...base, url, bitmap: stored.blob };
   if (stored) return { ...base, url, src: objectUrlFor(url, stored.blob), held: true };
-  // the cache answers only once it is open; until then the network serves the picture
-  return { ...base, url, src: imageCacheReady() ? null : url };
+  // the cache answers what it holds; anything else (and everything while it is not open) the
+  // network serves at once, and the cache keeps it afterwards
+  return { ...base, url, src: imageCacheHas(url) ? null : url };
 }
 
 /** Draws a decoded picture; the picture stays whole, to be drawn again later. */

@@ -99,6 +99,9 @@ function becomeUnavailable(): void {
   startClient = () => {};
   cancelLateStart?.();
   cancelLateStart = null;
+  cancelKeep?.();
+  cancelKeep = null;
+  toKeep.clear();
   index.clear();
   files.clear();
   shownEarly.clear();
@@ -255,9 +258,39 @@ function warmWhenIdle(): void {
  * opens. The first such picture also schedules the opening, for pages that did not.
  */
 export function noteNetworkPicture(url: string): void {
-  if (!wanted() || state === "ready") return;
+  if (!wanted()) return;
+  if (state === "ready") {
+    keepLater(url);
+    return;
+  }
   if (shownEarly.size < MAX_SHOWN_EARLY) shownEarly.add(url);
   if (state === "idle") warmWhenIdle();
+}
+
+/**
+ * True when the cache is open and holds the picture: the view asks it. A miss is not waited
+ * for: the browser loads the URL at once and the cache keeps it afterwards.
+ */
+export function imageCacheHas(url: string): boolean {
+  return imageCacheReady() && fresh(index.get(url));
+}
+
+// misses shown from the network, kept once the page is idle again: the cache's own download
+// does not compete with the picture on the screen
+const toKeep = new Set<string>();
+let cancelKeep: (() => void) | null = null;
+
+function keepLater(url: string): void {
+  if (fresh(index.get(url)) || toKeep.size >= MAX_SHOWN_EARLY) return;
+  toKeep.add(url);
+  cancelKeep ??= whenIdle(() => {
+    cancelKeep = null;
+    const urls = [...toKeep].filter((u) => !fresh(index.get(u)));
+    toKeep.clear();
+    if (urls.length === 0 || state !== "ready") return;
+    startClient();
+    client?.keep(urls);
+  });
 }
 
 function markUsed(url: string): void {
@@ -351,6 +384,9 @@ export function resetImageCache(): void {
   settled = null;
   settle = null;
   workerIndex = false;
+  cancelKeep?.();
+  cancelKeep = null;
+  toKeep.clear();
   index.clear();
   files.clear();
   shownEarly.clear();
