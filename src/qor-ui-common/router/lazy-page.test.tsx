@@ -117,6 +117,16 @@ describe("lazyPage", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("opened while its code is fetched ahead, waits for that fetch instead of starting another", async () => {
+    const { Lazy, load, arrive } = deferredPage();
+    Lazy.preload();
+    const page = render(<Lazy name="a" />);
+    expect(page.container.textContent).toBe("");
+    await act(async () => arrive());
+    expect(page.container.textContent).toBe("page a");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("leaves a failed fetch ahead to the opening, which fetches afresh", async () => {
     const { load, calls } = loader();
     const Lazy = lazyPage(load);
