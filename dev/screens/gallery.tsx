@@ -111,12 +111,25 @@ function pictureState(): { cards: number; built: number; shown: number } {
   };
 }
 
+/** Where each card lies in the scroller's content: taken once, as cells keep their boxes. */
+function cardSpans(el: HTMLElement, cards: readonly HTMLElement[]): { top: number; bottom: number }[] {
+  const view = el.getBoundingClientRect();
+  const into = el.scrollTop - view.top;
+  return cards.map((card) => {
+    const r = card.getBoundingClientRect();
+    return { top: r.top + into, bottom: r.bottom + into };
+  });
+}
+
 /**
  * Scrolls the shown list by `step` px a frame (back to the top after the end); `times` holds
  * the time from one frame to the next. With the browser's frame rate unlimited, that is all the
  * work of the frame (script, style, layout, paint) and of the tasks between frames. Each frame
  * also counts the cards on the screen without their picture: `blankRun` is the most frames in a
  * row that one card stayed blank, `blankFrames` the frames with any blank card.
+ * The check must cost the same little on either list: the cards' places are taken once (and
+ * again at each return to the top), the scroll position is tracked here rather than read back,
+ * and only the cards on the screen are looked at, so no frame is laid out by the check.
  */
 function scrollFrames(
   frames: number,
@@ -125,8 +138,13 @@ function scrollFrames(
   const el = shown?.scroller();
   if (!el) return Promise.resolve({ times: [], blankRun: 0, blankFrames: 0 });
   el.scrollTop = 0;
+  const cards = shownCards();
+  let spans = cardSpans(el, cards);
+  const height = el.clientHeight;
+  let end = el.scrollHeight - height;
+  let y = 0;
   const times: number[] = [];
-  const runs = new Map<Element, number>();
+  let runs = new Map<Element, number>();
   let blankRun = 0;
   let blankFrames = 0;
   return new Promise((resolve) => {
@@ -134,28 +152,29 @@ function scrollFrames(
     const frame = (now: number) => {
       if (last > 0) {
         times.push(now - last);
-        const view = el.getBoundingClientRect();
-        let blank = false;
-        for (const card of shownCards()) {
-          const r = card.getBoundingClientRect();
-          if (r.bottom <= view.top || r.top >= view.bottom) {
-            runs.delete(card);
-            continue;
-          }
-          if (pictureShown(card)) {
-            runs.delete(card);
-            continue;
-          }
-          blank = true;
+        const next = new Map<Element, number>();
+        for (let i = 0; i < cards.length; i++) {
+          const span = spans[i];
+          if (span.bottom <= y || span.top >= y + height) continue;
+          const card = cards[i];
+          if (pictureShown(card)) continue;
           const run = (runs.get(card) ?? 0) + 1;
-          runs.set(card, run);
+          next.set(card, run);
           blankRun = Math.max(blankRun, run);
         }
-        if (blank) blankFrames++;
+        if (next.size > 0) blankFrames++;
+        runs = next;
       }
       last = now;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTop = 0;
-      else el.scrollTop += step;
+      if (y >= end - 1) {
+        y = 0;
+        el.scrollTop = 0;
+        spans = cardSpans(el, cards);
+        end = el.scrollHeight - height;
+      } else {
+        y = Math.min(end, y + step);
+        el.scrollTop = y;
+      }
       if (times.length < frames) requestAnimationFrame(frame);
       else resolve({ times, blankRun, blankFrames });
     };

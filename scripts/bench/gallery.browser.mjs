@@ -14,7 +14,7 @@ import { chromium } from "@playwright/test";
 import { chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
 
 const COUNT = 300;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const REPEATS = 3;
 const FRAMES = 90;
 const BUDGET = 1.3;

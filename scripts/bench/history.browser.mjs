@@ -3,16 +3,18 @@
 // only near the visible part) against a well-known windowed list (react-window) with the same
 // row view. Two figures, each a ratio of the history list to the windowed list (budget 1.2x):
 //  - first render: from creating the list until it is rendered and laid out; rounds alternate
-//    the two (and which goes first), one render each a round;
+//    the two (and which goes first), the median of a few renders each a round;
 //  - scrolling: the time to scroll from the top to the end in steps of 600 px, one frame each,
 //    so a list that cannot keep up with the frames takes longer; median over rounds.
 // Production build of the development entry, headless Chromium at phone size.
 import { launch, median, report, serveDevBuild } from "./lib.mjs";
 
 const ROWS = 1000;
-const ROUNDS = 5;
-const REPEATS = 1;
-const SCROLL_ROUNDS = 3;
+// a first render takes a few tens of milliseconds, so one render a round is mostly noise:
+// many rounds of a few renders each (median), and enough scroll rounds for an honest spread
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const REPEATS = 3;
+const SCROLL_ROUNDS = Math.max(3, Math.ceil(ROUNDS / 3));
 const STEP = 600;
 
 const { base, close } = await serveDevBuild("dist-bench-history");
@@ -54,7 +56,7 @@ try {
       const draw = window.__renderHistory;
       const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const settle = () => new Promise((r) => setTimeout(r, 20));
-      for (let i = 0; i < 1; i++) {
+      for (let i = 0; i < 3; i++) {
         draw("window", rows);
         await settle();
         draw("list", rows);

@@ -15,6 +15,9 @@ import css from "./page.module.css";
 import type { Scrolls } from "./scrolls";
 import { faceModelForTemplate, type ViewState } from "./state";
 
+/** The gap between two rows of cards (the grid's gap). */
+const ROW_GAP = 5;
+
 type ListProps = { viewState: ViewState; scrolls: Scrolls; first: FirstPictures };
 
 /** The templates of the chosen category and order, or the empty view; the choose tip over them. */
@@ -88,7 +91,7 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const bottom = useBottomBarHeight();
   const width = useDeviceWidth();
   const grid = useRef<HTMLDivElement>(null);
-  const rowExtent = (((width - 29) / 2) * 230.5) / 173 + 5;
+  const rowExtent = (((width - 29) / 2) * 230.5) / 173 + ROW_GAP;
   const built = useBuiltRows(scrolls, grid, list.length, rowExtent);
   const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
   useEffect(() => {
@@ -108,7 +111,14 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
       .catch(reportUncaughtError);
   });
   return (
-    <div ref={grid} className={css.grid} style={{ paddingBottom: 12 + bottom }} data-testid="template-grid">
+    <div
+      ref={grid}
+      className={css.grid}
+      // rows of the windowing's own pitch: a card built or taken down lays out its cell only,
+      // not the sizes of every row of the grid
+      style={{ paddingBottom: 12 + bottom, gridAutoRows: rowExtent - ROW_GAP }}
+      data-testid="template-grid"
+    >
       {list.map((t, index) => {
         const row = Math.floor(index / 2);
         return (

@@ -45,6 +45,12 @@ export function historyRowHeight(deviceWidth: number): number {
 const ROW_GAP = 12;
 const OVERSCAN = 3;
 
+/** How many rows a screen holds at most (the list never stands taller than the window). */
+function screenRows(extent: number): number {
+  const screen = typeof window === "undefined" ? 0 : window.innerHeight;
+  return screen > 0 ? Math.max(1, Math.ceil(screen / extent)) : 6;
+}
+
 function HistoryContent({ scroll }: { scroll: RefreshScroll }): ReactNode {
   const holder = useCubit(ListViewState);
   useJumpToTop(holder, scroll);
@@ -75,6 +81,8 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
     list: listRef,
     getScrollElement: () => scroll.getScrollElement(),
     overscan: OVERSCAN,
+    // before the list is laid out, the rows of one screen: no more are built than it shows
+    initialRows: screenRows(extent),
   });
 
   const rows: ReactNode[] = [];
