@@ -63,6 +63,13 @@ const groupedPages = ["index.html", "scripts/bench/bare/index.html"].map((p) =>
   fileURLToPath(new URL(`./${p}`, import.meta.url)),
 );
 
+/** Whether a build's input is the app's own page alone (or the bare page beside it in benchmarks). */
+function isAppPage(input: unknown): boolean {
+  const files: unknown[] =
+    typeof input === "string" ? [input] : Array.isArray(input) ? input : Object.values(input ?? {});
+  return files.length === 1 && typeof files[0] === "string" && groupedPages.includes(resolve(files[0]));
+}
+
 /** A module's path under src/, with forward slashes and without its extension (".module.css" kept). */
 const sourceName = (id: string) =>
   id
@@ -118,10 +125,7 @@ function startChunks(): Plugin {
     name: "start-chunks",
     apply: "build",
     options(options) {
-      const input = options.input;
-      const files =
-        typeof input === "string" ? [input] : Array.isArray(input) ? input : Object.values(input ?? {});
-      appOnly = files.length === 1 && groupedPages.includes(resolve(files[0]));
+      appOnly = isAppPage(options.input);
       return null;
     },
     outputOptions(output) {
@@ -151,6 +155,41 @@ function startChunks(): Plugin {
           ],
         },
       };
+    },
+  };
+}
+
+/**
+ * The app's one axios client sends every request through the host with an adapter of its own,
+ * and an API request must never open a connection of its own: axios's browser adapters (XHR and
+ * fetch, a quarter of the request pipeline's download) are left out of the app's build. Axios
+ * then reports them as not available, as it does for its Node adapter in any browser build.
+ */
+function withoutBrowserAdapters(): Plugin {
+  const adapters: Record<string, string> = {
+    "./xhr.js": "export default null;",
+    "./fetch.js":
+      "export const getFetch = () => null;\nexport const isFetchAdapter = () => false;\nexport default null;",
+  };
+  const prefix = "\0axios-adapter-left-out:";
+  let appOnly = false;
+  return {
+    name: "without-browser-adapters",
+    apply: "build",
+    // ahead of Vite's own resolver, which would find the files
+    enforce: "pre",
+    options(options) {
+      appOnly = isAppPage(options.input);
+      return null;
+    },
+    resolveId(source, importer) {
+      if (!appOnly || !importer || !Object.hasOwn(adapters, source)) return null;
+      return /node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+        ? prefix + source
+        : null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? adapters[id.slice(prefix.length)] : null;
     },
   };
 }
@@ -206,6 +245,7 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     react(),
     compileUpFront(),
     startChunks(),
+    withoutBrowserAdapters(),
     warnOfAppSecret(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
   ],

@@ -59,6 +59,15 @@ test("the scripts loaded before the app runs are compiled whole; lazily loaded o
   for (const file of lazy) expect(hinted(file), file).toBe(false);
 });
 
+test("the request pipeline carries none of axios's browser adapters: no request passes the host by", () => {
+  const pipeline = readdirSync(join(dist, "assets")).filter((f) => /^http-channel-.*\.js$/.test(f));
+  expect(pipeline).toHaveLength(1);
+  // axios itself is there; its XHR and fetch transports are not
+  const code = readFileSync(join(dist, "assets", pipeline[0]), "utf8");
+  expect(code).toContain("There is no suitable adapter");
+  expect(code).not.toMatch(/XMLHttpRequest|\bfetch\(/);
+});
+
 test("without a host bridge the page says it runs inside the app, and logs why", async ({ page }) => {
   const lines = await collectConsole(page);
   await page.goto(`${server.url}/sub/`);
