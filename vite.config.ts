@@ -42,7 +42,8 @@ function compileUpFront(): Plugin {
           initial.add(file);
           for (const dep of chunks.get(file)?.imports ?? []) visit(dep);
         };
-        for (const c of chunks.values()) if (c.isEntry) visit(c.fileName);
+        // not the tracking worker's entry: it loads in its own thread once the app has started
+        for (const c of chunks.values()) if (c.isEntry && c.name !== TRACKER_WORKER) visit(c.fileName);
         for (const file of initial) {
           const c = chunks.get(file);
           if (c) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
@@ -119,6 +120,9 @@ const homeKit = new Set([
   "vizo/services/wallet-service",
 ]);
 
+/** The platform and common library, and the packages they use, in the start's own file. */
+const startLibraries = /src[\\/](platform|qor-ui-common)[\\/]|node_modules[\\/](rxjs|tslib|dequal)[\\/]/;
+
 function startChunks(): Plugin {
   let appOnly = false;
   return {
@@ -137,11 +141,24 @@ function startChunks(): Plugin {
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
             {
               name: "base",
-              test: /src[\\/](platform|qor-ui-common)[\\/]|node_modules[\\/](rxjs|tslib|dequal)[\\/]/,
+              // (not the tracking worker's entry, here or below: it stays in the worker's own file)
+              test: (id: string) => id !== trackerWorkerEntry && startLibraries.test(id),
               tags: ["$initial"],
               priority: 2,
             },
-            { name: "start", tags: ["$initial"], priority: 1 },
+            {
+              name: "start",
+              test: (id: string) => id !== trackerWorkerEntry,
+              tags: ["$initial"],
+              priority: 1,
+            },
+            // what the tracking worker runs, shared with the page (see sharedTrackerWorker)
+            {
+              name: "channel",
+              test: (id: string) => trackerWorkerModules.has(id),
+              priority: 3,
+              includeDependenciesRecursively: false,
+            },
             // with axios and what else only the pipeline uses
             { name: "http-channel", test: (id: string) => httpPipeline.has(sourceName(id)), priority: 2 },
             // only the modules named: what they import stays where it was (the start's own
@@ -155,6 +172,57 @@ function startChunks(): Plugin {
           ],
         },
       };
+    },
+  };
+}
+
+const TRACKER_WORKER = "tracker.worker";
+const trackerWorkerEntry = fileURLToPath(
+  new URL("./src/qor-ui-common/track/tracker.worker.ts", import.meta.url),
+);
+const trackerFactory = fileURLToPath(
+  new URL("./src/qor-ui-common/track/tracker-factory.ts", import.meta.url),
+);
+/** Every module the tracking worker's entry reaches, known once the app's modules are loaded. */
+const trackerWorkerModules = new Set<string>();
+
+/**
+ * The tracking worker is built with the app's page, not as a bundle of its own: what it runs (the
+ * host channel, the records, the cache) is one file that the page and the worker both load, not
+ * a second copy of it inside the worker's file. Only for the app's own page, as the start's chunks.
+ */
+function sharedTrackerWorker(): Plugin {
+  let appOnly = false;
+  let ref = "";
+  const spawnUrl = 'new URL("./tracker.worker.ts", import.meta.url)';
+  return {
+    name: "shared-tracker-worker",
+    apply: "build",
+    // ahead of Vite's worker plugin, which would bundle the worker apart
+    enforce: "pre",
+    options(options) {
+      appOnly = isAppPage(options.input);
+      return null;
+    },
+    buildStart() {
+      trackerWorkerModules.clear();
+      if (appOnly) ref = this.emitFile({ type: "chunk", id: trackerWorkerEntry, name: TRACKER_WORKER });
+    },
+    transform(code, id) {
+      if (!appOnly || id !== trackerFactory) return null;
+      if (!code.includes(spawnUrl)) this.error(`${id} no longer spawns its worker with ${spawnUrl}`);
+      return { code: code.replace(spawnUrl, `new URL(import.meta.ROLLUP_FILE_URL_${ref})`), map: null };
+    },
+    buildEnd() {
+      if (!appOnly) return;
+      const visit = (id: string) => {
+        if (trackerWorkerModules.has(id)) return;
+        trackerWorkerModules.add(id);
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+      };
+      visit(trackerWorkerEntry);
+      // the entry itself starts the worker: it stays in the worker's own file
+      trackerWorkerModules.delete(trackerWorkerEntry);
     },
   };
 }
@@ -246,6 +314,7 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     compileUpFront(),
     startChunks(),
     withoutBrowserAdapters(),
+    sharedTrackerWorker(),
     warnOfAppSecret(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
   ],

@@ -68,6 +68,24 @@ test("the request pipeline carries none of axios's browser adapters: no request 
   expect(code).not.toMatch(/XMLHttpRequest|\bfetch\(/);
 });
 
+test("the tracking worker's file loads the page's own channel code instead of a copy of it", () => {
+  const assets = readdirSync(join(dist, "assets"));
+  const worker = assets.filter((f) => /^tracker\.worker-.*\.js$/.test(f));
+  expect(worker).toHaveLength(1);
+  const code = readFileSync(join(dist, "assets", worker[0]), "utf8");
+  const imported = [...code.matchAll(/from\s*"\.\/([^"]+\.js)"|import\s*"\.\/([^"]+\.js)"/g)].map(
+    (m) => m[1] ?? m[2],
+  );
+  expect(imported.length).toBeGreaterThan(0);
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  // every file the worker imports is one the page loads before it runs, and none is React
+  for (const file of imported) {
+    expect(html, file).toContain(`./assets/${file}`);
+    expect(file).not.toMatch(/^react-/);
+  }
+  expect(code).not.toContain("WireFormatError");
+});
+
 test("without a host bridge the page says it runs inside the app, and logs why", async ({ page }) => {
   const lines = await collectConsole(page);
   await page.goto(`${server.url}/sub/`);
@@ -87,6 +105,15 @@ test("under a host it starts from the sub-path: worker, lazy page chunks, no deb
   // the tracking worker started from the sub-path and its calls reach the host
   await expect
     .poll(() => server.requests.some((r) => /^\/sub\/assets\/tracker\.worker-.*\.js$/.test(r.path)))
+    .toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __standInHost: { calls: { channel: string }[] } }).__standInHost.calls.some(
+          (c) => c.channel === "com.morlaxi.ui/tracker",
+        ),
+      ),
+    )
     .toBe(true);
   // a lazily loaded page
   await page.evaluate(() =>
