@@ -123,6 +123,8 @@ const homeKit = new Set([
 /** The platform and common library, and the packages they use, in the start's own file. */
 const startLibraries = /src[\\/](platform|qor-ui-common)[\\/]|node_modules[\\/](rxjs|tslib|dequal)[\\/]/;
 
+const styleSheet = /\.css($|\?)/;
+
 function startChunks(): Plugin {
   let appOnly = false;
   return {
@@ -141,8 +143,11 @@ function startChunks(): Plugin {
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
             {
               name: "base",
-              // (not the tracking worker's entry, here or below: it stays in the worker's own file)
-              test: (id: string) => id !== trackerWorkerEntry && startLibraries.test(id),
+              // with every style sheet of the start: one style file, not one beside each script
+              // file (the page waits for each before its first paint, and asks for each apart).
+              // Not the tracking worker's entry, here or below: it stays in the worker's own file
+              test: (id: string) =>
+                id !== trackerWorkerEntry && (startLibraries.test(id) || styleSheet.test(id)),
               tags: ["$initial"],
               priority: 2,
             },
