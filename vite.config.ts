@@ -125,6 +125,11 @@ const startLibraries = /src[\\/](platform|qor-ui-common)[\\/]|node_modules[\\/](
 
 const styleSheet = /\.css($|\?)/;
 
+/** Whether the build groups the start's files (the app's own page): set once its input is known. */
+let startChunksBuilt = false;
+/** The files the app's page loads before it runs (the entry is named "main"). */
+const startFile = /(^|\/)(react|base|channel|rolldown-runtime|main)-[\w-]+\.(js|css)$/;
+
 function startChunks(): Plugin {
   let appOnly = false;
   return {
@@ -132,6 +137,7 @@ function startChunks(): Plugin {
     apply: "build",
     options(options) {
       appOnly = isAppPage(options.input);
+      startChunksBuilt = appOnly;
       return null;
     },
     outputOptions(output) {
@@ -330,7 +336,14 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     // Chromium web views preload modules themselves, and where a web view cannot, the modules
     // still load, found by the import that needs them: the polyfill's scan of the page's links
     // would only run before the first paint
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // a lazily loaded file's preload list leaves out the start's own files, which the page
+      // loaded before it ran: checking each of them again at every lazy import is work done
+      // right when the first pictures are on their way
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === "js" && startChunksBuilt ? deps.filter((dep) => !startFile.test(dep)) : deps,
+    },
     rollupOptions: {
       // benchmarks build extra pages (the app on the development host, a bare baseline)
       input: process.env.BENCH_INPUTS ? JSON.parse(process.env.BENCH_INPUTS) : { main: "index.html" },
