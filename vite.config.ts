@@ -54,8 +54,10 @@ function compileUpFront(): Plugin {
 }
 
 /**
- * What the production app's first page runs comes as three files of similar size, downloaded and
- * compiled side by side: React, the platform and common library, the app's own start. Only for
+ * What the production app's first page runs comes as a few files, downloaded and compiled side
+ * by side: React, the host channel (which the tracking worker loads too) and the app's own start
+ * with the platform and common library and every style sheet of the start (one style file and
+ * one script file: each file is a request of its own that the first paint waits for). Only for
  * the app's own page (and the bare page its start-up is measured against): grouping moves
  * modules between chunks and so changes the order in which they run, and the development entry
  * and the other benchmark pages install their host before anything else.
@@ -120,15 +122,10 @@ const homeKit = new Set([
   "vizo/services/wallet-service",
 ]);
 
-/** The platform and common library, and the packages they use, in the start's own file. */
-const startLibraries = /src[\\/](platform|qor-ui-common)[\\/]|node_modules[\\/](rxjs|tslib|dequal)[\\/]/;
-
-const styleSheet = /\.css($|\?)/;
-
 /** Whether the build groups the start's files (the app's own page): set once its input is known. */
 let startChunksBuilt = false;
 /** The files the app's page loads before it runs (the entry is named "main"). */
-const startFile = /(^|\/)(react|base|channel|rolldown-runtime|main)-[\w-]+\.(js|css)$/;
+const startFile = /(^|\/)(react|channel|rolldown-runtime|main)-[\w-]+\.(js|css)$/;
 
 function startChunks(): Plugin {
   let appOnly = false;
@@ -148,17 +145,8 @@ function startChunks(): Plugin {
           groups: [
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
             {
-              name: "base",
-              // with every style sheet of the start: one style file, not one beside each script
-              // file (the page waits for each before its first paint, and asks for each apart).
-              // Not the tracking worker's entry, here or below: it stays in the worker's own file
-              test: (id: string) =>
-                id !== trackerWorkerEntry && (startLibraries.test(id) || styleSheet.test(id)),
-              tags: ["$initial"],
-              priority: 2,
-            },
-            {
               name: "start",
+              // not the tracking worker's entry: it stays in the worker's own file
               test: (id: string) => id !== trackerWorkerEntry,
               tags: ["$initial"],
               priority: 1,
