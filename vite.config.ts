@@ -122,6 +122,10 @@ const homeKit = new Set([
   "vizo/services/wallet-service",
 ]);
 
+/** The tabs' own modules (their arguments and routes belong to the start, the sheets load apart). */
+const homeTabs =
+  /^vizo\/(page\/home\/portrait\/(?!(args|route|delete-sheet)$)[\w-]+(\.module\.css)?|page\/home\/wallet\/(page|state|page\.module\.css)|common\/update\/qor-update|services\/update-service)$/;
+
 /** Whether the build groups the start's files (the app's own page): set once its input is known. */
 let startChunksBuilt = false;
 /** The files the app's page loads before it runs (the entry is named "main"). */
@@ -156,6 +160,14 @@ function startChunks(): Plugin {
               name: "channel",
               test: (id: string) => trackerWorkerModules.has(id),
               priority: 3,
+              includeDependenciesRecursively: false,
+            },
+            // the home's portrait and wallet tabs and the version check: built and run together
+            // once the gallery's first pictures are up, one file instead of three
+            {
+              name: "home-tabs",
+              test: (id: string) => homeTabs.test(sourceName(id)),
+              priority: 2,
               includeDependenciesRecursively: false,
             },
             // with axios and what else only the pipeline uses
