@@ -126,6 +126,8 @@ const homeKit = new Set([
 const homeTabs =
   /^vizo\/(page\/home\/portrait\/(?!(args|route|delete-sheet)$)[\w-]+(\.module\.css)?|page\/home\/wallet\/(page|state|page\.module\.css)|common\/update\/qor-update|services\/update-service)$/;
 
+const reactPackages = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 /** Whether the build groups the start's files (the app's own page): set once its input is known. */
 let startChunksBuilt = false;
 /** The files the app's page loads before it runs (the entry is named "main"). */
@@ -147,7 +149,7 @@ function startChunks(): Plugin {
         ...output,
         codeSplitting: {
           groups: [
-            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: "react", test: reactPackages, priority: 2 },
             {
               name: "start",
               // not the tracking worker's entry: it stays in the worker's own file
@@ -158,7 +160,8 @@ function startChunks(): Plugin {
             // what the tracking worker runs, shared with the page (see sharedTrackerWorker)
             {
               name: "channel",
-              test: (id: string) => trackerWorkerModules.has(id),
+              // (React stays in its own file should the worker ever reach it)
+              test: (id: string) => trackerWorkerModules.has(id) && !reactPackages.test(id),
               priority: 3,
               includeDependenciesRecursively: false,
             },

@@ -69,21 +69,31 @@ test("the request pipeline carries none of axios's browser adapters: no request 
 });
 
 test("the tracking worker's file loads the page's own channel code instead of a copy of it", () => {
-  const assets = readdirSync(join(dist, "assets"));
-  const worker = assets.filter((f) => /^tracker\.worker-.*\.js$/.test(f));
+  const read = (file: string) => readFileSync(join(dist, "assets", file), "utf8");
+  const importsOf = (file: string) =>
+    [...read(file).matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const worker = readdirSync(join(dist, "assets")).filter((f) => /^tracker\.worker-.*\.js$/.test(f));
   expect(worker).toHaveLength(1);
-  const code = readFileSync(join(dist, "assets", worker[0]), "utf8");
-  const imported = [...code.matchAll(/from\s*"\.\/([^"]+\.js)"|import\s*"\.\/([^"]+\.js)"/g)].map(
-    (m) => m[1] ?? m[2],
-  );
-  expect(imported.length).toBeGreaterThan(0);
+  // everything the worker loads, file by file
+  const loaded = new Set<string>();
+  const visit = (file: string) => {
+    if (loaded.has(file)) return;
+    loaded.add(file);
+    for (const dep of importsOf(file)) visit(dep);
+  };
+  visit(worker[0]);
+  loaded.delete(worker[0]);
+  expect(loaded.size).toBeGreaterThan(0);
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  // every file the worker imports is one the page loads before it runs, and none is React
-  for (const file of imported) {
-    expect(html, file).toContain(`./assets/${file}`);
+  const entry = html.match(/<script[^>]*src="\.\/assets\/([^"]+\.js)"/)?.[1];
+  expect(entry).toBeDefined();
+  // files the page preloads before it runs, never React nor the page's own start
+  for (const file of loaded) {
+    expect(html, file).toContain(`rel="modulepreload" crossorigin href="./assets/${file}"`);
     expect(file).not.toMatch(/^react-/);
+    expect(file).not.toBe(entry);
   }
-  expect(code).not.toContain("WireFormatError");
+  expect(read(worker[0])).not.toContain("WireFormatError");
 });
 
 test("without a host bridge the page says it runs inside the app, and logs why", async ({ page }) => {
