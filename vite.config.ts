@@ -42,7 +42,8 @@ function compileUpFront(): Plugin {
           initial.add(file);
           for (const dep of chunks.get(file)?.imports ?? []) visit(dep);
         };
-        for (const c of chunks.values()) if (c.isEntry) visit(c.fileName);
+        // not the tracking worker's entry: it loads in its own thread once the app has started
+        for (const c of chunks.values()) if (c.isEntry && c.name !== TRACKER_WORKER) visit(c.fileName);
         for (const file of initial) {
           const c = chunks.get(file);
           if (c) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
@@ -53,8 +54,10 @@ function compileUpFront(): Plugin {
 }
 
 /**
- * What the production app's first page runs comes as three files of similar size, downloaded and
- * compiled side by side: React, the platform and common library, the app's own start. Only for
+ * What the production app's first page runs comes as a few files, downloaded and compiled side
+ * by side: React, the host channel (which the tracking worker loads too) and the app's own start
+ * with the platform and common library and every style sheet of the start (one style file and
+ * one script file: each file is a request of its own that the first paint waits for). Only for
  * the app's own page (and the bare page its start-up is measured against): grouping moves
  * modules between chunks and so changes the order in which they run, and the development entry
  * and the other benchmark pages install their host before anything else.
@@ -62,6 +65,13 @@ function compileUpFront(): Plugin {
 const groupedPages = ["index.html", "scripts/bench/bare/index.html"].map((p) =>
   fileURLToPath(new URL(`./${p}`, import.meta.url)),
 );
+
+/** Whether a build's input is the app's own page alone (or the bare page beside it in benchmarks). */
+function isAppPage(input: unknown): boolean {
+  const files: unknown[] =
+    typeof input === "string" ? [input] : Array.isArray(input) ? input : Object.values(input ?? {});
+  return files.length === 1 && typeof files[0] === "string" && groupedPages.includes(resolve(files[0]));
+}
 
 /** A module's path under src/, with forward slashes and without its extension (".module.css" kept). */
 const sourceName = (id: string) =>
@@ -112,16 +122,25 @@ const homeKit = new Set([
   "vizo/services/wallet-service",
 ]);
 
+/** The tabs' own modules (their arguments and routes belong to the start, the sheets load apart). */
+const homeTabs =
+  /^vizo\/(page\/home\/portrait\/(?!(args|route|delete-sheet)$)[\w-]+(\.module\.css)?|page\/home\/wallet\/(page|state|page\.module\.css)|common\/update\/qor-update|services\/update-service)$/;
+
+const reactPackages = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/** Whether the build groups the start's files (the app's own page): set once its input is known. */
+let startChunksBuilt = false;
+/** The files the app's page loads before it runs (the entry is named "main"). */
+const startFile = /(^|\/)(react|channel|rolldown-runtime|main)-[\w-]+\.(js|css)$/;
+
 function startChunks(): Plugin {
   let appOnly = false;
   return {
     name: "start-chunks",
     apply: "build",
     options(options) {
-      const input = options.input;
-      const files =
-        typeof input === "string" ? [input] : Array.isArray(input) ? input : Object.values(input ?? {});
-      appOnly = files.length === 1 && groupedPages.includes(resolve(files[0]));
+      appOnly = isAppPage(options.input);
+      startChunksBuilt = appOnly;
       return null;
     },
     outputOptions(output) {
@@ -130,14 +149,30 @@ function startChunks(): Plugin {
         ...output,
         codeSplitting: {
           groups: [
-            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: "react", test: reactPackages, priority: 2 },
             {
-              name: "base",
-              test: /src[\\/](platform|qor-ui-common)[\\/]|node_modules[\\/](rxjs|tslib|dequal)[\\/]/,
+              name: "start",
+              // not the tracking worker's entry: it stays in the worker's own file
+              test: (id: string) => id !== trackerWorkerEntry,
               tags: ["$initial"],
-              priority: 2,
+              priority: 1,
             },
-            { name: "start", tags: ["$initial"], priority: 1 },
+            // what the tracking worker runs, shared with the page (see sharedTrackerWorker)
+            {
+              name: "channel",
+              // (React stays in its own file should the worker ever reach it)
+              test: (id: string) => trackerWorkerModules.has(id) && !reactPackages.test(id),
+              priority: 3,
+              includeDependenciesRecursively: false,
+            },
+            // the home's portrait and wallet tabs and the version check: built and run together
+            // once the gallery's first pictures are up, one file instead of three
+            {
+              name: "home-tabs",
+              test: (id: string) => homeTabs.test(sourceName(id)),
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
             // with axios and what else only the pipeline uses
             { name: "http-channel", test: (id: string) => httpPipeline.has(sourceName(id)), priority: 2 },
             // only the modules named: what they import stays where it was (the start's own
@@ -151,6 +186,92 @@ function startChunks(): Plugin {
           ],
         },
       };
+    },
+  };
+}
+
+const TRACKER_WORKER = "tracker.worker";
+const trackerWorkerEntry = fileURLToPath(
+  new URL("./src/qor-ui-common/track/tracker.worker.ts", import.meta.url),
+);
+const trackerFactory = fileURLToPath(
+  new URL("./src/qor-ui-common/track/tracker-factory.ts", import.meta.url),
+);
+/** Every module the tracking worker's entry reaches, known once the app's modules are loaded. */
+const trackerWorkerModules = new Set<string>();
+
+/**
+ * The tracking worker is built with the app's page, not as a bundle of its own: what it runs (the
+ * host channel, the records, the cache) is one file that the page and the worker both load, not
+ * a second copy of it inside the worker's file. Only for the app's own page, as the start's chunks.
+ */
+function sharedTrackerWorker(): Plugin {
+  let appOnly = false;
+  let ref = "";
+  const spawnUrl = 'new URL("./tracker.worker.ts", import.meta.url)';
+  return {
+    name: "shared-tracker-worker",
+    apply: "build",
+    // ahead of Vite's worker plugin, which would bundle the worker apart
+    enforce: "pre",
+    options(options) {
+      appOnly = isAppPage(options.input);
+      return null;
+    },
+    buildStart() {
+      trackerWorkerModules.clear();
+      if (appOnly) ref = this.emitFile({ type: "chunk", id: trackerWorkerEntry, name: TRACKER_WORKER });
+    },
+    transform(code, id) {
+      if (!appOnly || id !== trackerFactory) return null;
+      if (!code.includes(spawnUrl)) this.error(`${id} no longer spawns its worker with ${spawnUrl}`);
+      return { code: code.replace(spawnUrl, `new URL(import.meta.ROLLUP_FILE_URL_${ref})`), map: null };
+    },
+    buildEnd() {
+      if (!appOnly) return;
+      const visit = (id: string) => {
+        if (trackerWorkerModules.has(id)) return;
+        trackerWorkerModules.add(id);
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+      };
+      visit(trackerWorkerEntry);
+      // the entry itself starts the worker: it stays in the worker's own file
+      trackerWorkerModules.delete(trackerWorkerEntry);
+    },
+  };
+}
+
+/**
+ * The app's one axios client sends every request through the host with an adapter of its own,
+ * and an API request must never open a connection of its own: axios's browser adapters (XHR and
+ * fetch, a quarter of the request pipeline's download) are left out of the app's build. Axios
+ * then reports them as not available, as it does for its Node adapter in any browser build.
+ */
+function withoutBrowserAdapters(): Plugin {
+  const adapters: Record<string, string> = {
+    "./xhr.js": "export default null;",
+    "./fetch.js":
+      "export const getFetch = () => null;\nexport const isFetchAdapter = () => false;\nexport default null;",
+  };
+  const prefix = "\0axios-adapter-left-out:";
+  let appOnly = false;
+  return {
+    name: "without-browser-adapters",
+    apply: "build",
+    // ahead of Vite's own resolver, which would find the files
+    enforce: "pre",
+    options(options) {
+      appOnly = isAppPage(options.input);
+      return null;
+    },
+    resolveId(source, importer) {
+      if (!appOnly || !importer || !Object.hasOwn(adapters, source)) return null;
+      return /node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+        ? prefix + source
+        : null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? adapters[id.slice(prefix.length)] : null;
     },
   };
 }
@@ -206,6 +327,8 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     react(),
     compileUpFront(),
     startChunks(),
+    withoutBrowserAdapters(),
+    sharedTrackerWorker(),
     warnOfAppSecret(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
   ],
@@ -216,7 +339,14 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     // Chromium web views preload modules themselves, and where a web view cannot, the modules
     // still load, found by the import that needs them: the polyfill's scan of the page's links
     // would only run before the first paint
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // a lazily loaded file's preload list leaves out the start's own files, which the page
+      // loaded before it ran: checking each of them again at every lazy import is work done
+      // right when the first pictures are on their way
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === "js" && startChunksBuilt ? deps.filter((dep) => !startFile.test(dep)) : deps,
+    },
     rollupOptions: {
       // benchmarks build extra pages (the app on the development host, a bare baseline)
       input: process.env.BENCH_INPUTS ? JSON.parse(process.env.BENCH_INPUTS) : { main: "index.html" },

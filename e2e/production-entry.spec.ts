@@ -59,6 +59,43 @@ test("the scripts loaded before the app runs are compiled whole; lazily loaded o
   for (const file of lazy) expect(hinted(file), file).toBe(false);
 });
 
+test("the request pipeline carries none of axios's browser adapters: no request passes the host by", () => {
+  const pipeline = readdirSync(join(dist, "assets")).filter((f) => /^http-channel-.*\.js$/.test(f));
+  expect(pipeline).toHaveLength(1);
+  // axios itself is there; its XHR and fetch transports are not
+  const code = readFileSync(join(dist, "assets", pipeline[0]), "utf8");
+  expect(code).toContain("There is no suitable adapter");
+  expect(code).not.toMatch(/XMLHttpRequest|\bfetch\(/);
+});
+
+test("the tracking worker's file loads the page's own channel code instead of a copy of it", () => {
+  const read = (file: string) => readFileSync(join(dist, "assets", file), "utf8");
+  const importsOf = (file: string) =>
+    [...read(file).matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const worker = readdirSync(join(dist, "assets")).filter((f) => /^tracker\.worker-.*\.js$/.test(f));
+  expect(worker).toHaveLength(1);
+  // everything the worker loads, file by file
+  const loaded = new Set<string>();
+  const visit = (file: string) => {
+    if (loaded.has(file)) return;
+    loaded.add(file);
+    for (const dep of importsOf(file)) visit(dep);
+  };
+  visit(worker[0]);
+  loaded.delete(worker[0]);
+  expect(loaded.size).toBeGreaterThan(0);
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const entry = html.match(/<script[^>]*src="\.\/assets\/([^"]+\.js)"/)?.[1];
+  expect(entry).toBeDefined();
+  // files the page preloads before it runs, never React nor the page's own start
+  for (const file of loaded) {
+    expect(html, file).toContain(`rel="modulepreload" crossorigin href="./assets/${file}"`);
+    expect(file).not.toMatch(/^react-/);
+    expect(file).not.toBe(entry);
+  }
+  expect(read(worker[0])).not.toContain("WireFormatError");
+});
+
 test("without a host bridge the page says it runs inside the app, and logs why", async ({ page }) => {
   const lines = await collectConsole(page);
   await page.goto(`${server.url}/sub/`);
@@ -78,6 +115,15 @@ test("under a host it starts from the sub-path: worker, lazy page chunks, no deb
   // the tracking worker started from the sub-path and its calls reach the host
   await expect
     .poll(() => server.requests.some((r) => /^\/sub\/assets\/tracker\.worker-.*\.js$/.test(r.path)))
+    .toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __standInHost: { calls: { channel: string }[] } }).__standInHost.calls.some(
+          (c) => c.channel === "com.morlaxi.ui/tracker",
+        ),
+      ),
+    )
     .toBe(true);
   // a lazily loaded page
   await page.evaluate(() =>

@@ -271,6 +271,7 @@ function docText(text, names) {
 function accessorFile(cat) {
   const { messages, keys } = cat;
   const members = [];
+  const plainKeys = [];
   for (const key of keys) {
     const entry = messages[key];
     if (entry.read === false) continue;
@@ -286,8 +287,10 @@ function accessorFile(cat) {
       members.push(`  ${key}(): string {`);
       members.push(`    return message(${JSON.stringify(key)}, [${entry.fixedArgs.join(", ")}]);`);
     } else {
-      members.push(`  get ${key}(): string {`);
-      members.push(`    return message(${JSON.stringify(key)});`);
+      // its getter is made from the key below the class
+      members.push(`  declare readonly ${key}: string;`, "");
+      plainKeys.push(key);
+      continue;
     }
     members.push("  }", "");
   }
@@ -349,6 +352,14 @@ function accessorFile(cat) {
     "  }",
     "",
     ...members,
+    "}",
+    "",
+    "// The plain messages' getters, one per key: written out one by one in the class they were",
+    "// most of the start's download of this file.",
+    "for (const key of [",
+    ...plainKeys.map((k) => `  ${JSON.stringify(k)},`),
+    "]) {",
+    "  Object.defineProperty(QorLocale.prototype, key, { get: () => message(key), configurable: true });",
     "}",
     "",
     "const supportedLocales: readonly Locale[] = Object.freeze([",

@@ -22,7 +22,9 @@ export function messageArg(value: unknown): string {
   }
 }
 
-const plainDigits = new Intl.NumberFormat("en-US", { useGrouping: false, maximumFractionDigits: 20 });
+// made on first use: a number format costs tens of milliseconds to build on a slow phone, and
+// start-up evaluates this module before its first paint
+let plainDigits: Intl.NumberFormat | undefined;
 
 /**
  * A number as a reader expects it inside a text: digits, never an exponent (1e+21 would
@@ -31,7 +33,9 @@ const plainDigits = new Intl.NumberFormat("en-US", { useGrouping: false, maximum
 function numberArg(value: number): string {
   if (!Number.isFinite(value)) return "0";
   const text = String(value);
-  return /e/i.test(text) ? plainDigits.format(value) : text;
+  if (!/e/i.test(text)) return text;
+  plainDigits ??= new Intl.NumberFormat("en-US", { useGrouping: false, maximumFractionDigits: 20 });
+  return plainDigits.format(value);
 }
 
 /** The messages of one locale. */

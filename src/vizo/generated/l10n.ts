@@ -55,179 +55,109 @@ export class QorLocale {
   }
 
   /** "元", en "Price (¥)" */
-  get PriceYuan(): string {
-    return message("PriceYuan");
-  }
+  declare readonly PriceYuan: string;
 
   /** "剩余", en "Remaining" */
-  get Remaining(): string {
-    return message("Remaining");
-  }
+  declare readonly Remaining: string;
 
   /** "补充更多照片，您的模型效果会更棒～", en "Add more photos and perfect your model~" */
-  get addMorePhotoTips(): string {
-    return message("addMorePhotoTips");
-  }
+  declare readonly addMorePhotoTips: string;
 
   /** "调整人脸模型", en "Adjust face model" */
-  get adjustFaceModel(): string {
-    return message("adjustFaceModel");
-  }
+  declare readonly adjustFaceModel: string;
 
   /** "只能针对同一人调整 生成后原模型将被覆盖", en "Adjustments can only be made for the same person. The original model will be overwritten after generation" */
-  get adjustFaceModelTip(): string {
-    return message("adjustFaceModelTip");
-  }
+  declare readonly adjustFaceModelTip: string;
 
   /** "调整模型", en "Adjust" */
-  get adjustModel(): string {
-    return message("adjustModel");
-  }
+  declare readonly adjustModel: string;
 
   /** "请同意《用户隐私协议》和《隐私政策》", en "Please agree to the User Privacy Agreement and the Privacy Policy" */
-  get agreeTips(): string {
-    return message("agreeTips");
-  }
+  declare readonly agreeTips: string;
 
   /** "支付宝", en "Alipay" */
-  get alipay(): string {
-    return message("alipay");
-  }
+  declare readonly alipay: string;
 
   /** "全部", en "All" */
-  get all(): string {
-    return message("all");
-  }
+  declare readonly all: string;
 
   /** "该订单已支付", en "This order has been paid" */
-  get alreadyPay(): string {
-    return message("alreadyPay");
-  }
+  declare readonly alreadyPay: string;
 
   /** "和", en "and" */
-  get andFlag(): string {
-    return message("andFlag");
-  }
+  declare readonly andFlag: string;
 
   /** "Apple Pay", en "Apple Pay" */
-  get applePay(): string {
-    return message("applePay");
-  }
+  declare readonly applePay: string;
 
   /** "申请注销", en "Confirm" */
-  get applyLogoff(): string {
-    return message("applyLogoff");
-  }
+  declare readonly applyLogoff: string;
 
   /** "请至少上传", en "Please upload at least" */
-  get atLeastUpload(): string {
-    return message("atLeastUpload");
-  }
+  declare readonly atLeastUpload: string;
 
   /** "回到首页", en "Back to home" */
-  get backToHome(): string {
-    return message("backToHome");
-  }
+  declare readonly backToHome: string;
 
   /** "写真大图", en "Portraits in detail" */
-  get bigPicDetailTitle(): string {
-    return message("bigPicDetailTitle");
-  }
+  declare readonly bigPicDetailTitle: string;
 
   /** "请输入正确邀请码", en "Please enter the correct invitation code" */
-  get bindInviteCodeFailedTips(): string {
-    return message("bindInviteCodeFailedTips");
-  }
+  declare readonly bindInviteCodeFailedTips: string;
 
   /** "绑定成功，5颗金豆奖励已到账～\n你可在“钱包中”查看", en "Binding successful, 5 Gold Beans have been credited to your account. You can check them in your 'Wallet'" */
-  get bindInviteCodeSuccessTips(): string {
-    return message("bindInviteCodeSuccessTips");
-  }
+  declare readonly bindInviteCodeSuccessTips: string;
 
   /** "绑定手机号", en "Bind phone number" */
-  get bindPhone(): string {
-    return message("bindPhone");
-  }
+  declare readonly bindPhone: string;
 
   /** "赚奖励金", en "Earn Bonus Money" */
-  get bonusMonney(): string {
-    return message("bonusMonney");
-  }
+  declare readonly bonusMonney: string;
 
   /** "本服务购买后即刻生效，一旦购买成功，不支持退款", en "This service will take effect immediately after purchase. Once purchased, refund is not supported" */
-  get buySeverTips(): string {
-    return message("buySeverTips");
-  }
+  declare readonly buySeverTips: string;
 
   /** "拍摄上传", en "Shoot" */
-  get cameraUpload(): string {
-    return message("cameraUpload");
-  }
+  declare readonly cameraUpload: string;
 
   /** "取消", en "Cancel" */
-  get cancel(): string {
-    return message("cancel");
-  }
+  declare readonly cancel: string;
 
   /** "查看", en "Details" */
-  get checkDetail(): string {
-    return message("checkDetail");
-  }
+  declare readonly checkDetail: string;
 
   /** "选择模板，生成写真", en "Choose a template to generate photos" */
-  get chooseModelTips(): string {
-    return message("chooseModelTips");
-  }
+  declare readonly chooseModelTips: string;
 
   /** "确定", en "Confirm" */
-  get confirm(): string {
-    return message("confirm");
-  }
+  declare readonly confirm: string;
 
   /** "确认", en "Confirm" */
-  get confirm1(): string {
-    return message("confirm1");
-  }
+  declare readonly confirm1: string;
 
   /** "确认调整", en "Confirm" */
-  get confirmAdjust(): string {
-    return message("confirmAdjust");
-  }
+  declare readonly confirmAdjust: string;
 
   /** "确认删除", en "Confirm delete" */
-  get confirmDelete(): string {
-    return message("confirmDelete");
-  }
+  declare readonly confirmDelete: string;
 
   /** "确认支付", en "Confirm payment" */
-  get confirmPay(): string {
-    return message("confirmPay");
-  }
+  declare readonly confirmPay: string;
 
   /** "空空如也～", en "Empty~" */
-  get contentEmptyTitle(): string {
-    return message("contentEmptyTitle");
-  }
+  declare readonly contentEmptyTitle: string;
 
   /** "刷新", en "Refresh" */
-  get contentErrorRefresh(): string {
-    return message("contentErrorRefresh");
-  }
+  declare readonly contentErrorRefresh: string;
 
   /** "出了点小问题～", en "Something went wrong~" */
-  get contentErrorTitle(): string {
-    return message("contentErrorTitle");
-  }
+  declare readonly contentErrorTitle: string;
 
   /** "继续上传", en "Upload more" */
-  get continueUpload(): string {
-    return message("continueUpload");
-  }
+  declare readonly continueUpload: string;
 
   /** "复制", en "Copy" */
-  get copy(): string {
-    return message("copy");
-  }
+  declare readonly copy: string;
 
   /** "你前方还有 {count} 个人正在生成人脸模型", en "There are still {count} people ahead of you generating face models" */
   countBeforeYou(count: number): string {
@@ -240,34 +170,22 @@ export class QorLocale {
   }
 
   /** "创建人脸模型", en "Create Face Model" */
-  get createFaceModelTitle(): string {
-    return message("createFaceModelTitle");
-  }
+  declare readonly createFaceModelTitle: string;
 
   /** "恭喜照片已达标！", en "Congratulations, the photos have passed the requirements!" */
-  get createFirstStepSuccess(): string {
-    return message("createFirstStepSuccess");
-  }
+  declare readonly createFirstStepSuccess: string;
 
   /** "模型生成还需要一些时间，请耐心等待", en "It takes a while to generate the model. Please wait patiently." */
-  get createModelCountEndTip(): string {
-    return message("createModelCountEndTip");
-  }
+  declare readonly createModelCountEndTip: string;
 
   /** "马上生成", en "Generate immediately" */
-  get createModelImmediately(): string {
-    return message("createModelImmediately");
-  }
+  declare readonly createModelImmediately: string;
 
   /** "创建人脸模型", en "Creating a face model" */
-  get createModelTips(): string {
-    return message("createModelTips");
-  }
+  declare readonly createModelTips: string;
 
   /** "也可为亲朋好友制作哦", en "You can also create one for a loved one or friend" */
-  get createOtherModelTips(): string {
-    return message("createOtherModelTips");
-  }
+  declare readonly createOtherModelTips: string;
 
   /** "排队等待中，预计需要{time}", en "Waiting in line. It is estimated to take {time}" */
   createWaitTime(time: string): string {
@@ -275,9 +193,7 @@ export class QorLocale {
   }
 
   /** "人脸模型已生成", en "Face model has been generated" */
-  get createdModelSuccessTips(): string {
-    return message("createdModelSuccessTips");
-  }
+  declare readonly createdModelSuccessTips: string;
 
   /** "生成中{dots}", en "Generating {dots}" */
   creating(dots: string): string {
@@ -285,9 +201,7 @@ export class QorLocale {
   }
 
   /** "当前", en "Current" */
-  get current1(): string {
-    return message("current1");
-  }
+  declare readonly current1: string;
 
   /** "{days}天前", en "{days} days ago" */
   dayAgo(days: number): string {
@@ -295,109 +209,67 @@ export class QorLocale {
   }
 
   /** "删除", en "Delete" */
-  get delete(): string {
-    return message("delete");
-  }
+  declare readonly delete: string;
 
   /** "删除失败", en "Delete failed" */
-  get deleteFailed(): string {
-    return message("deleteFailed");
-  }
+  declare readonly deleteFailed: string;
 
   /** "删除后将无法恢复，确认删除？", en "Deleting will result in data loss. Are you sure?" */
-  get deleteHistoryTitle(): string {
-    return message("deleteHistoryTitle");
-  }
+  declare readonly deleteHistoryTitle: string;
 
   /** "删除模型后将无法恢复，确认删除？", en "Deleting the model will result in data loss. Are you sure?" */
-  get deleteModelTitle(): string {
-    return message("deleteModelTitle");
-  }
+  declare readonly deleteModelTitle: string;
 
   /** "删除成功", en "Delete successful" */
-  get deleteSuccess(): string {
-    return message("deleteSuccess");
-  }
+  declare readonly deleteSuccess: string;
 
   /** "折", en "Discount" */
-  get discount(): string {
-    return message("discount");
-  }
+  declare readonly discount: string;
 
   /** "下载高清版", en "Download" */
-  get downloadHDImg(): string {
-    return message("downloadHDImg");
-  }
+  declare readonly downloadHDImg: string;
 
   /** "需消耗", en " Will consume" */
-  get downloadNeedTip(): string {
-    return message("downloadNeedTip");
-  }
+  declare readonly downloadNeedTip: string;
 
   /** "下载标清版", en "SD Download" */
-  get downloadNormalImg(): string {
-    return message("downloadNormalImg");
-  }
+  declare readonly downloadNormalImg: string;
 
   /** "下载中", en "downloading" */
-  get downloading(): string {
-    return message("downloading");
-  }
+  declare readonly downloading: string;
 
   /** "避免面部遮挡、头部过小、多人照片、宠物照片", en "Avoid face covering, tiny portrait, multiple figures or pets." */
-  get errorExampleTips(): string {
-    return message("errorExampleTips");
-  }
+  declare readonly errorExampleTips: string;
 
   /** "错误示范", en "Incorrect Example" */
-  get errorExampleTitle(): string {
-    return message("errorExampleTitle");
-  }
+  declare readonly errorExampleTitle: string;
 
   /** "预计还要", en "Estimated time left" */
-  get estimatedTime(): string {
-    return message("estimatedTime");
-  }
+  declare readonly estimatedTime: string;
 
   /** "相册上传", en "Album" */
-  get galleryUpload(): string {
-    return message("galleryUpload");
-  }
+  declare readonly galleryUpload: string;
 
   /** "生成人脸模型", en "Generating face model" */
-  get generatingFaceModel(): string {
-    return message("generatingFaceModel");
-  }
+  declare readonly generatingFaceModel: string;
 
   /** "Google Pay", en "Google Pay" */
-  get googlePay(): string {
-    return message("googlePay");
-  }
+  declare readonly googlePay: string;
 
   /** "去授权", en "Go to authorization" */
-  get gotoAuth(): string {
-    return message("gotoAuth");
-  }
+  declare readonly gotoAuth: string;
 
   /** "已授权", en "Authorized" */
-  get hadAuth(): string {
-    return message("hadAuth");
-  }
+  declare readonly hadAuth: string;
 
   /** "已复制", en "Copied" */
-  get hadCopy(): string {
-    return message("hadCopy");
-  }
+  declare readonly hadCopy: string;
 
   /** "已保存到相册", en "Saved to album" */
-  get hadSaveToAlbum(): string {
-    return message("hadSaveToAlbum");
-  }
+  declare readonly hadSaveToAlbum: string;
 
   /** "本人已实名的微信账号", en "A personally registered WeChat account" */
-  get hadWechatAuthTips(): string {
-    return message("hadWechatAuthTips");
-  }
+  declare readonly hadWechatAuthTips: string;
 
   /** "已为您默认生成{count}套写真", en "A default set of {count} photos has been generated for you" */
   hasCreatedModelCountTips(count: number): string {
@@ -405,14 +277,10 @@ export class QorLocale {
   }
 
   /** "请先添加人脸模型\n再制作写真", en "Please add a face model before creating photos" */
-  get hintCreateFaceModelFirst(): string {
-    return message("hintCreateFaceModelFirst");
-  }
+  declare readonly hintCreateFaceModelFirst: string;
 
   /** "小时", en "hour" */
-  get hour(): string {
-    return message("hour");
-  }
+  declare readonly hour: string;
 
   /** "{hours}小时前", en "{hours} hours ago" */
   hourAgo(hours: number): string {
@@ -420,39 +288,25 @@ export class QorLocale {
   }
 
   /** "我同意", en "I agree" */
-  get iAgree(): string {
-    return message("iAgree");
-  }
+  declare readonly iAgree: string;
 
   /** "识别中", en "Identifying" */
-  get identifying(): string {
-    return message("identifying");
-  }
+  declare readonly identifying: string;
 
   /** "立即生成", en "Generate immediately" */
-  get immediateCreate(): string {
-    return message("immediateCreate");
-  }
+  declare readonly immediateCreate: string;
 
   /** "请输入邀请码", en "Please enter the invitation code" */
-  get inputInviteCodePlaceholder(): string {
-    return message("inputInviteCodePlaceholder");
-  }
+  declare readonly inputInviteCodePlaceholder: string;
 
   /** "个金豆 (金豆可用于下载&高清化照片)", en "Gold Beans, which can be used to download and enhance photos in high definition" */
-  get inputInviteCodeTipEnd(): string {
-    return message("inputInviteCodeTipEnd");
-  }
+  declare readonly inputInviteCodeTipEnd: string;
 
   /** "输入邀请码额外获得", en "Filling in the invitation code grants you an extra" */
-  get inputInviteCodeTipStart(): string {
-    return message("inputInviteCodeTipStart");
-  }
+  declare readonly inputInviteCodeTipStart: string;
 
   /** "填写邀请码", en "Enter the invitation code" */
-  get inputInviteCodeTitle(): string {
-    return message("inputInviteCodeTitle");
-  }
+  declare readonly inputInviteCodeTitle: string;
 
   /** "输入邀请码，再得{5}金豆", en "Enter the invitation code to receive {5} Gold Beans" */
   inputInviteTips(): string {
@@ -460,34 +314,22 @@ export class QorLocale {
   }
 
   /** "请输入正确的手机号", en "Please enter the correct phone number" */
-  get inputPhoneErrorHint(): string {
-    return message("inputPhoneErrorHint");
-  }
+  declare readonly inputPhoneErrorHint: string;
 
   /** "请输入手机号", en "Please enter mobile phone number" */
-  get inputPhoneHint(): string {
-    return message("inputPhoneHint");
-  }
+  declare readonly inputPhoneHint: string;
 
   /** "请输入验证码", en "Please enter verification code" */
-  get inputSmsCodeHint(): string {
-    return message("inputSmsCodeHint");
-  }
+  declare readonly inputSmsCodeHint: string;
 
   /** "邀请码", en "Invitation Code" */
-  get inviteCode(): string {
-    return message("inviteCode");
-  }
+  declare readonly inviteCode: string;
 
   /** "邀请码", en "Invitation Code" */
-  get inviteDialogTitle(): string {
-    return message("inviteDialogTitle");
-  }
+  declare readonly inviteDialogTitle: string;
 
   /** "邀请好友", en "Invite friends" */
-  get inviteFriend(): string {
-    return message("inviteFriend");
-  }
+  declare readonly inviteFriend: string;
 
   /** "邀请方式{index}", en "Invitation Method {index}" */
   inviteMethod(index: number): string {
@@ -495,54 +337,34 @@ export class QorLocale {
   }
 
   /** "分享微信好友，好友通过链接进入，人脸建模支付后，您将获得", en "Share to WeChat friends, if friends click on the link and pay for face modeling, you will receive" */
-  get inviteMethod1Desc(): string {
-    return message("inviteMethod1Desc");
-  }
+  declare readonly inviteMethod1Desc: string;
 
   /** "好友在人脸建模支付时，输入您的邀请码，支付成后，您将获得", en "If friends enter your invitation code when paying for face modeling, after they complete payment, you will receive" */
-  get inviteMethod2Desc(): string {
-    return message("inviteMethod2Desc");
-  }
+  declare readonly inviteMethod2Desc: string;
 
   /** "分享海报，好友通过扫二维码进入，人脸建模支付后，您将获得", en "Share the poster, if friends scan the QR code and pay for face modeling, you will receive" */
-  get inviteMethod3Desc(): string {
-    return message("inviteMethod3Desc");
-  }
+  declare readonly inviteMethod3Desc: string;
 
   /** "正在生成分享内容", en "Generating for share" */
-  get isCreating(): string {
-    return message("isCreating");
-  }
+  declare readonly isCreating: string;
 
   /** "金豆余额", en "Remaining Gold Beans" */
-  get jindouLeftCount(): string {
-    return message("jindouLeftCount");
-  }
+  declare readonly jindouLeftCount: string;
 
   /** "不可用于生成人脸模型", en "not for generating the face model." */
-  get jindouUnuseFor(): string {
-    return message("jindouUnuseFor");
-  }
+  declare readonly jindouUnuseFor: string;
 
   /** "金豆可用于下载写真，", en "Gold Beans can be used for downloading the portraits, " */
-  get jindouUseFor(): string {
-    return message("jindouUseFor");
-  }
+  declare readonly jindouUseFor: string;
 
   /** "刚刚", en "Just Now" */
-  get justNow(): string {
-    return message("justNow");
-  }
+  declare readonly justNow: string;
 
   /** "不足", en "Lack of" */
-  get lack(): string {
-    return message("lack");
-  }
+  declare readonly lack: string;
 
   /** "有效照片还差", en "There are still valid photos missing" */
-  get leftValidPhotos(): string {
-    return message("leftValidPhotos");
-  }
+  declare readonly leftValidPhotos: string;
 
   /** "已标记喜欢，可在“{listTitle}”中查看", en "Successfully marked as liked. View on '{listTitle}'" */
   likeUserStryleSuccess(listTitle: string): string {
@@ -550,164 +372,100 @@ export class QorLocale {
   }
 
   /** "限时优惠", en "Time-limited offer" */
-  get limitGift(): string {
-    return message("limitGift");
-  }
+  declare readonly limitGift: string;
 
   /** "限时特惠", en "Time-limited offer" */
-  get limitPrice(): string {
-    return message("limitPrice");
-  }
+  declare readonly limitPrice: string;
 
   /** "限时优惠", en "50% off" */
-  get limitedTimeOffer(): string {
-    return message("limitedTimeOffer");
-  }
+  declare readonly limitedTimeOffer: string;
 
   /** "上拉加载", en "Pull to load more" */
-  get loadDragText(): string {
-    return message("loadDragText");
-  }
+  declare readonly loadDragText: string;
 
   /** "加载失败,请重试", en "Load failed, please retry" */
-  get loadFailText(): string {
-    return message("loadFailText");
-  }
+  declare readonly loadFailText: string;
 
   /** "加载完成", en "Load complete" */
-  get loadFinishText(): string {
-    return message("loadFinishText");
-  }
+  declare readonly loadFinishText: string;
 
   /** "没有更多了", en "No more items" */
-  get loadNoMoreText(): string {
-    return message("loadNoMoreText");
-  }
+  declare readonly loadNoMoreText: string;
 
   /** "加载中,请稍后...", en "Loading, please wait..." */
-  get loadProcessingText(): string {
-    return message("loadProcessingText");
-  }
+  declare readonly loadProcessingText: string;
 
   /** "释放加载更多", en "Release to load more" */
-  get loadReadyText(): string {
-    return message("loadReadyText");
-  }
+  declare readonly loadReadyText: string;
 
   /** "加载中", en "Loading" */
-  get loading(): string {
-    return message("loading");
-  }
+  declare readonly loading: string;
 
   /** "登录", en "Log in" */
-  get login(): string {
-    return message("login");
-  }
+  declare readonly login: string;
 
   /** "账号注销", en "Account Cancel" */
-  get logoffAccount(): string {
-    return message("logoffAccount");
-  }
+  declare readonly logoffAccount: string;
 
   /** "注销后将无法恢复，确认注销？", en "Cancellation is irreversible. Are you sure you want to cancel?" */
-  get logoffAlertContent(): string {
-    return message("logoffAlertContent");
-  }
+  declare readonly logoffAlertContent: string;
 
   /** "确认注销", en "Confirm cancellation" */
-  get logoffAlertTitle(): string {
-    return message("logoffAlertTitle");
-  }
+  declare readonly logoffAlertTitle: string;
 
   /** "账号注销后将无法登录该账号，系统将自动删除账号下的全部数据，包括已经创建的人脸模型、已经生成的写真照片", en "You will permanently lose access to login and use of the account. All the data including face models, generated portraits will be cleared." */
-  get logoffContentInfo1(): string {
-    return message("logoffContentInfo1");
-  }
+  declare readonly logoffContentInfo1: string;
 
   /** "正在创建的人脸模型任务将会自动停止并自动销毁", en "The face model task in process will be stopped and destroyed." */
-  get logoffContentInfo2(): string {
-    return message("logoffContentInfo2");
-  }
+  declare readonly logoffContentInfo2: string;
 
   /** "账号内的金豆余额将被清空", en "The balance of the Gold Beans will be cleared." */
-  get logoffContentInfo3(): string {
-    return message("logoffContentInfo3");
-  }
+  declare readonly logoffContentInfo3: string;
 
   /** "已经支付的订单无法退款，如有疑问请关注公众号“Vizo相机 ”联系客服", en "Orders paid cannot be refunded. If you have any questions, please follow the public account “Vizo”and contact customer service." */
-  get logoffContentInfo4(): string {
-    return message("logoffContentInfo4");
-  }
+  declare readonly logoffContentInfo4: string;
 
   /** "继续申请注销代表已阅读并知悉以上注意事项", en "Continue to cancel implies you have read and are aware of the above-mentioned notes." */
-  get logoffContentInfo5(): string {
-    return message("logoffContentInfo5");
-  }
+  declare readonly logoffContentInfo5: string;
 
   /** "您正在申请注销Vizo账号，请仔细阅读以下注意事项:", en "Please note that once the account is canceled:" */
-  get logoffContentInfoTitle(): string {
-    return message("logoffContentInfoTitle");
-  }
+  declare readonly logoffContentInfoTitle: string;
 
   /** "申请注销Vizo账号", en "Apply for canceling the Vizo Account" */
-  get logoffContentTitle(): string {
-    return message("logoffContentTitle");
-  }
+  declare readonly logoffContentTitle: string;
 
   /** "退出", en "Cancel" */
-  get logout(): string {
-    return message("logout");
-  }
+  declare readonly logout: string;
 
   /** "退出账号", en "Log out of account" */
-  get logoutAccount(): string {
-    return message("logoutAccount");
-  }
+  declare readonly logoutAccount: string;
 
   /** "是否确认退出？", en "Are you sure you want to log out?" */
-  get logoutAlertDesc(): string {
-    return message("logoutAlertDesc");
-  }
+  declare readonly logoutAlertDesc: string;
 
   /** "确认退出", en "Confirm Logout" */
-  get logoutAlertTitle(): string {
-    return message("logoutAlertTitle");
-  }
+  declare readonly logoutAlertTitle: string;
 
   /** "最多只能上传30张", en "Maximum upload limit is 30 images." */
-  get maxUploadTips(): string {
-    return message("maxUploadTips");
-  }
+  declare readonly maxUploadTips: string;
 
   /** "微表情", en "Smile" */
-  get microExpression(): string {
-    return message("microExpression");
-  }
+  declare readonly microExpression: string;
 
   /** "微左侧", en "Left front" */
-  get microLeft(): string {
-    return message("microLeft");
-  }
+  declare readonly microLeft: string;
 
   /** "微上仰", en "Face up" */
-  get microUp(): string {
-    return message("microUp");
-  }
+  declare readonly microUp: string;
 
   /** "我的收藏", en "Favorites" */
-  get mineCollection(): string {
-    return message("mineCollection");
-  }
+  declare readonly mineCollection: string;
 
   /** "我的人脸模型", en "My Face Model" */
-  get mineFaceModel(): string {
-    return message("mineFaceModel");
-  }
+  declare readonly mineFaceModel: string;
 
   /** "生成历史", en "History" */
-  get mineHistory(): string {
-    return message("mineHistory");
-  }
+  declare readonly mineHistory: string;
 
   /** "我的余额：¥{balance}", en "My balance: ¥{balance}" */
   mineWithdrawTotalMoney(balance: number): string {
@@ -715,9 +473,7 @@ export class QorLocale {
   }
 
   /** "分钟", en "minute" */
-  get minute(): string {
-    return message("minute");
-  }
+  declare readonly minute: string;
 
   /** "{minutes}分钟前", en "{minutes} minutes ago" */
   minuteAgo(minutes: number): string {
@@ -730,139 +486,85 @@ export class QorLocale {
   }
 
   /** "正在为您生成写真", en "Creating your portrait" */
-  get modelCreatingHint(): string {
-    return message("modelCreatingHint");
-  }
+  declare readonly modelCreatingHint: string;
 
   /** "调整人脸模型", en "Adjust Face Model" */
-  get modifyFaceModelTitle(): string {
-    return message("modifyFaceModelTitle");
-  }
+  declare readonly modifyFaceModelTitle: string;
 
   /** "更美", en "More beautiful" */
-  get moreBeautiful(): string {
-    return message("moreBeautiful");
-  }
+  declare readonly moreBeautiful: string;
 
   /** "更美一点", en "More beautiful" */
-  get moreBeautifulTip(): string {
-    return message("moreBeautifulTip");
-  }
+  declare readonly moreBeautifulTip: string;
 
   /** "更像我", en "More like me" */
-  get moreLikeMe(): string {
-    return message("moreLikeMe");
-  }
+  declare readonly moreLikeMe: string;
 
   /** "更像我一点", en "More like me" */
-  get moreLikeMeTip(): string {
-    return message("moreLikeMeTip");
-  }
+  declare readonly moreLikeMeTip: string;
 
   /** "我的人脸模型", en "My Face Model" */
-  get myFaceModel(): string {
-    return message("myFaceModel");
-  }
+  declare readonly myFaceModel: string;
 
   /** "网络异常，请检查网络！", en "Network error, please check your network!" */
-  get networkError(): string {
-    return message("networkError");
-  }
+  declare readonly networkError: string;
 
   /** "连接超时", en "Network timeout" */
-  get networkTimeout(): string {
-    return message("networkTimeout");
-  }
+  declare readonly networkTimeout: string;
 
   /** "不再提醒", en "No more reminders" */
-  get noMoreTips(): string {
-    return message("noMoreTips");
-  }
+  declare readonly noMoreTips: string;
 
   /** "不达标图片", en "Invalid photos" */
-  get notWorkPhotoTips(): string {
-    return message("notWorkPhotoTips");
-  }
+  declare readonly notWorkPhotoTips: string;
 
   /** "本机号码一键登录", en "One-click login with mobile number" */
-  get oneKeyLogin(): string {
-    return message("oneKeyLogin");
-  }
+  declare readonly oneKeyLogin: string;
 
   /** "支付失败", en "Payment failed" */
-  get payFailed(): string {
-    return message("payFailed");
-  }
+  declare readonly payFailed: string;
 
   /** "收银台", en "Payment Page" */
-  get payPageTitle(): string {
-    return message("payPageTitle");
-  }
+  declare readonly payPageTitle: string;
 
   /** "请选择支付方式", en "Please select a payment method" */
-  get payWayTips(): string {
-    return message("payWayTips");
-  }
+  declare readonly payWayTips: string;
 
   /** "照片", en " Photo" */
-  get photo(): string {
-    return message("photo");
-  }
+  declare readonly photo: string;
 
   /** "照片识别中，请耐心等待...", en "Photo identification is in progress. Please wait patiently..." */
-  get photoIdentifying(): string {
-    return message("photoIdentifying");
-  }
+  declare readonly photoIdentifying: string;
 
   /** "识别完成，已过滤不合格的图片", en "Photo identification in progress. Please wait patiently." */
-  get photoIdentifyingFinishTips(): string {
-    return message("photoIdentifyingFinishTips");
-  }
+  declare readonly photoIdentifyingFinishTips: string;
 
   /** "张", en "photo" */
-  get photoUnit(): string {
-    return message("photoUnit");
-  }
+  declare readonly photoUnit: string;
 
   /** "张照片上传中", en "photos are uploading" */
-  get photoUploading(): string {
-    return message("photoUploading");
-  }
+  declare readonly photoUploading: string;
 
   /** "恭喜照片已达标！", en "Congratulations, the photos have passed the requirements!" */
-  get photosPassed(): string {
-    return message("photosPassed");
-  }
+  declare readonly photosPassed: string;
 
   /** "快来生成你的数字写真吧～", en "Generate your digital portrait now～" */
-  get portraitSharePosterTitle(): string {
-    return message("portraitSharePosterTitle");
-  }
+  declare readonly portraitSharePosterTitle: string;
 
   /** "写真制作完成", en "Portray Successful" */
-  get portrayMadeSuccess(): string {
-    return message("portrayMadeSuccess");
-  }
+  declare readonly portrayMadeSuccess: string;
 
   /** "写真模板", en "Photography Template Details" */
-  get portrayModelDetailTitle(): string {
-    return message("portrayModelDetailTitle");
-  }
+  declare readonly portrayModelDetailTitle: string;
 
   /** "正脸", en "Front view" */
-  get positiveFace(): string {
-    return message("positiveFace");
-  }
+  declare readonly positiveFace: string;
 
   /** "《隐私政策》", en "Privacy Policy" */
-  get privacyPolicy(): string {
-    return message("privacyPolicy");
-  }
+  declare readonly privacyPolicy: string;
 
   /** "隐私政策", en "Privacy Policy" */
-  get privacyPolicyTitle(): string {
-    return message("privacyPolicyTitle");
-  }
+  declare readonly privacyPolicyTitle: string;
 
   /** "{3}元", en "{3} yuan" */
   receiveMoney(): string {
@@ -870,59 +572,37 @@ export class QorLocale {
   }
 
   /** "充值即同意", en "Recharge implies you agree with " */
-  get rechargeAgree(): string {
-    return message("rechargeAgree");
-  }
+  declare readonly rechargeAgree: string;
 
   /** "《Vizo金豆充值协议》", en "Vizo Gold Beans Recharge Protocol" */
-  get rechargeProtocol(): string {
-    return message("rechargeProtocol");
-  }
+  declare readonly rechargeProtocol: string;
 
   /** "充值成功", en "Recharge Successful" */
-  get rechargeSuccess(): string {
-    return message("rechargeSuccess");
-  }
+  declare readonly rechargeSuccess: string;
 
   /** "释放刷新", en "Release to refresh" */
-  get refreshArmedText(): string {
-    return message("refreshArmedText");
-  }
+  declare readonly refreshArmedText: string;
 
   /** "下拉刷新", en "Pull to refresh" */
-  get refreshDragText(): string {
-    return message("refreshDragText");
-  }
+  declare readonly refreshDragText: string;
 
   /** "刷新失败,请重试", en "Refresh failed, please retry" */
-  get refreshFailedText(): string {
-    return message("refreshFailedText");
-  }
+  declare readonly refreshFailedText: string;
 
   /** "刷新完成", en "Refresh complete" */
-  get refreshFinishText(): string {
-    return message("refreshFinishText");
-  }
+  declare readonly refreshFinishText: string;
 
   /** "最后刷新时间: %T", en "Last refresh time: %T" */
-  get refreshMessageText(): string {
-    return message("refreshMessageText");
-  }
+  declare readonly refreshMessageText: string;
 
   /** "刷新完成", en "Refresh complete" */
-  get refreshProcessedText(): string {
-    return message("refreshProcessedText");
-  }
+  declare readonly refreshProcessedText: string;
 
   /** "刷新中,请稍后...", en "Refreshing, please wait..." */
-  get refreshProcessingText(): string {
-    return message("refreshProcessingText");
-  }
+  declare readonly refreshProcessingText: string;
 
   /** "刷新中,请稍后...", en "Refreshing, please wait..." */
-  get refreshReadyText(): string {
-    return message("refreshReadyText");
-  }
+  declare readonly refreshReadyText: string;
 
   /** "重新发送({seconds}s)", en "Resend ({seconds}s)" */
   resendSmsCode(seconds: unknown): string {
@@ -930,119 +610,73 @@ export class QorLocale {
   }
 
   /** "保存图片", en "Save Photo" */
-  get savePhoto(): string {
-    return message("savePhoto");
-  }
+  declare readonly savePhoto: string;
 
   /** "保存到相册失败，请重试", en "Could not save to album, please try again" */
-  get saveToAlbumFailed(): string {
-    return message("saveToAlbumFailed");
-  }
+  declare readonly saveToAlbumFailed: string;
 
   /** "发送验证码", en "Send Verification Code" */
-  get sendSmsCode(): string {
-    return message("sendSmsCode");
-  }
+  declare readonly sendSmsCode: string;
 
   /** "正在发送", en "Sending" */
-  get sendingSmsCode(): string {
-    return message("sendingSmsCode");
-  }
+  declare readonly sendingSmsCode: string;
 
   /** "设置", en "Settings" */
-  get setting(): string {
-    return message("setting");
-  }
+  declare readonly setting: string;
 
   /** "分享", en "Share" */
-  get share(): string {
-    return message("share");
-  }
+  declare readonly share: string;
 
   /** "分享失败，请重试", en "Share failed, please try again" */
-  get shareFailed(): string {
-    return message("shareFailed");
-  }
+  declare readonly shareFailed: string;
 
   /** "分享赚佣金", en "Share Commission" */
-  get shareProfitCommission(): string {
-    return message("shareProfitCommission");
-  }
+  declare readonly shareProfitCommission: string;
 
   /** "保存相册", en "Save to Album" */
-  get shareToAlbum(): string {
-    return message("shareToAlbum");
-  }
+  declare readonly shareToAlbum: string;
 
   /** "分享微信好友", en "Share to WeChat" */
-  get shareToWeChat(): string {
-    return message("shareToWeChat");
-  }
+  declare readonly shareToWeChat: string;
 
   /** "分享好友", en "Share with Friends" */
-  get shareWithFriend(): string {
-    return message("shareWithFriend");
-  }
+  declare readonly shareWithFriend: string;
 
   /** "跳过", en "Skip" */
-  get skip(): string {
-    return message("skip");
-  }
+  declare readonly skip: string;
 
   /** "最热", en "Hot" */
-  get sortHot(): string {
-    return message("sortHot");
-  }
+  declare readonly sortHot: string;
 
   /** "最新", en "Latest" */
-  get sortNew(): string {
-    return message("sortNew");
-  }
+  declare readonly sortNew: string;
 
   /** "开始制作", en "Start creating" */
-  get startCreating(): string {
-    return message("startCreating");
-  }
+  declare readonly startCreating: string;
 
   /** "多张清晰正脸特写，面部角度、表情可稍有变化", en "Multiple clear closeups. Slight changes in angel or expression are recommended." */
-  get successExampleTips(): string {
-    return message("successExampleTips");
-  }
+  declare readonly successExampleTips: string;
 
   /** "正确示范", en "Correct Example" */
-  get successExampleTitle(): string {
-    return message("successExampleTitle");
-  }
+  declare readonly successExampleTitle: string;
 
   /** "切换失败", en "Switch failed" */
-  get switchFailed(): string {
-    return message("switchFailed");
-  }
+  declare readonly switchFailed: string;
 
   /** "切换成功，后续将使用该模型生成写真", en "Switch successful, the model will be used to generate photos in the future" */
-  get switchSucceeded(): string {
-    return message("switchSucceeded");
-  }
+  declare readonly switchSucceeded: string;
 
   /** "制作", en "Generate" */
-  get tabManufacture(): string {
-    return message("tabManufacture");
-  }
+  declare readonly tabManufacture: string;
 
   /** "我的写真", en "My Portrait" */
-  get tabPortrait(): string {
-    return message("tabPortrait");
-  }
+  declare readonly tabPortrait: string;
 
   /** "钱包", en "Wallet" */
-  get tabWallet(): string {
-    return message("tabWallet");
-  }
+  declare readonly tabWallet: string;
 
   /** "我再想想", en "Cancel" */
-  get thinkAgain(): string {
-    return message("thinkAgain");
-  }
+  declare readonly thinkAgain: string;
 
   /** "{minutes}分{seconds}秒", en "{minutes} minutes {seconds} seconds" */
   timeFormatMinuteSecond(minutes: number, seconds: number): string {
@@ -1055,14 +689,10 @@ export class QorLocale {
   }
 
   /** "未知错误", en "Unknown error" */
-  get unknownError(): string {
-    return message("unknownError");
-  }
+  declare readonly unknownError: string;
 
   /** "发现新版本", en "New version found" */
-  get update(): string {
-    return message("update");
-  }
+  declare readonly update: string;
 
   /** "{count}张同一人", en " {count} photos of the same person" */
   updatePhotoCount(count: number): string {
@@ -1070,114 +700,284 @@ export class QorLocale {
   }
 
   /** "立即升级", en "Upgrade now" */
-  get upgradeApp(): string {
-    return message("upgradeApp");
-  }
+  declare readonly upgradeApp: string;
 
   /** "上传中", en "Uploading" */
-  get uploading(): string {
-    return message("uploading");
-  }
+  declare readonly uploading: string;
 
   /** "使用模型", en "Apply" */
-  get useModel(): string {
-    return message("useModel");
-  }
+  declare readonly useModel: string;
 
   /** "《用户服务协议》", en "User Service Agreement" */
-  get userPrivacyAgreement(): string {
-    return message("userPrivacyAgreement");
-  }
+  declare readonly userPrivacyAgreement: string;
 
   /** "用户隐私协议", en "User Privacy Negotiation" */
-  get userPrivacyNegotiate(): string {
-    return message("userPrivacyNegotiate");
-  }
+  declare readonly userPrivacyNegotiate: string;
 
   /** "请等待人脸模型完成后，再制作写真", en "Please wait for the face model to be completed before creating portrait" */
-  get waitFaceTaskCompleted(): string {
-    return message("waitFaceTaskCompleted");
-  }
+  declare readonly waitFaceTaskCompleted: string;
 
   /** "待支付金额", en "Amount to be paid" */
-  get waitPayPrice(): string {
-    return message("waitPayPrice");
-  }
+  declare readonly waitPayPrice: string;
 
   /** "我的钱包", en "My wallet" */
-  get wallet(): string {
-    return message("wallet");
-  }
+  declare readonly wallet: string;
 
   /** "奖励金", en "Bonus money" */
-  get walletBonusMoney(): string {
-    return message("walletBonusMoney");
-  }
+  declare readonly walletBonusMoney: string;
 
   /** "获取金豆", en "Get Beans" */
-  get walletGetJindou(): string {
-    return message("walletGetJindou");
-  }
+  declare readonly walletGetJindou: string;
 
   /** "历史记录", en "History record" */
-  get walletHistoryRecord(): string {
-    return message("walletHistoryRecord");
-  }
+  declare readonly walletHistoryRecord: string;
 
   /** "金豆", en "Gold Beans" */
-  get walletJindou(): string {
-    return message("walletJindou");
-  }
+  declare readonly walletJindou: string;
 
   /** "金豆充值", en "Recharge Gold Beans" */
-  get walletRechargeJindou(): string {
-    return message("walletRechargeJindou");
-  }
+  declare readonly walletRechargeJindou: string;
 
   /** "提现", en "Withdraw" */
-  get walletWithdraw(): string {
-    return message("walletWithdraw");
-  }
+  declare readonly walletWithdraw: string;
 
   /** "微信好友", en "WeChat Friends" */
-  get weChatFriend(): string {
-    return message("weChatFriend");
-  }
+  declare readonly weChatFriend: string;
 
   /** "朋友圈", en "Moments" */
-  get weChatMoments(): string {
-    return message("weChatMoments");
-  }
+  declare readonly weChatMoments: string;
 
   /** "微信", en "WeChat" */
-  get wechat(): string {
-    return message("wechat");
-  }
+  declare readonly wechat: string;
 
   /** "微信支付", en "WeChat Pay" */
-  get wechatPay(): string {
-    return message("wechatPay");
-  }
+  declare readonly wechatPay: string;
 
   /** "余额提现至微信钱包,提现限额500/次,2000元/日,次日00:00恢复提现额度", en "Withdrawal to WeChat wallet, withdrawal limit of 500/time, 2000 yuan/day, the withdrawal limit resumes at 00:00 the next day." */
-  get wechatWithdrawTips(): string {
-    return message("wechatWithdrawTips");
-  }
+  declare readonly wechatWithdrawTips: string;
 
   /** "全部提现", en "Withdraw all" */
-  get withdrawAll(): string {
-    return message("withdrawAll");
-  }
+  declare readonly withdrawAll: string;
 
   /** "提现金额", en "Withdrawal amount" */
-  get withdrawMoney(): string {
-    return message("withdrawMoney");
-  }
+  declare readonly withdrawMoney: string;
 
   /** "提现方式", en "Withdrawal method" */
-  get withdrawType(): string {
-    return message("withdrawType");
-  }
+  declare readonly withdrawType: string;
+}
+
+// The plain messages' getters, one per key: written out one by one in the class they were
+// most of the start's download of this file.
+for (const key of [
+  "PriceYuan",
+  "Remaining",
+  "addMorePhotoTips",
+  "adjustFaceModel",
+  "adjustFaceModelTip",
+  "adjustModel",
+  "agreeTips",
+  "alipay",
+  "all",
+  "alreadyPay",
+  "andFlag",
+  "applePay",
+  "applyLogoff",
+  "atLeastUpload",
+  "backToHome",
+  "bigPicDetailTitle",
+  "bindInviteCodeFailedTips",
+  "bindInviteCodeSuccessTips",
+  "bindPhone",
+  "bonusMonney",
+  "buySeverTips",
+  "cameraUpload",
+  "cancel",
+  "checkDetail",
+  "chooseModelTips",
+  "confirm",
+  "confirm1",
+  "confirmAdjust",
+  "confirmDelete",
+  "confirmPay",
+  "contentEmptyTitle",
+  "contentErrorRefresh",
+  "contentErrorTitle",
+  "continueUpload",
+  "copy",
+  "createFaceModelTitle",
+  "createFirstStepSuccess",
+  "createModelCountEndTip",
+  "createModelImmediately",
+  "createModelTips",
+  "createOtherModelTips",
+  "createdModelSuccessTips",
+  "current1",
+  "delete",
+  "deleteFailed",
+  "deleteHistoryTitle",
+  "deleteModelTitle",
+  "deleteSuccess",
+  "discount",
+  "downloadHDImg",
+  "downloadNeedTip",
+  "downloadNormalImg",
+  "downloading",
+  "errorExampleTips",
+  "errorExampleTitle",
+  "estimatedTime",
+  "galleryUpload",
+  "generatingFaceModel",
+  "googlePay",
+  "gotoAuth",
+  "hadAuth",
+  "hadCopy",
+  "hadSaveToAlbum",
+  "hadWechatAuthTips",
+  "hintCreateFaceModelFirst",
+  "hour",
+  "iAgree",
+  "identifying",
+  "immediateCreate",
+  "inputInviteCodePlaceholder",
+  "inputInviteCodeTipEnd",
+  "inputInviteCodeTipStart",
+  "inputInviteCodeTitle",
+  "inputPhoneErrorHint",
+  "inputPhoneHint",
+  "inputSmsCodeHint",
+  "inviteCode",
+  "inviteDialogTitle",
+  "inviteFriend",
+  "inviteMethod1Desc",
+  "inviteMethod2Desc",
+  "inviteMethod3Desc",
+  "isCreating",
+  "jindouLeftCount",
+  "jindouUnuseFor",
+  "jindouUseFor",
+  "justNow",
+  "lack",
+  "leftValidPhotos",
+  "limitGift",
+  "limitPrice",
+  "limitedTimeOffer",
+  "loadDragText",
+  "loadFailText",
+  "loadFinishText",
+  "loadNoMoreText",
+  "loadProcessingText",
+  "loadReadyText",
+  "loading",
+  "login",
+  "logoffAccount",
+  "logoffAlertContent",
+  "logoffAlertTitle",
+  "logoffContentInfo1",
+  "logoffContentInfo2",
+  "logoffContentInfo3",
+  "logoffContentInfo4",
+  "logoffContentInfo5",
+  "logoffContentInfoTitle",
+  "logoffContentTitle",
+  "logout",
+  "logoutAccount",
+  "logoutAlertDesc",
+  "logoutAlertTitle",
+  "maxUploadTips",
+  "microExpression",
+  "microLeft",
+  "microUp",
+  "mineCollection",
+  "mineFaceModel",
+  "mineHistory",
+  "minute",
+  "modelCreatingHint",
+  "modifyFaceModelTitle",
+  "moreBeautiful",
+  "moreBeautifulTip",
+  "moreLikeMe",
+  "moreLikeMeTip",
+  "myFaceModel",
+  "networkError",
+  "networkTimeout",
+  "noMoreTips",
+  "notWorkPhotoTips",
+  "oneKeyLogin",
+  "payFailed",
+  "payPageTitle",
+  "payWayTips",
+  "photo",
+  "photoIdentifying",
+  "photoIdentifyingFinishTips",
+  "photoUnit",
+  "photoUploading",
+  "photosPassed",
+  "portraitSharePosterTitle",
+  "portrayMadeSuccess",
+  "portrayModelDetailTitle",
+  "positiveFace",
+  "privacyPolicy",
+  "privacyPolicyTitle",
+  "rechargeAgree",
+  "rechargeProtocol",
+  "rechargeSuccess",
+  "refreshArmedText",
+  "refreshDragText",
+  "refreshFailedText",
+  "refreshFinishText",
+  "refreshMessageText",
+  "refreshProcessedText",
+  "refreshProcessingText",
+  "refreshReadyText",
+  "savePhoto",
+  "saveToAlbumFailed",
+  "sendSmsCode",
+  "sendingSmsCode",
+  "setting",
+  "share",
+  "shareFailed",
+  "shareProfitCommission",
+  "shareToAlbum",
+  "shareToWeChat",
+  "shareWithFriend",
+  "skip",
+  "sortHot",
+  "sortNew",
+  "startCreating",
+  "successExampleTips",
+  "successExampleTitle",
+  "switchFailed",
+  "switchSucceeded",
+  "tabManufacture",
+  "tabPortrait",
+  "tabWallet",
+  "thinkAgain",
+  "unknownError",
+  "update",
+  "upgradeApp",
+  "uploading",
+  "useModel",
+  "userPrivacyAgreement",
+  "userPrivacyNegotiate",
+  "waitFaceTaskCompleted",
+  "waitPayPrice",
+  "wallet",
+  "walletBonusMoney",
+  "walletGetJindou",
+  "walletHistoryRecord",
+  "walletJindou",
+  "walletRechargeJindou",
+  "walletWithdraw",
+  "weChatFriend",
+  "weChatMoments",
+  "wechat",
+  "wechatPay",
+  "wechatWithdrawTips",
+  "withdrawAll",
+  "withdrawMoney",
+  "withdrawType",
+]) {
+  Object.defineProperty(QorLocale.prototype, key, { get: () => message(key), configurable: true });
 }
 
 const supportedLocales: readonly Locale[] = Object.freeze([

@@ -30,12 +30,15 @@ export const AiSpuModel = model({
 });
 export type AiSpuModel = Infer<typeof AiSpuModel>;
 
-// at most two decimals, no trailing zeros, no grouping, always a point
-const priceFormat = new Intl.NumberFormat("en-US", { maximumFractionDigits: 2, useGrouping: false });
+// at most two decimals, no trailing zeros, no grouping, always a point; made on first use (the
+// home page loads this module at launch, and building a number format is slow)
+let priceFormat: Intl.NumberFormat | undefined;
 
 function formatted(value: number): string {
   // a package without a list price would otherwise show "NaN" or "∞"
-  return Number.isFinite(value) ? priceFormat.format(value) : "0";
+  if (!Number.isFinite(value)) return "0";
+  priceFormat ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 2, useGrouping: false });
+  return priceFormat.format(value);
 }
 
 /** The list price in currency units. */
