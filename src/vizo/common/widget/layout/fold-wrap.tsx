@@ -1,4 +1,5 @@
 import { Children, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { type FoldWrapPlacement, foldWrapHeight, layoutFoldWrap } from "./fold-wrap-layout";
 
 export type FoldWrapProps = {
@@ -20,38 +21,86 @@ const same = (a: FoldWrapPlacement, b: FoldWrapPlacement) =>
   a.chips.length === b.chips.length &&
   a.chips.every((c, i) => c?.x === b.chips[i]?.x && c?.y === b.chips[i]?.y);
 
+type Sizes = { widths: number[]; buttonWidth: number; maxWidth: number };
+
+// The chips' boxes, then the button's, then the zero-height sizer that gives the wrap's width.
+function measure(el: HTMLElement): Sizes {
+  const items = Array.from(el.children).slice(0, -1) as HTMLElement[];
+  const widths = items.map((c) => c.getBoundingClientRect().width);
+  return {
+    widths: widths.slice(0, -1),
+    buttonWidth: widths[widths.length - 1] ?? 0,
+    maxWidth: el.clientWidth,
+  };
+}
+
+function placeWith(set: (next: (prev: FoldWrapPlacement) => FoldWrapPlacement) => void) {
+  return (s: Sizes, fold: boolean) => {
+    const next = layoutFoldWrap({ ...s, isFold: fold });
+    set((prev) => (same(prev, next) ? prev : next));
+  };
+}
+
 /**
  * Filter chips in rows; folded, at most two rows with the fold button in place of the
  * chips it hides. Every chip keeps its natural width (at most the wrap's width).
+ *
+ * The boxes are measured when the browser reports their sizes, after its own layout, so that
+ * placing the chips never forces a layout of the whole page in the middle of a render; a fold
+ * toggle places them again from the sizes already known.
  */
 export function FoldWrap({ children, foldWidget, isFold, onLinesChanged }: FoldWrapProps) {
   const chips = Children.toArray(children);
   const box = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<FoldWrapPlacement>(EMPTY);
+  const [apply] = useState(() => placeWith(setPlacement));
   const notify = useRef(onLinesChanged);
   notify.current = onLinesChanged;
+  const folded = useRef(isFold);
+  folded.current = isFold;
+  const sizes = useRef<Sizes | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  // the chips last observed
+  const seen = useRef<string | null>(null);
 
+  // made before the first placement below, which then waits for the first size report
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => {
+      const el = box.current;
+      if (!el) return;
+      const s = measure(el);
+      sizes.current = s;
+      // placed before this frame is painted
+      flushSync(() => apply(s, folded.current));
+    });
+    observer.current = ro;
+    return () => {
+      ro.disconnect();
+      observer.current = null;
+      seen.current = null;
+    };
+  }, [apply]);
+
+  const keys = chips.map((c, i) => (c as { key?: string }).key ?? i).join("\n");
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const layout = () => {
-      const items = Array.from(el.children) as HTMLElement[];
-      const widths = items.map((c) => c.getBoundingClientRect().width);
-      const next = layoutFoldWrap({
-        widths: widths.slice(0, -1),
-        buttonWidth: widths[widths.length - 1] ?? 0,
-        maxWidth: el.clientWidth,
-        isFold,
-      });
-      setPlacement((prev) => (same(prev, next) ? prev : next));
-    };
-    layout();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(layout);
-    ro.observe(el);
+    const ro = observer.current;
+    if (!ro) {
+      // no size reports here: measure now
+      apply(measure(el), isFold);
+      return;
+    }
+    if (seen.current === keys && sizes.current) {
+      apply(sizes.current, isFold);
+      return;
+    }
+    seen.current = keys;
+    // observing afresh reports every box once more, the new ones included
+    ro.disconnect();
     for (const c of Array.from(el.children)) ro.observe(c);
-    return () => ro.disconnect();
-  });
+  }, [keys, isFold, apply]);
 
   useEffect(() => {
     if (placement !== EMPTY) notify.current?.(placement.lines);
@@ -71,6 +120,7 @@ export function FoldWrap({ children, foldWidget, isFold, onLinesChanged }: FoldW
         </div>
       ))}
       <div style={{ ...item, ...place(placement.button) }}>{foldWidget}</div>
+      <div aria-hidden="true" style={{ height: 0 }} />
     </div>
   );
 }

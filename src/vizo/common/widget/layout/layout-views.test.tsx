@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { bubblePath } from "./bubble-path";
 import { FoldWrap } from "./fold-wrap";
@@ -86,5 +86,74 @@ describe("FoldWrap", () => {
     expect(chips.map(at)).toEqual(["0px,0px", "48px,0px", "0px,36px", "48px,36px", "0px,72px", "48px,72px"]);
     expect(at("++")).toBe("0px,108px");
     expect((container.firstChild as HTMLElement).style.height).toBe("136px");
+  });
+
+  it("with size reports, places the chips from the reported sizes and a fold toggle from the known ones", async () => {
+    fakeLayout();
+    const observers: { report: () => void; observed: Element[] }[] = [];
+    class FakeResizeObserver {
+      observed: Element[] = [];
+      constructor(private readonly cb: () => void) {
+        observers.push(this);
+      }
+      report() {
+        this.cb();
+      }
+      observe(el: Element) {
+        this.observed.push(el);
+      }
+      unobserve() {}
+      disconnect() {
+        this.observed = [];
+      }
+    }
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    try {
+      const onLines = vi.fn();
+      const wrap = (isFold: boolean, chips: string[]) => (
+        <FoldWrap isFold={isFold} foldWidget={<button type="button">++</button>} onLinesChanged={onLines}>
+          {chips.map((c) => (
+            <span key={c}>{c}</span>
+          ))}
+        </FoldWrap>
+      );
+      const at = (text: string) => {
+        const box = screen.getByText(text, { ignore: "div" }).parentElement!;
+        return box.style.visibility === "hidden" ? "-" : `${box.style.left},${box.style.top}`;
+      };
+      const chips = ["aaaa", "bbbb", "cccc", "dddd", "eeee", "ffff"];
+      const { rerender } = render(wrap(true, chips));
+      const [ro] = observers;
+      // nothing is placed before the sizes are reported; every chip, the button and the wrap's width are watched
+      expect(at("aaaa")).toBe("-");
+      expect(ro.observed).toHaveLength(chips.length + 2);
+      act(() => ro.report());
+      expect(chips.map(at)).toEqual(["0px,0px", "48px,0px", "0px,36px", "-", "-", "-"]);
+      await vi.waitFor(() => expect(onLines).toHaveBeenLastCalledWith(2));
+
+      // unfolding needs no new report
+      const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.calls.length;
+      rerender(wrap(false, chips));
+      expect(chips.map(at)).toEqual([
+        "0px,0px",
+        "48px,0px",
+        "0px,36px",
+        "48px,36px",
+        "0px,72px",
+        "48px,72px",
+      ]);
+      expect(at("++")).toBe("0px,108px");
+      expect(vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.calls.length).toBe(measured);
+
+      // other chips are watched afresh and placed on their report
+      const other = ["gg", "hh"];
+      rerender(wrap(false, other));
+      expect(ro.observed).toHaveLength(other.length + 2);
+      act(() => ro.report());
+      expect(other.map(at)).toEqual(["0px,0px", "28px,0px"]);
+      expect(at("++")).toBe("-");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

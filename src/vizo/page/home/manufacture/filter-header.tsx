@@ -1,27 +1,26 @@
 import { useCubitState } from "@platform/state/react";
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { QorMineModelFilterTab } from "../../../common/widget/model/qor-mine-model-filter-tab";
 import { QorMineModelFilterSortTab, QorMineModelFilterTabItemList } from "./filter-controls";
 import css from "./page.module.css";
 import { listToTop, type Scrolls } from "./scrolls";
-import type { ViewModel, ViewState } from "./state";
+import type { ViewState } from "./state";
 
 /**
  * The pinned filter header's element and its height, which the list below makes room for.
- * The chip area may have changed height: measured again on every flip and on every resize.
+ * The chip area may change height (a flip, a fold, a resize): the browser reports each new
+ * size after its own layout, so that no render waits on a forced layout of the page.
  */
-export function useFilterHeight(vm: ViewModel): [RefObject<HTMLDivElement | null>, number] {
+export function useFilterHeight(): [RefObject<HTMLDivElement | null>, number] {
   const filter = useRef<HTMLDivElement>(null);
   const [filterHeight, setFilterHeight] = useState(44);
-  useCubitState(vm.filterItemListHeight);
-  useLayoutEffect(() => {
-    const h = filter.current?.getBoundingClientRect().height;
-    if (h !== undefined) setFilterHeight((old) => (old === h ? old : h));
-  });
   useEffect(() => {
     const el = filter.current;
     if (!el || typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(() => setFilterHeight(el.getBoundingClientRect().height));
+    const ro = new ResizeObserver(() => {
+      const h = el.getBoundingClientRect().height;
+      setFilterHeight((old) => (old === h ? old : h));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -29,7 +28,13 @@ export function useFilterHeight(vm: ViewModel): [RefObject<HTMLDivElement | null
 }
 
 /** The first-level tabs and the sort switch, with the chosen category's chips below. */
-export function FilterHeader({ viewState, scrolls }: { viewState: ViewState; scrolls: Scrolls }): ReactNode {
+export const FilterHeader = memo(function FilterHeader({
+  viewState,
+  scrolls,
+}: {
+  viewState: ViewState;
+  scrolls: Scrolls;
+}): ReactNode {
   const vm = viewState.vm;
   const marks = useCubitState(vm.marks);
   const selected = useCubitState(vm.sexTabSelectIdx);
@@ -76,4 +81,4 @@ export function FilterHeader({ viewState, scrolls }: { viewState: ViewState; scr
       )}
     </>
   );
-}
+});

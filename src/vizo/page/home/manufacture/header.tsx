@@ -1,7 +1,7 @@
 import { useCubitState } from "@platform/state/react";
 import { QorTagger, QorTrackerWidget } from "@qor-ui-common/track";
 import { useDeviceWidth, useStatusBarHeight } from "@qor-ui-common/utils/screen";
-import { type ReactNode, useEffect } from "react";
+import { memo, type ReactNode, useEffect } from "react";
 import { isSpecialAccount } from "../../../common/special-account";
 import { QorLocale } from "../../../generated/l10n";
 import { GalleryTip } from "./gallery-tip";
@@ -17,7 +17,7 @@ const SUCCESS_TIP_MS = 3000;
 const OTHER_TIP_MS = 5000;
 
 /** The header over the list: title, share chip and strip, fading to white as it scrolls away. */
-export function CollapsingHeader({
+export const CollapsingHeader = memo(function CollapsingHeader({
   viewState,
   scrolls,
 }: {
@@ -51,7 +51,7 @@ export function CollapsingHeader({
       <div className={css.cover} style={{ opacity: alpha }} data-testid="header-cover" />
     </header>
   );
-}
+});
 
 function TitleRow({ viewState }: { viewState: ViewState }): ReactNode {
   const l = QorLocale.current;

@@ -4,7 +4,7 @@ import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorPageData, QorTrackerPage } from "@qor-ui-common/track";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorVisibilityDetector } from "@qor-ui-common/widget/visibility-detector";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { FilterHeader, useFilterHeight } from "./filter-header";
 import { FirstPictures } from "./first-pictures";
 import { CollapsingHeader } from "./header";
@@ -54,7 +54,7 @@ function GalleryBody({ viewState, first }: { viewState: ViewState; first: FirstP
   const outer = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const vm = viewState.vm;
-  const [filter, filterHeight] = useFilterHeight(vm);
+  const [filter, filterHeight] = useFilterHeight();
 
   const onEvent = (event: number) => {
     if (event !== 1 || vm.openModelIndex <= 0) return;
@@ -78,7 +78,8 @@ function GalleryBody({ viewState, first }: { viewState: ViewState; first: FirstP
   useEffect(() => {
     if (covered || listEmpty) first.nothingToShow();
   }, [covered, listEmpty, first]);
-  const scrolls: Scrolls = { outer, strip, filterHeight };
+  // one object per height, so that the parts below render only for their own states
+  const scrolls = useMemo<Scrolls>(() => ({ outer, strip, filterHeight }), [filterHeight]);
   return (
     <QorEventStateListener listener={(s) => onEvent(s.event)}>
       <QorScaffold backgroundColor="#ffffff">

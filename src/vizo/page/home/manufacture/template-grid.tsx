@@ -21,7 +21,7 @@ const ROW_GAP = 5;
 type ListProps = { viewState: ViewState; scrolls: Scrolls; first: FirstPictures };
 
 /** The templates of the chosen category and order, or the empty view; the choose tip over them. */
-export function TemplateList({ viewState, scrolls, first }: ListProps): ReactNode {
+export const TemplateList = memo(function TemplateList({ viewState, scrolls, first }: ListProps): ReactNode {
   const vm = viewState.vm;
   const empty = useCubitState(vm.portrayListEmpty);
   const l = QorLocale.current;
@@ -53,7 +53,7 @@ export function TemplateList({ viewState, scrolls, first }: ListProps): ReactNod
       )}
     </section>
   );
-}
+});
 
 /**
  * Which grid rows have their cards built: those near the screen and a screen and a half
