@@ -205,6 +205,7 @@ function HomeBody({
     tabElements,
     views.map((view, i) => view !== null && built(i)),
     shown,
+    chosen,
   );
   return (
     <QorScaffold
@@ -238,15 +239,18 @@ function HomeBody({
 }
 
 /**
- * The built tabs whose styles and layout are kept up to date in idle time, so that their first
- * showing is a repaint like every later one: once the page is idle after a tab is built, it is
- * marked (it keeps its layout while hidden from then on), and while it is hidden its layout is
- * asked for in idle time after each change of its content.
+ * The built tabs whose styles, layout and paint are kept up to date in idle time, so that
+ * their first showing is a repaint like every later one: once the page is idle after a tab is
+ * built, it is marked (it keeps its layout while hidden from then on), and while it is hidden
+ * its layout is asked for in idle time after each change of its content. A tab never shown
+ * yet is painted then as well, for one frame, unseen (`prepaint`): the first paint of its
+ * content and pictures would otherwise fall into the frame of the tap that shows it.
  */
 function useHiddenTabsWarmed(
   elements: { current: (HTMLElement | null)[] },
   built: boolean[],
   shown: number,
+  chosen: ReadonlySet<number>,
 ): ReadonlySet<number> {
   const [warmed, setWarmed] = useState<ReadonlySet<number>>(() => new Set());
   const waiting = built.some((b, i) => b && !warmed.has(i));
@@ -268,13 +272,21 @@ function useHiddenTabsWarmed(
     for (const i of warmed) {
       const el = elements.current[i];
       if (!el || i === shown || typeof MutationObserver === "undefined") continue;
+      const neverShown = !chosen.has(i);
       let cancel = () => {};
       const refresh = () => {
         cancel();
-        cancel = whenIdle(() => void el.firstElementChild?.getBoundingClientRect());
+        cancel = whenIdle(() => {
+          if (neverShown) cancel = prepaint(el);
+          else void el.firstElementChild?.getBoundingClientRect();
+        });
       };
       refresh();
-      const changes = new MutationObserver(refresh);
+      // (the prepaint's own marks are no change of content)
+      const changes = new MutationObserver((records) => {
+        if (records.some((r) => r.target !== el || !PREPAINT_MARKS.includes(r.attributeName ?? "")))
+          refresh();
+      });
       changes.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
       stops.push(() => {
         changes.disconnect();
@@ -284,8 +296,30 @@ function useHiddenTabsWarmed(
     return () => {
       for (const stop of stops) stop();
     };
-  }, [warmed, elements, shown]);
+  }, [warmed, elements, shown, chosen]);
   return warmed;
+}
+
+const PREPAINT_MARKS = ["data-prepaint", "aria-hidden"];
+
+/**
+ * Paints a hidden tab for two frames without showing it (see the style sheet), so that its
+ * pictures and text are drawn once; returns a cancel function that hides it again at once.
+ */
+function prepaint(el: HTMLElement): () => void {
+  el.setAttribute("data-prepaint", "");
+  el.setAttribute("aria-hidden", "true");
+  const end = () => {
+    el.removeAttribute("data-prepaint");
+    el.removeAttribute("aria-hidden");
+  };
+  let cancelFrame = afterNextPaint(() => {
+    cancelFrame = afterNextPaint(end);
+  });
+  return () => {
+    cancelFrame();
+    end();
+  };
 }
 
 function BottomBar(props: {
