@@ -246,7 +246,7 @@ function HomeBody({
  * yet is painted then as well, for one frame, unseen (`prepaint`): the first paint of its
  * content and pictures would otherwise fall into the frame of the tap that shows it.
  */
-function useHiddenTabsWarmed(
+export function useHiddenTabsWarmed(
   elements: { current: (HTMLElement | null)[] },
   built: boolean[],
   shown: number,

@@ -1,0 +1,95 @@
+import { act, render } from "@testing-library/react";
+import { useRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useHiddenTabsWarmed } from "./page";
+
+// two tabs: 0 shown, 1 hidden; `chosen` holds the tabs shown at some time
+function Tabs({ chosen, rows }: { chosen: ReadonlySet<number>; rows: number }) {
+  const elements = useRef<(HTMLElement | null)[]>([]);
+  useHiddenTabsWarmed(elements, [true, true], 0, chosen);
+  return (
+    <>
+      {[0, 1].map((i) => (
+        <div
+          key={i}
+          data-tab={i}
+          hidden={i !== 0}
+          ref={(el) => {
+            elements.current[i] = el;
+          }}
+        >
+          <ul>
+            {Array.from({ length: rows }, (_, r) => (
+              <li key={r}>row {r}</li>
+            ))}
+          </ul>
+        </div>
+      ))}
+    </>
+  );
+}
+
+const hiddenTab = () => document.querySelector('[data-tab="1"]') as HTMLElement;
+const marks = () => [hiddenTab().hasAttribute("data-prepaint"), hiddenTab().getAttribute("aria-hidden")];
+/** Idle time, then a few frames. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
+/** Until the hidden tab is being painted. */
+async function untilPrepaint() {
+  for (let t = 0; t < 1000 && !hiddenTab().hasAttribute("data-prepaint"); t += 10)
+    await act(() => vi.advanceTimersByTimeAsync(10));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("a hidden tab before its first showing", () => {
+  it("is painted, unseen, for a moment in idle time, and again only after its content changes", async () => {
+    const prepaints = vi.fn();
+    const { rerender } = render(<Tabs chosen={new Set([0])} rows={1} />);
+    const watch = new MutationObserver((records) => {
+      for (const r of records)
+        if (r.attributeName === "data-prepaint" && hiddenTab().hasAttribute("data-prepaint")) prepaints();
+    });
+    watch.observe(hiddenTab(), { attributes: true });
+
+    // the page's idle time: the tab is warmed first, then painted once
+    await untilPrepaint();
+    expect(marks()).toEqual([true, "true"]);
+    await settle();
+    // its own marks are no change: it is not painted over and over
+    expect(marks()).toEqual([false, null]);
+    expect(prepaints).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(prepaints).toHaveBeenCalledTimes(1);
+
+    rerender(<Tabs chosen={new Set([0])} rows={3} />);
+    await settle();
+    expect(prepaints).toHaveBeenCalledTimes(2);
+    expect(marks()).toEqual([false, null]);
+    watch.disconnect();
+  });
+
+  it("once it has been shown, is only laid out after a change, never painted hidden", async () => {
+    const { rerender } = render(<Tabs chosen={new Set([0, 1])} rows={1} />);
+    const seen: boolean[] = [];
+    const watch = new MutationObserver(() => seen.push(hiddenTab().hasAttribute("data-prepaint")));
+    watch.observe(hiddenTab(), { attributes: true });
+    await settle();
+    rerender(<Tabs chosen={new Set([0, 1])} rows={3} />);
+    await settle();
+    expect(seen).not.toContain(true);
+    watch.disconnect();
+  });
+
+  it("loses its marks at once when it is chosen during its prepaint", async () => {
+    const { rerender } = render(<Tabs chosen={new Set([0])} rows={1} />);
+    await untilPrepaint();
+    expect(marks()).toEqual([true, "true"]);
+    rerender(<Tabs chosen={new Set([0, 1])} rows={1} />);
+    expect(marks()).toEqual([false, null]);
+  });
+});
