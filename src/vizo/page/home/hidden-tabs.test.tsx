@@ -29,6 +29,9 @@ function Tabs({ chosen, rows }: { chosen: ReadonlySet<number>; rows: number }) {
   );
 }
 
+// the page keeps the set in its state: the same object from one render to the next
+const FIRST_ONLY: ReadonlySet<number> = new Set([0]);
+const BOTH: ReadonlySet<number> = new Set([0, 1]);
 const hiddenTab = () => document.querySelector('[data-tab="1"]') as HTMLElement;
 const marks = () => [hiddenTab().hasAttribute("data-prepaint"), hiddenTab().getAttribute("aria-hidden")];
 /** Idle time, then a few frames. */
@@ -49,7 +52,7 @@ afterEach(() => {
 describe("a hidden tab before its first showing", () => {
   it("is painted, unseen, for a moment in idle time, and again only after its content changes", async () => {
     const prepaints = vi.fn();
-    const { rerender } = render(<Tabs chosen={new Set([0])} rows={1} />);
+    const { rerender } = render(<Tabs chosen={FIRST_ONLY} rows={1} />);
     const watch = new MutationObserver((records) => {
       for (const r of records)
         if (r.attributeName === "data-prepaint" && hiddenTab().hasAttribute("data-prepaint")) prepaints();
@@ -66,30 +69,48 @@ describe("a hidden tab before its first showing", () => {
     await settle();
     expect(prepaints).toHaveBeenCalledTimes(1);
 
-    rerender(<Tabs chosen={new Set([0])} rows={3} />);
+    rerender(<Tabs chosen={FIRST_ONLY} rows={3} />);
     await settle();
     expect(prepaints).toHaveBeenCalledTimes(2);
     expect(marks()).toEqual([false, null]);
     watch.disconnect();
   });
 
+  it("is painted while its content keeps changing, not only once it is still", async () => {
+    const { rerender } = render(<Tabs chosen={FIRST_ONLY} rows={1} />);
+    let painted = 0;
+    const watch = new MutationObserver(() => {
+      if (hiddenTab().hasAttribute("data-prepaint")) painted++;
+    });
+    watch.observe(hiddenTab(), { attributes: true, attributeFilter: ["data-prepaint"] });
+    // a row every 30 ms for 2 s: shorter than an idle wait each time
+    for (let rows = 2; rows < 68; rows++) {
+      rerender(<Tabs chosen={FIRST_ONLY} rows={rows} />);
+      await act(() => vi.advanceTimersByTimeAsync(30));
+    }
+    expect(painted).toBeGreaterThan(1);
+    // and not in every frame: each prepaint is a frame's paint
+    expect(painted).toBeLessThan(12);
+    watch.disconnect();
+  });
+
   it("once it has been shown, is only laid out after a change, never painted hidden", async () => {
-    const { rerender } = render(<Tabs chosen={new Set([0, 1])} rows={1} />);
+    const { rerender } = render(<Tabs chosen={BOTH} rows={1} />);
     const seen: boolean[] = [];
     const watch = new MutationObserver(() => seen.push(hiddenTab().hasAttribute("data-prepaint")));
     watch.observe(hiddenTab(), { attributes: true });
     await settle();
-    rerender(<Tabs chosen={new Set([0, 1])} rows={3} />);
+    rerender(<Tabs chosen={BOTH} rows={3} />);
     await settle();
     expect(seen).not.toContain(true);
     watch.disconnect();
   });
 
   it("loses its marks at once when it is chosen during its prepaint", async () => {
-    const { rerender } = render(<Tabs chosen={new Set([0])} rows={1} />);
+    const { rerender } = render(<Tabs chosen={FIRST_ONLY} rows={1} />);
     await untilPrepaint();
     expect(marks()).toEqual([true, "true"]);
-    rerender(<Tabs chosen={new Set([0, 1])} rows={1} />);
+    rerender(<Tabs chosen={BOTH} rows={1} />);
     expect(marks()).toEqual([false, null]);
   });
 });

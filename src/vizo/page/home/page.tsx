@@ -273,13 +273,38 @@ export function useHiddenTabsWarmed(
       const el = elements.current[i];
       if (!el || i === shown || typeof MutationObserver === "undefined") continue;
       const neverShown = !chosen.has(i);
-      let cancel = () => {};
+      // one refresh waits at a time: a stream of changes (pictures arriving one by one) does
+      // not put it off until the tab is chosen
+      let waiting: (() => void) | null = null;
+      let endPrepaint = () => {};
+      let lastPrepaint = -Infinity;
+      const run = () => {
+        waiting = null;
+        if (!neverShown) {
+          void el.firstElementChild?.getBoundingClientRect();
+          return;
+        }
+        // at most one prepaint in a short while: each one costs a frame's paint
+        const wait = lastPrepaint + PREPAINT_GAP_MS - performance.now();
+        if (wait > 0) {
+          const t = setTimeout(() => {
+            waiting = null;
+            refresh();
+          }, wait);
+          waiting = () => clearTimeout(t);
+          return;
+        }
+        endPrepaint();
+        lastPrepaint = performance.now();
+        endPrepaint = prepaint(el);
+      };
       const refresh = () => {
-        cancel();
-        cancel = whenIdle(() => {
-          if (neverShown) cancel = prepaint(el);
-          else void el.firstElementChild?.getBoundingClientRect();
-        });
+        waiting ??= whenIdle(run);
+      };
+      const cancel = () => {
+        waiting?.();
+        waiting = null;
+        endPrepaint();
       };
       refresh();
       // (the prepaint's own marks are no change of content)
@@ -288,8 +313,11 @@ export function useHiddenTabsWarmed(
           refresh();
       });
       changes.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+      // a picture that arrives changes what is painted, not the tree
+      if (neverShown) el.addEventListener("load", refresh, true);
       stops.push(() => {
         changes.disconnect();
+        el.removeEventListener("load", refresh, true);
         cancel();
       });
     }
@@ -301,6 +329,8 @@ export function useHiddenTabsWarmed(
 }
 
 const PREPAINT_MARKS = ["data-prepaint", "aria-hidden"];
+/** The least time from one prepaint of a tab to its next. */
+const PREPAINT_GAP_MS = 250;
 
 /**
  * Paints a hidden tab for two frames without showing it (see the style sheet), so that its
