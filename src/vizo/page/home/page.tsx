@@ -358,6 +358,15 @@ function BottomBar(props: {
   onTap: (index: number) => void;
 }): ReactNode {
   const inset = useBottomBarHeight();
+  // the icons a tap swaps in are at hand before the first tap
+  const { items } = props;
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const item of items) for (const name of [item.icon, item.selectedIcon]) QorImage.preload(name);
+      }),
+    [items],
+  );
   const height = inset === 0 ? 63 : inset + 48;
   return (
     <nav className={css.bar} style={{ height, paddingBottom: inset }} data-testid="home-bottom-bar">
