@@ -19,8 +19,8 @@ function Tabs({ chosen, rows }: { chosen: ReadonlySet<number>; rows: number }) {
           }}
         >
           <ul>
-            {Array.from({ length: rows }, (_, r) => (
-              <li key={r}>row {r}</li>
+            {Array.from({ length: rows }, (_, r) => `row ${r}`).map((row) => (
+              <li key={row}>{row}</li>
             ))}
           </ul>
         </div>
