@@ -4,8 +4,8 @@
 // from the same stand-in host (scripts/bench/http-page/stand-in-host.ts), which answers on the
 // wire at once from prepared text: no backend routing is measured on either side, so the
 // ratio is the layer's own cost. Rounds alternate (bare, bridged, bare, ...); the figure is
-// the median of the per-round ratios. Then the same with a host that takes 2 ms for every
-// answer, on a later task, the bare side's request going to it over the same kind of
+// the median of the per-round ratios. Then the same with a host whose exchange takes 2 ms,
+// every answer on a later task, the bare side's request going to it over the same kind of
 // transport (one message each way): the latency of one request alone (budgeted, 2x) and the
 // throughput of 50 requests sent together (printed).
 import { chromium } from "@playwright/test";
@@ -43,20 +43,34 @@ try {
     spread: [Math.min(...ratios), Math.max(...ratios)],
     budget: BUDGET,
   });
-  const slow = await page.evaluate(() => window.runSlowHostBench(15, 20, 50, 2));
-  const latency = slow.bridgedLatency.map((b, i) => b / slow.bareLatency[i]);
-  const batch = slow.bridgedBatch.map((b, i) => b / slow.bareBatch[i]);
-  console.log(
-    `host answering after 2 ms: latency bare ${median(slow.bareLatency).toFixed(2)} ms, bridge ${median(slow.bridgedLatency).toFixed(2)} ms; ` +
-      `50 requests together: bare ${median(slow.bareBatch).toFixed(1)} ms, bridge ${median(slow.bridgedBatch).toFixed(1)} ms ` +
-      `(${median(batch).toFixed(2)}x, rounds ${Math.min(...batch).toFixed(2)}x-${Math.max(...batch).toFixed(2)}x)`,
-  );
+  // A native host starts the exchange when "start" reaches it and keeps the outcome until the
+  // layer listens, so the "listen" round trip runs while the exchange does; a user waits for
+  // the exchange. Budgeted: that host, 2 ms per exchange, every answer on a later task.
+  const slowHost = async (host) => {
+    const slow = await page.evaluate((h) => window.runSlowHostBench(15, 20, 50, h), host);
+    const latency = slow.bridgedLatency.map((b, i) => b / slow.bareLatency[i]);
+    const batch = slow.bridgedBatch.map((b, i) => b / slow.bareBatch[i]);
+    const spread = (xs) => `${Math.min(...xs).toFixed(2)}x-${Math.max(...xs).toFixed(2)}x`;
+    console.log(
+      `  latency bare ${median(slow.bareLatency).toFixed(2)} ms, bridge ${median(slow.bridgedLatency).toFixed(2)} ms ` +
+        `(${median(latency).toFixed(2)}x, rounds ${spread(latency)}); ` +
+        `50 requests together: bare ${median(slow.bareBatch).toFixed(1)} ms, bridge ${median(slow.bridgedBatch).toFixed(1)} ms ` +
+        `(${median(batch).toFixed(2)}x, rounds ${spread(batch)})`,
+    );
+    return latency;
+  };
+  console.log("host whose exchange takes 2 ms from the request reaching it:");
+  const latency = await slowHost({ kind: "exchange", delayMs: 2 });
   report({
     name: "one request through the bridge vs bare axios, host answering after 2 ms (latency)",
     value: median(latency),
     spread: [Math.min(...latency), Math.max(...latency)],
     budget: BUDGET,
   });
+  // For comparison only: a host that spends 2 ms on every answer, "start"'s included, puts
+  // two of them in a row into each bridged request, so this reads about 2x whatever the layer does.
+  console.log('host spending 2 ms on every answer, "start" included (not budgeted):');
+  await slowHost({ kind: "perAnswer", delayMs: 2 });
 } finally {
   await browser.close();
   await close();

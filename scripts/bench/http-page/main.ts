@@ -1,6 +1,6 @@
 // The page of the HTTP benchmark: the shared client through the bridge to the stand-in host,
 // against bare axios whose in-page adapter gets the same answer from the same stand-in.
-import { answerDirectly, BODY, seen, setHostDelay } from "./stand-in-host";
+import { answerDirectly, BODY, type HostMode, seen, setHostMode } from "./stand-in-host";
 import "@platform/channel/install";
 import { QorHttp } from "@qor-ui-common/net/http";
 import axios from "axios";
@@ -55,11 +55,11 @@ async function run(rounds: number, requests: number, warmup: number) {
 }
 
 /**
- * With a host that takes `delayMs` for each answer: the median latency of one request alone,
- * and the throughput of `parallel` requests sent together, for both sides alternating.
+ * With a host that takes its time (`host`, see the stand-in): the median latency of one
+ * request alone, and the throughput of `parallel` requests sent together, both sides alternating.
  */
-async function runSlowHost(rounds: number, requests: number, parallel: number, delayMs: number) {
-  setHostDelay(delayMs);
+async function runSlowHost(rounds: number, requests: number, parallel: number, host: HostMode) {
+  setHostMode(host);
   const out = {
     bareLatency: [] as number[],
     bridgedLatency: [] as number[],
@@ -79,7 +79,7 @@ async function runSlowHost(rounds: number, requests: number, parallel: number, d
       out.bridgedBatch.push(await batch(sides.bridged));
     }
   } finally {
-    setHostDelay(0);
+    setHostMode({ kind: "instant" });
   }
   return out;
 }

@@ -130,4 +130,17 @@ function QorImageAsset({
   );
 }
 
-export const QorImage = { asset: QorImageAsset };
+/**
+ * Loads and decodes an asset picture ahead of its first showing (the selected icon of a tab
+ * not chosen yet), so that showing it fetches and decodes nothing.
+ */
+function preloadAsset(name: string): void {
+  const url = assetUrl(name);
+  if (!url) return;
+  void naturalSize(url);
+  const img = new Image();
+  img.src = url;
+  img.decode?.().catch(() => {});
+}
+
+export const QorImage = { asset: QorImageAsset, preload: preloadAsset };

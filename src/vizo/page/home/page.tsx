@@ -205,6 +205,7 @@ function HomeBody({
     tabElements,
     views.map((view, i) => view !== null && built(i)),
     shown,
+    chosen,
   );
   return (
     <QorScaffold
@@ -238,15 +239,18 @@ function HomeBody({
 }
 
 /**
- * The built tabs whose styles and layout are kept up to date in idle time, so that their first
- * showing is a repaint like every later one: once the page is idle after a tab is built, it is
- * marked (it keeps its layout while hidden from then on), and while it is hidden its layout is
- * asked for in idle time after each change of its content.
+ * The built tabs whose styles, layout and paint are kept up to date in idle time, so that
+ * their first showing is a repaint like every later one: once the page is idle after a tab is
+ * built, it is marked (it keeps its layout while hidden from then on), and while it is hidden
+ * its layout is asked for in idle time after each change of its content. A tab never shown
+ * yet is painted then as well, for one frame, unseen (`prepaint`): the first paint of its
+ * content and pictures would otherwise fall into the frame of the tap that shows it.
  */
-function useHiddenTabsWarmed(
+export function useHiddenTabsWarmed(
   elements: { current: (HTMLElement | null)[] },
   built: boolean[],
   shown: number,
+  chosen: ReadonlySet<number>,
 ): ReadonlySet<number> {
   const [warmed, setWarmed] = useState<ReadonlySet<number>>(() => new Set());
   const waiting = built.some((b, i) => b && !warmed.has(i));
@@ -268,24 +272,84 @@ function useHiddenTabsWarmed(
     for (const i of warmed) {
       const el = elements.current[i];
       if (!el || i === shown || typeof MutationObserver === "undefined") continue;
-      let cancel = () => {};
+      const neverShown = !chosen.has(i);
+      // one refresh waits at a time: a stream of changes (pictures arriving one by one) does
+      // not put it off until the tab is chosen
+      let waiting: (() => void) | null = null;
+      let endPrepaint = () => {};
+      let lastPrepaint = -Infinity;
+      const run = () => {
+        waiting = null;
+        if (!neverShown) {
+          void el.firstElementChild?.getBoundingClientRect();
+          return;
+        }
+        // at most one prepaint in a short while: each one costs a frame's paint
+        const wait = lastPrepaint + PREPAINT_GAP_MS - performance.now();
+        if (wait > 0) {
+          const t = setTimeout(() => {
+            waiting = null;
+            refresh();
+          }, wait);
+          waiting = () => clearTimeout(t);
+          return;
+        }
+        endPrepaint();
+        lastPrepaint = performance.now();
+        endPrepaint = prepaint(el);
+      };
       const refresh = () => {
-        cancel();
-        cancel = whenIdle(() => void el.firstElementChild?.getBoundingClientRect());
+        waiting ??= whenIdle(run);
+      };
+      const cancel = () => {
+        waiting?.();
+        waiting = null;
+        endPrepaint();
       };
       refresh();
-      const changes = new MutationObserver(refresh);
+      // (the prepaint's own marks are no change of content)
+      const changes = new MutationObserver((records) => {
+        if (records.some((r) => r.target !== el || !PREPAINT_MARKS.includes(r.attributeName ?? "")))
+          refresh();
+      });
       changes.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+      // a picture that arrives changes what is painted, not the tree
+      if (neverShown) el.addEventListener("load", refresh, true);
       stops.push(() => {
         changes.disconnect();
+        el.removeEventListener("load", refresh, true);
         cancel();
       });
     }
     return () => {
       for (const stop of stops) stop();
     };
-  }, [warmed, elements, shown]);
+  }, [warmed, elements, shown, chosen]);
   return warmed;
+}
+
+const PREPAINT_MARKS = ["data-prepaint", "aria-hidden"];
+/** The least time from one prepaint of a tab to its next. */
+const PREPAINT_GAP_MS = 250;
+
+/**
+ * Paints a hidden tab for two frames without showing it (see the style sheet), so that its
+ * pictures and text are drawn once; returns a cancel function that hides it again at once.
+ */
+function prepaint(el: HTMLElement): () => void {
+  el.setAttribute("data-prepaint", "");
+  el.setAttribute("aria-hidden", "true");
+  const end = () => {
+    el.removeAttribute("data-prepaint");
+    el.removeAttribute("aria-hidden");
+  };
+  let cancelFrame = afterNextPaint(() => {
+    cancelFrame = afterNextPaint(end);
+  });
+  return () => {
+    cancelFrame();
+    end();
+  };
 }
 
 function BottomBar(props: {
@@ -294,6 +358,15 @@ function BottomBar(props: {
   onTap: (index: number) => void;
 }): ReactNode {
   const inset = useBottomBarHeight();
+  // the icons a tap swaps in are at hand before the first tap
+  const { items } = props;
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const item of items) for (const name of [item.icon, item.selectedIcon]) QorImage.preload(name);
+      }),
+    [items],
+  );
   const height = inset === 0 ? 63 : inset + 48;
   return (
     <nav className={css.bar} style={{ height, paddingBottom: inset }} data-testid="home-bottom-bar">
