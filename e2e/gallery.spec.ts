@@ -301,19 +301,24 @@ test("a card scrolled far away and back shows its picture on its first frame, wi
   await expect(firstCell.getByTestId("model-item")).toHaveCount(0);
   const look = await scroller.evaluate(
     (el) =>
-      new Promise<{ opacity: string; transition: string } | null>((resolve) => {
+      new Promise<{ opacity: string; transition: string; fades: number } | null>((resolve) => {
         el.scrollTo(0, 0);
         // the first frame in which the card is built again: its picture is already there
         const frame = (n: number) => {
           const picture = document.querySelector<HTMLElement>(
             '[data-template-id="5000"] img, [data-template-id="5000"] canvas',
           );
-          if (picture) resolve({ opacity: picture.style.opacity, transition: picture.style.transition });
+          if (picture)
+            resolve({
+              opacity: picture.style.opacity,
+              transition: picture.style.transition,
+              fades: picture.getAnimations().length,
+            });
           else if (n > 600) resolve(null);
           else requestAnimationFrame(() => frame(n + 1));
         };
         requestAnimationFrame(() => frame(0));
       }),
   );
-  expect(look).toEqual({ opacity: "1", transition: "" });
+  expect(look).toEqual({ opacity: "1", transition: "", fades: 0 });
 });

@@ -182,12 +182,17 @@ describe("CachedNetworkImage and the cache", () => {
     const getContext = vi
       .spyOn(HTMLCanvasElement.prototype, "getContext")
       .mockImplementation(() => context as unknown as RenderingContext);
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
     try {
       const first = render(<CachedNetworkImage url={U} width={10} height={10} />);
       const canvas = () => first.container.querySelector("canvas");
       await vi.waitFor(() => expect(canvas()?.style.opacity).toBe("1"));
-      // the first showing fades in
-      expect(canvas()?.style.transition).toContain("opacity");
+      // the first showing fades in, from a picture already part way there
+      expect(animate).toHaveBeenCalledTimes(1);
+      const [[from, to]] = animate.mock.calls[0] as [[{ opacity: number }, { opacity: number }]];
+      expect(from.opacity).toBeGreaterThan(0);
+      expect(to.opacity).toBe(1);
       first.unmount();
 
       const again = render(<CachedNetworkImage url={U} width={10} height={10} />);
@@ -198,8 +203,11 @@ describe("CachedNetworkImage and the cache", () => {
       expect(decode).toHaveBeenCalledTimes(1);
       expect(drawn).toHaveLength(2);
       expect(drawn[1]).toBe(drawn[0]);
+      expect(animate).toHaveBeenCalledTimes(1);
     } finally {
       getContext.mockRestore();
+      // jsdom has no animations of its own
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     }
   });
 

@@ -53,6 +53,20 @@ export type CachedNetworkImageProps = {
 // short: a picture that fades in over half a second is only half there for most of it, and the
 // browser counts it as painted only once the fade has run
 const DEFAULT_FADE_IN_MS = 150;
+// the fade starts part way in: a fade from nothing spends its first frames on a picture no one
+// can see yet, and a page's picture would come a frame or two after its bytes
+const FADE_FROM_OPACITY = 0.4;
+
+/**
+ * Puts a picture that has just arrived on the screen: on the next frame, not after a render,
+ * fading in over `ms` (none at 0).
+ */
+function reveal(el: HTMLElement, ms: number): void {
+  el.style.opacity = "1";
+  if (ms > 0 && typeof el.animate === "function") {
+    el.animate([{ opacity: FADE_FROM_OPACITY }, { opacity: 1 }], { duration: ms, easing: "ease-out" });
+  }
+}
 
 /**
  * A network picture kept in the local cache: shown from the cache when it is there,
@@ -225,6 +239,7 @@ function CachedPicture({
       () => {
         if (!alive) return;
         setFitCss(fitFor(fit, el.width, el.height, el));
+        if (!initial.instant) reveal(el, fadeInDuration);
         setPhase("shown");
       },
       () => {
@@ -238,12 +253,13 @@ function CachedPicture({
     return () => {
       alive = false;
     };
-  }, [bitmap, url, fit]);
+  }, [bitmap, url, fit, fadeInDuration, initial]);
 
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget;
     if (held.current) markDecoded(url);
     setFitCss(fitFor(fit, img.naturalWidth, img.naturalHeight, img));
+    if (!initial.instant) reveal(img, fadeInDuration);
     setPhase("shown");
   };
 
@@ -268,9 +284,9 @@ function CachedPicture({
     width: w,
     height: h,
     objectFit: fitCss,
-    // a picture shown before is drawn as soon as it is there, with no fade and no blank wait
+    // a picture shown before is drawn as soon as it is there, with no fade and no blank wait;
+    // a new one fades in when it arrives (`reveal`)
     opacity: phase === "shown" || initial.instant ? 1 : 0,
-    transition: initial.instant ? undefined : `opacity ${fadeInDuration}ms ease-in`,
     ...style,
   };
   if (bitmap || initial.kept) return <canvas ref={canvas} className={className} style={look} />;

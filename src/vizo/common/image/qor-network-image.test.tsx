@@ -63,16 +63,24 @@ describe("QorNetworkImage", () => {
     // nobody sees it arrive, and a held-over fade would end in the frame that shows the tab
     ["a hidden tab shows it without a fade", false, false],
   ])("a picture arriving in %s", (_, shown, fades) => {
-    const { container } = render(
-      <QorVisibilityScope shown={shown}>
-        <QorNetworkImage url={U} width={50} height={25} />
-      </QorVisibilityScope>,
-    );
-    const img = container.querySelector("img")!;
-    fireEvent.load(img);
-    expect(img).toHaveStyle({ opacity: "1" });
-    // a fade is a transition of some length
-    expect(/[1-9]\d*ms/.test(img.style.transition)).toBe(fades);
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
+    try {
+      const { container } = render(
+        <QorVisibilityScope shown={shown}>
+          <QorNetworkImage url={U} width={50} height={25} />
+        </QorVisibilityScope>,
+      );
+      const img = container.querySelector("img")!;
+      fireEvent.load(img);
+      expect(img).toHaveStyle({ opacity: "1" });
+      // a fade is an animation of some length
+      const lengths = animate.mock.calls.map(([, o]) => (o as KeyframeAnimationOptions).duration);
+      expect(lengths.some((ms) => typeof ms === "number" && ms > 0)).toBe(fades);
+    } finally {
+      // jsdom has no animations of its own
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
   });
 
   it("starts over when the URL changes", () => {
