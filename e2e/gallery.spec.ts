@@ -123,6 +123,11 @@ test("scrolled down, the header collapses under its cover and the filters stay p
 }) => {
   await open(page);
   const scroll = page.getByTestId("gallery-scroll");
+  // part way, the filters still follow the header up
+  await scroll.evaluate((el) => {
+    el.scrollTop = 100;
+  });
+  await expect.poll(async () => (await filter(page).boundingBox())?.y).toBe(47 + 148.5 - 100);
   await scroll.evaluate((el) => {
     el.scrollTop = 900;
   });

@@ -39,7 +39,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
   return (
     <header
       className={css.header}
-      style={{ height: top + HEADER_EXPANDED_HEIGHT, top: -HEADER_EXPANDED_HEIGHT }}
+      style={{ height: top + HEADER_EXPANDED_HEIGHT }}
       data-testid="gallery-header"
     >
       <div className={css.headerContent} style={{ paddingTop: top }}>

@@ -11,7 +11,7 @@ import { CollapsingHeader } from "./header";
 import { STRIP_ITEM_EXTENT } from "./model-strip";
 import css from "./page.module.css";
 import type { Scrolls } from "./scrolls";
-import { ViewState } from "./state";
+import { HEADER_EXPANDED_HEIGHT, ViewState } from "./state";
 import { TemplateList } from "./template-grid";
 
 export { FIRST_PICTURES } from "./first-pictures";
@@ -97,9 +97,11 @@ function GalleryBody({ viewState, first }: { viewState: ViewState; first: FirstP
                 className={covered ? `${css.outer} ${css.covered}` : css.outer}
                 data-testid="gallery-scroll"
               >
-                <CollapsingHeader viewState={viewState} scrolls={scrolls} />
-                <div ref={filter} className={css.filterHeader} data-testid="filter-header">
-                  <FilterHeader viewState={viewState} scrolls={scrolls} />
+                <div className={css.pinned} style={{ top: -HEADER_EXPANDED_HEIGHT }}>
+                  <CollapsingHeader viewState={viewState} scrolls={scrolls} />
+                  <div ref={filter} className={css.filterHeader} data-testid="filter-header">
+                    <FilterHeader viewState={viewState} scrolls={scrolls} />
+                  </div>
                 </div>
                 <TemplateList viewState={viewState} scrolls={scrolls} first={first} />
               </div>
