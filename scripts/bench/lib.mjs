@@ -36,8 +36,8 @@ export const percentile = (xs, p) => {
 };
 
 /** Builds the given html inputs into outDir with the project's Vite config. */
-export function build(outDir, inputs) {
-  execSync(`npx vite build --config vite.config.ts --outDir ${outDir} --emptyOutDir`, {
+export function build(outDir, inputs, extraArgs = "") {
+  execSync(`npx vite build --config vite.config.ts --outDir ${outDir} --emptyOutDir ${extraArgs}`, {
     stdio: "inherit",
     env: { ...process.env, BENCH_INPUTS: JSON.stringify(inputs) },
   });

@@ -13,7 +13,9 @@
 // launch (fresh profile, nothing cached); later launches, with the files and their compiled
 // code cached, are printed beside it. Also the gzip size of every script the first usable home
 // loads (the entry, the page chunks, the workers; not the SQLite module, its script and its
-// .wasm, which is budgeted apart: it must load without delaying the first pictures).
+// .wasm, which is budgeted apart: it must load without delaying the first pictures). The code
+// the home fetches ahead in idle time for the pages a tap opens (the template detail and the
+// big picture) is no part of the home either: it is printed apart.
 import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -32,7 +34,8 @@ const PICTURE_TIMEOUT_MS = 20_000;
 
 const app = join(root, "dist-bench-startup-app");
 const bare = join(root, "dist-bench-startup-bare");
-build(app, { main: "index.html" });
+// the manifest tells which files belong to the pages fetched ahead
+build(app, { main: "index.html" }, "--manifest");
 build(bare, { bare: "scripts/bench/bare/index.html" });
 const demo = await loadDemoBackend();
 // the demo pictures, drawn by the development setup's picture server (in Vite's preview)
@@ -47,6 +50,36 @@ const forward = { "/demo-pictures/": pictures.resolvedUrls.local[0].replace(/\/$
 
 const gzipOf = (file) => gzipSync(readFileSync(join(app, file)), { level: 9 }).length;
 const isSqlite = (file) => /sqlite/i.test(file);
+
+// the pages whose code the home fetches ahead once it has something to tap
+const AHEAD_PAGES = [
+  "src/vizo/page/portray-model/detail/page.tsx",
+  "src/vizo/page/home/big-picture-detail/page.tsx",
+];
+const manifest = JSON.parse(readFileSync(join(app, ".vite/manifest.json"), "utf8"));
+const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+/** The files of the given manifest chunks and of everything they import statically. */
+function closure(keys) {
+  const files = new Set();
+  const walk = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const next of chunk.imports ?? []) walk(next);
+  };
+  for (const key of keys) walk(key);
+  return files;
+}
+const aheadClosure = closure(AHEAD_PAGES.filter((page) => page in manifest));
+if (aheadClosure.size === 0) throw new Error("the pages fetched ahead are not in the build's manifest");
+/**
+ * Of the files a launch loaded, those that only the pages fetched ahead need: in their closure
+ * and imported by none of the launch's other files.
+ */
+function aheadOnly(loaded) {
+  const home = closure(loaded.filter((f) => !aheadClosure.has(f)).map((f) => byFile.get(f)));
+  return new Set(loaded.filter((f) => aheadClosure.has(f) && !home.has(f)));
+}
 
 const server = await serveStatic({ "/app/": app, "/bare/": bare }, { forward });
 // the same files again, cacheable: a second launch finds them (and their compiled code) cached
@@ -160,13 +193,20 @@ try {
         .map((r) => r.path.slice("/app/".length)),
     ),
   ];
-  const app = loaded.filter((f) => !isSqlite(f) && !f.endsWith(".wasm"));
+  const scripts = loaded.filter((f) => !isSqlite(f) && !f.endsWith(".wasm"));
+  const ahead = aheadOnly(scripts);
+  const app = scripts.filter((f) => !ahead.has(f));
   const gzip = app.reduce((n, f) => n + gzipOf(f), 0);
   // SQLite's script and its .wasm
   const sqlite = loaded.filter(isSqlite).reduce((n, f) => n + gzipOf(f), 0);
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`scripts of a launch (${app.length}): ${app.map((f) => `${f} ${kb(gzipOf(f))}`).join(", ")}`);
   console.log(`the SQLite module, loaded apart: ${(sqlite / 1024).toFixed(0)} KB gzip`);
+  const aheadGzip = [...ahead].reduce((n, f) => n + gzipOf(f), 0);
+  console.log(
+    `fetched ahead in idle time for the template detail and the big picture (${ahead.size}), loaded apart: ` +
+      `${kb(aheadGzip)} gzip`,
+  );
   report({
     name: "start-up scripts of the first usable home, gzip",
     value: gzip / 1024,
