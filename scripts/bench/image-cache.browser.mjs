@@ -82,8 +82,9 @@ async function visit(cache, { untilKept = false } = {}) {
     const done = await page.waitForFunction(() => window.__gridDone, null, { timeout: 60_000, polling: 50 });
     const { ms, sinceStart, failed, sources, kept } = await done.jsonValue();
     if (failed) throw new Error(`${failed} pictures failed to load`);
-    // the cached rounds must really come from the cache, the others from the network
-    if (cache ? sources.network : sources.cache)
+    // the cached rounds must really come from the cache, the others from the network; a visit
+    // that fills the picture cache shows its pictures from the network and keeps them after
+    if (!untilKept && (cache ? sources.network : sources.cache))
       throw new Error(`pictures from the wrong source: ${JSON.stringify(sources)}`);
     if (process.env.BENCH_DEBUG)
       console.log(cache ? "cache" : "http", Math.round(ms), kept, JSON.stringify(sources));
