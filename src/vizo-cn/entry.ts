@@ -3,7 +3,6 @@
 import "@platform/channel/install";
 import { hasHostBridge } from "@platform/channel";
 import { main } from "./main";
-import { showOutsideHost } from "./outside-host";
 
 const root = document.getElementById("root")!;
 if (hasHostBridge()) {
@@ -13,5 +12,6 @@ if (hasHostBridge()) {
     : undefined;
   void main(root, { initialRoute });
 } else {
-  showOutsideHost(root);
+  // only a page opened outside the app needs the note: its code is no part of the app's start
+  import("./outside-host").then((m) => m.showOutsideHost(root), console.error);
 }
