@@ -43,7 +43,9 @@ function compileUpFront(): Plugin {
           for (const dep of chunks.get(file)?.imports ?? []) visit(dep);
         };
         // not the tracking worker's entry: it loads in its own thread once the app has started
-        for (const c of chunks.values()) if (c.isEntry && c.name !== TRACKER_WORKER) visit(c.fileName);
+        // and the app's start, which the page loads from its first line too (startLinks)
+        for (const c of chunks.values())
+          if ((c.isEntry && c.name !== TRACKER_WORKER) || c.moduleIds.includes(appStart)) visit(c.fileName);
         for (const file of initial) {
           const c = chunks.get(file);
           if (c) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
@@ -150,8 +152,16 @@ const reactPackages = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 /** Whether the build groups the start's files (the app's own page): set once its input is known. */
 let startChunksBuilt = false;
-/** The files the app's page loads before it runs (the entry is named "main"). */
-const startFile = /(^|\/)(react|channel|rolldown-runtime|main)-[\w-]+\.(js|css)$/;
+/**
+ * The files the app's page loads before it runs (the entry is named "main", the app's start,
+ * which the entry imports once React has run, "start"; each name ends in an 8-character hash).
+ */
+const startFile = /(^|\/)(react|channel|rolldown-runtime|main|start)-[\w-]{8}\.(js|css)$/;
+
+/** The app's start: what the entry imports once React has run (`main` and everything it imports). */
+const appStart = fileURLToPath(new URL("./src/vizo-cn/main.tsx", import.meta.url));
+/** The modules of the app's start that the entry itself does not import, known once loaded. */
+const startModules = new Set<string>();
 
 function startChunks(): Plugin {
   let appOnly = false;
@@ -162,6 +172,21 @@ function startChunks(): Plugin {
       appOnly = isAppPage(options.input);
       startChunksBuilt = appOnly;
       return null;
+    },
+    buildEnd() {
+      startModules.clear();
+      if (!appOnly || !this.getModuleInfo(appStart)) return;
+      const reach = (from: string, into: Set<string>) => {
+        if (into.has(from)) return;
+        into.add(from);
+        for (const dep of this.getModuleInfo(from)?.importedIds ?? []) reach(dep, into);
+      };
+      const entries = new Set<string>();
+      for (const id of this.getModuleIds())
+        if (this.getModuleInfo(id)?.isEntry && id !== trackerWorkerEntry) reach(id, entries);
+      const start = new Set<string>();
+      reach(appStart, start);
+      for (const id of start) if (!entries.has(id)) startModules.add(id);
     },
     outputOptions(output) {
       if (!appOnly) return null;
@@ -177,6 +202,9 @@ function startChunks(): Plugin {
               tags: ["$initial"],
               priority: 1,
             },
+            // the app's start, which the entry imports once React has run: one file, as the
+            // entry's own modules are, and loaded from the page's first line (startLinks)
+            { name: "start", test: (id: string) => startModules.has(id), priority: 1 },
             // what the tracking worker runs, shared with the page (see sharedTrackerWorker)
             {
               name: "channel",
@@ -206,6 +234,51 @@ function startChunks(): Plugin {
           ],
         },
       };
+    },
+  };
+}
+
+/**
+ * The app's start is imported by the entry once React has run, not by the page: the page
+ * still asks for its files (the start's script and what it imports, its style sheet) from its
+ * first line, as for the entry's own, so that they download and compile while the entry runs.
+ */
+function startLinks(): Plugin {
+  return {
+    name: "start-links",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !startChunksBuilt || !html.includes("</head>")) return html;
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [[c.fileName, c] as const] : [])),
+        );
+        const start = [...chunks.values()].find((c) => c.moduleIds.includes(appStart));
+        if (!start) return html;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const c = chunks.get(file);
+          if (!c || scripts.has(file)) return;
+          scripts.add(file);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const dep of c.imports) visit(dep);
+        };
+        visit(start.fileName);
+        // relative to the page, as the build writes every file URL
+        const up = "../".repeat(ctx.path.split("/").length - 2) || "./";
+        const href = (file: string) => `${up}${file}`;
+        const missing = (file: string) => !html.includes(`"${href(file)}"`);
+        const tags = [
+          ...[...scripts]
+            .filter(missing)
+            .map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`),
+          ...[...styles].filter(missing).map((f) => `<link rel="stylesheet" crossorigin href="${href(f)}">`),
+        ];
+        return tags.length ? html.replace("</head>", `  ${tags.join("\n    ")}\n  </head>`) : html;
+      },
     },
   };
 }
@@ -348,6 +421,7 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     compileUpFront(),
     eagerModuleWrappers(),
     startChunks(),
+    startLinks(),
     withoutBrowserAdapters(),
     sharedTrackerWorker(),
     warnOfAppSecret(),
