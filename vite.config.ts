@@ -370,6 +370,41 @@ function withoutBrowserAdapters(): Plugin {
 }
 
 /**
+ * Two of axios's extras that no code of the app uses are left out of the app's build as well:
+ * its table of HTTP status names (`axios.HttpStatusCode`) and its old cancel token
+ * (`axios.CancelToken`, which an AbortSignal replaces). Only axios's own default export names
+ * them; a request that carries a cancel token made elsewhere is still cancelled by it.
+ */
+function withoutAxiosExtras(): Plugin {
+  const extras: Record<string, string> = {
+    "./helpers/HttpStatusCode.js": "export default Object.freeze({});",
+    "./cancel/CancelToken.js":
+      "export default class CancelToken {\n" +
+      '  constructor() { throw new Error("axios.CancelToken is not in this build: cancel with an AbortSignal"); }\n' +
+      "  static source() { return new CancelToken(); }\n" +
+      "}",
+  };
+  const prefix = "\0axios-extra-left-out:";
+  let appOnly = false;
+  return {
+    name: "without-axios-extras",
+    apply: "build",
+    enforce: "pre",
+    options(options) {
+      appOnly = isAppPage(options.input);
+      return null;
+    },
+    resolveId(source, importer) {
+      if (!appOnly || !importer || !Object.hasOwn(extras, source)) return null;
+      return /node_modules[\\/]axios[\\/]lib[\\/]axios\.js$/.test(importer) ? prefix + source : null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? extras[id.slice(prefix.length)] : null;
+    },
+  };
+}
+
+/**
  * A WeChat app secret in a build is readable by anyone who has the app (it is in its files):
  * the build says so loudly. The code exchange belongs on a server; the setting stays empty by default.
  */
@@ -423,6 +458,7 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     startChunks(),
     startLinks(),
     withoutBrowserAdapters(),
+    withoutAxiosExtras(),
     sharedTrackerWorker(),
     warnOfAppSecret(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),
