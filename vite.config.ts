@@ -56,26 +56,6 @@ function compileUpFront(): Plugin {
 }
 
 /**
- * The CommonJS packages (React, react-dom, the scheduler) run inside the bundler's module
- * wrappers, one function per package file: arrow functions, which V8 compiles only at their
- * first call, on the main thread, react-dom's 200 KB in one go. As function expressions in
- * parentheses they are compiled with the rest of their file while it downloads, off the main
- * thread. Both are called with `this` undefined and without `arguments` of their own use.
- */
-function eagerModuleWrappers(): Plugin {
-  const wrapper = /(__commonJS(?:Min)?\()\(\(([\w$]+(?:, [\w$]+)*)?\) => \{/g;
-  return {
-    name: "eager-module-wrappers",
-    apply: "build",
-    renderChunk(code) {
-      if (!code.includes("__commonJS")) return null;
-      const out = code.replace(wrapper, (_, call: string, params = "") => `${call}(function(${params}) {`);
-      return out === code ? null : { code: out, map: null };
-    },
-  };
-}
-
-/**
  * What the production app's first page runs comes as a few files, downloaded and compiled side
  * by side: React, the host channel (which the tracking worker loads too) and the app's own start
  * with the platform and common library and every style sheet of the start (one style file and
@@ -454,7 +434,6 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
   plugins: [
     react(),
     compileUpFront(),
-    eagerModuleWrappers(),
     startChunks(),
     startLinks(),
     withoutBrowserAdapters(),
