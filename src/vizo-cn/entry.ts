@@ -20,8 +20,10 @@ if (hasHostBridge()) {
     .then(() => import("./main"))
     .then(async ({ main }) => {
       await nextTask();
-      await main(root, { initialRoute });
+      // a failure of start-up itself goes where every unawaited one does (see main)
+      void main(root, { initialRoute });
     })
+    // the start's code did not arrive
     .catch((error: unknown) => console.error(error));
 } else {
   // only a page opened outside the app needs the note: its code is no part of the app's start
