@@ -57,9 +57,10 @@ function compileUpFront(): Plugin {
 
 /**
  * What the production app's first page runs comes as a few files, downloaded and compiled side
- * by side: React, the host channel (which the tracking worker loads too) and the app's own start
- * with the platform and common library and every style sheet of the start (one style file and
- * one script file: each file is a request of its own that the first paint waits for). Only for
+ * by side: React, the host channel (which the tracking worker loads too), the small entry, and
+ * the app's own start with the platform and common library and every style sheet of the start
+ * (one style file and one script file: each file is a request of its own that the first paint
+ * waits for; the entry runs React, then the start, each in a task of its own). Only for
  * the app's own page (and the bare page its start-up is measured against): grouping moves
  * modules between chunks and so changes the order in which they run, and the development entry
  * and the other benchmark pages install their host before anything else.
