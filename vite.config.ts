@@ -43,7 +43,9 @@ function compileUpFront(): Plugin {
           for (const dep of chunks.get(file)?.imports ?? []) visit(dep);
         };
         // not the tracking worker's entry: it loads in its own thread once the app has started
-        for (const c of chunks.values()) if (c.isEntry && c.name !== TRACKER_WORKER) visit(c.fileName);
+        // and the app's start, which the page loads from its first line too (startLinks)
+        for (const c of chunks.values())
+          if ((c.isEntry && c.name !== TRACKER_WORKER) || c.moduleIds.includes(appStart)) visit(c.fileName);
         for (const file of initial) {
           const c = chunks.get(file);
           if (c) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
@@ -55,9 +57,10 @@ function compileUpFront(): Plugin {
 
 /**
  * What the production app's first page runs comes as a few files, downloaded and compiled side
- * by side: React, the host channel (which the tracking worker loads too) and the app's own start
- * with the platform and common library and every style sheet of the start (one style file and
- * one script file: each file is a request of its own that the first paint waits for). Only for
+ * by side: React, the host channel (which the tracking worker loads too), the small entry, and
+ * the app's own start with the platform and common library and every style sheet of the start
+ * (one style file and one script file: each file is a request of its own that the first paint
+ * waits for; the entry runs React, then the start, each in a task of its own). Only for
  * the app's own page (and the bare page its start-up is measured against): grouping moves
  * modules between chunks and so changes the order in which they run, and the development entry
  * and the other benchmark pages install their host before anything else.
@@ -130,8 +133,16 @@ const reactPackages = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 /** Whether the build groups the start's files (the app's own page): set once its input is known. */
 let startChunksBuilt = false;
-/** The files the app's page loads before it runs (the entry is named "main"). */
-const startFile = /(^|\/)(react|channel|rolldown-runtime|main)-[\w-]+\.(js|css)$/;
+/**
+ * The files the app's page loads before it runs (the entry is named "main", the app's start,
+ * which the entry imports once React has run, "start"; each name ends in an 8-character hash).
+ */
+const startFile = /(^|\/)(react|channel|rolldown-runtime|main|start)-[\w-]{8}\.(js|css)$/;
+
+/** The app's start: what the entry imports once React has run (`main` and everything it imports). */
+const appStart = fileURLToPath(new URL("./src/vizo-cn/main.tsx", import.meta.url));
+/** The modules of the app's start that the entry itself does not import, known once loaded. */
+const startModules = new Set<string>();
 
 function startChunks(): Plugin {
   let appOnly = false;
@@ -142,6 +153,21 @@ function startChunks(): Plugin {
       appOnly = isAppPage(options.input);
       startChunksBuilt = appOnly;
       return null;
+    },
+    buildEnd() {
+      startModules.clear();
+      if (!appOnly || !this.getModuleInfo(appStart)) return;
+      const reach = (from: string, into: Set<string>) => {
+        if (into.has(from)) return;
+        into.add(from);
+        for (const dep of this.getModuleInfo(from)?.importedIds ?? []) reach(dep, into);
+      };
+      const entries = new Set<string>();
+      for (const id of this.getModuleIds())
+        if (this.getModuleInfo(id)?.isEntry && id !== trackerWorkerEntry) reach(id, entries);
+      const start = new Set<string>();
+      reach(appStart, start);
+      for (const id of start) if (!entries.has(id)) startModules.add(id);
     },
     outputOptions(output) {
       if (!appOnly) return null;
@@ -157,6 +183,9 @@ function startChunks(): Plugin {
               tags: ["$initial"],
               priority: 1,
             },
+            // the app's start, which the entry imports once React has run: one file, as the
+            // entry's own modules are, and loaded from the page's first line (startLinks)
+            { name: "start", test: (id: string) => startModules.has(id), priority: 1 },
             // what the tracking worker runs, shared with the page (see sharedTrackerWorker)
             {
               name: "channel",
@@ -186,6 +215,51 @@ function startChunks(): Plugin {
           ],
         },
       };
+    },
+  };
+}
+
+/**
+ * The app's start is imported by the entry once React has run, not by the page: the page
+ * still asks for its files (the start's script and what it imports, its style sheet) from its
+ * first line, as for the entry's own, so that they download and compile while the entry runs.
+ */
+function startLinks(): Plugin {
+  return {
+    name: "start-links",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !startChunksBuilt || !html.includes("</head>")) return html;
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [[c.fileName, c] as const] : [])),
+        );
+        const start = [...chunks.values()].find((c) => c.moduleIds.includes(appStart));
+        if (!start) return html;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const c = chunks.get(file);
+          if (!c || scripts.has(file)) return;
+          scripts.add(file);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const dep of c.imports) visit(dep);
+        };
+        visit(start.fileName);
+        // relative to the page, as the build writes every file URL
+        const up = "../".repeat(ctx.path.split("/").length - 2) || "./";
+        const href = (file: string) => `${up}${file}`;
+        const missing = (file: string) => !html.includes(`"${href(file)}"`);
+        const tags = [
+          ...[...scripts]
+            .filter(missing)
+            .map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`),
+          ...[...styles].filter(missing).map((f) => `<link rel="stylesheet" crossorigin href="${href(f)}">`),
+        ];
+        return tags.length ? html.replace("</head>", `  ${tags.join("\n    ")}\n  </head>`) : html;
+      },
     },
   };
 }
@@ -277,6 +351,41 @@ function withoutBrowserAdapters(): Plugin {
 }
 
 /**
+ * Two of axios's extras that no code of the app uses are left out of the app's build as well:
+ * its table of HTTP status names (`axios.HttpStatusCode`) and its old cancel token
+ * (`axios.CancelToken`, which an AbortSignal replaces). Only axios's own default export names
+ * them; a request that carries a cancel token made elsewhere is still cancelled by it.
+ */
+function withoutAxiosExtras(): Plugin {
+  const extras: Record<string, string> = {
+    "./helpers/HttpStatusCode.js": "export default Object.freeze({});",
+    "./cancel/CancelToken.js":
+      "export default class CancelToken {\n" +
+      '  constructor() { throw new Error("axios.CancelToken is not in this build: cancel with an AbortSignal"); }\n' +
+      "  static source() { return new CancelToken(); }\n" +
+      "}",
+  };
+  const prefix = "\0axios-extra-left-out:";
+  let appOnly = false;
+  return {
+    name: "without-axios-extras",
+    apply: "build",
+    enforce: "pre",
+    options(options) {
+      appOnly = isAppPage(options.input);
+      return null;
+    },
+    resolveId(source, importer) {
+      if (!appOnly || !importer || !Object.hasOwn(extras, source)) return null;
+      return /node_modules[\\/]axios[\\/]lib[\\/]axios\.js$/.test(importer) ? prefix + source : null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? extras[id.slice(prefix.length)] : null;
+    },
+  };
+}
+
+/**
  * A WeChat app secret in a build is readable by anyone who has the app (it is in its files):
  * the build says so loudly. The code exchange belongs on a server; the setting stays empty by default.
  */
@@ -327,7 +436,9 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     react(),
     compileUpFront(),
     startChunks(),
+    startLinks(),
     withoutBrowserAdapters(),
+    withoutAxiosExtras(),
     sharedTrackerWorker(),
     warnOfAppSecret(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),

@@ -7,7 +7,13 @@
 // launch of the app in which no gallery picture decodes fails the benchmark (the home page
 // then had nothing to show, and its first paint would be an empty frame). What the user waits
 // for after the first paint (the gallery's first pictures, the largest paint) is the launch
-// benchmark's figure, against the bare React gallery.
+// benchmark's figure, against the bare React gallery. The app's first contentful paint is the
+// home's bottom bar, three Chinese labels in buttons (the browser's button font, which draws
+// them with a CJK face found through the font fallback): the bare page paints the same words in
+// buttons as well, not Latin text in the default face, which paints sooner; the benchmark fails
+// when the words or their font differ between the two sides. (Measured both ways in one run,
+// alternating: the bare page's first paint is the same within noise with these words as with
+// Latin text, so the gap is the app's own.)
 // Warm-up, then alternating rounds (app, bare, app, bare, ...); the figure is the ratio of the
 // medians, the spread the lowest and highest ratio of a pair. The budgeted figure is a first
 // launch (fresh profile, nothing cached); later launches, with the files and their compiled
@@ -111,6 +117,24 @@ async function pictureDecoded(page) {
   }
 }
 
+/** What each side's first contentful paint draws: its words and their font stack. */
+const firstWords = { app: '[data-testid="home-bottom-bar"] button', bare: "main button" };
+const drawn = {};
+async function readFirstWords(page, side) {
+  drawn[side] ??= await page.evaluate((selector) => {
+    const labels = [...document.querySelectorAll(selector)];
+    return {
+      words: labels.map((s) => s.textContent?.trim()).join(" "),
+      font: labels.map((s) => getComputedStyle(s).fontFamily).join(" | "),
+    };
+  }, firstWords[side]);
+}
+function checkFirstWords() {
+  const { app, bare } = drawn;
+  if (app.words !== bare.words || app.font !== bare.font)
+    throw new Error(`the bare page's first paint differs from the app's: ${JSON.stringify(drawn)}`);
+}
+
 /** A first launch: a fresh browser profile, nothing cached. With `warm`, one profile per side. */
 async function firstPaint(url, warm = false) {
   const key = warm && new URL(url).pathname.split("/")[1];
@@ -129,7 +153,9 @@ async function firstPaint(url, warm = false) {
         }).observe({ type: "paint", buffered: true });
       }),
   );
-  if (new URL(url).pathname.startsWith("/app/")) await pictureDecoded(page);
+  const side = new URL(url).pathname.startsWith("/app/") ? "app" : "bare";
+  await readFirstWords(page, side);
+  if (side === "app") await pictureDecoded(page);
   if (process.env.BENCH_VERBOSE) {
     const marks = await page.evaluate(() =>
       Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)])),
@@ -149,6 +175,7 @@ async function rounds(base, warm) {
     await firstPaint(appUrl, warm);
     await firstPaint(bareUrl, warm);
   }
+  checkFirstWords();
   const a = [];
   const b = [];
   for (let i = 0; i < PAIRS; i++) {
