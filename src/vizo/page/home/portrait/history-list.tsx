@@ -5,7 +5,7 @@ import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
-import { type ReactNode, useEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect, useRef } from "react";
 import type { UserHistoryModel } from "../../../services/history-model-service";
 import { Arguments as BigPictureArguments } from "../big-picture-detail/args";
 import { QorMineHistoryItem } from "./history-row";
@@ -89,18 +89,14 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
   for (let i = range.from; i < Math.min(range.to, count); i++) {
     const plan = plans[i];
     rows.push(
-      <div key={plan.planId} className={css.rowSlot} style={{ top: ROW_GAP + i * extent, height }}>
-        <QorMineHistoryItem
-          model={plan}
-          index={i}
-          onOpenRecord={(r) =>
-            void QorRouter.instance.push(
-              new BigPictureArguments({ planId: plan.planId, recordsId: plan.records[r]?.id ?? 0 }),
-            )
-          }
-          onDelete={() => void holder.deleteHistoryData(plan.planId)}
-        />
-      </div>,
+      <HistoryRowSlot
+        key={plan.planId}
+        plan={plan}
+        index={i}
+        top={ROW_GAP + i * extent}
+        height={height}
+        holder={holder}
+      />,
     );
   }
   return (
@@ -114,3 +110,31 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
     </div>
   );
 }
+
+/**
+ * One row in its place. A scroll that moves the built range builds the rows coming in and
+ * takes down those going out; the rows that stay are left as they are.
+ */
+const HistoryRowSlot = memo(function HistoryRowSlot(props: {
+  plan: UserHistoryModel;
+  index: number;
+  top: number;
+  height: number;
+  holder: ListViewState;
+}): ReactNode {
+  const { plan, holder } = props;
+  return (
+    <div className={css.rowSlot} style={{ top: props.top, height: props.height }}>
+      <QorMineHistoryItem
+        model={plan}
+        index={props.index}
+        onOpenRecord={(r) =>
+          void QorRouter.instance.push(
+            new BigPictureArguments({ planId: plan.planId, recordsId: plan.records[r]?.id ?? 0 }),
+          )
+        }
+        onDelete={() => void holder.deleteHistoryData(plan.planId)}
+      />
+    </div>
+  );
+});
