@@ -211,6 +211,48 @@ describe("CachedNetworkImage and the cache", () => {
     }
   });
 
+  it("hands the first showing's canvas a second reference to the decoded picture, keeping the first whole for the next view", async () => {
+    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+    const worker = await opening();
+    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
+    await whenImageCacheSettled();
+    const made: { from: unknown; close: () => void; width: number; height: number }[] = [];
+    vi.stubGlobal(
+      "createImageBitmap",
+      vi.fn(async (from: unknown) => {
+        const b = { from, close: vi.fn(), width: 4, height: 4 };
+        made.push(b);
+        return b;
+      }),
+    );
+    vi.stubGlobal("ImageBitmapRenderingContext", class {});
+    const handed: unknown[] = [];
+    const drawn: unknown[] = [];
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, "getContext")
+      .mockImplementation(((type: string) =>
+        type === "bitmaprenderer"
+          ? { transferFromImageBitmap: (b: unknown) => handed.push(b) }
+          : { drawImage: (b: unknown) => drawn.push(b) }) as unknown as HTMLCanvasElement["getContext"]);
+    try {
+      const first = render(<CachedNetworkImage url={U} width={10} height={10} fadeInDuration={0} />);
+      await vi.waitFor(() => expect(first.container.querySelector("canvas")?.style.opacity).toBe("1"));
+      const [decoded, copy] = made;
+      expect(decoded.from).toBeInstanceOf(Blob);
+      expect(copy.from).toBe(decoded);
+      expect(handed).toEqual([copy]);
+      expect(decoded.close).not.toHaveBeenCalled();
+      first.unmount();
+
+      render(<CachedNetworkImage url={U} width={10} height={10} />);
+      // drawn at once from the kept picture: no read, no decode
+      expect(drawn).toEqual([decoded]);
+      expect(made).toHaveLength(2);
+    } finally {
+      getContext.mockRestore();
+    }
+  });
+
   it("without the canvas, a still hit shows in an image element; built again, it is opaque at once with the same bytes", async () => {
     fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
     const worker = await opening();

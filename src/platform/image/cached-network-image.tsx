@@ -143,7 +143,30 @@ async function drawBitmap(
   const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
   // kept even when the view went meanwhile: the next view of it draws at once
   keepBitmap(url, bitmap);
-  if (alive()) paint(canvas, bitmap);
+  if (!alive()) return;
+  // A canvas that shows a bitmap handed to it costs no pixel copy, where a 2D canvas copies
+  // its pixels out for every frame it is composited in (every frame of its fade): for a grid
+  // of hits that was most of the time to the screen. It is handed a second reference to the
+  // same pixels, so the kept one stays whole.
+  const shared = typeof ImageBitmapRenderingContext === "function" ? await copyOf(bitmap) : null;
+  if (!alive()) {
+    shared?.close();
+    return;
+  }
+  // null when this canvas drew with a 2D context before
+  const renderer = shared ? canvas.getContext("bitmaprenderer") : null;
+  if (shared && renderer) {
+    canvas.width = shared.width;
+    canvas.height = shared.height;
+    renderer.transferFromImageBitmap(shared);
+    return;
+  }
+  shared?.close();
+  paint(canvas, bitmap);
+}
+
+function copyOf(bitmap: ImageBitmap): Promise<ImageBitmap | null> {
+  return createImageBitmap(bitmap).catch(() => null);
 }
 
 /** The object-fit once the picture's own size is known (fitWidth and fitHeight depend on it). */
