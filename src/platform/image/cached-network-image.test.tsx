@@ -42,6 +42,7 @@ function fakeStorage(files: Record<string, Blob>) {
 }
 
 const img = (c: HTMLElement) => c.querySelector("img");
+const getContextOf = HTMLCanvasElement.prototype.getContext;
 
 beforeEach(() => {
   FakeWorker.last = null;
@@ -179,9 +180,10 @@ describe("CachedNetworkImage and the cache", () => {
     vi.stubGlobal("createImageBitmap", decode);
     const drawn: unknown[] = [];
     const context = { drawImage: (b: unknown) => drawn.push(b) };
+    // a browser whose canvases draw in 2D only
     const getContext = vi
       .spyOn(HTMLCanvasElement.prototype, "getContext")
-      .mockImplementation(() => context as unknown as RenderingContext);
+      .mockImplementation(((type: string) => (type === "2d" ? context : null)) as typeof getContextOf);
     const animate = vi.fn();
     HTMLElement.prototype.animate = animate;
     try {
@@ -225,7 +227,6 @@ describe("CachedNetworkImage and the cache", () => {
         return b;
       }),
     );
-    vi.stubGlobal("ImageBitmapRenderingContext", class {});
     const handed: unknown[] = [];
     const drawn: unknown[] = [];
     const getContext = vi

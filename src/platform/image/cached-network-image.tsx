@@ -127,11 +127,15 @@ function start(given: string, toCanvas: boolean): Start {
   return { ...base, url, src: imageCacheHas(url) ? null : url };
 }
 
-/** Draws a decoded picture; the picture stays whole, to be drawn again later. */
-function paint(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
+/**
+ * Draws a decoded picture; the picture stays whole, to be drawn again later, unless it is
+ * handed to the canvas's `renderer`.
+ */
+function paint(canvas: HTMLCanvasElement, bitmap: ImageBitmap, renderer?: ImageBitmapRenderingContext): void {
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
-  canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+  if (renderer) renderer.transferFromImageBitmap(bitmap);
+  else canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
 }
 
 async function drawBitmap(
@@ -143,30 +147,13 @@ async function drawBitmap(
   const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
   // kept even when the view went meanwhile: the next view of it draws at once
   keepBitmap(url, bitmap);
-  if (!alive()) return;
   // A canvas that shows a bitmap handed to it costs no pixel copy, where a 2D canvas copies
   // its pixels out for every frame it is composited in (every frame of its fade): for a grid
   // of hits that was most of the time to the screen. It is handed a second reference to the
-  // same pixels, so the kept one stays whole.
-  const shared = typeof ImageBitmapRenderingContext === "function" ? await copyOf(bitmap) : null;
-  if (!alive()) {
-    shared?.close();
-    return;
-  }
-  // null when this canvas drew with a 2D context before
-  const renderer = shared ? canvas.getContext("bitmaprenderer") : null;
-  if (shared && renderer) {
-    canvas.width = shared.width;
-    canvas.height = shared.height;
-    renderer.transferFromImageBitmap(shared);
-    return;
-  }
-  shared?.close();
-  paint(canvas, bitmap);
-}
-
-function copyOf(bitmap: ImageBitmap): Promise<ImageBitmap | null> {
-  return createImageBitmap(bitmap).catch(() => null);
+  // same pixels, so the kept one stays whole. (Null where the browser has no such canvas.)
+  const renderer = alive() && canvas.getContext("bitmaprenderer");
+  if (renderer) paint(canvas, await createImageBitmap(bitmap), renderer);
+  else if (alive()) paint(canvas, bitmap);
 }
 
 /** The object-fit once the picture's own size is known (fitWidth and fitHeight depend on it). */
