@@ -254,6 +254,37 @@ describe("CachedNetworkImage and the cache", () => {
     }
   });
 
+  it("draws a still hit once: a later change of its fade (its tab shown or hidden) neither decodes nor fades it again", async () => {
+    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+    const worker = await opening();
+    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
+    await whenImageCacheSettled();
+    const decode = vi.fn(async () => ({ width: 4, height: 4, close: vi.fn() }) as unknown as ImageBitmap);
+    vi.stubGlobal("createImageBitmap", decode);
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, "getContext")
+      .mockImplementation(((type: string) =>
+        type === "2d" ? { drawImage: () => {} } : null) as typeof getContextOf);
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
+    try {
+      const view = (fade: number) => (
+        <CachedNetworkImage url={U} width={10} height={10} fadeInDuration={fade} />
+      );
+      const { container, rerender } = render(view(150));
+      await vi.waitFor(() => expect(container.querySelector("canvas")?.style.opacity).toBe("1"));
+      for (const fade of [0, 150, 0]) {
+        rerender(view(fade));
+        await act(() => Promise.resolve());
+      }
+      expect(decode).toHaveBeenCalledTimes(1);
+      expect(animate).toHaveBeenCalledTimes(1);
+    } finally {
+      getContext.mockRestore();
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
   it("without the canvas, a still hit shows in an image element; built again, it is opaque at once with the same bytes", async () => {
     fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
     const worker = await opening();

@@ -187,6 +187,9 @@ function CachedPicture({
   const [fitCss, setFitCss] = useState(() => objectFit(fit));
   const held = useRef(false);
   const canvas = useRef<HTMLCanvasElement>(null);
+  // read when the picture arrives: a change (its tab shown or hidden) draws nothing again
+  const fade = useRef(fadeInDuration);
+  fade.current = fadeInDuration;
 
   // a picture kept decoded is on the first frame, never a blank card
   useLayoutEffect(() => {
@@ -249,7 +252,7 @@ function CachedPicture({
       () => {
         if (!alive) return;
         setFitCss(fitFor(fit, el.width, el.height, el));
-        if (!initial.instant) reveal(el, fadeInDuration);
+        if (!initial.instant) reveal(el, fade.current);
         setPhase("shown");
       },
       () => {
@@ -263,7 +266,7 @@ function CachedPicture({
     return () => {
       alive = false;
     };
-  }, [bitmap, url, fit, fadeInDuration, initial]);
+  }, [bitmap, url, fit, initial]);
 
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget;
