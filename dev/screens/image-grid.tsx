@@ -7,7 +7,8 @@ import { createRoot } from "react-dom/client";
 // the network image view, with the local cache (?cache=1, the default) or without it
 // (?cache=0: the browser loads each URL, from its HTTP cache when it can). The grid is drawn
 // once the cache has opened (or could not), as a page opened after start-up would be; with
-// ?early=1 it is drawn at once. When every picture is decoded, window.__gridDone holds the
+// ?early=1 it is drawn at once. When every picture is decoded and drawn on a frame that has
+// been committed, window.__gridDone holds the
 // milliseconds since the grid was drawn (`ms`) and since navigation start (`sinceStart`).
 //   /dev/?screen=image-grid&count=200&set=a&cache=1
 
@@ -46,6 +47,10 @@ async function watch(start: number, kept: number): Promise<void> {
       canvases.every((c) => c.style.opacity === "1")
     ) {
       await Promise.all(imgs.map((i) => i.decode().catch(() => {})));
+      // done once the frame that draws them is on its way to the screen: a frame's callbacks
+      // run after the one before it was committed, so a picture whose frame is costly to
+      // composite counts only then
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       (window as unknown as { __gridDone: object }).__gridDone = {
         ms: performance.now() - start,
         sinceStart: performance.now(),

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // A grid of 200 network pictures, second visit: the time from navigation start (budgeted; the
 // cache's opening is in it, as a user waits for it) and from the first picture request until
-// every picture is decoded when they come from the local picture cache (SQLite index in a
+// every picture is decoded and on a committed frame when they come from the local picture cache (SQLite index in a
 // worker, bytes in the origin's file system), against the same grid loaded by the browser
 // from its HTTP cache. The production build of the development entry, served with generated
 // pictures (HTTP cache headers as the image store's) by a small server of this script; one
@@ -89,8 +89,12 @@ async function visit(cache, { untilKept = false } = {}) {
     if (process.env.BENCH_DEBUG)
       console.log(cache ? "cache" : "http", Math.round(ms), kept, JSON.stringify(sources));
     // the cache keeps pictures in the background: a first visit stays until all are kept
-    if (untilKept)
+    if (untilKept) {
       await page.waitForFunction((n) => window.__imageCache().entries >= n, COUNT, { timeout: 60_000 });
+      // and a moment more, as a user's visit lasts: the cache writes the copy of its index
+      // that the next start reads shortly after its last change
+      await page.waitForTimeout(1000);
+    }
     return { ms, sinceStart, sources };
   } finally {
     await page.close();

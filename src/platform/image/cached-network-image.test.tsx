@@ -42,6 +42,7 @@ function fakeStorage(files: Record<string, Blob>) {
 }
 
 const img = (c: HTMLElement) => c.querySelector("img");
+const getContextOf = HTMLCanvasElement.prototype.getContext;
 
 beforeEach(() => {
   FakeWorker.last = null;
@@ -179,9 +180,10 @@ describe("CachedNetworkImage and the cache", () => {
     vi.stubGlobal("createImageBitmap", decode);
     const drawn: unknown[] = [];
     const context = { drawImage: (b: unknown) => drawn.push(b) };
+    // a browser whose canvases draw in 2D only
     const getContext = vi
       .spyOn(HTMLCanvasElement.prototype, "getContext")
-      .mockImplementation(() => context as unknown as RenderingContext);
+      .mockImplementation(((type: string) => (type === "2d" ? context : null)) as typeof getContextOf);
     const animate = vi.fn();
     HTMLElement.prototype.animate = animate;
     try {
@@ -207,6 +209,78 @@ describe("CachedNetworkImage and the cache", () => {
     } finally {
       getContext.mockRestore();
       // jsdom has no animations of its own
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it("hands the first showing's canvas a second reference to the decoded picture, keeping the first whole for the next view", async () => {
+    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+    const worker = await opening();
+    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
+    await whenImageCacheSettled();
+    const made: { from: unknown; close: () => void; width: number; height: number }[] = [];
+    vi.stubGlobal(
+      "createImageBitmap",
+      vi.fn(async (from: unknown) => {
+        const b = { from, close: vi.fn(), width: 4, height: 4 };
+        made.push(b);
+        return b;
+      }),
+    );
+    const handed: unknown[] = [];
+    const drawn: unknown[] = [];
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, "getContext")
+      .mockImplementation(((type: string) =>
+        type === "bitmaprenderer"
+          ? { transferFromImageBitmap: (b: unknown) => handed.push(b) }
+          : { drawImage: (b: unknown) => drawn.push(b) }) as unknown as HTMLCanvasElement["getContext"]);
+    try {
+      const first = render(<CachedNetworkImage url={U} width={10} height={10} fadeInDuration={0} />);
+      await vi.waitFor(() => expect(first.container.querySelector("canvas")?.style.opacity).toBe("1"));
+      const [decoded, copy] = made;
+      expect(decoded.from).toBeInstanceOf(Blob);
+      expect(copy.from).toBe(decoded);
+      expect(handed).toEqual([copy]);
+      expect(decoded.close).not.toHaveBeenCalled();
+      first.unmount();
+
+      render(<CachedNetworkImage url={U} width={10} height={10} />);
+      // drawn at once from the kept picture: no read, no decode
+      expect(drawn).toEqual([decoded]);
+      expect(made).toHaveLength(2);
+    } finally {
+      getContext.mockRestore();
+    }
+  });
+
+  it("draws a still hit once: a later change of its fade (its tab shown or hidden) neither decodes nor fades it again", async () => {
+    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+    const worker = await opening();
+    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
+    await whenImageCacheSettled();
+    const decode = vi.fn(async () => ({ width: 4, height: 4, close: vi.fn() }) as unknown as ImageBitmap);
+    vi.stubGlobal("createImageBitmap", decode);
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, "getContext")
+      .mockImplementation(((type: string) =>
+        type === "2d" ? { drawImage: () => {} } : null) as typeof getContextOf);
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
+    try {
+      const view = (fade: number) => (
+        <CachedNetworkImage url={U} width={10} height={10} fadeInDuration={fade} />
+      );
+      const { container, rerender } = render(view(150));
+      await vi.waitFor(() => expect(container.querySelector("canvas")?.style.opacity).toBe("1"));
+      for (const fade of [0, 150, 0]) {
+        rerender(view(fade));
+        await act(() => Promise.resolve());
+      }
+      expect(decode).toHaveBeenCalledTimes(1);
+      expect(animate).toHaveBeenCalledTimes(1);
+    } finally {
+      getContext.mockRestore();
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     }
   });

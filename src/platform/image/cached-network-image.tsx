@@ -127,11 +127,15 @@ function start(given: string, toCanvas: boolean): Start {
   return { ...base, url, src: imageCacheHas(url) ? null : url };
 }
 
-/** Draws a decoded picture; the picture stays whole, to be drawn again later. */
-function paint(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
+/**
+ * Draws a decoded picture; the picture stays whole, to be drawn again later, unless it is
+ * handed to the canvas's `renderer`.
+ */
+function paint(canvas: HTMLCanvasElement, bitmap: ImageBitmap, renderer?: ImageBitmapRenderingContext): void {
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
-  canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+  if (renderer) renderer.transferFromImageBitmap(bitmap);
+  else canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
 }
 
 async function drawBitmap(
@@ -143,7 +147,13 @@ async function drawBitmap(
   const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
   // kept even when the view went meanwhile: the next view of it draws at once
   keepBitmap(url, bitmap);
-  if (alive()) paint(canvas, bitmap);
+  // A canvas that shows a bitmap handed to it costs no pixel copy, where a 2D canvas copies
+  // its pixels out for every frame it is composited in (every frame of its fade): for a grid
+  // of hits that was most of the time to the screen. It is handed a second reference to the
+  // same pixels, so the kept one stays whole. (Null where the browser has no such canvas.)
+  const renderer = alive() && canvas.getContext("bitmaprenderer");
+  if (renderer) paint(canvas, await createImageBitmap(bitmap), renderer);
+  else if (alive()) paint(canvas, bitmap);
 }
 
 /** The object-fit once the picture's own size is known (fitWidth and fitHeight depend on it). */
@@ -177,6 +187,9 @@ function CachedPicture({
   const [fitCss, setFitCss] = useState(() => objectFit(fit));
   const held = useRef(false);
   const canvas = useRef<HTMLCanvasElement>(null);
+  // read when the picture arrives: a change (its tab shown or hidden) draws nothing again
+  const fade = useRef(fadeInDuration);
+  fade.current = fadeInDuration;
 
   // a picture kept decoded is on the first frame, never a blank card
   useLayoutEffect(() => {
@@ -239,7 +252,7 @@ function CachedPicture({
       () => {
         if (!alive) return;
         setFitCss(fitFor(fit, el.width, el.height, el));
-        if (!initial.instant) reveal(el, fadeInDuration);
+        if (!initial.instant) reveal(el, fade.current);
         setPhase("shown");
       },
       () => {
@@ -253,7 +266,7 @@ function CachedPicture({
     return () => {
       alive = false;
     };
-  }, [bitmap, url, fit, fadeInDuration, initial]);
+  }, [bitmap, url, fit, initial]);
 
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget;

@@ -271,7 +271,7 @@ export function useHiddenTabsWarmed(
     const stops: (() => void)[] = [];
     for (const i of warmed) {
       const el = elements.current[i];
-      if (!el || i === shown || typeof MutationObserver === "undefined") continue;
+      if (!el || i === shown) continue;
       const neverShown = !chosen.has(i);
       // one refresh waits at a time: a stream of changes (pictures arriving one by one) does
       // not put it off until the tab is chosen
