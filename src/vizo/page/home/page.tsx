@@ -229,7 +229,15 @@ function HomeBody({
     ],
     [onNewTrainPlan, defaultSortNew, onGalleryShown, signedIn, session],
   );
-  const built = (i: number) => painted && (i === 0 || galleryShown || chosen.has(i));
+  // the hidden tabs one at a time, each in a render and a commit of its own, the next once
+  // the one before is on the screen (hidden): never both in one long task
+  const [hiddenBuilt, setHiddenBuilt] = useState(0);
+  const building = galleryShown ? Math.max(hiddenBuilt, 1) : 0;
+  useEffect(() => {
+    if (building === 0 || building >= views.length - 1) return;
+    return afterNextPaint(() => startTransition(() => setHiddenBuilt(building + 1)));
+  }, [building, views.length]);
+  const built = (i: number) => painted && (i === 0 || i <= building || chosen.has(i));
   const tabElements = useRef<(HTMLDivElement | null)[]>([]);
   // the states a tab receives while another is shown render in slices (see CubitBackground)
   const shownNow = useRef(shown);
