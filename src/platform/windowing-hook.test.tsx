@@ -9,6 +9,8 @@ function List(props: {
   scroller: HTMLElement;
   into: () => number;
   ranges: RowRange[];
+  /** Each render's count and rows. */
+  renders?: [number, RowRange][];
 }): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   const range = useWindowedRows({
@@ -19,6 +21,7 @@ function List(props: {
     overscan: 3,
   });
   props.ranges.push(range);
+  props.renders?.push([props.count, range]);
   return (
     <div
       ref={(el) => {
@@ -56,5 +59,22 @@ describe("useWindowedRows", () => {
     scrollTo(1000);
     expect(ranges.length).toBe(before + 1);
     expect(ranges.at(-1)).toEqual({ from: 7, to: 19 });
+  });
+});
+
+describe("a list whose rows arrive", () => {
+  it("builds the rows of the new count in the render that brings it, not in one after its commit", () => {
+    const scroller = document.createElement("div");
+    Object.defineProperty(scroller, "clientHeight", { value: 600 });
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    const renders: [number, RowRange][] = [];
+    const list = (count: number) => (
+      <List count={count} scroller={scroller} into={() => 0} ranges={[]} renders={renders} />
+    );
+    const { rerender } = render(list(0));
+    rerender(list(1000));
+    const arrived = renders.filter(([count]) => count === 1000).map(([, range]) => range);
+    expect(arrived.length).toBeGreaterThan(0);
+    for (const range of arrived) expect(range).toEqual({ from: 0, to: 9 });
   });
 });

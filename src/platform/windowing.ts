@@ -78,6 +78,8 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   const latest = useRef({ count, extent, overscan, initialRows, getScrollElement });
   latest.current = { count, extent, overscan, initialRows, getScrollElement };
 
+  // where the list was when last measured
+  const seen = useRef({ into: 0, height: 0 });
   const [measure] = useState(() => () => {
     const o = latest.current;
     const el = o.getScrollElement();
@@ -87,6 +89,7 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
       const into = el.getBoundingClientRect().top - target.getBoundingClientRect().top;
       geometry = { into, height: el.clientHeight };
     }
+    seen.current = geometry;
     const last = asked.current;
     const next = nextRowRange(last, geometry, o.count, o.extent, o.overscan, o.initialRows);
     if (last.from === next.from && last.to === next.to) return;
@@ -94,8 +97,21 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     setRange(next);
   });
 
-  // the count or the extent changed: the range follows in the same frame
+  // the count or the extent changed: the rows follow in the render that brings the change,
+  // from where the list was last measured, so that they are built with that render's
+  // priority (a transition's gives way to the browser; a blocking render after its commit
+  // would not); the measure below corrects them in the same frame should the list have moved
   const shape = `${count}:${extent}`;
+  const [rendered, setRendered] = useState(shape);
+  let current = range;
+  if (rendered !== shape) {
+    setRendered(shape);
+    current = nextRowRange(range, seen.current, count, extent, overscan, initialRows);
+    if (current.from !== range.from || current.to !== range.to) setRange(current);
+  }
+  useLayoutEffect(() => {
+    asked.current = range;
+  }, [range]);
   const measured = useRef("");
   useLayoutEffect(() => {
     if (measured.current === shape) return;
@@ -130,5 +146,5 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     },
     [],
   );
-  return range;
+  return current;
 }

@@ -2,7 +2,15 @@ import { act, render, screen } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Cubit } from "./cubit";
-import { CubitBuilder, CubitListener, CubitProvider, useCubit, useCubitOrNull, useCubitState } from "./react";
+import {
+  CubitBackground,
+  CubitBuilder,
+  CubitListener,
+  CubitProvider,
+  useCubit,
+  useCubitOrNull,
+  useCubitState,
+} from "./react";
 
 class Counter extends Cubit<number> {
   constructor(n = 0) {
@@ -99,4 +107,42 @@ describe("state holder bindings", () => {
     expect(seen).toEqual([1, 2, 3]);
     expect(screen.getByTestId("n")).toHaveTextContent("3");
   });
+});
+
+describe("a view in the background", () => {
+  // outside act, as in the app: React's own scheduling decides when the view renders
+  const outsideAct = async (run: () => Promise<void>) => {
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await run();
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  };
+
+  it.each([
+    ["on the screen, blocking, by the end of the task it arrives in", false, "2"],
+    ["hidden, as a transition, in a later task", true, "1"],
+  ])("renders a state that arrives while it is %s", (_, hidden, inTask) =>
+    outsideAct(async () => {
+      const c = new Counter(1);
+      let out = hidden;
+      render(
+        <CubitBackground hidden={() => out}>
+          <CubitBuilder cubit={c} builder={(n) => <span data-testid="n">{n}</span>} />
+        </CubitBackground>,
+      );
+      await Promise.resolve().then(() => c.inc());
+      await Promise.resolve();
+      expect(screen.getByTestId("n")).toHaveTextContent(inTask);
+      await vi.waitFor(() => expect(screen.getByTestId("n")).toHaveTextContent("2"));
+      // asked at each state: once shown, the next state is blocking again
+      out = false;
+      await Promise.resolve().then(() => c.inc());
+      await Promise.resolve();
+      expect(screen.getByTestId("n")).toHaveTextContent("3");
+    }),
+  );
 });

@@ -1,12 +1,14 @@
 import {
   createContext,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import type { Cubit } from "./cubit";
@@ -81,14 +83,35 @@ export function useCubitOrNull<C>(type: CubitClass<C>): C | null {
   return find(useContext(ProviderChain), type);
 }
 
-/** The holder's current state; the view renders again on each new state. */
+const Background = createContext<(() => boolean) | null>(null);
+
+/**
+ * Views below it whose states arrive while `hidden()` says they are out of sight (a tab not
+ * shown) render those states as transitions, which give way to the browser every few
+ * milliseconds: a large view built from an answer in the background does not hold up the
+ * frames and taps of the one on the screen. `hidden` is asked at each new state.
+ */
+export function CubitBackground(props: { hidden: () => boolean; children?: ReactNode }): ReactNode {
+  return <Background.Provider value={props.hidden}>{props.children}</Background.Provider>;
+}
+
+/**
+ * The holder's current state; the view renders again on each new state, at once (as a
+ * blocking update), or as a transition while it is in the background (see `CubitBackground`).
+ */
 export function useCubitState<S>(cubit: Cubit<S>): S {
+  const hidden = useContext(Background);
+  // a render in the background reads the new state as any render does
+  const [, rerender] = useState(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const sub = cubit.stream.subscribe(onChange);
+      const sub = cubit.stream.subscribe(() => {
+        if (hidden?.()) startTransition(() => rerender((n) => n + 1));
+        else onChange();
+      });
       return () => sub.unsubscribe();
     },
-    [cubit],
+    [cubit, hidden],
   );
   const read = useCallback(() => cubit.state, [cubit]);
   return useSyncExternalStore(subscribe, read, read);

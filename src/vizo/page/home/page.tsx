@@ -1,7 +1,7 @@
 import { afterNextPaint, usePainted } from "@platform/after-paint";
 import { reportUncaughtError } from "@platform/channel";
 import { whenIdle } from "@platform/image/warm";
-import { useCubitState } from "@platform/state/react";
+import { CubitBackground, useCubitState } from "@platform/state/react";
 import { loadHttpPipeline } from "@qor-ui-common/net/http";
 import { QorRouter } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
@@ -12,7 +12,15 @@ import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen"
 import { type DialogContext, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorVisibilityDetector, QorVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
-import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { QorImage } from "../../common/image/qor-image";
 import { QorPush } from "../../common/push";
 import { QorUserData } from "../../common/user-data";
@@ -41,6 +49,21 @@ const QORMinePortraitContainerView = lazyPage(() =>
   import("./portrait/page").then((m) => m.QORMinePortraitContainerView),
 );
 const QORWalletContainerView = lazyPage(() => import("./wallet/page").then((m) => m.QORWalletContainerView));
+
+/**
+ * The hidden tabs' code, fetched before they are built: built once it is there, a tab is
+ * drawn in the render that builds it (one that gives way to the browser), not in a blocking
+ * render of its own when its code arrives. Settles either way: a failed download is met by
+ * the tab itself, which fetches again.
+ */
+function hiddenTabsCode(): Promise<void> {
+  if (!QorUserData.instance.isLogin) return Promise.resolve();
+  QORMinePortraitContainerView.preload();
+  QORWalletContainerView.preload();
+  const codes = [import("./portrait/page"), import("./wallet/page")];
+  // the next task: the tabs have taken their code by then
+  return Promise.allSettled(codes).then(() => new Promise<void>((done) => setTimeout(done, 0)));
+}
 
 /**
  * The portrait and wallet tabs are built once the gallery's first pictures are on the screen
@@ -92,7 +115,14 @@ export function HomePage({ args }: { args: Arguments | null }): ReactNode {
   const [galleryShown, setGalleryShown] = useState(false);
   // the hidden tabs are built in a render that gives way to the browser every few
   // milliseconds: the gallery's pictures and taps are not held up by them
-  const [onGalleryShown] = useState(() => () => startTransition(() => setGalleryShown(true)));
+  const [onGalleryShown] = useState(() => {
+    let asked = false;
+    return () => {
+      if (asked) return;
+      asked = true;
+      void hiddenTabsCode().then(() => startTransition(() => setGalleryShown(true)));
+    };
+  });
 
   // the hidden tabs and the update check come at the latest this long after the start
   useEffect(() => {
@@ -199,8 +229,22 @@ function HomeBody({
     ],
     [onNewTrainPlan, defaultSortNew, onGalleryShown, signedIn, session],
   );
-  const built = (i: number) => painted && (i === 0 || galleryShown || chosen.has(i));
+  // the hidden tabs one at a time, each in a render and a commit of its own, the next once
+  // the one before is on the screen (hidden): never both in one long task
+  const [hiddenBuilt, setHiddenBuilt] = useState(0);
+  const building = galleryShown ? Math.max(hiddenBuilt, 1) : 0;
+  useEffect(() => {
+    if (building === 0 || building >= views.length - 1) return;
+    return afterNextPaint(() => startTransition(() => setHiddenBuilt(building + 1)));
+  }, [building, views.length]);
+  const built = (i: number) => painted && (i === 0 || i <= building || chosen.has(i));
   const tabElements = useRef<(HTMLDivElement | null)[]>([]);
+  // the states a tab receives while another is shown render in slices (see CubitBackground)
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  const [hiddenTest] = useState(() => items.map((_, i) => () => shownNow.current !== i));
   const warmed = useHiddenTabsWarmed(
     tabElements,
     views.map((view, i) => view !== null && built(i)),
@@ -229,7 +273,9 @@ function HomeBody({
               tabElements.current[i] = el;
             }}
           >
-            <QorVisibilityScope shown={i === shown}>{built(i) ? view : null}</QorVisibilityScope>
+            <QorVisibilityScope shown={i === shown}>
+              <CubitBackground hidden={hiddenTest[i]}>{built(i) ? view : null}</CubitBackground>
+            </QorVisibilityScope>
           </div>
         ))}
       </div>
