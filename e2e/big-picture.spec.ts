@@ -77,6 +77,38 @@ test("opens at the tapped picture 10 ms after the load", async ({ page }) => {
   await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
 });
 
+test("loads the opened picture first, its neighbours once it is in, the rest as they come near", async ({
+  page,
+}) => {
+  // the watermarked pictures are held until the test lets them through
+  const held: { url: string; go: () => void }[] = [];
+  await page.route(/-wm\.\w+/, (route) => {
+    held.push({ url: route.request().url(), go: () => void route.continue() });
+  });
+  const drawn = (i: number) => pictures(page).nth(i).locator("img, canvas");
+  await open(page, RECORDS[2]);
+  await expect.poll(() => held.length).toBe(1);
+  await page.clock.runFor(20);
+  await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
+  // nothing else is drawn (so asked for) while the opened picture is on its way
+  for (const i of [0, 1, 3]) await expect(drawn(i)).toHaveCount(0);
+  expect(held.length).toBe(1);
+  held[0].go();
+  await expect.poll(() => held.length).toBe(3);
+  for (const h of held.slice(1)) h.go();
+  await expect(drawn(1)).toHaveCount(1);
+  await expect(drawn(3)).toHaveCount(1);
+  await expect(drawn(0)).toHaveCount(0);
+  // a swipe to the second brings the first near
+  await topPage(page)
+    .getByTestId("big-picture-pager")
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+  await expect.poll(() => held.length).toBe(4);
+  held[3].go();
+  await expect(drawn(0)).toHaveCount(1);
+  expect(new Set(held.map((h) => h.url)).size).toBe(4);
+});
+
 test("the band follows the picture on screen after a swipe", async ({ page }) => {
   await open(page, RECORDS[2], (ctx) => {
     ctx.bigPicture.setBought(70012, true);
