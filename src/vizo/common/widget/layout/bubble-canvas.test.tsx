@@ -2,24 +2,27 @@ import { act, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BubbleCanvas } from "./bubble-canvas";
 
-/** Every element measures 80 × 24 and counts the reads. */
+/** Every element measures 80 × 24; counts the reads of the bubble's own boxes. */
 function fakeBoxes() {
   const reads = { n: 0 };
-  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(() => {
-    reads.n += 1;
+  const own = (el: HTMLElement) => el.closest("[data-bubble]") !== null;
+  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (this: HTMLElement) {
+    if (own(this)) reads.n += 1;
     return 80;
   });
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(() => {
-    reads.n += 1;
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+    if (own(this)) reads.n += 1;
     return 24;
   });
   return reads;
 }
 
 const bubble = () => (
-  <BubbleCanvas arrowPosition={10} color={0xff00ff00}>
-    <span>+5</span>
-  </BubbleCanvas>
+  <div data-bubble="">
+    <BubbleCanvas arrowPosition={10} color={0xff00ff00}>
+      <span>+5</span>
+    </BubbleCanvas>
+  </div>
 );
 
 afterEach(() => {
