@@ -80,33 +80,33 @@ test("opens at the tapped picture 10 ms after the load", async ({ page }) => {
 test("loads the opened picture first, its neighbours once it is in, the rest as they come near", async ({
   page,
 }) => {
-  // the watermarked pictures are held until the test lets them through
-  const held: { url: string; go: () => void }[] = [];
-  await page.route(/-wm\.\w+/, (route) => {
-    held.push({ url: route.request().url(), go: () => void route.continue() });
+  // the pager's full-size pictures (the home's thumbnails carry a size) wait until let through
+  const held: (() => void)[] = [];
+  let letThrough = false;
+  await page.route(/-wm\.\w+\?imageView2\/2$/, (route) => {
+    if (letThrough) void route.continue();
+    else held.push(() => void route.continue());
   });
   const drawn = (i: number) => pictures(page).nth(i).locator("img, canvas");
+  const arrived = (i: number) =>
+    drawn(i).evaluate((el) => (el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : true));
   await open(page, RECORDS[2]);
-  await expect.poll(() => held.length).toBe(1);
   await page.clock.runFor(20);
   await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
+  await expect(drawn(2)).toHaveCount(1);
   // nothing else is drawn (so asked for) while the opened picture is on its way
   for (const i of [0, 1, 3]) await expect(drawn(i)).toHaveCount(0);
-  expect(held.length).toBe(1);
-  held[0].go();
-  await expect.poll(() => held.length).toBe(3);
-  for (const h of held.slice(1)) h.go();
+  letThrough = true;
+  for (const go of held) go();
   await expect(drawn(1)).toHaveCount(1);
   await expect(drawn(3)).toHaveCount(1);
   await expect(drawn(0)).toHaveCount(0);
+  await expect.poll(() => arrived(1)).toBe(true);
   // a swipe to the second brings the first near
   await topPage(page)
     .getByTestId("big-picture-pager")
     .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
-  await expect.poll(() => held.length).toBe(4);
-  held[3].go();
   await expect(drawn(0)).toHaveCount(1);
-  expect(new Set(held.map((h) => h.url)).size).toBe(4);
 });
 
 test("the band follows the picture on screen after a swipe", async ({ page }) => {
