@@ -113,7 +113,8 @@ for (const delayMs of [400, 0]) {
           await tap(page, button);
           await expect(topPage(page)).toHaveAttribute("data-page", "/ui/portray_model/detail");
           await expect(topPage(page).getByRole("button", { name: "更像我一点" })).toHaveCount(0);
-          await expect(topPage(page).getByText(/排队等待中/)).toBeVisible();
+          // the template page's loads and the generation each wait out the slow backend in turn
+          await expect(topPage(page).getByText(/排队等待中/)).toBeVisible({ timeout: 15_000 });
           await settled(page);
           await expect(page.locator('[data-page="/ui/portray_model/detail"]')).toHaveCount(1);
           expect(await sent(page, "/addUserModelTrainPlan")).toEqual(once);
