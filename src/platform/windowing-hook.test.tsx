@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { type ReactNode, useRef } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RowRange, useWindowedRows } from "./windowing";
 
 /** `count` rows of 100 in `scroller`; the list's top lies `into()` above the scroller's. */
@@ -34,6 +34,7 @@ function setUp(count: number) {
   const scroller = document.createElement("div");
   let into = 0;
   Object.defineProperty(scroller, "clientHeight", { value: 600 });
+  Object.defineProperty(scroller, "scrollTop", { get: () => into });
   scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
   const ranges: RowRange[] = [];
   render(<List count={count} scroller={scroller} into={() => into} ranges={ranges} />);
@@ -41,11 +42,19 @@ function setUp(count: number) {
     act(() => {
       into = to;
       scroller.dispatchEvent(new Event("scroll"));
+      vi.advanceTimersToNextFrame();
     });
   return { ranges, scrollTo };
 }
 
 describe("useWindowedRows", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("renders only when the built rows change, never for a scroll within them", () => {
     const { ranges, scrollTo } = setUp(1000);
     const before = ranges.length;

@@ -78,20 +78,37 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   const latest = useRef({ count, extent, overscan, initialRows, getScrollElement });
   latest.current = { count, extent, overscan, initialRows, getScrollElement };
 
-  const [measure] = useState(() => () => {
-    const o = latest.current;
-    const el = o.getScrollElement();
+  // where the list's top lies in the scroller's content and the scroller's height: taken after
+  // a layout (a resize report, a change of shape), so that a scroll frame reads no layout
+  const place = useRef<{ offset: number; height: number } | null>(null);
+  const [locate] = useState(() => () => {
+    const el = latest.current.getScrollElement();
     const target = list.current;
-    let geometry = { into: 0, height: 0 };
-    if (el && target) {
-      const into = el.getBoundingClientRect().top - target.getBoundingClientRect().top;
-      geometry = { into, height: el.clientHeight };
-    }
+    place.current =
+      el && target
+        ? {
+            offset: target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop,
+            height: el.clientHeight,
+          }
+        : null;
+  });
+  const [measure] = useState(() => (scrollTop?: number) => {
+    const o = latest.current;
+    const at = place.current;
+    const el = at ? o.getScrollElement() : null;
+    const geometry =
+      at && el
+        ? { into: (scrollTop ?? el.scrollTop) - at.offset, height: at.height }
+        : { into: 0, height: 0 };
     const last = asked.current;
     const next = nextRowRange(last, geometry, o.count, o.extent, o.overscan, o.initialRows);
     if (last.from === next.from && last.to === next.to) return;
     asked.current = next;
     setRange(next);
+  });
+  const [relocate] = useState(() => () => {
+    locate();
+    measure();
   });
 
   // the count or the extent changed: the range follows in the same frame
@@ -100,7 +117,7 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   useLayoutEffect(() => {
     if (measured.current === shape) return;
     measured.current = shape;
-    measure();
+    relocate();
   });
 
   // after the commit: a scroller made by a parent is attached only once its content is
@@ -113,13 +130,15 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     current.el = el;
     current.detach = () => {};
     if (!el) return;
-    measure();
-    el.addEventListener("scroll", measure, { passive: true });
-    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    resize?.observe(el);
+    relocate();
+    const stop = onScrollFrame(el, measure);
+    // the list moves in the content when a part above it changes height: every part of the
+    // content is watched, not only the list
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(relocate);
+    for (const part of [el, ...el.children]) resize?.observe(part);
     if (list.current) resize?.observe(list.current);
     current.detach = () => {
-      el.removeEventListener("scroll", measure);
+      stop();
       resize?.disconnect();
     };
   });
@@ -131,4 +150,42 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     [],
   );
   return range;
+}
+
+type ScrollFollowers = { calls: Set<(scrollTop: number) => void>; frame: number; listen: () => void };
+const followed = new WeakMap<HTMLElement, ScrollFollowers>();
+
+/**
+ * Calls `onFrame` with the scroll offset once per animation frame in which `el` scrolled: one
+ * passive listener per scroller however many parts follow it, and one read of the offset.
+ */
+export function onScrollFrame(el: HTMLElement, onFrame: (scrollTop: number) => void): () => void {
+  let f = followed.get(el);
+  if (!f) {
+    const made: ScrollFollowers = {
+      calls: new Set(),
+      frame: 0,
+      listen: () => {
+        if (made.frame) return;
+        made.frame = requestAnimationFrame(() => {
+          made.frame = 0;
+          const top = el.scrollTop;
+          for (const call of [...made.calls]) call(top);
+        });
+      },
+    };
+    f = made;
+    followed.set(el, f);
+    el.addEventListener("scroll", f.listen, { passive: true });
+  }
+  const mine = f;
+  const call = (top: number) => onFrame(top);
+  mine.calls.add(call);
+  return () => {
+    mine.calls.delete(call);
+    if (mine.calls.size > 0) return;
+    el.removeEventListener("scroll", mine.listen);
+    if (mine.frame) cancelAnimationFrame(mine.frame);
+    followed.delete(el);
+  };
 }
