@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { type ReactNode, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RowRange, useWindowedRows } from "./windowing";
+import { onScrollFrame, type RowRange, useWindowedRows } from "./windowing";
 
 /** `count` rows of 100 in `scroller`; the list's top lies `into()` above the scroller's. */
 function List(props: {
@@ -65,5 +65,44 @@ describe("useWindowedRows", () => {
     scrollTo(1000);
     expect(ranges.length).toBe(before + 1);
     expect(ranges.at(-1)).toEqual({ from: 7, to: 19 });
+  });
+});
+
+describe("onScrollFrame", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("shares one passive listener and calls each follower once a frame with the offset", () => {
+    const el = document.createElement("div");
+    let top = 0;
+    Object.defineProperty(el, "scrollTop", { get: () => top });
+    const add = vi.spyOn(el, "addEventListener");
+    const remove = vi.spyOn(el, "removeEventListener");
+    const a = vi.fn();
+    const b = vi.fn();
+    const stopA = onScrollFrame(el, a);
+    const stopB = onScrollFrame(el, b);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(add.mock.calls[0]?.[2]).toEqual({ passive: true });
+    for (top = 10; top <= 30; top += 10) el.dispatchEvent(new Event("scroll"));
+    expect(a).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(a.mock.calls).toEqual([[40]]);
+    expect(b.mock.calls).toEqual([[40]]);
+    stopA();
+    el.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersToNextFrame();
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).toHaveBeenCalledTimes(2);
+    // the last follower gone: no listener left, and a frame already asked for calls nobody
+    el.dispatchEvent(new Event("scroll"));
+    stopB();
+    expect(remove).toHaveBeenCalledTimes(1);
+    vi.advanceTimersToNextFrame();
+    expect(b).toHaveBeenCalledTimes(2);
   });
 });
