@@ -98,11 +98,19 @@ describe("onScrollFrame", () => {
     vi.advanceTimersToNextFrame();
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).toHaveBeenCalledTimes(2);
-    // the last follower gone: no listener left, and a frame already asked for calls nobody
+    // the last follower gone: a frame already asked for calls nobody, and the listener goes
     el.dispatchEvent(new Event("scroll"));
     stopB();
-    expect(remove).toHaveBeenCalledTimes(1);
     vi.advanceTimersToNextFrame();
     expect(b).toHaveBeenCalledTimes(2);
+    el.dispatchEvent(new Event("scroll"));
+    expect(remove).toHaveBeenCalledTimes(1);
+    // and a new follower gets a listener of its own
+    const c = vi.fn();
+    onScrollFrame(el, c);
+    el.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersToNextFrame();
+    expect(c.mock.calls).toEqual([[40]]);
+    expect(add).toHaveBeenCalledTimes(2);
   });
 });

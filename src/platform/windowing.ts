@@ -152,40 +152,36 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   return range;
 }
 
-type ScrollFollowers = { calls: Set<(scrollTop: number) => void>; frame: number; listen: () => void };
-const followed = new WeakMap<HTMLElement, ScrollFollowers>();
+const followed = new WeakMap<HTMLElement, Set<(scrollTop: number) => void>>();
 
 /**
  * Calls `onFrame` with the scroll offset once per animation frame in which `el` scrolled: one
  * passive listener per scroller however many parts follow it, and one read of the offset.
  */
 export function onScrollFrame(el: HTMLElement, onFrame: (scrollTop: number) => void): () => void {
-  let f = followed.get(el);
-  if (!f) {
-    const made: ScrollFollowers = {
-      calls: new Set(),
-      frame: 0,
-      listen: () => {
-        if (made.frame) return;
-        made.frame = requestAnimationFrame(() => {
-          made.frame = 0;
+  let calls = followed.get(el);
+  if (!calls) {
+    const mine = new Set<(scrollTop: number) => void>();
+    let frame = 0;
+    const listen = () => {
+      if (!mine.size) {
+        el.removeEventListener("scroll", listen);
+        return followed.delete(el);
+      }
+      if (!frame)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
           const top = el.scrollTop;
-          for (const call of [...made.calls]) call(top);
+          for (const call of [...mine]) call(top);
         });
-      },
     };
-    f = made;
-    followed.set(el, f);
-    el.addEventListener("scroll", f.listen, { passive: true });
+    el.addEventListener("scroll", listen, { passive: true });
+    followed.set(el, mine);
+    calls = mine;
   }
-  const mine = f;
   const call = (top: number) => onFrame(top);
-  mine.calls.add(call);
+  calls.add(call);
   return () => {
-    mine.calls.delete(call);
-    if (mine.calls.size > 0) return;
-    el.removeEventListener("scroll", mine.listen);
-    if (mine.frame) cancelAnimationFrame(mine.frame);
-    followed.delete(el);
+    calls.delete(call);
   };
 }
