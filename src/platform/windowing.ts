@@ -80,35 +80,27 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
 
   // where the list's top lies in the scroller's content and the scroller's height: taken after
   // a layout (a resize report, a change of shape), so that a scroll frame reads no layout
-  const place = useRef<{ offset: number; height: number } | null>(null);
-  const [locate] = useState(() => () => {
-    const el = latest.current.getScrollElement();
-    const target = list.current;
-    place.current =
-      el && target
-        ? {
-            offset: target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop,
-            height: el.clientHeight,
-          }
-        : null;
-  });
+  const place = useRef({ offset: 0, height: 0 });
   const [measure] = useState(() => (scrollTop?: number) => {
     const o = latest.current;
-    const at = place.current;
-    const el = at ? o.getScrollElement() : null;
-    const geometry =
-      at && el
-        ? { into: (scrollTop ?? el.scrollTop) - at.offset, height: at.height }
-        : { into: 0, height: 0 };
+    const el = o.getScrollElement();
+    const target = list.current;
+    let geometry = { into: 0, height: 0 };
+    if (el && target) {
+      if (scrollTop === undefined) {
+        scrollTop = el.scrollTop;
+        place.current = {
+          offset: target.getBoundingClientRect().top - el.getBoundingClientRect().top + scrollTop,
+          height: el.clientHeight,
+        };
+      }
+      geometry = { into: scrollTop - place.current.offset, height: place.current.height };
+    }
     const last = asked.current;
     const next = nextRowRange(last, geometry, o.count, o.extent, o.overscan, o.initialRows);
     if (last.from === next.from && last.to === next.to) return;
     asked.current = next;
     setRange(next);
-  });
-  const [relocate] = useState(() => () => {
-    locate();
-    measure();
   });
 
   // the count or the extent changed: the range follows in the same frame
@@ -117,7 +109,7 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   useLayoutEffect(() => {
     if (measured.current === shape) return;
     measured.current = shape;
-    relocate();
+    measure();
   });
 
   // after the commit: a scroller made by a parent is attached only once its content is
@@ -130,11 +122,11 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     current.el = el;
     current.detach = () => {};
     if (!el) return;
-    relocate();
+    measure();
     const stop = onScrollFrame(el, measure);
     // the list moves in the content when a part above it changes height: every part of the
     // content is watched, not only the list
-    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(relocate);
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => measure());
     for (const part of [el, ...el.children]) resize?.observe(part);
     if (list.current) resize?.observe(list.current);
     current.detach = () => {
@@ -179,9 +171,8 @@ export function onScrollFrame(el: HTMLElement, onFrame: (scrollTop: number) => v
     followed.set(el, mine);
     calls = mine;
   }
-  const call = (top: number) => onFrame(top);
-  calls.add(call);
+  calls.add(onFrame);
   return () => {
-    calls.delete(call);
+    calls.delete(onFrame);
   };
 }
