@@ -35,8 +35,11 @@ export const CollapsingHeader = memo(function CollapsingHeader({
     const el = scrolls.outer.current;
     if (!el) return;
     return onScrollFrame(el, (scrollTop) => {
+      const was = vm.appBarAlpha.state;
       vm.updateAppBarAlpha(scrollTop / HEADER_EXPANDED_HEIGHT);
-      if (cover.current) cover.current.style.opacity = String(vm.appBarAlpha.state);
+      // an unchanged value is not written: a write alone restyles the cover
+      const alpha = vm.appBarAlpha.state;
+      if (alpha !== was && cover.current) cover.current.style.opacity = String(alpha);
     });
   }, [vm, scrolls.outer]);
 
