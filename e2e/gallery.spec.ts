@@ -238,6 +238,9 @@ test("the create button opens the upload page, or the checked-photos page when t
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/create");
   await host(page, (ctx) => ctx.container.back());
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
+  // gone, not still sliding out, before the clock stops: a page in its exit would take the
+  // check's outcome below
+  await expect(page.locator('[data-page="/ui/model/create"]')).toHaveCount(0);
 
   await host(page, (ctx) => ctx.photoCheck.seedTask(8, { checked: true }));
   await pauseClock(page);
