@@ -77,38 +77,6 @@ test("opens at the tapped picture 10 ms after the load", async ({ page }) => {
   await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
 });
 
-test("loads the opened picture first, its neighbours once it is in, the rest as they come near", async ({
-  page,
-}) => {
-  // the pager's full-size pictures (the home's thumbnails carry a size) wait until let through
-  const held: (() => void)[] = [];
-  let letThrough = false;
-  await page.route(/-wm\.\w+\?imageView2\/2$/, (route) => {
-    if (letThrough) void route.continue();
-    else held.push(() => void route.continue());
-  });
-  const drawn = (i: number) => pictures(page).nth(i).locator("img, canvas");
-  const arrived = (i: number) =>
-    drawn(i).evaluate((el) => (el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : true));
-  await open(page, RECORDS[2]);
-  await page.clock.runFor(20);
-  await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
-  await expect(drawn(2)).toHaveCount(1);
-  // nothing else is drawn (so asked for) while the opened picture is on its way
-  for (const i of [0, 1, 3]) await expect(drawn(i)).toHaveCount(0);
-  letThrough = true;
-  for (const go of held) go();
-  await expect(drawn(1)).toHaveCount(1);
-  await expect(drawn(3)).toHaveCount(1);
-  await expect(drawn(0)).toHaveCount(0);
-  await expect.poll(() => arrived(1)).toBe(true);
-  // a swipe to the second brings the first near
-  await topPage(page)
-    .getByTestId("big-picture-pager")
-    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
-  await expect(drawn(0)).toHaveCount(1);
-});
-
 test("the band follows the picture on screen after a swipe", async ({ page }) => {
   await open(page, RECORDS[2], (ctx) => {
     ctx.bigPicture.setBought(70012, true);

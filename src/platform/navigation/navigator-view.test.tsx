@@ -2,31 +2,21 @@ import { connectTestHost } from "@dev/host/testing";
 import { act, createEvent, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FRAME_WAIT_LIMIT_MS } from "../after-paint";
 import { setUncaughtErrorHandler } from "../channel";
 import { HybridNavigator } from "./hybrid-navigator";
 import { HybridApp, useCurrentRoute } from "./navigator-view";
-import { usePageInfo, usePageIsTop } from "./page-context";
+import { usePageInfo } from "./page-context";
 import { CupertinoPageRoute, PageRouteBuilder, type RouteSettings } from "./route";
 
 function Counter() {
   const [n, setN] = useState(0);
   const info = usePageInfo();
-  const isTop = usePageIsTop();
   const route = useCurrentRoute();
   return (
     <button type="button" onClick={() => setN(n + 1)} data-testid={`counter-${info.routeName}`}>
-      {`${route?.settings.name} ${isTop ? "top" : "below"} ${n}`}
+      {`${route?.settings.name} ${info.isTop ? "top" : "below"} ${n}`}
     </button>
   );
-}
-
-let infoRenders = 0;
-/** Reads its page's info as every tracked view does; counts its renders. */
-function InfoReader() {
-  usePageInfo();
-  infoRenders += 1;
-  return <span>reader</span>;
 }
 
 function Broken(): never {
@@ -36,8 +26,6 @@ function Broken(): never {
 function factory(settings: RouteSettings) {
   if (settings.name === "/broken") return new PageRouteBuilder({ settings, pageBuilder: () => <Broken /> });
   if (settings.name === "/swipe") return new CupertinoPageRoute({ settings, builder: () => <Counter /> });
-  if (settings.name === "/reader")
-    return new PageRouteBuilder({ settings, pageBuilder: () => <InfoReader /> });
   if (settings.name === "/home" || settings.name === "/plain")
     return new PageRouteBuilder({ settings, pageBuilder: () => <Counter /> });
   return null;
@@ -77,32 +65,13 @@ describe("NavigatorView", () => {
     expect(pageOf("/home")).toHaveAttribute("inert");
     expect(pageOf("/home")).toHaveAttribute("data-role", "hidden");
     expect(pageOf("/plain")).not.toHaveAttribute("inert");
-    // the page below hears of it once the opened page's frame is drawn, not in the push
-    expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home top 1");
-    await act(() => vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS));
     expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home below 1");
 
     await act(async () => {
       await nav.pop();
     });
     expect(pageOf("/plain")).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS));
     expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home top 1");
-  });
-
-  it("re-renders nothing of the page below when a page opens above it or closes", async () => {
-    infoRenders = 0;
-    await mountAt("/reader");
-    const before = infoRenders;
-    await act(async () => {
-      void nav.push("/swipe");
-      await vi.advanceTimersByTimeAsync(400);
-    });
-    await act(async () => {
-      await nav.pop();
-      await vi.advanceTimersByTimeAsync(400);
-    });
-    expect(infoRenders).toBe(before);
   });
 
   it("shows the page below while an iOS-style page slides in, then hides it", async () => {

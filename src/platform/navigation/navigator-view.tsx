@@ -6,13 +6,11 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
-import { afterNextPaint } from "../after-paint";
 import { DefaultErrorView, ErrorBoundary, type ErrorViewProps } from "./error-boundary";
 import {
   HybridNavigator,
@@ -21,7 +19,7 @@ import {
   type RouteFactory,
 } from "./hybrid-navigator";
 import styles from "./navigator.module.css";
-import { PageContext, type PageInfo, pageTopSignal } from "./page-context";
+import { PageContext, type PageInfo } from "./page-context";
 import type { PageRoute } from "./route";
 
 const RouteContext = createContext<PageRoute | null>(null);
@@ -78,22 +76,10 @@ type PageHostProps = { page: RenderedPage; register(uniqueId: string, el: HTMLDi
 const PageHost = memo(
   function PageHost({ page, register }: PageHostProps) {
     const errors = useContext(PageErrorContext);
-    const [top] = useState(() => pageTopSignal(page.isTop));
-    // one value for the page's life: a page opened above re-renders nothing of this one
     const info = useMemo<PageInfo>(
-      () => ({
-        routeName: page.route.settings.name,
-        pageId: page.uniqueId,
-        get isTop() {
-          return top.isTop;
-        },
-        top,
-      }),
-      [page.route, page.uniqueId, top],
+      () => ({ routeName: page.route.settings.name, pageId: page.uniqueId, isTop: page.isTop }),
+      [page.route, page.uniqueId, page.isTop],
     );
-    // told once the frame of the change has been painted: the views of a page going under
-    // report it after the opened page's first frame, not in the tap's own task
-    useLayoutEffect(() => afterNextPaint(() => top.publish(page.isTop)), [top, page.isTop]);
     const ref = useCallback(
       (el: HTMLDivElement | null) => register(page.uniqueId, el),
       [register, page.uniqueId],

@@ -83,8 +83,7 @@ type Props = {
  */
 export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Props) {
   const root = useRef<HTMLSpanElement>(null);
-  const page = usePageInfo();
-  const isTop = page.isTop;
+  const { isTop } = usePageInfo();
   const scope = useVisibilityScope();
   const callback = useRef(onVisibilityChanged);
   const state = useRef({ last: false, isTop, shown: scope.shown, update: () => {} });
@@ -177,18 +176,6 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
     state.current.isTop = isTop;
     state.current.update();
   }, [isTop]);
-  // the navigator tells of another page opened above without a render of this view
-  useEffect(() => {
-    const top = page.top;
-    if (!top) return;
-    const s = state.current;
-    const follow = () => {
-      s.isTop = top.isTop;
-      s.update();
-    };
-    follow();
-    return top.subscribe(follow);
-  }, [page]);
   // the scope tells of a tab switch without a render of this view
   useEffect(() => {
     const s = state.current;

@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import { cssColor } from "../../style/color";
 import { type BubbleArrowDirection, bubblePath } from "./bubble-path";
 
@@ -39,14 +38,9 @@ export function BubbleCanvas({
       const height = el.offsetHeight;
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
-    if (typeof ResizeObserver === "undefined") {
-      measure();
-      return;
-    }
-    // The observer's first report comes in the frame's own layout, before the paint: the
-    // bubble is drawn in that same frame (flushSync), and measuring at mount instead would
-    // lay out the whole page in the middle of the commit that opens it.
-    const ro = new ResizeObserver(() => flushSync(measure));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

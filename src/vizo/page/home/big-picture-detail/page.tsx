@@ -4,7 +4,7 @@ import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorMetaData, QorPageData, QorTrackerPage } from "@qor-ui-common/track";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorLocale } from "../../../generated/l10n";
 import { BottomView } from "./bottom-panel";
@@ -12,7 +12,6 @@ import { DownloadOverlay } from "./download-overlay";
 import { InteractBand } from "./interact-band";
 import css from "./page.module.css";
 import { usePageActions } from "./page-actions";
-import { wantedPictures } from "./pager-pictures";
 import { ViewState } from "./state";
 
 // The page draws the pager and places the parts around it; each part is a file of its own:
@@ -66,7 +65,7 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
       >
         <div className={css.body}>
           <div className={css.column}>
-            <Pager holder={holder} pagerRef={pager} recordsId={recordsId} />
+            <Pager holder={holder} pagerRef={pager} />
             <div className={css.panelArea}>
               <BottomView onShare={actions.share} onGenerate={actions.generate} />
             </div>
@@ -85,38 +84,22 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
 function Pager({
   holder,
   pagerRef,
-  recordsId,
 }: {
   holder: ViewState;
   pagerRef: React.RefObject<HTMLDivElement | null>;
-  recordsId: number | null;
 }) {
   const records = holder.model.detailModel.records;
-  // the pages that have been on screen since the plan came (the pager's own moves)
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
-  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
-  const centres = new Set(visited).add(holder.indexOfRecord(recordsId) ?? 0);
-  const wanted = records.length > 0 ? wantedPictures(records.length, centres, settled) : new Set<number>();
   const onScroll = () => {
     const el = pagerRef.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.min(records.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
-    if (index < 0) return;
-    if (!visited.has(index)) setVisited((v) => new Set(v).add(index));
     if (index !== holder.model.pageIndex.state) holder.onPageChanged(index);
   };
   return (
     <div className={css.pager} ref={pagerRef} onScroll={onScroll} data-testid="big-picture-pager">
-      {records.map((r, i) => (
+      {records.map((r) => (
         <div key={r.id} className={css.pagerPage} data-testid="big-picture" data-record-id={r.id}>
-          {wanted.has(i) && (
-            <QorNetworkImage
-              url={r.resultImageWaterMark}
-              fit="contain"
-              width={Number.POSITIVE_INFINITY}
-              onSettled={() => setSettled((s) => (s.has(i) ? s : new Set(s).add(i)))}
-            />
-          )}
+          <QorNetworkImage url={r.resultImageWaterMark} fit="contain" width={Number.POSITIVE_INFINITY} />
         </div>
       ))}
     </div>
