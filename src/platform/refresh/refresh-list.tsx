@@ -318,7 +318,9 @@ function bindGestures(
     e.preventDefault();
   };
 
-  let lastTop = el.scrollTop;
+  // a list binds as it mounts, at the top; reading the offset here would lay out the whole
+  // page in the middle of the commit that opens it
+  let lastTop = 0;
   const onScroll = () => {
     const top = el.scrollTop;
     const down = top > lastTop;
