@@ -318,9 +318,7 @@ function bindGestures(
     e.preventDefault();
   };
 
-  // a list binds as it mounts, at the top; reading the offset here would lay out the whole
-  // page in the middle of the commit that opens it
-  let lastTop = 0;
+  let lastTop = el.scrollTop;
   const onScroll = () => {
     const top = el.scrollTop;
     const down = top > lastTop;
