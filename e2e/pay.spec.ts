@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ApiPath } from "../src/vizo/services/api-paths";
+import { toast } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // Purchases on the development host: the cashier page pays an order through the stand-in
@@ -283,7 +284,8 @@ test("the recharge sheet's close icon closes it without buying; it never opens w
     ApiPath.queryDiamondSpuList,
   );
   await page.getByRole("button", { name: "Get gold beans" }).click();
-  await expect(page.getByText("空空如也～")).toBeVisible();
+  // the notice, not the wallet's own empty list behind the sheet
+  await expect(toast(page, "空空如也～")).toBeVisible();
   await expect(results(page)).toHaveCount(3);
   await expect(page.getByTestId("jindou-recharge")).toHaveCount(0);
 });
