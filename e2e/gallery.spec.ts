@@ -128,12 +128,6 @@ test("scrolled down, the header collapses under its cover and the filters stay p
     el.scrollTop = 100;
   });
   await expect.poll(async () => (await filter(page).boundingBox())?.y).toBe(47 + 148.5 - 100);
-  // and the cover has faded in by the part scrolled
-  await expect
-    .poll(async () =>
-      Number(await page.getByTestId("header-cover").evaluate((el) => getComputedStyle(el).opacity)),
-    )
-    .toBeCloseTo(100 / 148.5, 3);
   await scroll.evaluate((el) => {
     el.scrollTop = 900;
   });

@@ -80,23 +80,14 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
 
   // where the list was when last measured
   const seen = useRef({ into: 0, height: 0 });
-  // where the list's top lies in the scroller's content and the scroller's height: taken after
-  // a layout (a resize report, a change of shape), so that a scroll frame reads no layout
-  const place = useRef({ offset: 0, height: 0 });
-  const [measure] = useState(() => (scrollTop?: number) => {
+  const [measure] = useState(() => () => {
     const o = latest.current;
     const el = o.getScrollElement();
     const target = list.current;
     let geometry = { into: 0, height: 0 };
     if (el && target) {
-      if (scrollTop === undefined) {
-        scrollTop = el.scrollTop;
-        place.current = {
-          offset: target.getBoundingClientRect().top - el.getBoundingClientRect().top + scrollTop,
-          height: el.clientHeight,
-        };
-      }
-      geometry = { into: scrollTop - place.current.offset, height: place.current.height };
+      const into = el.getBoundingClientRect().top - target.getBoundingClientRect().top;
+      geometry = { into, height: el.clientHeight };
     }
     seen.current = geometry;
     const last = asked.current;
@@ -139,14 +130,12 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     current.detach = () => {};
     if (!el) return;
     measure();
-    const stop = onScrollFrame(el, measure);
-    // the list moves in the content when a part above it changes height: every part of the
-    // content is watched, not only the list
-    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => measure());
-    for (const part of [el, ...el.children]) resize?.observe(part);
+    el.addEventListener("scroll", measure, { passive: true });
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    resize?.observe(el);
     if (list.current) resize?.observe(list.current);
     current.detach = () => {
-      stop();
+      el.removeEventListener("scroll", measure);
       resize?.disconnect();
     };
   });
@@ -158,37 +147,4 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     [],
   );
   return current;
-}
-
-const followed = new WeakMap<HTMLElement, Set<(scrollTop: number) => void>>();
-
-/**
- * Calls `onFrame` with the scroll offset once per animation frame in which `el` scrolled: one
- * passive listener per scroller however many parts follow it, and one read of the offset.
- */
-export function onScrollFrame(el: HTMLElement, onFrame: (scrollTop: number) => void): () => void {
-  let calls = followed.get(el);
-  if (!calls) {
-    const mine = new Set<(scrollTop: number) => void>();
-    let frame = 0;
-    const listen = () => {
-      if (!mine.size) {
-        el.removeEventListener("scroll", listen);
-        return followed.delete(el);
-      }
-      if (!frame)
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          const top = el.scrollTop;
-          for (const call of [...mine]) call(top);
-        });
-    };
-    el.addEventListener("scroll", listen, { passive: true });
-    followed.set(el, mine);
-    calls = mine;
-  }
-  calls.add(onFrame);
-  return () => {
-    calls.delete(onFrame);
-  };
 }

@@ -1,8 +1,7 @@
 import { useCubitState } from "@platform/state/react";
-import { onScrollFrame } from "@platform/windowing";
 import { QorTagger, QorTrackerWidget } from "@qor-ui-common/track";
 import { useDeviceWidth, useStatusBarHeight } from "@qor-ui-common/utils/screen";
-import { memo, type ReactNode, useEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect } from "react";
 import { isSpecialAccount } from "../../../common/special-account";
 import { QorLocale } from "../../../generated/l10n";
 import { GalleryTip } from "./gallery-tip";
@@ -27,20 +26,14 @@ export const CollapsingHeader = memo(function CollapsingHeader({
 }): ReactNode {
   const vm = viewState.vm;
   const top = useStatusBarHeight();
-  const cover = useRef<HTMLDivElement>(null);
+  const alpha = useCubitState(vm.appBarAlpha);
 
-  // the cover follows the scroll from the frame callback, straight on its style: a scroll
-  // renders nothing here
   useEffect(() => {
     const el = scrolls.outer.current;
     if (!el) return;
-    return onScrollFrame(el, (scrollTop) => {
-      const was = vm.appBarAlpha.state;
-      vm.updateAppBarAlpha(scrollTop / HEADER_EXPANDED_HEIGHT);
-      // an unchanged value is not written: a write alone restyles the cover
-      const alpha = vm.appBarAlpha.state;
-      if (alpha !== was && cover.current) cover.current.style.opacity = String(alpha);
-    });
+    const onScroll = () => vm.updateAppBarAlpha(el.scrollTop / HEADER_EXPANDED_HEIGHT);
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
   }, [vm, scrolls.outer]);
 
   return (
@@ -55,12 +48,7 @@ export const CollapsingHeader = memo(function CollapsingHeader({
         <div className={css.divider} />
       </div>
       <HeaderTips viewState={viewState} />
-      <div
-        ref={cover}
-        className={css.cover}
-        style={{ opacity: vm.appBarAlpha.state }}
-        data-testid="header-cover"
-      />
+      <div className={css.cover} style={{ opacity: alpha }} data-testid="header-cover" />
     </header>
   );
 });
