@@ -47,6 +47,9 @@ function PlainGrid(): ReactNode {
   );
 }
 
+/** How long a render may take to lay out all its cells before the run fails. */
+const RENDER_LIMIT_MS = 30_000;
+
 let shown: { scroller: () => HTMLElement | null } | null = null;
 let current: Root | null = null;
 
@@ -60,11 +63,18 @@ function renderGallery(host: HTMLElement, variant: "plain" | "gallery", count: n
   host.append(box);
   const cards = () =>
     box.querySelectorAll(variant === "plain" ? "[data-bench-card]" : "[data-template-id]").length;
-  return new Promise<number>((resolve) => {
+  return new Promise<number>((resolve, reject) => {
     const t0 = performance.now();
     const root = createRoot(box);
     current = root;
+    // a list that never comes (a failed request, a broken screen) fails the run instead of
+    // leaving it waiting
+    const limit = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`${variant}: ${cards()} of ${count} cells after ${RENDER_LIMIT_MS / 1000} s`));
+    }, RENDER_LIMIT_MS);
     const finish = () => {
+      clearTimeout(limit);
       void box.getBoundingClientRect().height;
       void box.scrollHeight;
       const ms = performance.now() - t0;
