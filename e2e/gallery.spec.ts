@@ -232,8 +232,7 @@ test("the create button opens the upload page, or the checked-photos page when t
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/create");
   await host(page, (ctx) => ctx.container.back());
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
-  // gone, not still sliding out, before the clock stops: a page in its exit would take the
-  // check's outcome below
+  // gone, not still sliding out, before the clock stops: its exit runs on the page's clock
   await expect(page.locator('[data-page="/ui/model/create"]')).toHaveCount(0);
 
   await host(page, (ctx) => ctx.photoCheck.seedTask(8, { checked: true }));

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { pauseClock } from "./clock";
 import { devHost, topPage } from "./helpers";
 import { phone, phoneInsets } from "./screens";
 
@@ -9,7 +10,11 @@ test.use(phone);
 
 type Started = { path: string; queries?: Record<string, string> };
 type Ctx = {
-  photoCheck: { rejectAt(r: Record<number, string> | null): void; seedTask(n: number): number };
+  photoCheck: {
+    rejectAt(r: Record<number, string> | null): void;
+    seedTask(n: number, options?: { checked?: boolean }): number;
+  };
+  container: { back(): Promise<unknown> };
   equity: { setProperty(name: string, value: string | null): void };
   share: { failShares: boolean };
   http: {
@@ -122,3 +127,54 @@ test("the history keeps no next page asked for before a reload", async ({ page }
   await expect.poll(pages).toEqual([1, 2, 3, 1, 2]);
   await lastRowIs(7009);
 });
+
+// a page that replaces itself on its first answer, and the photos that make it do so
+const selfReplacing = [
+  { route: "/ui/model/create", what: "a passed check", photos: 8, rejected: {} },
+  {
+    route: "/ui/model/modify",
+    what: "too few passed photos",
+    photos: 6,
+    rejected: { 0: "模糊", 1: "模糊", 2: "模糊" },
+  },
+];
+for (const { route, what, photos, rejected } of selfReplacing) {
+  test(`${route}: ${what} answered while the page slides out replaces nothing`, async ({ page }) => {
+    await page.clock.install();
+    await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+    // the home settled first: its own loads go before the clock stops
+    await expect(topPage(page).locator("[data-template-id]").first()).toBeVisible();
+    const taskId = await host(
+      page,
+      (ctx, [n, r]) => {
+        ctx.photoCheck.rejectAt(r as Record<number, string>);
+        return ctx.photoCheck.seedTask(n as number);
+      },
+      [photos, rejected] as const,
+    );
+    await pauseClock(page);
+    // the demo check ends 3 seconds after the photos came
+    await page.clock.runFor(4000);
+    // the page's first answer comes 500 ms after it was asked: after the back at 400 ms,
+    // inside the 300 ms slide-out
+    await host(page, (ctx) =>
+      ctx.http.once({ kind: "backend", delayMs: 500 }, (r) =>
+        String(r.path).endsWith("/getUserFaceModelTaskAddResult"),
+      ),
+    );
+    await host(page, (ctx, [r, id]) => void ctx.router.push(r as string, { taskId: id }), [
+      route,
+      taskId,
+    ] as const);
+    await expect(topPage(page)).toHaveAttribute("data-page", route);
+    // its code is in: the page's load is asked for on the clock's next step
+    await expect(topPage(page).locator("header")).toBeVisible();
+    await page.clock.runFor(400);
+    await host(page, (ctx) => ctx.container.back());
+    await page.clock.runFor(200);
+    expect(await started(page, "/getUserFaceModelTaskAddResult")).toBeGreaterThan(0);
+    await page.clock.runFor(2000);
+    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
+    await expect(page.locator("[data-page]")).toHaveCount(1);
+  });
+}

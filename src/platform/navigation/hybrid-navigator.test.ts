@@ -92,6 +92,35 @@ describe("push and pop", () => {
   });
 });
 
+describe("hasPage", () => {
+  const idOf = (name: string) =>
+    nav.containers.flatMap((c) => c.pages).find((p) => p.pageInfo.name === name)?.pageInfo.uniqueId ?? "";
+
+  it("is false from the pop on, while the page still slides out", async () => {
+    setup();
+    void nav.push("/home");
+    void nav.push("/a");
+    await settle();
+    const a = idOf("/a");
+    expect([nav.hasPage(idOf("/home")), nav.hasPage(a)]).toEqual([true, true]);
+    await nav.pop();
+    expect(nav.getSnapshot().pages.map((p) => p.role)).toEqual(["top", "leaving"]);
+    expect(nav.hasPage(a)).toBe(false);
+  });
+
+  it("is false for a replaced page in the 100 ms before it is removed", async () => {
+    setup();
+    void nav.push("/home");
+    void nav.push("/b");
+    await settle();
+    const b = idOf("/b");
+    void nav.pushReplacement("/c");
+    await settle();
+    expect(names()).toEqual(["/home,/b,/c"]);
+    expect([nav.hasPage(b), nav.hasPage(idOf("/c"))]).toEqual([false, true]);
+  });
+});
+
 describe("native pages", () => {
   it("asks the host to open a name that is not a layer page and yields the result it reports", async () => {
     setup();

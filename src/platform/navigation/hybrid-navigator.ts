@@ -368,6 +368,15 @@ export class HybridNavigator {
     );
   }
 
+  /**
+   * Whether the page is still in the stack: false once it is popped (while it slides out too),
+   * removed, or replaced by a push that removes it shortly.
+   */
+  hasPage(uniqueId: string): boolean {
+    if (this.replaced.has(uniqueId)) return false;
+    return this.stack.some((c) => c.kind === "layer" && c.pages.some((p) => p.uniqueId === uniqueId));
+  }
+
   /** Pushes the first page once, however often the app is mounted. */
   pushInitial(name: string, args?: Record<string, unknown>): void {
     if (this.initialPushed) return;

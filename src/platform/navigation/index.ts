@@ -23,6 +23,7 @@ export {
   useCurrentRoute,
 } from "./navigator-view";
 export { PageContext, type PageInfo, usePageInfo } from "./page-context";
+export { usePageInStack } from "./page-in-stack";
 export {
   CupertinoPageRoute,
   PageRoute,

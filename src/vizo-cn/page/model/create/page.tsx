@@ -1,3 +1,4 @@
+import { usePageInStack } from "@platform/navigation";
 import { useCubit, useCubitState } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorEventStateListener, QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
@@ -40,8 +41,10 @@ export function CreateModulePage({ args }: { args: Arguments }): ReactNode {
 export function CreateModuleBody({ args }: { args: Arguments }): ReactNode {
   const holder = useCubit(ViewCubit);
   const l = QorLocale.current;
+  const inStack = usePageInStack();
   const onEvent = (event: number) => {
-    if (event !== 1) return;
+    // a check that ends after the page was left replaces nothing: below it is another page
+    if (event !== 1 || !inStack()) return;
     const oldTaskId = args.oldTaskId ?? 0;
     void QorRouter.instance.pushReplacement(
       new ModifyArguments({

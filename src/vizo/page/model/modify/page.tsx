@@ -1,3 +1,4 @@
+import { usePageInStack } from "@platform/navigation";
 import type { RefreshScroll } from "@platform/refresh/refresh-list";
 import { useCubit } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
@@ -32,8 +33,11 @@ export function ModifyModulePage({ args }: { args: Arguments }): ReactNode {
 function ModifyModuleBody(): ReactNode {
   const holder = useCubit(ViewCubit);
   const l = QorLocale.current;
+  const inStack = usePageInStack();
   const onEvent = (event: number) => {
-    if (event === EVENT_TOO_FEW) void QorRouter.instance.pushReplacement(holder.uploadPageArguments());
+    // once the page was left, the page below is not the one to replace
+    if (event === EVENT_TOO_FEW && inStack())
+      void QorRouter.instance.pushReplacement(holder.uploadPageArguments());
   };
   return (
     <QorEventStateListener listener={(s) => onEvent(s.event)}>
