@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { pauseClock } from "./clock";
 import { devHost, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
@@ -22,6 +23,7 @@ type Ctx = {
   share: { shared: { contentType: string; thirdType: string; shareInfo: Record<string, unknown> }[] };
   router: { push(route: string, args?: unknown): Promise<unknown> };
   container: { back(): Promise<unknown>; stack?: unknown };
+  http: { once(b: unknown, when?: (r: { path: string }) => boolean): void };
   backend: { log: { path: string; query: Record<string, string>; body: unknown }[] };
   tracker: { events(): { event_type: string; element_tag?: string }[] };
 };
@@ -271,6 +273,27 @@ test("the review account orders without a price or the cashier @screens", async 
   expect(await requests(page, "/paySign")).toHaveLength(0);
   const [order] = await host(page, (ctx) => ctx.equity.orders);
   expect(order).toMatchObject({ taskId, status: 3 });
+});
+
+test("an order that goes through after the page was left creates the model and replaces nothing", async ({
+  page,
+}) => {
+  await open(page, 6, { query: "&reviewAccount=1" });
+  const main = page.getByRole("button", { name: "马上生成" });
+  await expect(main).toBeVisible();
+  await host(page, (ctx) =>
+    ctx.http.once({ kind: "backend", delayMs: 250 }, (r) => String(r.path).endsWith("/addUserOrder")),
+  );
+  await pauseClock(page);
+  await main.click();
+  // the back at 100 ms; the order's answer at 250, while the page slides out (300 ms)
+  await page.clock.runFor(100);
+  await host(page, (ctx) => ctx.container.back());
+  await page.clock.runFor(2000);
+  expect(await requests(page, "/addUserOrder")).toHaveLength(1);
+  expect(await appEvents(page)).toEqual(["CreateModelEvent"]);
+  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
+  await expect(page.locator("[data-page]")).toHaveCount(1);
 });
 
 test("an existing model is adjusted, checked again and rebuilt @screens", async ({ page }) => {

@@ -7,7 +7,7 @@ import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorTrackerPage } from "@qor-ui-common/track";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { QorLocale } from "../../../generated/l10n";
 import { NotWorkPhotos } from "../photo-tiles";
 import type { Arguments } from "./args";
@@ -34,6 +34,9 @@ function ModifyModuleBody(): ReactNode {
   const holder = useCubit(ViewCubit);
   const l = QorLocale.current;
   const inStack = usePageInStack();
+  useLayoutEffect(() => {
+    holder.pageInStack = inStack;
+  }, [holder, inStack]);
   const onEvent = (event: number) => {
     // once the page was left, the page below is not the one to replace
     if (event === EVENT_TOO_FEW && inStack())

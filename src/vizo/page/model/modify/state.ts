@@ -105,6 +105,8 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
 
   private leaving = false;
   private ordering = false;
+  /** Told by the page: whether it is still in the stack (not once the user has left it). */
+  pageInStack: () => boolean = () => true;
 
   constructor(readonly args: Arguments) {
     super(new ViewState(args));
@@ -286,6 +288,8 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
   /** After a paid order or a free unlock: on to the face-model page, which trains the new model. */
   private modelCreated(): Promise<unknown> {
     QorEventBus.instance.fire(new CreateModelEvent());
+    // a page left while its order went through replaces nothing: below it is another page
+    if (!this.pageInStack()) return Promise.resolve(null);
     return QorRouter.instance.pushReplacement(
       new MineArguments({ taskId: this.workTaskId, isFromHomeMineModel: false }),
     );
@@ -305,7 +309,7 @@ export class ViewCubit extends PhotoCheckCubit<ViewState> {
         ).checkStatus(),
       {
         onSuccess: async () => {
-          await QorRouter.instance.pop();
+          if (this.pageInStack()) await QorRouter.instance.pop();
           QorEventBus.instance.fire(new ModifyModelEvent(modelId, w ?? this.taskId));
         },
       },
