@@ -42,7 +42,8 @@ export class EventChannel {
 function refCounted<T>(source: Observable<T>): Observable<T> {
   let current: { subject: Subject<T>; count: number; connection: Subscription | null } | null = null;
   return new Observable<T>((subscriber) => {
-    const link = (current ??= { subject: new Subject<T>(), count: 0, connection: null });
+    current ??= { subject: new Subject<T>(), count: 0, connection: null };
+    const link = current;
     link.count++;
     const inner = link.subject.subscribe(subscriber);
     const end = () => {
