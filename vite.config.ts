@@ -1,4 +1,4 @@
-import { resolve } from "node:path";
+import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, loadEnv, type Plugin } from "vite";
@@ -316,21 +316,16 @@ function sharedTrackerWorker(): Plugin {
 }
 
 /**
- * The app's one axios client sends every request through the host with an adapter of its own,
- * and an API request must never open a connection of its own: axios's browser adapters (XHR and
- * fetch, a quarter of the request pipeline's download) are left out of the app's build. Axios
- * then reports them as not available, as it does for its Node adapter in any browser build.
+ * A dependency's files that the app's build replaces with small stand-ins (`files`: a file's
+ * path inside the package and the code that stands in for it), wherever the package's own
+ * modules import them. Only for the app's own page: tests and the other builds keep the files.
  */
-function withoutBrowserAdapters(): Plugin {
-  const adapters: Record<string, string> = {
-    "./xhr.js": "export default null;",
-    "./fetch.js":
-      "export const getFetch = () => null;\nexport const isFetchAdapter = () => false;\nexport default null;",
-  };
-  const prefix = "\0axios-adapter-left-out:";
+function standIns(name: string, pkg: string, files: Record<string, string>): Plugin {
+  const inPackage = new RegExp(`[\\\\/]node_modules[\\\\/]${pkg}[\\\\/](.*)$`);
+  const prefix = `\0${name}:`;
   let appOnly = false;
   return {
-    name: "without-browser-adapters",
+    name,
     apply: "build",
     // ahead of Vite's own resolver, which would find the files
     enforce: "pre",
@@ -339,51 +334,48 @@ function withoutBrowserAdapters(): Plugin {
       return null;
     },
     resolveId(source, importer) {
-      if (!appOnly || !importer || !Object.hasOwn(adapters, source)) return null;
-      return /node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
-        ? prefix + source
-        : null;
+      if (!appOnly || !importer || !source.startsWith(".")) return null;
+      const file = inPackage.exec(resolve(dirname(importer), source))?.[1]?.replaceAll("\\", "/");
+      return file !== undefined && Object.hasOwn(files, file) ? prefix + file : null;
     },
     load(id) {
-      return id.startsWith(prefix) ? adapters[id.slice(prefix.length)] : null;
+      return id.startsWith(prefix) ? files[id.slice(prefix.length)] : null;
     },
   };
 }
 
+/** Code that stands in for a function the app's build leaves out: a clear error if ever called. */
+const notInThisBuild = (what: string) =>
+  `export default function () { throw new Error("axios: ${what} is not in this build"); }`;
+
 /**
- * Two of axios's extras that no code of the app uses are left out of the app's build as well:
- * its table of HTTP status names (`axios.HttpStatusCode`) and its old cancel token
- * (`axios.CancelToken`, which an AbortSignal replaces). Only axios's own default export names
- * them; a request that carries a cancel token made elsewhere is still cancelled by it.
+ * Axios as the app uses it: one client that sends every request through the host with an
+ * adapter of its own, JSON bodies, query parameters handed to the host as a map.
+ * - Its browser adapters (XHR and fetch, a quarter of the request pipeline's download): an API
+ *   request must never open a connection of its own. Axios then reports them as not available,
+ *   as it does for its Node adapter in any browser build.
+ * - Its table of HTTP status names (`axios.HttpStatusCode`) and its old cancel token
+ *   (`axios.CancelToken`, which an AbortSignal replaces): only axios's own default export names
+ *   them; a request that carries a cancel token made elsewhere is still cancelled by it.
+ * - Its form-data encoders (objects to multipart or URL-encoded bodies, FormData to JSON, query
+ *   objects for `getUri`): no request of the app sends a form; one that did fails with a clear
+ *   error instead of going out in a shape the backend does not read.
  */
-function withoutAxiosExtras(): Plugin {
-  const extras: Record<string, string> = {
-    "./helpers/HttpStatusCode.js": "export default Object.freeze({});",
-    "./cancel/CancelToken.js":
+const axiosStandIns = () =>
+  standIns("axios-stand-ins", "axios", {
+    "lib/adapters/xhr.js": "export default null;",
+    "lib/adapters/fetch.js":
+      "export const getFetch = () => null;\nexport const isFetchAdapter = () => false;\nexport default null;",
+    "lib/helpers/HttpStatusCode.js": "export default Object.freeze({});",
+    "lib/cancel/CancelToken.js":
       "export default class CancelToken {\n" +
       '  constructor() { throw new Error("axios.CancelToken is not in this build: cancel with an AbortSignal"); }\n' +
       "  static source() { return new CancelToken(); }\n" +
       "}",
-  };
-  const prefix = "\0axios-extra-left-out:";
-  let appOnly = false;
-  return {
-    name: "without-axios-extras",
-    apply: "build",
-    enforce: "pre",
-    options(options) {
-      appOnly = isAppPage(options.input);
-      return null;
-    },
-    resolveId(source, importer) {
-      if (!appOnly || !importer || !Object.hasOwn(extras, source)) return null;
-      return /node_modules[\\/]axios[\\/]lib[\\/]axios\.js$/.test(importer) ? prefix + source : null;
-    },
-    load(id) {
-      return id.startsWith(prefix) ? extras[id.slice(prefix.length)] : null;
-    },
-  };
-}
+    "lib/helpers/toFormData.js": notInThisBuild("form data"),
+    "lib/helpers/formDataToJSON.js": notInThisBuild("form data"),
+    "lib/helpers/toURLEncodedForm.js": notInThisBuild("form data"),
+  });
 
 /**
  * A WeChat app secret in a build is readable by anyone who has the app (it is in its files):
@@ -437,8 +429,7 @@ const config = (command: "build" | "serve"): ViteUserConfig => ({
     compileUpFront(),
     startChunks(),
     startLinks(),
-    withoutBrowserAdapters(),
-    withoutAxiosExtras(),
+    axiosStandIns(),
     sharedTrackerWorker(),
     warnOfAppSecret(),
     ...(command === "serve" ? [devServerPlugin([demoPictures, objectStoreMiddleware()])] : []),

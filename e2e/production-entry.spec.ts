@@ -59,13 +59,16 @@ test("the scripts loaded before the app runs are compiled whole; lazily loaded o
   for (const file of lazy) expect(hinted(file), file).toBe(false);
 });
 
-test("the request pipeline carries none of axios's browser adapters: no request passes the host by", () => {
+test("the request pipeline carries none of axios's browser adapters (no request passes the host by) nor its form encoders", () => {
   const pipeline = readdirSync(join(dist, "assets")).filter((f) => /^http-channel-.*\.js$/.test(f));
   expect(pipeline).toHaveLength(1);
   // axios itself is there; its XHR and fetch transports are not
   const code = readFileSync(join(dist, "assets", pipeline[0]), "utf8");
   expect(code).toContain("There is no suitable adapter");
   expect(code).not.toMatch(/XMLHttpRequest|\bfetch\(/);
+  // a form body fails clearly instead of being encoded
+  expect(code).not.toContain("visitor must be a function");
+  expect(code).toContain("axios: form data is not in this build");
 });
 
 test("the tracking worker's file loads the page's own channel code instead of a copy of it", () => {

@@ -1,5 +1,5 @@
 import { dequal } from "dequal";
-import { BehaviorSubject, type Observable, skip } from "rxjs";
+import { type Observable, Subject } from "rxjs";
 
 /**
  * A holder of one immutable state. `emit` delivers a state unless it equals the current one
@@ -7,22 +7,25 @@ import { BehaviorSubject, type Observable, skip } from "rxjs";
  * equals the initial state); it does nothing once the holder is closed.
  */
 export class Cubit<S> {
-  // Kept as unknown so that a holder of a narrower state is still a Cubit<unknown>.
-  private readonly subject: BehaviorSubject<unknown>;
+  // Kept as unknown so that a holder of a narrower state is still a Cubit<unknown>. A plain
+  // subject beside the current state, not a behaviour subject whose first value every
+  // subscriber would have to skip: rxjs's operators stay out of the first script.
+  private readonly subject = new Subject<unknown>();
+  private current: S;
   private closed = false;
   private emitted = false;
 
   constructor(initial: S) {
-    this.subject = new BehaviorSubject<unknown>(initial);
+    this.current = initial;
   }
 
   get state(): S {
-    return this.subject.value as S;
+    return this.current;
   }
 
   /** Later states only (not the current one). */
   get stream(): Observable<S> {
-    return this.subject.pipe(skip<unknown>(1)) as Observable<S>;
+    return this.subject.asObservable() as Observable<S>;
   }
 
   get isClosed(): boolean {
@@ -33,6 +36,7 @@ export class Cubit<S> {
     if (this.closed) return;
     if (this.emitted && this.equals(this.state, next)) return;
     this.emitted = true;
+    this.current = next;
     this.subject.next(next);
   }
 
