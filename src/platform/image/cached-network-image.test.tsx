@@ -2,7 +2,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CachedNetworkImage } from "./cached-network-image";
 import { imageCacheState, resetImageCache, warmImageCache, whenImageCacheSettled } from "./image-loader";
-import { type FromWorker, INDEX_COPY_FILE, type ToWorker } from "./protocol";
+import type { FromWorker, ToWorker } from "./protocol";
 
 const U = "https://img.example.com/a.jpg";
 
@@ -26,20 +26,18 @@ class FakeWorker {
   }
 }
 
-/** The origin-private file system's picture folder, with these files (and these in its root). */
-function fakeStorage(files: Record<string, Blob>, rootFiles: Record<string, string> = {}) {
-  const folder = (named: (name: string) => { text(): Promise<string> } | Blob | undefined) => ({
+/** The origin-private file system's picture folder, with these files. */
+function fakeStorage(files: Record<string, Blob>) {
+  const dir = {
     getFileHandle: async (name: string) => {
-      const f = named(name);
+      const f = files[name];
       if (!f) throw new DOMException("gone", "NotFoundError");
       return { getFile: async () => f };
     },
-  });
-  const dir = folder((name) => files[name]);
-  const root = folder((name) => (name in rootFiles ? { text: async () => rootFiles[name] } : undefined));
+  };
   vi.stubGlobal("navigator", {
     ...navigator,
-    storage: { getDirectory: async () => ({ ...root, getDirectoryHandle: async () => dir }) },
+    storage: { getDirectory: async () => ({ getDirectoryHandle: async () => dir }) },
   });
 }
 
@@ -131,38 +129,6 @@ describe("CachedNetworkImage and the cache", () => {
       } finally {
         vi.useRealTimers();
       }
-    },
-  );
-
-  it.each([
-    ["an idle period long enough that nothing is left to draw", 50, false],
-    ["the longest it waits for one", 0, true],
-  ])(
-    "opened from the index's copy, draws a hit at once and starts the worker only after %s",
-    async (_, remaining, didTimeout) => {
-      fakeStorage(
-        { f1: new Blob([new Uint8Array([1, 2, 3])], { type: "image/gif" }) },
-        { [INDEX_COPY_FILE]: JSON.stringify([{ url: U, file: "f1", touched: Date.now() }]) },
-      );
-      const idle: ((d: { timeRemaining(): number; didTimeout: boolean }) => void)[] = [];
-      vi.stubGlobal("requestIdleCallback", (cb: (typeof idle)[number]) => idle.push(cb));
-      vi.stubGlobal("cancelIdleCallback", () => {});
-      const runIdle = (ms: number, timedOut = false) =>
-        act(() => {
-          for (const cb of idle.splice(0)) cb({ timeRemaining: () => ms, didTimeout: timedOut });
-        });
-      warmImageCache();
-      expect(await whenImageCacheSettled()).toBe(true);
-      const { container } = render(<CachedNetworkImage url={U} width={10} height={10} />);
-      expect(img(container)?.getAttribute("src")).toMatch(/^blob:/);
-      await vi.waitFor(() => expect(idle).not.toHaveLength(0));
-      // pictures still arriving, frames still coming: short idle gaps only
-      for (let i = 0; i < 3; i++) runIdle(8);
-      expect(FakeWorker.last).toBeNull();
-      runIdle(remaining, didTimeout);
-      expect(FakeWorker.last?.sent[0]?.type).toBe("open");
-      // the hits answered meanwhile reach it once it runs
-      await vi.waitFor(() => expect(FakeWorker.last?.sent).toContainEqual({ type: "used", urls: [U] }));
     },
   );
 

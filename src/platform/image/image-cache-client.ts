@@ -3,35 +3,6 @@ import type { FromWorker, IndexRecord, ToWorker } from "./protocol";
 
 const NETWORK: CacheAnswer = { kind: "network" };
 
-// While pictures decode and fade in, frames keep coming and the idle gaps between them are
-// short; a gap this long means the page has nothing left to draw
-const QUIET_MS = 40;
-const QUIET_LIMIT_MS = 3000;
-
-type IdleScope = {
-  requestIdleCallback?: (cb: (d: IdleDeadline) => void, opts?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs `task` once the page has nothing to draw (at the latest after a while); returns a cancel function. */
-export function whenQuiet(task: () => void): () => void {
-  const { requestIdleCallback: ask, cancelIdleCallback: stop } = globalThis as IdleScope;
-  if (!ask || !stop) {
-    // no idle callbacks (Safari)
-    const t = setTimeout(task, 50);
-    return () => clearTimeout(t);
-  }
-  const until = Date.now() + QUIET_LIMIT_MS;
-  let id = 0;
-  const wait = () => {
-    id = ask((d) => (d.didTimeout || d.timeRemaining() >= QUIET_MS ? task() : wait()), {
-      timeout: Math.max(1, until - Date.now()),
-    });
-  };
-  wait();
-  return () => stop(id);
-}
-
 export type ImageCacheEvents = {
   /** The cache is open; these are its entries. */
   onReady(entries: IndexRecord[]): void;

@@ -212,34 +212,35 @@ export function warmImageCache(): void {
   state = "opening";
   // the index's copy and the bytes' folder are read while the cache's code loads
   bytesDir = openBytesDirectory(BYTES_DIRECTORY);
-  Promise.all([import("./image-cache-client"), readIndexCopy()]).then(
-    ([{ ImageCacheClient, whenQuiet }, copy]) => {
-      if (state !== "opening") return;
-      const merged = { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...settings };
-      stalePeriodMs = merged.stalePeriodMs;
-      maxEntries = merged.maxEntries;
-      startClient = () => {
-        if (client || (state !== "opening" && state !== "ready")) return;
-        cancelLateStart?.();
-        cancelLateStart = null;
-        try {
-          client = ImageCacheClient.start(merged, events);
-        } catch {
-          // a browser that refuses the worker (policy, private mode): pictures use the network
-          becomeUnavailable();
-          return;
-        }
-        flushUsed();
-      };
-      // the hits first (with no copy, the worker at once): the worker, and SQLite's loading
-      // with it, once the page has nothing left to draw (or at the first miss)
-      void openFromCopy(copy).then((opened) => {
-        if (!opened) startClient();
-        else if (!client) cancelLateStart = whenQuiet(() => startClient());
-      });
-    },
-    becomeUnavailable,
-  );
+  Promise.all([import("./image-cache-client"), readIndexCopy()]).then(([{ ImageCacheClient }, copy]) => {
+    if (state !== "opening") return;
+    const merged = { ...DEFAULT_IMAGE_CACHE_SETTINGS, ...settings };
+    stalePeriodMs = merged.stalePeriodMs;
+    maxEntries = merged.maxEntries;
+    startClient = () => {
+      if (client || (state !== "opening" && state !== "ready")) return;
+      cancelLateStart?.();
+      cancelLateStart = null;
+      try {
+        client = ImageCacheClient.start(merged, events);
+      } catch {
+        // a browser that refuses the worker (policy, private mode): pictures use the network
+        becomeUnavailable();
+        return;
+      }
+      flushUsed();
+    };
+    if (copy.length === 0) {
+      startClient();
+      return;
+    }
+    // the hits first: the worker, and SQLite's loading with it, once the page is idle again
+    // (or at the first miss)
+    void openFromCopy(copy).then((opened) => {
+      if (!opened) startClient();
+      else if (!client) cancelLateStart = whenIdle(() => startClient());
+    });
+  }, becomeUnavailable);
 }
 
 /** Schedules the opening for idle time, once (a picture shown before the app asked for it). */
