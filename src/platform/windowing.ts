@@ -116,11 +116,18 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   useLayoutEffect(() => {
     if (measured.current === shape) return;
     measured.current = shape;
+    // with the list's size observed, its new size is reported after the browser's own layout:
+    // measuring here would lay out the whole list in the middle of the commit
+    if (attached.current.observed) return;
     measure();
   });
 
   // after the commit: a scroller made by a parent is attached only once its content is
-  const attached = useRef<{ el: HTMLElement | null; detach: () => void }>({ el: null, detach: () => {} });
+  const attached = useRef<{ el: HTMLElement | null; detach: () => void; observed: boolean }>({
+    el: null,
+    detach: () => {},
+    observed: false,
+  });
   useEffect(() => {
     const el = getScrollElement();
     const current = attached.current;
@@ -128,21 +135,26 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     current.detach();
     current.el = el;
     current.detach = () => {};
+    current.observed = false;
     if (!el) return;
-    measure();
     el.addEventListener("scroll", measure, { passive: true });
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
     resize?.observe(el);
     if (list.current) resize?.observe(list.current);
+    current.observed = resize !== null && list.current !== null;
+    // a size observer reports once at once, after the browser's next layout; without one, the
+    // geometry is read now
+    if (!resize) measure();
     current.detach = () => {
       el.removeEventListener("scroll", measure);
       resize?.disconnect();
+      current.observed = false;
     };
   });
   useEffect(
     () => () => {
       attached.current.detach();
-      attached.current = { el: null, detach: () => {} };
+      attached.current = { el: null, detach: () => {}, observed: false };
     },
     [],
   );
