@@ -116,9 +116,11 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   useLayoutEffect(() => {
     if (measured.current === shape) return;
     measured.current = shape;
-    // with the list's size observed, its new size is reported after the browser's own layout:
-    // measuring here would lay out the whole list in the middle of the commit
-    if (attached.current.observed) return;
+    // with the list's size observed (from the attachment below on), its size is reported after
+    // the browser's own layout: measuring here would lay out the whole list in the middle of the
+    // commit
+    const { el, observed } = attached.current;
+    if (typeof ResizeObserver !== "undefined" && (observed || el === null)) return;
     measure();
   });
 
