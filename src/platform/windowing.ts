@@ -116,20 +116,13 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   useLayoutEffect(() => {
     if (measured.current === shape) return;
     measured.current = shape;
-    // with the list's size observed (from the attachment below on), its size is reported after
-    // the browser's own layout: measuring here would lay out the whole list in the middle of the
-    // commit
-    const { el, observed } = attached.current;
-    if (typeof ResizeObserver !== "undefined" && (observed || el === null)) return;
-    measure();
+    // where the list's size is observed (below), its size is reported after the browser's own
+    // layout: measuring here would lay the whole list out in the middle of the commit
+    if (typeof ResizeObserver === "undefined") measure();
   });
 
   // after the commit: a scroller made by a parent is attached only once its content is
-  const attached = useRef<{ el: HTMLElement | null; detach: () => void; observed: boolean }>({
-    el: null,
-    detach: () => {},
-    observed: false,
-  });
+  const attached = useRef<{ el: HTMLElement | null; detach: () => void }>({ el: null, detach: () => {} });
   useEffect(() => {
     const el = getScrollElement();
     const current = attached.current;
@@ -137,26 +130,23 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     current.detach();
     current.el = el;
     current.detach = () => {};
-    current.observed = false;
     if (!el) return;
     el.addEventListener("scroll", measure, { passive: true });
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    resize?.observe(el);
-    if (list.current) resize?.observe(list.current);
-    current.observed = resize !== null && list.current !== null;
-    // a size observer reports once at once, after the browser's next layout; without one, the
-    // geometry is read now
-    if (!resize) measure();
+    // an observer reports at once, after the browser's next layout; without one, read now
+    if (resize) {
+      resize.observe(el);
+      if (list.current) resize.observe(list.current);
+    } else measure();
     current.detach = () => {
       el.removeEventListener("scroll", measure);
       resize?.disconnect();
-      current.observed = false;
     };
   });
   useEffect(
     () => () => {
       attached.current.detach();
-      attached.current = { el: null, detach: () => {}, observed: false };
+      attached.current = { el: null, detach: () => {} };
     },
     [],
   );
