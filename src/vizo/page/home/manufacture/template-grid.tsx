@@ -3,7 +3,7 @@ import { useCubitState } from "@platform/state/react";
 import { useWindowedRows } from "@platform/windowing";
 import { QorRouter } from "@qor-ui-common/router";
 import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen";
-import { memo, type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorModelItem } from "../../../common/widget/model/qor-model-item";
 import { QorLocale } from "../../../generated/l10n";
@@ -55,39 +55,6 @@ export const TemplateList = memo(function TemplateList({ viewState, scrolls, fir
   );
 });
 
-/**
- * Which grid rows have their cards built: those near the screen and a screen and a half
- * around them.
- * Every cell keeps its box, so the grid has its full height from the start; a card is built as
- * it comes near and taken down when it is far away again (a card coming back shows its picture
- * from the picture memory at once and reports its view again, as a card scrolled back into view
- * does).
- */
-/** The rows a screen holds. */
-function screenRows(rowExtent: number): number {
-  const screen = typeof window === "undefined" ? 800 : window.innerHeight;
-  return Math.max(1, Math.ceil(screen / rowExtent));
-}
-
-function useBuiltRows(
-  scrolls: Scrolls,
-  grid: RefObject<HTMLDivElement | null>,
-  count: number,
-  rowExtent: number,
-) {
-  const ahead = screenRows(rowExtent);
-  return useWindowedRows({
-    count: Math.ceil(count / 2),
-    extent: rowExtent,
-    list: grid,
-    getScrollElement: () => scrolls.outer.current,
-    // a card's picture may still be on its way from the cache: built a screen and a half
-    // ahead, the rows are rebuilt in batches well before they reach the screen
-    overscan: Math.ceil(1.5 * ahead),
-    initialRows: ahead,
-  });
-}
-
 function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const vm = viewState.vm;
   const list = useCubitState(vm.portrayList);
@@ -97,7 +64,21 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const width = useDeviceWidth();
   const grid = useRef<HTMLDivElement>(null);
   const rowExtent = (((width - 29) / 2) * 230.5) / 173 + ROW_GAP;
-  const built = useBuiltRows(scrolls, grid, list.length, rowExtent);
+  // Which grid rows have their cards built: those near the screen and a screen and a half
+  // around them (a card's picture may still be on its way from the cache: the rows are rebuilt
+  // in batches well before they reach the screen). Every cell keeps its box, so the grid has
+  // its full height from the start; a card is built as it comes near and taken down when it is
+  // far away again (a card coming back shows its picture from the picture memory at once and
+  // reports its view again, as a card scrolled back into view does).
+  const ahead = Math.max(1, Math.ceil(innerHeight / rowExtent));
+  const built = useWindowedRows({
+    count: Math.ceil(list.length / 2),
+    extent: rowExtent,
+    list: grid,
+    getScrollElement: () => scrolls.outer.current,
+    overscan: Math.ceil(1.5 * ahead),
+    initialRows: ahead,
+  });
   // A new list is built in two renders: the one that brings it builds a screen of cards from
   // the top (the list starts at the top), and a transition, which gives way to the browser,
   // adds the other cells and the cards built ahead. The first pictures are asked for as soon
@@ -107,7 +88,7 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   useEffect(() => {
     if (whole !== list) startTransition(() => setWhole(list));
   }, [whole, list]);
-  const firstRows = firstOnly ? Math.min(built.to, screenRows(rowExtent)) : built.to;
+  const firstRows = firstOnly ? Math.min(built.to, ahead) : built.to;
   const shown = firstOnly ? list.slice(0, firstRows * 2) : list;
   const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
   useEffect(() => {
