@@ -78,3 +78,50 @@ describe("a list whose rows arrive", () => {
     for (const range of arrived) expect(range).toEqual({ from: 0, to: 9 });
   });
 });
+
+describe("a list whose size is observed", () => {
+  it("reads no geometry in the commit that brings a new count; the size report measures it", () => {
+    const observers: { callback: () => void; targets: Element[] }[] = [];
+    class FakeResizeObserver {
+      targets: Element[] = [];
+      constructor(readonly callback: () => void) {
+        observers.push(this);
+      }
+      observe(el: Element) {
+        this.targets.push(el);
+      }
+      disconnect() {}
+    }
+    const g = globalThis as { ResizeObserver?: unknown };
+    const before = g.ResizeObserver;
+    g.ResizeObserver = FakeResizeObserver;
+    try {
+      let reads = 0;
+      let into = 0;
+      const scroller = document.createElement("div");
+      Object.defineProperty(scroller, "clientHeight", { value: 600 });
+      scroller.getBoundingClientRect = () => {
+        reads++;
+        return { top: 0 } as DOMRect;
+      };
+      const ranges: RowRange[] = [];
+      const list = (count: number) => (
+        <List count={count} scroller={scroller} into={() => into} ranges={ranges} />
+      );
+      const { rerender } = render(list(0));
+      expect(observers).toHaveLength(1);
+      expect(observers[0].targets).toHaveLength(2);
+      expect(reads).toBe(0);
+      rerender(list(1000));
+      expect(reads).toBe(0);
+      expect(ranges.at(-1)).toEqual({ from: 0, to: 9 });
+      // the report after the browser's layout: the list had moved meanwhile
+      into = 2000;
+      act(() => observers[0].callback());
+      expect(reads).toBeGreaterThan(0);
+      expect(ranges.at(-1)).toEqual({ from: 17, to: 29 });
+    } finally {
+      g.ResizeObserver = before;
+    }
+  });
+});

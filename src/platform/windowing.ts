@@ -116,7 +116,9 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
   useLayoutEffect(() => {
     if (measured.current === shape) return;
     measured.current = shape;
-    measure();
+    // where the list's size is observed (below), its size is reported after the browser's own
+    // layout: measuring here would lay the whole list out in the middle of the commit
+    if (typeof ResizeObserver === "undefined") measure();
   });
 
   // after the commit: a scroller made by a parent is attached only once its content is
@@ -129,11 +131,13 @@ export function useWindowedRows(options: WindowedRowsOptions): RowRange {
     current.el = el;
     current.detach = () => {};
     if (!el) return;
-    measure();
     el.addEventListener("scroll", measure, { passive: true });
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    resize?.observe(el);
-    if (list.current) resize?.observe(list.current);
+    // an observer reports at once, after the browser's next layout; without one, read now
+    if (resize) {
+      resize.observe(el);
+      if (list.current) resize.observe(list.current);
+    } else measure();
     current.detach = () => {
       el.removeEventListener("scroll", measure);
       resize?.disconnect();

@@ -1,5 +1,4 @@
 import { Children, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import { type FoldWrapPlacement, foldWrapHeight, layoutFoldWrap } from "./fold-wrap-layout";
 
 export type FoldWrapProps = {
@@ -71,8 +70,10 @@ export function FoldWrap({ children, foldWidget, isFold, onLinesChanged }: FoldW
       if (!el) return;
       const s = measure(el);
       sizes.current = s;
-      // placed before this frame is painted
-      flushSync(() => apply(s, folded.current));
+      // placed in a render of its own after this frame: placing them inside the frame would
+      // render and lay the page out a second time before its paint (the chips stay hidden
+      // until they are placed)
+      apply(s, folded.current);
     });
     observer.current = ro;
     return () => {

@@ -1,5 +1,5 @@
 import { useCubitState } from "@platform/state/react";
-import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useDeferredValue, useEffect, useRef, useState } from "react";
 import { QorMineModelFilterTab } from "../../../common/widget/model/qor-mine-model-filter-tab";
 import { QorMineModelFilterSortTab, QorMineModelFilterTabItemList } from "./filter-controls";
 import css from "./page.module.css";
@@ -36,7 +36,10 @@ export const FilterHeader = memo(function FilterHeader({
   scrolls: Scrolls;
 }): ReactNode {
   const vm = viewState.vm;
-  const marks = useCubitState(vm.marks);
+  // a new category tree (a full load's) renders its tabs and chips in a later render that gives
+  // way to the browser: the answer's own render, and the template request it schedules, do not
+  // wait for them
+  const marks = useDeferredValue(useCubitState(vm.marks));
   const selected = useCubitState(vm.sexTabSelectIdx);
   const sort = useCubitState(vm.sortTabSelectIdx);
   const tabMarksIdx = useCubitState(vm.tabMarksIdx);

@@ -14,8 +14,6 @@ import type { Scrolls } from "./scrolls";
 import { HEADER_EXPANDED_HEIGHT, ViewState } from "./state";
 import { TemplateList } from "./template-grid";
 
-export { FIRST_PICTURES } from "./first-pictures";
-
 const pageData = new QorPageData({ pageNameCn: "首页", trackVersion: "v1.0" });
 
 export type QORHomeManfacturePageViewProps = {

@@ -3,7 +3,7 @@ import { useCubitState } from "@platform/state/react";
 import { useWindowedRows } from "@platform/windowing";
 import { QorRouter } from "@qor-ui-common/router";
 import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen";
-import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorModelItem } from "../../../common/widget/model/qor-model-item";
 import { QorLocale } from "../../../generated/l10n";
@@ -55,34 +55,6 @@ export const TemplateList = memo(function TemplateList({ viewState, scrolls, fir
   );
 });
 
-/**
- * Which grid rows have their cards built: those near the screen and a screen and a half
- * around them.
- * Every cell keeps its box, so the grid has its full height from the start; a card is built as
- * it comes near and taken down when it is far away again (a card coming back shows its picture
- * from the picture memory at once and reports its view again, as a card scrolled back into view
- * does).
- */
-function useBuiltRows(
-  scrolls: Scrolls,
-  grid: RefObject<HTMLDivElement | null>,
-  count: number,
-  rowExtent: number,
-) {
-  const screen = typeof window === "undefined" ? 800 : window.innerHeight;
-  const ahead = Math.max(1, Math.ceil(screen / rowExtent));
-  return useWindowedRows({
-    count: Math.ceil(count / 2),
-    extent: rowExtent,
-    list: grid,
-    getScrollElement: () => scrolls.outer.current,
-    // a card's picture may still be on its way from the cache: built a screen and a half
-    // ahead, the rows are rebuilt in batches well before they reach the screen
-    overscan: Math.ceil(1.5 * ahead),
-    initialRows: ahead,
-  });
-}
-
 function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const vm = viewState.vm;
   const list = useCubitState(vm.portrayList);
@@ -92,7 +64,32 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const width = useDeviceWidth();
   const grid = useRef<HTMLDivElement>(null);
   const rowExtent = (((width - 29) / 2) * 230.5) / 173 + ROW_GAP;
-  const built = useBuiltRows(scrolls, grid, list.length, rowExtent);
+  // Which grid rows have their cards built: those near the screen and a screen and a half
+  // around them (a card's picture may still be on its way from the cache: the rows are rebuilt
+  // in batches well before they reach the screen). Every cell keeps its box, so the grid has
+  // its full height from the start; a card is built as it comes near and taken down when it is
+  // far away again (a card coming back shows its picture from the picture memory at once and
+  // reports its view again, as a card scrolled back into view does).
+  const ahead = Math.max(1, Math.ceil(innerHeight / rowExtent));
+  const built = useWindowedRows({
+    count: Math.ceil(list.length / 2),
+    extent: rowExtent,
+    list: grid,
+    getScrollElement: () => scrolls.outer.current,
+    overscan: Math.ceil(1.5 * ahead),
+    initialRows: ahead,
+  });
+  // A new list is built in two renders: the one that brings it builds a screen of cards from
+  // the top (the list starts at the top), and a transition, which gives way to the browser,
+  // adds the other cells and the cards built ahead. The first pictures are asked for as soon
+  // as the first render is on the screen, not after every cell of the list is made.
+  const [whole, setWhole] = useState(list);
+  const firstOnly = whole !== list && built.from === 0;
+  useEffect(() => {
+    if (whole !== list) startTransition(() => setWhole(list));
+  }, [whole, list]);
+  const firstRows = firstOnly ? Math.min(built.to, ahead) : built.to;
+  const shown = firstOnly ? list.slice(0, firstRows * 2) : list;
   const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
   useEffect(() => {
     if (list.length > 0) first.listed(list.length);
@@ -116,10 +113,15 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
       className={css.grid}
       // rows of the windowing's own pitch: a card built or taken down lays out its cell only,
       // not the sizes of every row of the grid
-      style={{ paddingBottom: 12 + bottom, gridAutoRows: rowExtent - ROW_GAP }}
+      style={{
+        paddingBottom: 12 + bottom,
+        gridAutoRows: rowExtent - ROW_GAP,
+        // the cells still to come keep their room: the list is as tall from the first render
+        minHeight: firstOnly ? Math.ceil(list.length / 2) * rowExtent - ROW_GAP : undefined,
+      }}
       data-testid="template-grid"
     >
-      {list.map((t, index) => {
+      {shown.map((t, index) => {
         const row = Math.floor(index / 2);
         return (
           <TemplateCell
@@ -127,7 +129,7 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
             template={t}
             index={index}
             category={category}
-            built={row >= built.from && row < built.to}
+            built={row >= built.from && row < firstRows}
             onOpen={open}
             onSettled={index < FIRST_PICTURES ? settle : undefined}
           />

@@ -1,0 +1,60 @@
+import { render } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { QorLocale } from "../../../generated/l10n";
+import { PortrayModelDetail } from "../../../services/portray-model-service";
+import { FirstPictures } from "./first-pictures";
+import type { Scrolls } from "./scrolls";
+import { ViewState } from "./state";
+import { TemplateList } from "./template-grid";
+
+// outside act, as in the app: React's own scheduling decides when each render comes
+async function outsideAct(run: () => Promise<void>) {
+  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = g.IS_REACT_ACT_ENVIRONMENT;
+  g.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await run();
+  } finally {
+    g.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
+
+const templates = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) =>
+    PortrayModelDetail.create({ id: from + i, coverPath: `/demo/${from + i}.png` }),
+  );
+
+beforeAll(async () => {
+  await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
+});
+
+describe("the template grid", () => {
+  it("builds a screen of cards in the render that brings a list, then every cell and the cards ahead", () =>
+    outsideAct(async () => {
+      const vs = new ViewState();
+      const scrolls: Scrolls = { outer: { current: null }, strip: { current: null }, filterHeight: 0 };
+      const { container } = render(
+        <TemplateList viewState={vs} scrolls={scrolls} first={new FirstPictures(() => {})} />,
+      );
+      const cells = () => container.querySelectorAll("[data-template-id]");
+      const cards = () => container.querySelectorAll('[data-testid="model-item"]');
+      for (const [list, firstId] of [
+        [templates(40), "1"],
+        [templates(30, 100), "100"],
+      ] as const) {
+        await Promise.resolve().then(() => vs.vm.portrayList.update(list));
+        await Promise.resolve();
+        // the first render: a screen's rows, from the top, the list's full height kept
+        const grid = container.querySelector('[data-testid="template-grid"]') as HTMLElement;
+        const screenCards = cards().length;
+        expect(screenCards).toBeGreaterThanOrEqual(4);
+        expect(cells().length).toBe(screenCards);
+        expect(cells()[0].getAttribute("data-template-id")).toBe(firstId);
+        expect(grid.style.minHeight).not.toBe("");
+        // then the rest of the cells, and the cards built ahead of the screen
+        await vi.waitFor(() => expect(cells().length).toBe(list.length));
+        expect(cards().length).toBeGreaterThan(screenCards);
+        expect(grid.style.minHeight).toBe("");
+      }
+    }));
+});
