@@ -168,7 +168,7 @@ for (const { route, what, photos, rejected } of selfReplacing) {
     ] as const);
     await expect(topPage(page)).toHaveAttribute("data-page", route);
     // its code is in: the page's load is asked for on the clock's next step
-    await expect(topPage(page).locator("header")).toBeVisible();
+    await expect(topPage(page).locator("header").first()).toBeVisible();
     await page.clock.runFor(400);
     await host(page, (ctx) => ctx.container.back());
     await page.clock.runFor(200);
