@@ -65,6 +65,26 @@ async function opening(): Promise<FakeWorker> {
   return FakeWorker.last!;
 }
 
+/** The cache opened with one still picture of `U` stored. */
+async function openWithStillHit(): Promise<void> {
+  fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
+  const worker = await opening();
+  worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
+  await whenImageCacheSettled();
+}
+
+/** A browser whose canvases draw in 2D only, with counted decodes and fades. */
+function decodingIn2d(drawImage: (b: unknown) => void) {
+  const decode = vi.fn(async () => ({ width: 4, height: 4, close: vi.fn() }) as unknown as ImageBitmap);
+  vi.stubGlobal("createImageBitmap", decode);
+  const getContext = vi
+    .spyOn(HTMLCanvasElement.prototype, "getContext")
+    .mockImplementation(((type: string) => (type === "2d" ? { drawImage } : null)) as typeof getContextOf);
+  const animate = vi.fn();
+  HTMLElement.prototype.animate = animate;
+  return { decode, getContext, animate };
+}
+
 describe("CachedNetworkImage and the cache", () => {
   it("loads from the network at once while the cache is opening, and has it kept once it is open", async () => {
     const worker = await opening();
@@ -172,20 +192,9 @@ describe("CachedNetworkImage and the cache", () => {
   });
 
   it("keeps a decoded still picture: built again, it is drawn on the first frame with no second decode", async () => {
-    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
-    const worker = await opening();
-    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
-    await whenImageCacheSettled();
-    const decode = vi.fn(async () => ({ width: 4, height: 4, close: vi.fn() }) as unknown as ImageBitmap);
-    vi.stubGlobal("createImageBitmap", decode);
+    await openWithStillHit();
     const drawn: unknown[] = [];
-    const context = { drawImage: (b: unknown) => drawn.push(b) };
-    // a browser whose canvases draw in 2D only
-    const getContext = vi
-      .spyOn(HTMLCanvasElement.prototype, "getContext")
-      .mockImplementation(((type: string) => (type === "2d" ? context : null)) as typeof getContextOf);
-    const animate = vi.fn();
-    HTMLElement.prototype.animate = animate;
+    const { decode, getContext, animate } = decodingIn2d((b) => drawn.push(b));
     try {
       const first = render(<CachedNetworkImage url={U} width={10} height={10} />);
       const canvas = () => first.container.querySelector("canvas");
@@ -214,10 +223,7 @@ describe("CachedNetworkImage and the cache", () => {
   });
 
   it("hands the first showing's canvas a second reference to the decoded picture, keeping the first whole for the next view", async () => {
-    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
-    const worker = await opening();
-    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
-    await whenImageCacheSettled();
+    await openWithStillHit();
     const made: { from: unknown; close: () => void; width: number; height: number }[] = [];
     vi.stubGlobal(
       "createImageBitmap",
@@ -255,18 +261,8 @@ describe("CachedNetworkImage and the cache", () => {
   });
 
   it("draws a still hit once: a later change of its fade (its tab shown or hidden) neither decodes nor fades it again", async () => {
-    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
-    const worker = await opening();
-    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
-    await whenImageCacheSettled();
-    const decode = vi.fn(async () => ({ width: 4, height: 4, close: vi.fn() }) as unknown as ImageBitmap);
-    vi.stubGlobal("createImageBitmap", decode);
-    const getContext = vi
-      .spyOn(HTMLCanvasElement.prototype, "getContext")
-      .mockImplementation(((type: string) =>
-        type === "2d" ? { drawImage: () => {} } : null) as typeof getContextOf);
-    const animate = vi.fn();
-    HTMLElement.prototype.animate = animate;
+    await openWithStillHit();
+    const { decode, getContext, animate } = decodingIn2d(() => {});
     try {
       const view = (fade: number) => (
         <CachedNetworkImage url={U} width={10} height={10} fadeInDuration={fade} />
@@ -286,10 +282,7 @@ describe("CachedNetworkImage and the cache", () => {
   });
 
   it("without the canvas, a still hit shows in an image element; built again, it is opaque at once with the same bytes", async () => {
-    fakeStorage({ "f1.still": new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }) });
-    const worker = await opening();
-    worker.answer({ type: "ready", ok: true, entries: [{ url: U, file: "f1.still", touched: Date.now() }] });
-    await whenImageCacheSettled();
+    await openWithStillHit();
     const decode = vi.fn();
     vi.stubGlobal("createImageBitmap", decode);
     const first = render(<CachedNetworkImage url={U} width={10} height={10} decodeToCanvas={false} />);

@@ -1,3 +1,4 @@
+import { outsideAct } from "@dev/testing/outside-act";
 import { act, render, screen } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -110,18 +111,6 @@ describe("state holder bindings", () => {
 });
 
 describe("a view in the background", () => {
-  // outside act, as in the app: React's own scheduling decides when the view renders
-  const outsideAct = async (run: () => Promise<void>) => {
-    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const before = g.IS_REACT_ACT_ENVIRONMENT;
-    g.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      await run();
-    } finally {
-      g.IS_REACT_ACT_ENVIRONMENT = before;
-    }
-  };
-
   it.each([
     ["on the screen, blocking, by the end of the task it arrives in", false, "2"],
     ["hidden, as a transition, in a later task", true, "1"],

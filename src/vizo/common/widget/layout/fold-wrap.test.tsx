@@ -1,18 +1,7 @@
+import { outsideAct } from "@dev/testing/outside-act";
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FoldWrap } from "./fold-wrap";
-
-// outside act, as in the app: React's own scheduling decides when each render comes
-async function outsideAct(run: () => Promise<void>) {
-  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const before = g.IS_REACT_ACT_ENVIRONMENT;
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    await run();
-  } finally {
-    g.IS_REACT_ACT_ENVIRONMENT = before;
-  }
-}
 
 const reports: (() => void)[] = [];
 class FakeResizeObserver {

@@ -1,3 +1,4 @@
+import { outsideAct } from "@dev/testing/outside-act";
 import { render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../../generated/l10n";
@@ -9,18 +10,6 @@ import { ViewState, withAllChild } from "./state";
 beforeAll(async () => {
   await QorLocale.load({ languageCode: "zh", countryCode: "CN" });
 });
-
-// outside act, as in the app: React's own scheduling decides when each render comes
-async function outsideAct(run: () => Promise<void>) {
-  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const before = g.IS_REACT_ACT_ENVIRONMENT;
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    await run();
-  } finally {
-    g.IS_REACT_ACT_ENVIRONMENT = before;
-  }
-}
 
 const mark = (id: number, name: string, children: string[] = []) =>
   MarkModel.create({

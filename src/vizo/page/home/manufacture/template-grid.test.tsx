@@ -1,3 +1,4 @@
+import { outsideAct } from "@dev/testing/outside-act";
 import { render } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../../generated/l10n";
@@ -6,18 +7,6 @@ import { FirstPictures } from "./first-pictures";
 import type { Scrolls } from "./scrolls";
 import { ViewState } from "./state";
 import { TemplateList } from "./template-grid";
-
-// outside act, as in the app: React's own scheduling decides when each render comes
-async function outsideAct(run: () => Promise<void>) {
-  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const before = g.IS_REACT_ACT_ENVIRONMENT;
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    await run();
-  } finally {
-    g.IS_REACT_ACT_ENVIRONMENT = before;
-  }
-}
 
 const templates = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) =>
