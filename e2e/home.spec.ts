@@ -132,6 +132,8 @@ test("the hidden tabs are built after the gallery's first pictures and still pol
   // without a tap, the history and the wallet load, after the gallery's list
   await expect.poll(log).toContain("userPortrayRecordList");
   await expect.poll(log).toContain("queryUserDiamondInfo");
+  // the version check waits for the first pictures too: it may go out before or after the wallet's
+  await expect.poll(log).toContain("lastVersion");
   const paths = await log();
   const gallery = paths.indexOf("getPortrayModelList");
   expect(gallery).toBeGreaterThanOrEqual(0);
