@@ -2,6 +2,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CachedNetworkImage } from "./cached-network-image";
 import { imageCacheState, resetImageCache, warmImageCache, whenImageCacheSettled } from "./image-loader";
+import { keepBitmap } from "./image-memory";
 import type { FromWorker, ToWorker } from "./protocol";
 
 const U = "https://img.example.com/a.jpg";
@@ -278,6 +279,59 @@ describe("CachedNetworkImage and the cache", () => {
     } finally {
       getContext.mockRestore();
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it("a kept picture that a view shows stays drawable when newer pictures push it out of the kept ones", async () => {
+    await openWithStillHit();
+    type Fake = { width: number; height: number; closed: boolean; close: () => void };
+    const fake = (): Fake => ({
+      width: 4,
+      height: 4,
+      closed: false,
+      close() {
+        this.closed = true;
+        this.width = 0;
+        this.height = 0;
+      },
+    });
+    vi.stubGlobal(
+      "createImageBitmap",
+      vi.fn(async () => fake()),
+    );
+    const drawn: Fake[] = [];
+    // as the browser: a closed picture cannot be drawn
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(((
+      type: string,
+    ) =>
+      type === "2d"
+        ? {
+            drawImage: (b: Fake) => {
+              if (b.closed) throw new DOMException("The image source is detached", "InvalidStateError");
+              drawn.push(b);
+            },
+          }
+        : null) as unknown as HTMLCanvasElement["getContext"]);
+    try {
+      const first = render(<CachedNetworkImage url={U} width={10} height={10} />);
+      await vi.waitFor(() => expect(first.container.querySelector("canvas")?.style.opacity).toBe("1"));
+      first.unmount();
+      const view = (fit: "cover" | "contain") => (
+        <CachedNetworkImage url={U} width={10} height={10} fit={fit} />
+      );
+      const again = render(view("cover"));
+      const [kept] = drawn;
+      expect(drawn).toEqual([kept, kept]);
+      // other pictures are decoded and kept meanwhile, more than are kept at once
+      for (let i = 0; i < 100; i++)
+        keepBitmap(`https://img.example.com/${i}.jpg`, fake() as unknown as ImageBitmap);
+      // the view is drawn again (a new fit): the picture it shows is still whole
+      again.rerender(view("contain"));
+      expect(kept.closed).toBe(false);
+      expect(drawn).toEqual([kept, kept, kept]);
+      expect(again.container.querySelector("canvas")?.width).toBe(4);
+    } finally {
+      getContext.mockRestore();
     }
   });
 

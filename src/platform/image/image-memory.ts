@@ -80,17 +80,15 @@ export function peekBitmap(url: string): ImageBitmap | null {
   return b;
 }
 
-/** Keeps a decoded picture; the one used least recently goes (and is freed) beyond the limit. */
+/**
+ * Keeps a decoded picture; the one used least recently goes beyond the limit. A picture that
+ * goes is not closed: a view built from it may still draw it again (or be about to draw it for
+ * the first time), and a closed picture cannot be drawn; it is freed once no view holds it.
+ */
 export function keepBitmap(url: string, bitmap: ImageBitmap): void {
-  const old = bitmaps.get(url);
-  if (old && old !== bitmap) old.close();
   bitmaps.delete(url);
   bitmaps.set(url, bitmap);
-  while (bitmaps.size > KEEP_BITMAPS) {
-    const [first, b] = bitmaps.entries().next().value as [string, ImageBitmap];
-    bitmaps.delete(first);
-    b.close();
-  }
+  while (bitmaps.size > KEEP_BITMAPS) bitmaps.delete(bitmaps.keys().next().value as string);
 }
 
 /** Forgets every kept picture (a test's reset). */
