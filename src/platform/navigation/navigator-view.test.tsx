@@ -44,8 +44,7 @@ function factory(settings: RouteSettings) {
         </>
       ),
     });
-  if (settings.name === "/plain")
-    return new PageRouteBuilder({ settings, pageBuilder: () => <Counter /> });
+  if (settings.name === "/plain") return new PageRouteBuilder({ settings, pageBuilder: () => <Counter /> });
   return null;
 }
 
@@ -94,7 +93,7 @@ describe("NavigatorView", () => {
   });
 
   it.each(["/plain", "/swipe"])(
-    "pushing %s and popping it re-render none of the covered page's views but those that follow \"on top\"",
+    'pushing %s and popping it re-render none of the covered page\'s views but those that follow "on top"',
     async (name) => {
       await mountAt("/home");
       const seen: string[] = [];

@@ -4,7 +4,6 @@ import { AppLifecycle } from "@platform/lifecycle/app-lifecycle";
 import { PageContext, pageTopSignal } from "@platform/navigation/page-context";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorVisibilityScope } from "../widget/visibility-detector";
 import { QorMetaData, QorPageData, QorTagger, type QorTrackerInfo } from "./records";
