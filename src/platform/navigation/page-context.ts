@@ -47,5 +47,9 @@ export function usePageInfo(): PageInfo {
 /** Whether the caller's page is the top page, re-rendering only the caller when that changes. */
 export function usePageIsTop(): boolean {
   const { top } = useContext(PageContext);
-  return useSyncExternalStore(top.subscribe, () => top.isTop, () => top.isTop);
+  return useSyncExternalStore(
+    top.subscribe,
+    () => top.isTop,
+    () => top.isTop,
+  );
 }
