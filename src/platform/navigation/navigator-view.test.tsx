@@ -5,18 +5,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUncaughtErrorHandler } from "../channel";
 import { HybridNavigator } from "./hybrid-navigator";
 import { HybridApp, useCurrentRoute } from "./navigator-view";
-import { usePageInfo } from "./page-context";
+import { type PageInfo, usePageInfo, usePageIsTop } from "./page-context";
 import { CupertinoPageRoute, PageRouteBuilder, type RouteSettings } from "./route";
 
 function Counter() {
   const [n, setN] = useState(0);
   const info = usePageInfo();
+  const isTop = usePageIsTop();
   const route = useCurrentRoute();
   return (
     <button type="button" onClick={() => setN(n + 1)} data-testid={`counter-${info.routeName}`}>
-      {`${route?.settings.name} ${info.isTop ? "top" : "below"} ${n}`}
+      {`${route?.settings.name} ${isTop ? "top" : "below"} ${n}`}
     </button>
   );
+}
+
+// a view of the home page that reads the page info but not "on top": notes each render
+const homeRenders: PageInfo[] = [];
+function InfoReader() {
+  homeRenders.push(usePageInfo());
+  return null;
 }
 
 function Broken(): never {
@@ -26,14 +34,24 @@ function Broken(): never {
 function factory(settings: RouteSettings) {
   if (settings.name === "/broken") return new PageRouteBuilder({ settings, pageBuilder: () => <Broken /> });
   if (settings.name === "/swipe") return new CupertinoPageRoute({ settings, builder: () => <Counter /> });
-  if (settings.name === "/home" || settings.name === "/plain")
-    return new PageRouteBuilder({ settings, pageBuilder: () => <Counter /> });
+  if (settings.name === "/home")
+    return new PageRouteBuilder({
+      settings,
+      pageBuilder: () => (
+        <>
+          <Counter />
+          <InfoReader />
+        </>
+      ),
+    });
+  if (settings.name === "/plain") return new PageRouteBuilder({ settings, pageBuilder: () => <Counter /> });
   return null;
 }
 
 let nav: HybridNavigator;
 
 beforeEach(() => {
+  homeRenders.length = 0;
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   HybridNavigator.reset();
   connectTestHost();
@@ -73,6 +91,29 @@ describe("NavigatorView", () => {
     expect(pageOf("/plain")).toBeNull();
     expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home top 1");
   });
+
+  it.each(["/plain", "/swipe"])(
+    'pushing %s and popping it re-render none of the covered page\'s views but those that follow "on top"',
+    async (name) => {
+      await mountAt("/home");
+      const seen: string[] = [];
+      const top = homeRenders[0].top;
+      top.subscribe(() => seen.push(top.isTop ? "top" : "covered"));
+      await act(async () => {
+        void nav.push(name);
+        await vi.advanceTimersByTimeAsync(300);
+      });
+      expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home below 0");
+      await act(async () => {
+        await nav.pop();
+        await vi.advanceTimersByTimeAsync(300);
+      });
+      expect(screen.getByTestId("counter-/home")).toHaveTextContent("/home top 0");
+      expect(seen).toEqual(["covered", "top"]);
+      expect(homeRenders).toHaveLength(1);
+      expect(homeRenders[0]).toMatchObject({ routeName: "/home", pageId: expect.any(String) });
+    },
+  );
 
   it("shows the page below while an iOS-style page slides in, then hides it", async () => {
     await mountAt("/home");

@@ -19,7 +19,7 @@ import {
   type RouteFactory,
 } from "./hybrid-navigator";
 import styles from "./navigator.module.css";
-import { PageContext, type PageInfo } from "./page-context";
+import { PageContext, type PageInfo, pageTopSignal } from "./page-context";
 import type { PageRoute } from "./route";
 
 const RouteContext = createContext<PageRoute | null>(null);
@@ -76,10 +76,14 @@ type PageHostProps = { page: RenderedPage; register(uniqueId: string, el: HTMLDi
 const PageHost = memo(
   function PageHost({ page, register }: PageHostProps) {
     const errors = useContext(PageErrorContext);
+    // one object for the page's life: a change of it would make React search the page's
+    // whole tree for readers on every push and pop; "on top" goes through the signal instead
+    const [top] = useState(() => pageTopSignal(page.isTop));
     const info = useMemo<PageInfo>(
-      () => ({ routeName: page.route.settings.name, pageId: page.uniqueId, isTop: page.isTop }),
-      [page.route, page.uniqueId, page.isTop],
+      () => ({ routeName: page.route.settings.name, pageId: page.uniqueId, top }),
+      [page.route, page.uniqueId, top],
     );
+    useEffect(() => top.publish(page.isTop), [top, page.isTop]);
     const ref = useCallback(
       (el: HTMLDivElement | null) => register(page.uniqueId, el),
       [register, page.uniqueId],

@@ -1,10 +1,9 @@
 import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { afterNextPaint } from "@platform/after-paint";
 import { AppLifecycle } from "@platform/lifecycle/app-lifecycle";
-import { PageContext } from "@platform/navigation/page-context";
+import { PageContext, pageTopSignal } from "@platform/navigation/page-context";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorVisibilityScope } from "../widget/visibility-detector";
 import { QorMetaData, QorPageData, QorTagger, type QorTrackerInfo } from "./records";
@@ -132,15 +131,17 @@ describe("QorTrackerPage", () => {
   });
 
   it("counts as hidden while another page is on top", async () => {
-    const onTop = (isTop: boolean, child: ReactNode) => (
-      <PageContext.Provider value={{ routeName: "a", pageId: "1", isTop }}>{child}</PageContext.Provider>
+    const top = pageTopSignal(true);
+    render(
+      <PageContext.Provider value={{ routeName: "a", pageId: "1", top }}>
+        <Page />
+      </PageContext.Provider>,
     );
-    const view = render(onTop(true, <Page />));
     await flush();
     tick(700);
-    view.rerender(onTop(false, <Page />));
+    act(() => top.publish(false));
     await flush();
-    view.rerender(onTop(true, <Page />));
+    act(() => top.publish(true));
     await flush();
     expect(log()).toEqual(["page_jump A", "page_resume A", "page_duration A 700", "page_resume A"]);
   });

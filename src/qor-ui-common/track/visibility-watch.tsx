@@ -83,10 +83,10 @@ type Props = {
  */
 export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Props) {
   const root = useRef<HTMLSpanElement>(null);
-  const { isTop } = usePageInfo();
+  const { top } = usePageInfo();
   const scope = useVisibilityScope();
   const callback = useRef(onVisibilityChanged);
-  const state = useRef({ last: false, isTop, shown: scope.shown, update: () => {} });
+  const state = useRef({ last: false, isTop: top.isTop, shown: scope.shown, update: () => {} });
   const firstKey = useRef(resetKey);
 
   useLayoutEffect(() => {
@@ -172,10 +172,16 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
     };
   }, []);
 
+  // a push or pop above the page reaches the watch without a render of it
   useEffect(() => {
-    state.current.isTop = isTop;
-    state.current.update();
-  }, [isTop]);
+    const s = state.current;
+    const follow = () => {
+      s.isTop = top.isTop;
+      s.update();
+    };
+    follow();
+    return top.subscribe(follow);
+  }, [top]);
   // the scope tells of a tab switch without a render of this view
   useEffect(() => {
     const s = state.current;

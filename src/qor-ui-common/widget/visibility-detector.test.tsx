@@ -1,5 +1,5 @@
 import { afterNextPaint } from "@platform/after-paint";
-import { PageContext } from "@platform/navigation/page-context";
+import { PageContext, pageTopSignal } from "@platform/navigation/page-context";
 import { act, render } from "@testing-library/react";
 import { type ReactNode, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -35,8 +35,10 @@ afterEach(() => {
 
 function setup(wrap: (child: ReactNode) => ReactNode = (c) => c) {
   const calls: boolean[] = [];
-  const view = (top: boolean, shown: boolean) => (
-    <PageContext.Provider value={{ routeName: "/ui/x", pageId: "1", isTop: top }}>
+  const top = pageTopSignal(true);
+  const info = { routeName: "/ui/x", pageId: "1", top };
+  const view = (shown: boolean) => (
+    <PageContext.Provider value={info}>
       <QorVisibilityScope shown={shown}>
         {wrap(
           <QorVisibilityDetector visibilityKey="home" onVisibilityChanged={(v) => calls.push(v)}>
@@ -46,11 +48,14 @@ function setup(wrap: (child: ReactNode) => ReactNode = (c) => c) {
       </QorVisibilityScope>
     </PageContext.Provider>
   );
-  const r = render(view(true, true));
+  const r = render(view(true));
   return {
     calls,
     observer: FakeObserver.last as FakeObserver,
-    set: (top: boolean, shown: boolean) => r.rerender(view(top, shown)),
+    set: (isTop: boolean, shown: boolean) => {
+      act(() => top.publish(isTop));
+      r.rerender(view(shown));
+    },
   };
 }
 

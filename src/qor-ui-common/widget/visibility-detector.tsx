@@ -1,5 +1,5 @@
 import { afterNextPaint } from "@platform/after-paint";
-import { usePageInfo } from "@platform/navigation/page-context";
+import { usePageIsTop } from "@platform/navigation/page-context";
 import {
   type CSSProperties,
   createContext,
@@ -100,7 +100,7 @@ export function QorVisibilityDetector(props: {
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [intersecting, setIntersecting] = useState(false);
-  const { isTop } = usePageInfo();
+  const isTop = usePageIsTop();
   const shown = useVisibilityScopeShown();
   const visible = intersecting && isTop && shown;
 
