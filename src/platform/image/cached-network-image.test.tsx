@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CachedNetworkImage } from "./cached-network-image";
+import { loadPictureEarly, resetEarlyPictures } from "./early-picture";
 import { imageCacheState, resetImageCache, warmImageCache, whenImageCacheSettled } from "./image-loader";
 import type { FromWorker, ToWorker } from "./protocol";
 
@@ -56,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetImageCache();
+  resetEarlyPictures();
   vi.unstubAllGlobals();
 });
 
@@ -300,5 +302,71 @@ describe("CachedNetworkImage and the cache", () => {
     expect(img(again.container)?.style.opacity).toBe("1");
     expect(img(again.container)?.style.transition).toBe("");
     expect(decode).not.toHaveBeenCalled();
+  });
+});
+
+describe("a picture loaded early, before its view", () => {
+  // a picture no earlier view has shown
+  const E = "https://img.example.com/early.jpg";
+  /** The pictures loaded early, as the page's image elements made for them. */
+  function earlyLoads(): HTMLImageElement[] {
+    const made: HTMLImageElement[] = [];
+    const Real = Image;
+    vi.stubGlobal(
+      "Image",
+      class {
+        constructor() {
+          const el = new Real();
+          made.push(el);
+          // biome-ignore lint/correctness/noConstructorReturn: the page's own element, counted
+          return el;
+        }
+      },
+    );
+    return made;
+  }
+  const arrived = (el: HTMLImageElement) => {
+    Object.defineProperty(el, "complete", { value: true });
+    Object.defineProperty(el, "naturalWidth", { value: 300 });
+  };
+
+  it("is one load of the view's own URL, however often it is asked for", () => {
+    const made = earlyLoads();
+    loadPictureEarly(E);
+    loadPictureEarly(E);
+    expect(made.map((el) => el.src)).toEqual([E]);
+    const { container } = render(<CachedNetworkImage url={E} />);
+    expect(img(container)?.getAttribute("src")).toBe(E);
+  });
+
+  it("still on its way, the view waits for it and fades it in; arrived, the view shows it at once", () => {
+    const made = earlyLoads();
+    loadPictureEarly(E);
+    const waiting = render(<CachedNetworkImage url={E} />);
+    expect(img(waiting.container)?.style.opacity).toBe("0");
+    waiting.unmount();
+
+    arrived(made[0]);
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
+    const { container } = render(<CachedNetworkImage url={E} />);
+    const el = img(container)!;
+    expect(el.style.opacity).toBe("1");
+    fireEvent.load(el);
+    expect(animate).not.toHaveBeenCalled();
+    expect(el.style.opacity).toBe("1");
+  });
+
+  it.each([["javascript:alert(1)"], ["data:image/png;base64,AAAA"], [""]])("loads nothing for %j", (url) => {
+    const made = earlyLoads();
+    loadPictureEarly(url);
+    expect(made).toHaveLength(0);
+  });
+
+  it("loads nothing for a picture the open cache holds: its view draws it from there", async () => {
+    await openWithStillHit();
+    const made = earlyLoads();
+    loadPictureEarly(U);
+    expect(made).toHaveLength(0);
   });
 });

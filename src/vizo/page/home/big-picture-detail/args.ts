@@ -1,5 +1,6 @@
 import { QorRouteArguments } from "@qor-ui-common/router";
 import { JsonToInt } from "@qor-ui-common/utils/json-converters";
+import { loadNetworkImageEarly } from "../../../common/image/qor-network-image";
 import { kind, model } from "../../../services/kit";
 
 const json = model({
@@ -32,4 +33,17 @@ export class Arguments extends QorRouteArguments {
   override toJson(): Record<string, unknown> {
     return json.toJson({ planId: this.planId, recordsId: this.recordsId as number });
   }
+}
+
+/** How the pager asks for its pictures: the full width, the picture whole. */
+export const PAGER_PICTURE_SIZE = { width: Number.POSITIVE_INFINITY } as const;
+
+/**
+ * Starts loading the picture the page is opened at, as the tap that opens it knows it: the
+ * same picture at the same size as the pager's. The page shows only records that have a
+ * result, so a record without one loads nothing.
+ */
+export function loadOpenedPictureEarly(record: { resultImage: string; resultImageWaterMark: string }): void {
+  if (record.resultImage === "") return;
+  loadNetworkImageEarly(record.resultImageWaterMark, PAGER_PICTURE_SIZE);
 }

@@ -7,6 +7,7 @@ import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useRef } from "react";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorLocale } from "../../../generated/l10n";
+import { PAGER_PICTURE_SIZE } from "./args";
 import { BottomView } from "./bottom-panel";
 import { DownloadOverlay } from "./download-overlay";
 import { InteractBand } from "./interact-band";
@@ -99,7 +100,7 @@ function Pager({
     <div className={css.pager} ref={pagerRef} onScroll={onScroll} data-testid="big-picture-pager">
       {records.map((r) => (
         <div key={r.id} className={css.pagerPage} data-testid="big-picture" data-record-id={r.id}>
-          <QorNetworkImage url={r.resultImageWaterMark} fit="contain" width={Number.POSITIVE_INFINITY} />
+          <QorNetworkImage url={r.resultImageWaterMark} fit="contain" {...PAGER_PICTURE_SIZE} />
         </div>
       ))}
     </div>
