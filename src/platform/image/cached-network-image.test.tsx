@@ -308,45 +308,30 @@ describe("CachedNetworkImage and the cache", () => {
 describe("a picture loaded early, before its view", () => {
   // a picture no earlier view has shown
   const E = "https://img.example.com/early.jpg";
-  /** The pictures loaded early, as the page's image elements made for them. */
-  function earlyLoads(): HTMLImageElement[] {
-    const made: HTMLImageElement[] = [];
-    const Real = Image;
-    vi.stubGlobal(
-      "Image",
-      class {
-        constructor() {
-          const el = new Real();
-          made.push(el);
-          // biome-ignore lint/correctness/noConstructorReturn: the page's own element, counted
-          return el;
-        }
-      },
+  const earlyLoads = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+      (l) => l.href,
     );
-    return made;
-  }
-  const arrived = (el: HTMLImageElement) => {
-    Object.defineProperty(el, "complete", { value: true });
-    Object.defineProperty(el, "naturalWidth", { value: 300 });
-  };
+  const arrive = (url: string) =>
+    document.head
+      .querySelector<HTMLLinkElement>(`link[rel="preload"][href="${url}"]`)
+      ?.dispatchEvent(new Event("load"));
 
   it("is one load of the view's own URL, however often it is asked for", () => {
-    const made = earlyLoads();
     loadPictureEarly(E);
     loadPictureEarly(E);
-    expect(made.map((el) => el.src)).toEqual([E]);
+    expect(earlyLoads()).toEqual([E]);
     const { container } = render(<CachedNetworkImage url={E} />);
     expect(img(container)?.getAttribute("src")).toBe(E);
   });
 
   it("still on its way, the view waits for it and fades it in; arrived, the view shows it at once", () => {
-    const made = earlyLoads();
     loadPictureEarly(E);
     const waiting = render(<CachedNetworkImage url={E} />);
     expect(img(waiting.container)?.style.opacity).toBe("0");
     waiting.unmount();
 
-    arrived(made[0]);
+    arrive(E);
     const animate = vi.fn();
     HTMLElement.prototype.animate = animate;
     const { container } = render(<CachedNetworkImage url={E} />);
@@ -355,18 +340,18 @@ describe("a picture loaded early, before its view", () => {
     fireEvent.load(el);
     expect(animate).not.toHaveBeenCalled();
     expect(el.style.opacity).toBe("1");
+    // the view has it: the early load is let go
+    expect(earlyLoads()).toEqual([]);
   });
 
   it.each([["javascript:alert(1)"], ["data:image/png;base64,AAAA"], [""]])("loads nothing for %j", (url) => {
-    const made = earlyLoads();
     loadPictureEarly(url);
-    expect(made).toHaveLength(0);
+    expect(earlyLoads()).toEqual([]);
   });
 
   it("loads nothing for a picture the open cache holds: its view draws it from there", async () => {
     await openWithStillHit();
-    const made = earlyLoads();
     loadPictureEarly(U);
-    expect(made).toHaveLength(0);
+    expect(earlyLoads()).toEqual([]);
   });
 });

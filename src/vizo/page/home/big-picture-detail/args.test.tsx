@@ -5,38 +5,39 @@ import { loadOpenedPictureEarly, PAGER_PICTURE_SIZE } from "./args";
 
 describe("the opened picture, loaded from the tap", () => {
   afterEach(() => vi.unstubAllGlobals());
-
-  function earlyLoads(): HTMLImageElement[] {
-    const made: HTMLImageElement[] = [];
-    const Real = Image;
-    vi.stubGlobal(
-      "Image",
-      class {
-        constructor() {
-          const el = new Real();
-          made.push(el);
-          // biome-ignore lint/correctness/noConstructorReturn: the page's own element, counted
-          return el;
-        }
-      },
+  const earlyLoads = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+      (l) => l.href,
     );
-    return made;
-  }
+  const record = (name: string, made = true) => ({
+    id: name.length,
+    resultImage: made ? `/demo-pictures/${name}.png` : "",
+    resultImageWaterMark: made ? `/demo-pictures/${name}-wm.png` : "",
+  });
 
   it.each([1, 3])("is the pager's own picture at a pixel ratio of %s", (ratio) => {
     vi.stubGlobal("devicePixelRatio", ratio);
-    const made = earlyLoads();
-    const wm = `/demo-pictures/opened-${ratio}-wm.png`;
-    loadOpenedPictureEarly({ resultImage: `/demo-pictures/opened-${ratio}.png`, resultImageWaterMark: wm });
-    const { container } = render(<QorNetworkImage url={wm} fit="contain" {...PAGER_PICTURE_SIZE} />);
-    expect(made).toHaveLength(1);
-    expect(made[0].src).toContain("/demo-pictures/opened-");
-    expect(container.querySelector("img")?.src).toBe(made[0].src);
+    const tapped = record(`opened-${ratio}`);
+    loadOpenedPictureEarly(tapped, [tapped]);
+    const { container } = render(
+      <QorNetworkImage url={tapped.resultImageWaterMark} fit="contain" {...PAGER_PICTURE_SIZE} />,
+    );
+    const src = container.querySelector("img")?.src;
+    expect(src).toContain(`opened-${ratio}-wm`);
+    expect(earlyLoads()).toContain(src);
   });
 
-  it("loads nothing for a record without a result: the page does not show it", () => {
-    const made = earlyLoads();
-    loadOpenedPictureEarly({ resultImage: "", resultImageWaterMark: "/demo-pictures/unshown-wm.png" });
-    expect(made).toHaveLength(0);
+  it("for a picture still being made, is the plan's first made picture, where the page opens instead", () => {
+    const plan = [record("making-a", false), record("made-b"), record("made-c")];
+    loadOpenedPictureEarly(plan[0], plan);
+    const loads = earlyLoads().filter((u) => u.includes("mad"));
+    expect(loads).toHaveLength(1);
+    expect(loads[0]).toContain("made-b-wm");
+  });
+
+  it("loads nothing when no picture of the plan is made", () => {
+    const plan = [record("unmade-a", false), record("unmade-b", false)];
+    loadOpenedPictureEarly(plan[1], plan);
+    expect(earlyLoads().filter((u) => u.includes("unmade"))).toEqual([]);
   });
 });

@@ -38,12 +38,14 @@ export class Arguments extends QorRouteArguments {
 /** How the pager asks for its pictures: the full width, the picture whole. */
 export const PAGER_PICTURE_SIZE = { width: Number.POSITIVE_INFINITY } as const;
 
+type PictureRecord = { id: number; resultImage: string; resultImageWaterMark: string };
+
 /**
  * Starts loading the picture the page is opened at, as the tap that opens it knows it: the
  * same picture at the same size as the pager's. The page shows only records that have a
- * result, so a record without one loads nothing.
+ * result; opened at one without, it stays on the plan's first that has one.
  */
-export function loadOpenedPictureEarly(record: { resultImage: string; resultImageWaterMark: string }): void {
-  if (record.resultImage === "") return;
-  loadNetworkImageEarly(record.resultImageWaterMark, PAGER_PICTURE_SIZE);
+export function loadOpenedPictureEarly(tapped: PictureRecord, records: readonly PictureRecord[]): void {
+  const shown = tapped.resultImage !== "" ? tapped : records.find((r) => r.resultImage !== "");
+  if (shown) loadNetworkImageEarly(shown.resultImageWaterMark, PAGER_PICTURE_SIZE);
 }

@@ -61,7 +61,7 @@ function CollectionContent({ scroll }: { scroll: RefreshScroll }): ReactNode {
             item={pictureItem(p)}
             index={i}
             onTap={() => {
-              loadOpenedPictureEarly(p);
+              loadOpenedPictureEarly(p, [p]);
               void QorRouter.instance.push(new BigPictureArguments({ planId: p.planId, recordsId: p.id }));
             }}
           />

@@ -130,7 +130,7 @@ const HistoryRowSlot = memo(function HistoryRowSlot(props: {
         index={props.index}
         onOpenRecord={(r) => {
           const record = plan.records[r];
-          if (record) loadOpenedPictureEarly(record);
+          if (record) loadOpenedPictureEarly(record, plan.records);
           void QorRouter.instance.push(
             new BigPictureArguments({ planId: plan.planId, recordsId: record?.id ?? 0 }),
           );
