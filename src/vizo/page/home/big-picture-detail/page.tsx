@@ -4,7 +4,7 @@ import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorMetaData, QorPageData, QorTrackerPage } from "@qor-ui-common/track";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorLocale } from "../../../generated/l10n";
 import { PAGER_PICTURE_SIZE } from "./args";
@@ -58,6 +58,7 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
   };
   const actions = usePageActions(holder, pageData);
   const hasRecords = m.detailModel.records.length > 0;
+  const controls = useAfterFirstFrame();
   return (
     <QorEventStateListener listener={(s) => onEvent(s.event)}>
       <QorScaffold
@@ -68,10 +69,15 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
           <div className={css.column}>
             <Pager holder={holder} pagerRef={pager} />
             <div className={css.panelArea}>
-              <BottomView onShare={actions.share} onGenerate={actions.generate} />
+              {/* its place is kept on the first frame: the picture is laid out once */}
+              {controls ? (
+                <BottomView onShare={actions.share} onGenerate={actions.generate} />
+              ) : (
+                <div className={css.panel} />
+              )}
             </div>
           </div>
-          {hasRecords && <InteractBand onLike={actions.like} onDownload={actions.download} />}
+          {controls && hasRecords && <InteractBand onLike={actions.like} onDownload={actions.download} />}
           <DownloadOverlay />
           <div className={css.refreshShell}>
             <QorRefresh holder={holder} />
@@ -80,6 +86,21 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
       </QorScaffold>
     </QorEventStateListener>
   );
+}
+
+/**
+ * False while the page builds its first frame, true from then on: the opening's first frame
+ * carries the pictures, the controls around them follow on the next (the page slides in from
+ * beyond the screen's edge meanwhile).
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    const id = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(id);
+  }, [after]);
+  return after;
 }
 
 function Pager({
