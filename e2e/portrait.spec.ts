@@ -13,7 +13,6 @@ test.use(phone);
 type Dev = {
   ctx: {
     portraits: { answerDeletes(answer: string): void; planRequests: number[] };
-    http: { script(rule: (r: { path?: unknown }) => unknown): () => void };
     backend: { log: { path: string; query: Record<string, string>; body: unknown }[] };
     router: { push(route: string, args?: unknown): Promise<unknown> };
     container: { back(): Promise<unknown> };
@@ -142,43 +141,6 @@ test("a like on the big-picture page shows in the collection and on its history 
   await page.getByRole("tab", { name: "我的收藏" }).click();
   await expect(topPage(page).locator("[data-record-id]").first()).toHaveAttribute("data-record-id", "70452");
   expect(await requests(page, "/userLikeTrainTaskPageQry")).toBe(2);
-});
-
-test("a history picture's big picture loads from the tap: before the plan has come, and once", async ({
-  page,
-}) => {
-  await open(page);
-  const loads: string[] = [];
-  page.on("request", (r) => {
-    // the page's picture loads (the cache's own copy, fetched later, is not one)
-    if (r.resourceType() === "image" && r.url().includes("/demo-pictures/") && r.url().includes("-wm."))
-      loads.push(r.url());
-  });
-  const tile = row(page, 7045).getByTestId("history-tile").nth(1);
-
-  // the plan's answer held back: the page has nothing to show yet, and its picture is on its way
-  const release = await page.evaluateHandle(() => {
-    const w = window as unknown as { __devHost: { ctx: Dev["ctx"] } };
-    return w.__devHost.ctx.http.script((r) =>
-      String(r.path).endsWith("/userPortrayRecord") ? { kind: "events", events: [] } : undefined,
-    );
-  });
-  await tile.click();
-  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
-  await expect.poll(() => loads.length).toBe(1);
-  await expect(topPage(page).getByTestId("big-picture")).toHaveCount(0);
-  await release.evaluate((remove) => remove());
-  await host(page, (ctx) => ctx.container.back());
-  await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/portrait");
-
-  // answered: the page shows another picture of the plan, which went out first and once
-  loads.length = 0;
-  await row(page, 7045).getByTestId("history-tile").first().click();
-  const first = topPage(page).locator('[data-testid="big-picture"][data-record-id="70451"] img');
-  await expect(first).toHaveJSProperty("complete", true);
-  const shown = await first.evaluate((el) => (el as HTMLImageElement).src);
-  expect(loads[0]).toBe(shown);
-  expect(loads.filter((u) => u === shown)).toHaveLength(1);
 });
 
 test("deleting through the sheet: confirmed it goes, refused it stays, closed nothing happens", async ({

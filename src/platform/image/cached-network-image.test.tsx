@@ -1,7 +1,6 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CachedNetworkImage } from "./cached-network-image";
-import { loadPictureEarly, resetEarlyPictures } from "./early-picture";
 import { imageCacheState, resetImageCache, warmImageCache, whenImageCacheSettled } from "./image-loader";
 import type { FromWorker, ToWorker } from "./protocol";
 
@@ -57,7 +56,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetImageCache();
-  resetEarlyPictures();
   vi.unstubAllGlobals();
 });
 
@@ -302,56 +300,5 @@ describe("CachedNetworkImage and the cache", () => {
     expect(img(again.container)?.style.opacity).toBe("1");
     expect(img(again.container)?.style.transition).toBe("");
     expect(decode).not.toHaveBeenCalled();
-  });
-});
-
-describe("a picture loaded early, before its view", () => {
-  // a picture no earlier view has shown
-  const E = "https://img.example.com/early.jpg";
-  const earlyLoads = () =>
-    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
-      (l) => l.href,
-    );
-  const arrive = (url: string) =>
-    document.head
-      .querySelector<HTMLLinkElement>(`link[rel="preload"][href="${url}"]`)
-      ?.dispatchEvent(new Event("load"));
-
-  it("is one load of the view's own URL, however often it is asked for", () => {
-    loadPictureEarly(E);
-    loadPictureEarly(E);
-    expect(earlyLoads()).toEqual([E]);
-    const { container } = render(<CachedNetworkImage url={E} />);
-    expect(img(container)?.getAttribute("src")).toBe(E);
-  });
-
-  it("still on its way, the view waits for it and fades it in; arrived, the view shows it at once", () => {
-    loadPictureEarly(E);
-    const waiting = render(<CachedNetworkImage url={E} />);
-    expect(img(waiting.container)?.style.opacity).toBe("0");
-    waiting.unmount();
-
-    arrive(E);
-    const animate = vi.fn();
-    HTMLElement.prototype.animate = animate;
-    const { container } = render(<CachedNetworkImage url={E} />);
-    const el = img(container)!;
-    expect(el.style.opacity).toBe("1");
-    fireEvent.load(el);
-    expect(animate).not.toHaveBeenCalled();
-    expect(el.style.opacity).toBe("1");
-    // the view has it: the early load is let go
-    expect(earlyLoads()).toEqual([]);
-  });
-
-  it.each([["javascript:alert(1)"], ["data:image/png;base64,AAAA"], [""]])("loads nothing for %j", (url) => {
-    loadPictureEarly(url);
-    expect(earlyLoads()).toEqual([]);
-  });
-
-  it("loads nothing for a picture the open cache holds: its view draws it from there", async () => {
-    await openWithStillHit();
-    loadPictureEarly(U);
-    expect(earlyLoads()).toEqual([]);
   });
 });

@@ -8,7 +8,6 @@ import {
   useState,
 } from "react";
 import { type BoxFit, cssLength, objectFit } from "./box-fit";
-import { earlyPictureReady, forgetEarlyPicture } from "./early-picture";
 import {
   cachedImageNow,
   evictCachedImage,
@@ -125,9 +124,7 @@ function start(given: string, toCanvas: boolean): Start {
   if (stored) return { ...base, url, src: objectUrlFor(url, stored.blob), held: true };
   // the cache answers what it holds; anything else (and everything while it is not open) the
   // network serves at once, and the cache keeps it afterwards
-  if (imageCacheHas(url)) return { ...base, url };
-  // loaded ahead by the tap that opened the page, and already here: shown as it is
-  return { ...base, url, src: url, instant: base.instant || earlyPictureReady(url) };
+  return { ...base, url, src: imageCacheHas(url) ? null : url };
 }
 
 /**
@@ -274,7 +271,6 @@ function CachedPicture({
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget;
     if (held.current) markDecoded(url);
-    forgetEarlyPicture(url);
     setFitCss(fitFor(fit, img.naturalWidth, img.naturalHeight, img));
     if (!initial.instant) reveal(img, fadeInDuration);
     setPhase("shown");
@@ -290,7 +286,6 @@ function CachedPicture({
       setSrc(url);
       return;
     }
-    forgetEarlyPicture(url);
     setPhase("failed");
   };
 

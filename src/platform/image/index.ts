@@ -1,7 +1,6 @@
 export type { BoxFit } from "./box-fit";
 export { cssLength, objectFit } from "./box-fit";
 export { CachedNetworkImage, type CachedNetworkImageProps } from "./cached-network-image";
-export { loadPictureEarly } from "./early-picture";
 export {
   configureImageCache,
   imageCacheState,

@@ -1,5 +1,5 @@
 import type { BoxFit } from "@platform/image";
-import { CachedNetworkImage, loadPictureEarly, pictureUrl } from "@platform/image";
+import { CachedNetworkImage, pictureUrl } from "@platform/image";
 import { useVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
 import { cssColor } from "../style/color";
 import { ImagePath } from "./image-path";
@@ -47,20 +47,6 @@ export function networkImageUrl(
   }).toString();
 }
 
-const pixelRatio = () => (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1);
-
-/**
- * Starts loading the picture that a `QorNetworkImage` of this URL and these sizes is about to
- * show (a tap that opens a page knows its picture before the page is built).
- */
-export function loadNetworkImageEarly(
-  url: string | null | undefined,
-  size: Pick<QorNetworkImageProps, "width" | "height" | "imageWidth" | "imageHeight">,
-): void {
-  const src = networkImageUrl(url, pixelRatio(), size);
-  if (src) loadPictureEarly(src);
-}
-
 /** The network picture every page uses: sized by the store, kept in the local cache. */
 export function QorNetworkImage({
   url,
@@ -73,7 +59,7 @@ export function QorNetworkImage({
   onSettled,
   decodeToCanvas,
 }: QorNetworkImageProps) {
-  const ratio = pixelRatio();
+  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
   // a picture that arrives in a hidden tab is there when the tab shows: no one saw it fade in,
   // and a fade held over to the showing would end in the showing's frame
   const hidden = !useVisibilityScope().shown;

@@ -1,6 +1,5 @@
 import { QorRouteArguments } from "@qor-ui-common/router";
 import { JsonToInt } from "@qor-ui-common/utils/json-converters";
-import { loadNetworkImageEarly } from "../../../common/image/qor-network-image";
 import { kind, model } from "../../../services/kit";
 
 const json = model({
@@ -33,19 +32,4 @@ export class Arguments extends QorRouteArguments {
   override toJson(): Record<string, unknown> {
     return json.toJson({ planId: this.planId, recordsId: this.recordsId as number });
   }
-}
-
-/** How the pager asks for its pictures: the full width, the picture whole. */
-export const PAGER_PICTURE_SIZE = { width: Number.POSITIVE_INFINITY } as const;
-
-type PictureRecord = { id: number; resultImage: string; resultImageWaterMark: string };
-
-/**
- * Starts loading the picture the page is opened at, as the tap that opens it knows it: the
- * same picture at the same size as the pager's. The page shows only records that have a
- * result; opened at one without, it stays on the plan's first that has one.
- */
-export function loadOpenedPictureEarly(tapped: PictureRecord, records: readonly PictureRecord[]): void {
-  const shown = tapped.resultImage !== "" ? tapped : records.find((r) => r.resultImage !== "");
-  if (shown) loadNetworkImageEarly(shown.resultImageWaterMark, PAGER_PICTURE_SIZE);
 }

@@ -4,10 +4,9 @@ import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorMetaData, QorPageData, QorTrackerPage } from "@qor-ui-common/track";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorLocale } from "../../../generated/l10n";
-import { PAGER_PICTURE_SIZE } from "./args";
 import { BottomView } from "./bottom-panel";
 import { DownloadOverlay } from "./download-overlay";
 import { InteractBand } from "./interact-band";
@@ -58,7 +57,6 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
   };
   const actions = usePageActions(holder, pageData);
   const hasRecords = m.detailModel.records.length > 0;
-  const controls = useAfterFirstFrame();
   return (
     <QorEventStateListener listener={(s) => onEvent(s.event)}>
       <QorScaffold
@@ -69,15 +67,10 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
           <div className={css.column}>
             <Pager holder={holder} pagerRef={pager} />
             <div className={css.panelArea}>
-              {/* its place is kept on the first frame: the picture is laid out once */}
-              {controls ? (
-                <BottomView onShare={actions.share} onGenerate={actions.generate} />
-              ) : (
-                <div className={css.panel} />
-              )}
+              <BottomView onShare={actions.share} onGenerate={actions.generate} />
             </div>
           </div>
-          {controls && hasRecords && <InteractBand onLike={actions.like} onDownload={actions.download} />}
+          {hasRecords && <InteractBand onLike={actions.like} onDownload={actions.download} />}
           <DownloadOverlay />
           <div className={css.refreshShell}>
             <QorRefresh holder={holder} />
@@ -86,21 +79,6 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
       </QorScaffold>
     </QorEventStateListener>
   );
-}
-
-/**
- * False while the page builds its first frame, true from then on: the opening's first frame
- * carries the pictures, the controls around them follow on the next (the page slides in from
- * beyond the screen's edge meanwhile).
- */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    if (after) return;
-    const id = requestAnimationFrame(() => setAfter(true));
-    return () => cancelAnimationFrame(id);
-  }, [after]);
-  return after;
 }
 
 function Pager({
@@ -121,7 +99,7 @@ function Pager({
     <div className={css.pager} ref={pagerRef} onScroll={onScroll} data-testid="big-picture-pager">
       {records.map((r) => (
         <div key={r.id} className={css.pagerPage} data-testid="big-picture" data-record-id={r.id}>
-          <QorNetworkImage url={r.resultImageWaterMark} fit="contain" {...PAGER_PICTURE_SIZE} />
+          <QorNetworkImage url={r.resultImageWaterMark} fit="contain" width={Number.POSITIVE_INFINITY} />
         </div>
       ))}
     </div>

@@ -7,7 +7,7 @@ import type { StatisticModelInterface } from "@qor-ui-common/track";
 import type { ReactNode } from "react";
 import { QorModelItem } from "../../../common/widget/model/qor-model-item";
 import type { UserCollectionModel } from "../../../services/collection-model-service";
-import { Arguments as BigPictureArguments, loadOpenedPictureEarly } from "../big-picture-detail/args";
+import { Arguments as BigPictureArguments } from "../big-picture-detail/args";
 import { EmptyView, useJumpToTop } from "./list-frame";
 import { ViewState as ListViewState } from "./list-state";
 import css from "./page.module.css";
@@ -60,10 +60,9 @@ function CollectionContent({ scroll }: { scroll: RefreshScroll }): ReactNode {
             categoryName={COLLECTION_NAME}
             item={pictureItem(p)}
             index={i}
-            onTap={() => {
-              loadOpenedPictureEarly(p, [p]);
-              void QorRouter.instance.push(new BigPictureArguments({ planId: p.planId, recordsId: p.id }));
-            }}
+            onTap={() =>
+              void QorRouter.instance.push(new BigPictureArguments({ planId: p.planId, recordsId: p.id }))
+            }
           />
         </div>
       ))}
