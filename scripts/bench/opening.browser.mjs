@@ -25,7 +25,8 @@ const sides = {
     },
     picture: {
       tab: "我的写真",
-      tap: '[data-role="top"] [data-tab="1"] [data-testid="history-tile"]',
+      // a picture, as the bare side taps (a tile still being made has none)
+      tap: '[data-role="top"] [data-tab="1"] [data-testid="history-tile"]:has(img)',
       content: '[data-role="top"] [data-testid="big-picture"]',
     },
   },

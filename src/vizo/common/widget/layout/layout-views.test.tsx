@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BubbleCanvas } from "./bubble-canvas";
 import { bubblePath } from "./bubble-path";
 import { FoldWrap } from "./fold-wrap";
 import { gridRowCount, QorSliverGrid } from "./qor-sliver-grid";
@@ -41,6 +42,94 @@ describe("bubblePath", () => {
       "M 0 16 A 16 16 0 0 1 16 0 L 184 0 A 16 16 0 0 1 200 16 L 200 27 A 16 16 0 0 1 184 43 " +
         "L 36 43 L 27.658 50 L 19.315 43 L 16 43 A 16 16 0 0 1 0 27 Z",
     );
+  });
+});
+
+describe("BubbleCanvas", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  // a size observer whose reports the test sends
+  function fakeSizeReports() {
+    const observers: { cb: ResizeObserverCallback; observed: Element[] }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observed: Element[] = [];
+        constructor(readonly cb: ResizeObserverCallback) {
+          observers.push(this);
+        }
+        observe(el: Element) {
+          this.observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {
+          this.observed = [];
+        }
+      },
+    );
+    return (width: number, height: number) =>
+      act(() => {
+        for (const o of observers)
+          for (const target of o.observed)
+            o.cb(
+              [
+                {
+                  target,
+                  borderBoxSize: [{ inlineSize: width, blockSize: height }],
+                } as unknown as ResizeObserverEntry,
+              ],
+              o as unknown as ResizeObserver,
+            );
+      });
+  }
+  const bubble = (arrowPosition = 20) => (
+    <BubbleCanvas arrowPosition={arrowPosition} color={0xffff6b84}>
+      <span>hint</span>
+    </BubbleCanvas>
+  );
+  const outline = (container: HTMLElement) => {
+    const svg = container.querySelector("svg") as SVGSVGElement;
+    return {
+      shown: svg.style.display !== "none",
+      width: svg.getAttribute("width"),
+      height: svg.getAttribute("height"),
+      d: svg.querySelector("path")?.getAttribute("d") ?? null,
+    };
+  };
+
+  it("is built without reading the layout and drawn at the size reported after it", () => {
+    const report = fakeSizeReports();
+    const read = vi.spyOn(HTMLElement.prototype, "offsetWidth", "get");
+    const { container } = render(bubble());
+    expect(read).not.toHaveBeenCalled();
+    expect(outline(container).shown).toBe(false);
+    report(120.4, 39.6);
+    expect(outline(container)).toEqual({
+      shown: true,
+      width: "120",
+      height: "40",
+      d: bubblePath({ width: 120, height: 40, arrowPosition: 20 }).d,
+    });
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it("follows later reports and redraws a new shape at the last size; a zero size hides it", () => {
+    const report = fakeSizeReports();
+    const { container, rerender } = render(bubble());
+    report(100, 30);
+    report(150, 30);
+    expect(outline(container).d).toBe(bubblePath({ width: 150, height: 30, arrowPosition: 20 }).d);
+    rerender(bubble(40));
+    expect(outline(container).d).toBe(bubblePath({ width: 150, height: 30, arrowPosition: 40 }).d);
+    report(0, 0);
+    expect(outline(container).shown).toBe(false);
+  });
+
+  it("without size reports, measures the box once as it is built", () => {
+    vi.stubGlobal("ResizeObserver", undefined);
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(80);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(30);
+    const { container } = render(bubble());
+    expect(outline(container).d).toBe(bubblePath({ width: 80, height: 30, arrowPosition: 20 }).d);
   });
 });
 
