@@ -26,7 +26,7 @@ const sides = {
     picture: {
       tab: "我的写真",
       // a picture, as the bare side taps (a tile still being made has none)
-      tap: '[data-role="top"] [data-tab="1"] [data-testid="history-tile"]:has(img)',
+      tap: '[data-role="top"] [data-tab="1"] [data-testid="history-tile"]:has(img, canvas)',
       content: '[data-role="top"] [data-testid="big-picture"]',
     },
   },
