@@ -1,4 +1,4 @@
-import { useCubitState } from "@platform/state/react";
+import { CubitBackground, useCubitState } from "@platform/state/react";
 import { QorEventStateListener, QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorPageData, QorTrackerPage } from "@qor-ui-common/track";
@@ -41,7 +41,9 @@ export function QORHomeManfacturePageView(props: QORHomeManfacturePageViewProps)
   return (
     <QorTrackerPage pageData={pageData}>
       <QorRefreshStateProvider value={viewState}>
-        <GalleryBody viewState={viewState} first={first} />
+        <CubitBackground hidden={viewState.rendersInBackground}>
+          <GalleryBody viewState={viewState} first={first} />
+        </CubitBackground>
       </QorRefreshStateProvider>
     </QorTrackerPage>
   );
