@@ -134,4 +134,25 @@ describe("a view in the background", () => {
       expect(screen.getByTestId("n")).toHaveTextContent("3");
     }),
   );
+
+  it.each([
+    ["neither says so", false, false, "2"],
+    ["only the outer one says so", true, false, "1"],
+    ["only the inner one says so", false, true, "1"],
+  ])("inside another one, it is in the background when %s", (_, outer, inner, inTask) =>
+    outsideAct(async () => {
+      const c = new Counter(1);
+      render(
+        <CubitBackground hidden={() => outer}>
+          <CubitBackground hidden={() => inner}>
+            <CubitBuilder cubit={c} builder={(n) => <span data-testid="n">{n}</span>} />
+          </CubitBackground>
+        </CubitBackground>,
+      );
+      await Promise.resolve().then(() => c.inc());
+      await Promise.resolve();
+      expect(screen.getByTestId("n")).toHaveTextContent(inTask);
+      await vi.waitFor(() => expect(screen.getByTestId("n")).toHaveTextContent("2"));
+    }),
+  );
 });

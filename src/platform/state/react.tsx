@@ -86,13 +86,20 @@ export function useCubitOrNull<C>(type: CubitClass<C>): C | null {
 const Background = createContext<(() => boolean) | null>(null);
 
 /**
- * Views below it whose states arrive while `hidden()` says they are out of sight (a tab not
- * shown) render those states as transitions, which give way to the browser every few
- * milliseconds: a large view built from an answer in the background does not hold up the
- * frames and taps of the one on the screen. `hidden` is asked at each new state.
+ * Views below it whose states arrive while `hidden()` says they are in the background (a tab
+ * not shown, an answer whose views must not hold up the work queued behind them) render those
+ * states as transitions, which give way to the browser every few milliseconds: a large view
+ * built from an answer in the background does not hold up the frames, taps and timers of the
+ * rest. `hidden` is asked at each new state; inside another one, a view is in the background
+ * while either says so.
  */
 export function CubitBackground(props: { hidden: () => boolean; children?: ReactNode }): ReactNode {
-  return <Background.Provider value={props.hidden}>{props.children}</Background.Provider>;
+  const outer = useContext(Background);
+  const tests = useRef({ own: props.hidden, outer });
+  tests.current = { own: props.hidden, outer };
+  // one function for the page's life: the views below subscribe with it
+  const [either] = useState(() => () => tests.current.own() || (tests.current.outer?.() ?? false));
+  return <Background.Provider value={either}>{props.children}</Background.Provider>;
 }
 
 /**

@@ -1,10 +1,10 @@
-import { useCubitState } from "@platform/state/react";
+import { CubitBackground, useCubitState } from "@platform/state/react";
 import { QorEventStateListener, QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { QorPageData, QorTrackerPage } from "@qor-ui-common/track";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { QorVisibilityDetector } from "@qor-ui-common/widget/visibility-detector";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { FilterHeader, useFilterHeight } from "./filter-header";
 import { FirstPictures } from "./first-pictures";
 import { CollapsingHeader } from "./header";
@@ -41,7 +41,9 @@ export function QORHomeManfacturePageView(props: QORHomeManfacturePageViewProps)
   return (
     <QorTrackerPage pageData={pageData}>
       <QorRefreshStateProvider value={viewState}>
-        <GalleryBody viewState={viewState} first={first} />
+        <CubitBackground hidden={viewState.rendersInBackground}>
+          <GalleryBody viewState={viewState} first={first} />
+        </CubitBackground>
       </QorRefreshStateProvider>
     </QorTrackerPage>
   );
@@ -54,12 +56,20 @@ function GalleryBody({ viewState, first }: { viewState: ViewState; first: FirstP
   const vm = viewState.vm;
   const [filter, filterHeight] = useFilterHeight();
 
+  // the strip scrolls to the model in use once the full load's answer is on the screen: that
+  // answer renders in slices (a transition), and this one commits with it
+  const [stripTarget, setStripTarget] = useState<{ index: number } | null>(null);
   const onEvent = (event: number) => {
     if (event !== 1 || vm.openModelIndex <= 0) return;
     const index = vm.openModelIndex;
     vm.openModelIndex = 0;
-    setTimeout(() => strip.current?.scrollTo({ left: index * STRIP_ITEM_EXTENT }), 10);
+    startTransition(() => setStripTarget({ index }));
   };
+  useEffect(() => {
+    if (!stripTarget) return;
+    const t = setTimeout(() => strip.current?.scrollTo({ left: stripTarget.index * STRIP_ITEM_EXTENT }), 10);
+    return () => clearTimeout(t);
+  }, [stripTarget]);
 
   // the first load, once the frame has started the holder
   const started = useRef(false);

@@ -139,6 +139,41 @@ describe("the full load", () => {
     await settle();
     expect(events).toContain(1);
   });
+
+  it("its answer's states, the loading display's end among them, may render in the background; the template answer's and a failure's may not", async () => {
+    const h = new ViewState();
+    holders.push(h);
+    h.onInitState();
+    const seen: string[] = [];
+    const note =
+      (name: string) =>
+      (value: unknown): void => {
+        seen.push(`${name} ${Array.isArray(value) ? value.length > 0 : value}: ${h.rendersInBackground()}`);
+      };
+    h.loading.stream.subscribe(note("loading"));
+    h.vm.marks.stream.subscribe(note("marks"));
+    h.vm.portrayList.stream.subscribe(note("templates"));
+    void h.requestMineModelsInfo();
+    await settle();
+    await settle();
+    expect(seen).toEqual([
+      // the full load: asked in the foreground, its answer applied in the background
+      "loading true: false",
+      "loading false: true",
+      "marks true: true",
+      // the templates, sent by its timer
+      "loading true: false",
+      "loading false: false",
+      "templates true: false",
+    ]);
+    expect(h.rendersInBackground()).toBe(false);
+    // a failed full load shows its failure in the foreground
+    h.fail.stream.subscribe(note("fail"));
+    dev.ctx.http.once({ kind: "events", events: [{ event: "connection_error", reason: "offline" }] });
+    await h.loadMineModels();
+    expect(seen).toContain("fail true: false");
+    expect(h.rendersInBackground()).toBe(false);
+  });
 });
 
 describe("template answers", () => {

@@ -162,6 +162,11 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
   // run as the gallery starts; the refresh takes the full load's answer instead of asking again.
   private launchModels: Promise<FaceModelDetail[]> | null = null;
   private firstShowing = true;
+  // the full load's answer is being applied: its views render in slices, so that the template
+  // request, which its 1 ms timer sends, does not wait for the header and strip to be built
+  private applyingFullLoad = false;
+  /** Whether the states arriving now may render in the background (see the gallery's page). */
+  readonly rendersInBackground = (): boolean => this.applyingFullLoad;
 
   constructor(viewModel: ViewModel = new ViewModel()) {
     super(viewModel);
@@ -204,6 +209,9 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
 
   /** The full load: face models (signed in only) and categories together. */
   loadMineModels(): Promise<void> {
+    const applied = () => {
+      this.applyingFullLoad = false;
+    };
     return this.requestMix(
       QorRefreshType.status,
       async () => {
@@ -213,6 +221,8 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
         if (this.firstShowing && QorUserData.instance.isLogin) this.launchModels = models;
         const marks = MarkService.instance.getFaceModelMarkList().then((r) => r.checkData());
         const [m, k] = await Promise.all([models, marks]);
+        // until the answer has been applied (the loading display goes first)
+        this.applyingFullLoad = true;
         return { models: m, marks: k };
       },
       {
@@ -235,7 +245,7 @@ export class ViewState extends QorRefreshCubit<ViewModel> {
           this.sendEvent(1);
         },
       },
-    );
+    ).finally(applied);
   }
 
   /** The templates of the current selection; only the newest request's answer is shown. */
