@@ -21,6 +21,9 @@ import {
 import { Module as UiModule } from "./page/route";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn(), QorToaster: () => null }));
+// the picture cache's warm-up loads its code after the app's first idle moment, which can fall
+// after this file's environment has closed; none of these tests is about it
+vi.mock("@platform/image/warm", () => ({ warmImageCacheWhenIdle: () => () => {} }));
 const { toast } = await import("@qor-ui-common/utils/toast");
 
 beforeAll(() => {
