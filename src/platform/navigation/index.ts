@@ -22,7 +22,7 @@ export {
   type PageErrorHandling,
   useCurrentRoute,
 } from "./navigator-view";
-export { PageContext, type PageInfo, type PageTopSignal, usePageInfo, usePageIsTop } from "./page-context";
+export { PageContext, type PageInfo, usePageInfo, usePageIsTop } from "./page-context";
 export { usePageInStack } from "./page-in-stack";
 export {
   CupertinoPageRoute,

@@ -98,7 +98,7 @@ describe("NavigatorView", () => {
       await mountAt("/home");
       const seen: string[] = [];
       const top = homeRenders[0].top;
-      top.subscribe(() => seen.push(top.isTop ? "top" : "covered"));
+      top.subscribe(() => seen.push(top.value ? "top" : "covered"));
       await act(async () => {
         void nav.push(name);
         await vi.advanceTimersByTimeAsync(300);

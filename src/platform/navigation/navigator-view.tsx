@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { flagSignal } from "../flag-signal";
 import { DefaultErrorView, ErrorBoundary, type ErrorViewProps } from "./error-boundary";
 import {
   HybridNavigator,
@@ -19,7 +20,7 @@ import {
   type RouteFactory,
 } from "./hybrid-navigator";
 import styles from "./navigator.module.css";
-import { PageContext, type PageInfo, pageTopSignal } from "./page-context";
+import { PageContext, type PageInfo } from "./page-context";
 import type { PageRoute } from "./route";
 
 const RouteContext = createContext<PageRoute | null>(null);
@@ -78,7 +79,7 @@ const PageHost = memo(
     const errors = useContext(PageErrorContext);
     // one object for the page's life: a change of it would make React search the page's
     // whole tree for readers on every push and pop; "on top" goes through the signal instead
-    const [top] = useState(() => pageTopSignal(page.isTop));
+    const [top] = useState(() => flagSignal(page.isTop));
     const info = useMemo<PageInfo>(
       () => ({ routeName: page.route.settings.name, pageId: page.uniqueId, top }),
       [page.route, page.uniqueId, top],

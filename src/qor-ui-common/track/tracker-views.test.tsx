@@ -1,7 +1,8 @@
 import { holderTestHost, type TestHost } from "@dev/host/testing";
 import { afterNextPaint } from "@platform/after-paint";
+import { flagSignal } from "@platform/flag-signal";
 import { AppLifecycle } from "@platform/lifecycle/app-lifecycle";
-import { PageContext, pageTopSignal } from "@platform/navigation/page-context";
+import { PageContext } from "@platform/navigation/page-context";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -131,7 +132,7 @@ describe("QorTrackerPage", () => {
   });
 
   it("counts as hidden while another page is on top", async () => {
-    const top = pageTopSignal(true);
+    const top = flagSignal(true);
     render(
       <PageContext.Provider value={{ routeName: "a", pageId: "1", top }}>
         <Page />

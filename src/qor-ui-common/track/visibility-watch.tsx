@@ -86,7 +86,7 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
   const { top } = usePageInfo();
   const scope = useVisibilityScope();
   const callback = useRef(onVisibilityChanged);
-  const state = useRef({ last: false, isTop: top.isTop, shown: scope.shown, update: () => {} });
+  const state = useRef({ last: false, isTop: top.value, shown: scope.value, update: () => {} });
   const firstKey = useRef(resetKey);
 
   useLayoutEffect(() => {
@@ -172,26 +172,23 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
     };
   }, []);
 
-  // a push or pop above the page reaches the watch without a render of it
+  // a push or pop above the page, and a tab switch around the view, reach the watch without a
+  // render of it
   useEffect(() => {
     const s = state.current;
     const follow = () => {
-      s.isTop = top.isTop;
+      s.isTop = top.value;
+      s.shown = scope.value;
       s.update();
     };
     follow();
-    return top.subscribe(follow);
-  }, [top]);
-  // the scope tells of a tab switch without a render of this view
-  useEffect(() => {
-    const s = state.current;
-    const follow = () => {
-      s.shown = scope.shown;
-      s.update();
+    const fromPage = top.subscribe(follow);
+    const fromScope = scope.subscribe(follow);
+    return () => {
+      fromPage();
+      fromScope();
     };
-    follow();
-    return scope.subscribe(follow);
-  }, [scope]);
+  }, [top, scope]);
 
   useEffect(() => {
     if (Object.is(firstKey.current, resetKey)) return;

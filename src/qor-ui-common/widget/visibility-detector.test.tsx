@@ -1,5 +1,6 @@
 import { afterNextPaint } from "@platform/after-paint";
-import { PageContext, pageTopSignal } from "@platform/navigation/page-context";
+import { flagSignal } from "@platform/flag-signal";
+import { PageContext } from "@platform/navigation/page-context";
 import { act, render } from "@testing-library/react";
 import { type ReactNode, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -35,7 +36,7 @@ afterEach(() => {
 
 function setup(wrap: (child: ReactNode) => ReactNode = (c) => c) {
   const calls: boolean[] = [];
-  const top = pageTopSignal(true);
+  const top = flagSignal(true);
   const info = { routeName: "/ui/x", pageId: "1", top };
   const view = (shown: boolean) => (
     <PageContext.Provider value={info}>
@@ -113,7 +114,7 @@ function Inside(): ReactNode {
   const subscribed = useRef(false);
   if (!subscribed.current) {
     subscribed.current = true;
-    scope.subscribe(() => inScope.seen.push(scope.shown));
+    scope.subscribe(() => inScope.seen.push(scope.value));
   }
   return null;
 }

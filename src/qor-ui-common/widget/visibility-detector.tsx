@@ -1,4 +1,5 @@
 import { afterNextPaint } from "@platform/after-paint";
+import { ALWAYS_ON, type FlagSignal, flagSignal } from "@platform/flag-signal";
 import { usePageIsTop } from "@platform/navigation/page-context";
 import {
   type CSSProperties,
@@ -12,43 +13,17 @@ import {
 } from "react";
 
 /**
- * Whether a part of the tree is shown, as a value that changes without a render: a tab switch
- * re-renders none of the views inside the tabs, and their visibility reports go out in the task
- * after the switch is painted, not in the tap's own frame.
+ * Whether a part of the tree is shown (this scope and every scope around it), as a value that
+ * changes without a render: a tab switch re-renders none of the views inside the tabs, and their
+ * visibility reports go out in the task after the switch is painted, not in the tap's own frame.
  */
-export type VisibilityScopeSignal = {
-  /** Whether this scope and every scope around it is shown (as last published). */
-  readonly shown: boolean;
-  /** Calls `listener` after each change of `shown`; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void;
-};
-
-function scopeSignal(initial: boolean) {
-  const listeners = new Set<() => void>();
-  const signal = {
-    shown: initial,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    publish(shown: boolean) {
-      if (signal.shown === shown) return;
-      signal.shown = shown;
-      for (const l of [...listeners]) l();
-    },
-  };
-  return signal;
-}
-
-const alwaysShown: VisibilityScopeSignal = { shown: true, subscribe: () => () => {} };
+export type VisibilityScopeSignal = FlagSignal;
 
 /**
  * Marks a part of the tree as shown or not (a tab kept mounted while another is shown);
  * detectors inside count as invisible while it is not shown.
  */
-const ShownScope = createContext<VisibilityScopeSignal>(alwaysShown);
+const ShownScope = createContext<VisibilityScopeSignal>(ALWAYS_ON);
 
 /** The visibility scope around the caller: subscribe to hear when it shows or hides. */
 export function useVisibilityScope(): VisibilityScopeSignal {
@@ -58,27 +33,27 @@ export function useVisibilityScope(): VisibilityScopeSignal {
 /** Whether every visibility scope around the caller is shown, re-rendering when that changes. */
 export function useVisibilityScopeShown(): boolean {
   const scope = useContext(ShownScope);
-  const [, setShown] = useState(scope.shown);
+  const [, setShown] = useState(scope.value);
   useEffect(() => {
-    setShown(scope.shown);
-    return scope.subscribe(() => setShown(scope.shown));
+    setShown(scope.value);
+    return scope.subscribe(() => setShown(scope.value));
   }, [scope]);
-  return scope.shown;
+  return scope.value;
 }
 
 export function QorVisibilityScope(props: { shown: boolean; children?: ReactNode }): ReactNode {
   const outer = useContext(ShownScope);
-  const [signal] = useState(() => scopeSignal(outer.shown && props.shown));
+  const [signal] = useState(() => flagSignal(outer.value && props.shown));
   const own = useRef(props.shown);
   // a change of the scope's own flag is published once its frame has been painted; a change
   // around it is already late and passes on at once
   useLayoutEffect(() => {
     own.current = props.shown;
-    return afterNextPaint(() => signal.publish(outer.shown && own.current));
+    return afterNextPaint(() => signal.publish(outer.value && own.current));
   }, [props.shown, outer, signal]);
   useEffect(() => {
-    signal.publish(outer.shown && own.current);
-    return outer.subscribe(() => signal.publish(outer.shown && own.current));
+    signal.publish(outer.value && own.current);
+    return outer.subscribe(() => signal.publish(outer.value && own.current));
   }, [outer, signal]);
   return <ShownScope.Provider value={signal}>{props.children}</ShownScope.Provider>;
 }

@@ -62,7 +62,7 @@ export function QorNetworkImage({
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
   // a picture that arrives in a hidden tab is there when the tab shows: no one saw it fade in,
   // and a fade held over to the showing would end in the showing's frame
-  const hidden = !useVisibilityScope().shown;
+  const hidden = !useVisibilityScope().value;
   return (
     <CachedNetworkImage
       fadeInDuration={hidden ? 0 : undefined}
