@@ -24,6 +24,22 @@ export const topPage = (page: Page) => page.locator('[data-role="top"]');
 /** A toast with the text. */
 export const toast = (page: Page, text: string) => page.locator(".qor-toast", { hasText: text });
 
+/**
+ * Waits until the pages' transitions have ended. A tap on a page still sliding can miss its
+ * target, and the test runner then scrolls the page to retry, which may load the next page
+ * of a list.
+ */
+export async function transitionsEnded(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Waits until every picture in view has arrived (for the screenshots). */
 export async function picturesSettled(page: Page) {
   // asset pictures are files of their own: wait for them too

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { devHost, scrollToEnd, topPage } from "./helpers";
+import { devHost, scrollToEnd, topPage, transitionsEnded } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The wallet page on the development host: the gold-bean balance and its history in pages
@@ -56,6 +56,7 @@ async function open(page: Page) {
   await page.goto(`/dev/?${phoneInsets}&route=/ui/home/wallet`);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/wallet");
   await expect.poll(() => lineCount(page)).toBe(10);
+  await transitionsEnded(page);
 }
 
 /** Scrolls the list to its end until the footer says there is no more. */
