@@ -13,6 +13,7 @@ import { InteractBand } from "./interact-band";
 import css from "./page.module.css";
 import { usePageActions } from "./page-actions";
 import { ViewState } from "./state";
+import { useWholePage } from "./whole-page";
 
 // The page draws the pager and places the parts around it; each part is a file of its own:
 // the like and download band, the share and generate panel, the download's progress overlay,
@@ -57,6 +58,7 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
   };
   const actions = usePageActions(holder, pageData);
   const hasRecords = m.detailModel.records.length > 0;
+  const { whole, pictureDrawn } = useWholePage(m);
   return (
     <QorEventStateListener listener={(s) => onEvent(s.event)}>
       <QorScaffold
@@ -65,28 +67,49 @@ function PageBody({ recordsId, pageData }: { recordsId: number | null; pageData:
       >
         <div className={css.body}>
           <div className={css.column}>
-            <Pager holder={holder} pagerRef={pager} />
+            <Pager
+              holder={holder}
+              pagerRef={pager}
+              only={whole ? null : (holder.indexOfRecord(recordsId) ?? 0)}
+              onOnlyDrawn={pictureDrawn}
+            />
             <div className={css.panelArea}>
-              <BottomView onShare={actions.share} onGenerate={actions.generate} />
+              {whole ? (
+                <BottomView onShare={actions.share} onGenerate={actions.generate} />
+              ) : (
+                // the panel's card holds its place (the picture keeps its size) until its
+                // controls come
+                <div className={css.panel} />
+              )}
             </div>
           </div>
-          {hasRecords && <InteractBand onLike={actions.like} onDownload={actions.download} />}
-          <DownloadOverlay />
-          <div className={css.refreshShell}>
-            <QorRefresh holder={holder} />
-          </div>
+          {whole && hasRecords && <InteractBand onLike={actions.like} onDownload={actions.download} />}
+          {whole && <DownloadOverlay />}
+          {whole && (
+            <div className={css.refreshShell}>
+              <QorRefresh holder={holder} />
+            </div>
+          )}
         </div>
       </QorScaffold>
     </QorEventStateListener>
   );
 }
 
+/**
+ * One page per record. With `only` set, just that record's picture is drawn (the others' pages
+ * stand empty), and `onOnlyDrawn` hears when it is.
+ */
 function Pager({
   holder,
   pagerRef,
+  only,
+  onOnlyDrawn,
 }: {
   holder: ViewState;
   pagerRef: React.RefObject<HTMLDivElement | null>;
+  only: number | null;
+  onOnlyDrawn: () => void;
 }) {
   const records = holder.model.detailModel.records;
   const onScroll = () => {
@@ -97,9 +120,16 @@ function Pager({
   };
   return (
     <div className={css.pager} ref={pagerRef} onScroll={onScroll} data-testid="big-picture-pager">
-      {records.map((r) => (
+      {records.map((r, i) => (
         <div key={r.id} className={css.pagerPage} data-testid="big-picture" data-record-id={r.id}>
-          <QorNetworkImage url={r.resultImageWaterMark} fit="contain" width={Number.POSITIVE_INFINITY} />
+          {(only === null || only === i) && (
+            <QorNetworkImage
+              url={r.resultImageWaterMark}
+              fit="contain"
+              width={Number.POSITIVE_INFINITY}
+              onSettled={only === i ? onOnlyDrawn : undefined}
+            />
+          )}
         </div>
       ))}
     </div>
