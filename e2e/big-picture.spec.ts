@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ApiPath } from "../src/vizo/services/api-paths";
+import { pauseClock } from "./clock";
 import { devHost, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
@@ -30,6 +31,7 @@ type Ctx = {
     override(method: string, path: string, handler: () => unknown): void;
   };
   router: { push(route: string, args?: unknown): Promise<unknown> };
+  http: { once(behaviour: unknown, when: (record: { path?: unknown }) => boolean): void };
   tracker: { events(): { event_type: string; element_tag?: string; page_name_cn?: string }[] };
 };
 
@@ -70,6 +72,44 @@ async function shownRecord(page: Page): Promise<number> {
       return Number(el.children[i]?.getAttribute("data-record-id"));
     });
 }
+
+// the page draws its controls after the opened picture; with no picture to wait for they come
+// at once (a failed plan) or on the first frame (a plan still on its way)
+test.describe("the panel without a picture", () => {
+  for (const [label, behaviour, frames] of [
+    [
+      "after a failed load",
+      { kind: "events", events: [{ event: "connection_error", reason: "offline" }] },
+      0,
+    ],
+    ["while the plan is on its way", { kind: "backend", delayMs: 60_000 }, 20],
+  ] as const) {
+    test(`is drawn ${label}, with no picture and no band`, async ({ page }) => {
+      await page.clock.install();
+      await page.goto(`/dev/?${phoneInsets}&route=/ui/home`);
+      await host(
+        page,
+        (ctx, b) => ctx.http.once(b, (r) => String(r.path).endsWith("/userPortrayRecord")),
+        behaviour,
+      );
+      // the controls' latest time never comes: only the frames stepped here draw them
+      await pauseClock(page);
+      await host(
+        page,
+        (ctx, a) => {
+          void ctx.router.push("/ui/home/big_picture_detail", { planId: a.plan, recordsId: a.record });
+        },
+        { plan: PLAN, record: RECORDS[0] },
+      );
+      await expect(topPage(page).getByTestId("big-picture-pager")).toBeAttached();
+      if (frames > 0) await page.clock.runFor(frames);
+      await expect(topPage(page).getByRole("button", { name: "分享" })).toBeVisible();
+      await expect(topPage(page).getByRole("button", { name: "更像我一点" })).toBeVisible();
+      await expect(pictures(page)).toHaveCount(0);
+      await expect(downloadButton(page)).toHaveCount(0);
+    });
+  }
+});
 
 test("opens at the tapped picture 10 ms after the load", async ({ page }) => {
   await open(page, RECORDS[2]);
