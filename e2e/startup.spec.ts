@@ -100,7 +100,8 @@ test.describe("start-up always ends in a usable app", () => {
     });
     await page.goto("/dev/?route=/ui/setting");
     await expect(page.locator('[data-page="/ui/setting"]')).toBeVisible();
-    expect(asked).toBe(true);
+    // the worker is asked for once the first page has painted
+    await expect.poll(() => asked).toBe(true);
   });
 
   test("a device locale that is not a language tag still starts the app", async ({ page }) => {

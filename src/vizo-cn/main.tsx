@@ -1,4 +1,6 @@
+import { afterNextPaint } from "@platform/after-paint";
 import { setUncaughtErrorHandler } from "@platform/channel";
+import { whenIdle } from "@platform/image/warm";
 import { canLaunchUrl, launchUrl } from "@platform/launcher";
 import { AppLifecycle } from "@platform/lifecycle/app-lifecycle";
 import { HybridNavigator } from "@platform/navigation";
@@ -45,8 +47,9 @@ export const TRACKER_START_TIME_LIMIT_MS = 10_000;
 /**
  * Start-up, then the root app. Every step has an end: each host read has a time limit and a
  * failed one starts the app in its safe state (signed out, release, untracked), reported as
- * "handleUncaughtError". The tracking worker starts beside the user channel and nothing waits
- * for it; records made before it answers wait for it instead.
+ * "handleUncaughtError". The tracking worker starts beside the user channel (spawned once the
+ * first page has painted and the page is idle) and nothing waits for it; records made before
+ * it answers wait for it instead.
  */
 export async function main(el: HTMLElement, options: StartOptions = {}): Promise<void> {
   // start-up steps as performance marks, read by the start-up benchmark
@@ -56,8 +59,15 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
   QorRouterDelegate.instance;
   // answers the host's "register" from the first moment, and follows every login and sign-out
   QorPush.instance;
+  // its records are kept from now on; the worker itself is spawned once the first page has
+  // painted and the page is idle, so that its thread's start and its code's compile compete
+  // neither with that frame nor with the first page's own requests
+  let spawnTracker!: () => void;
+  const firstFrame = new Promise<void>((resolve) => {
+    spawnTracker = resolve;
+  });
   QorViewTracker.instance
-    .startTracker({ timeLimitMs: TRACKER_START_TIME_LIMIT_MS })
+    .startTracker({ timeLimitMs: TRACKER_START_TIME_LIMIT_MS, spawnAfter: firstFrame })
     .then(() => performance.mark("qor:tracker"), logUncaught);
   const user = QorUserData.instance;
   const reads = user.initData();
@@ -89,4 +99,5 @@ export async function main(el: HTMLElement, options: StartOptions = {}): Promise
   performance.mark("qor:user");
   for (const failure of failures) logUncaught(failure);
   start.open(options.initialRoute);
+  afterNextPaint(() => whenIdle(spawnTracker));
 }

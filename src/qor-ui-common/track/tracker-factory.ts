@@ -54,6 +54,11 @@ export class TrackerStartError extends Error {
 export type TrackerStartOptions = {
   /** Gives up on a worker that has not answered by then: it is stopped and the start fails. */
   timeLimitMs?: number;
+  /**
+   * The worker is spawned once this settles, not at once: records made meanwhile wait for it
+   * all the same, and the time limit counts from the spawn.
+   */
+  spawnAfter?: Promise<unknown>;
 };
 
 /** Owns the tracking worker: starts it, hands it the bridge, posts records to it. */
@@ -87,75 +92,91 @@ export class QorTrackerFactory {
     // a start still waiting is overtaken: the new worker is the one that counts
     this.supersede?.();
     return new Promise<void>((resolve, reject) => {
-      let worker: TrackerWorkerHandle;
-      try {
-        worker = this.spawn();
-      } catch (e) {
-        this.pending = null;
-        reject(e);
-        return;
-      }
-      this.worker = worker;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const settle = () => {
-        clearTimeout(timer);
-        worker.onmessage = null;
-        worker.onerror = null;
-        this.supersede = null;
-      };
-      const fail = (error: Error) => {
-        settle();
-        worker.terminate();
-        if (this.worker === worker) this.worker = null;
-        this.pending = null;
-        reject(error);
-      };
+      let overtaken = false;
+      // overtaken before its spawn: this start never makes a worker
       this.supersede = () => {
-        settle();
+        overtaken = true;
+        this.supersede = null;
         resolve();
       };
-      if (options.timeLimitMs !== undefined) {
-        const ms = options.timeLimitMs;
-        timer = setTimeout(
-          () => fail(new TrackerStartError(`tracking worker did not answer within ${ms} ms`)),
-          ms,
-        );
-      }
-      worker.onmessage = (e: MessageEvent) => {
-        const port = e.ports?.[0];
-        if (!port) return;
-        settle();
-        const bridge = new MessageChannel();
-        const relay = relayPort(bridge.port1);
-        this.stopRelay = relay.stop;
-        const token: RootTokenMessage = {
-          rootToken: true,
-          platform: hostPlatform(),
-          firstId: relay.firstId,
-          quietFirstId: relay.quietFirstId,
-        };
-        port.postMessage(token, [bridge.port2]);
-        this.sendPort = port;
-        // the records until this thread is idle cross as one message
-        const post = batchedPost(
-          port,
-          (error) => {
-            // a value JSON cannot carry (a BigInt in extra data, a cycle)
-            QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
-          },
-          RECORD_BATCH,
-        );
-        this.post = post;
-        const waiting = this.pending ?? [];
-        this.pending = null;
-        for (const text of waiting) post(JSON.parse(text));
-        resolve();
+      const launch = () => {
+        if (!overtaken) this.launch(options, resolve, reject);
       };
-      worker.onerror = (e: ErrorEvent) => {
-        e.preventDefault?.();
-        fail(new TrackerStartError(`tracking worker failed to start: ${e.message ?? "unknown error"}`));
-      };
+      if (options.spawnAfter) options.spawnAfter.then(launch, launch);
+      else launch();
     });
+  }
+
+  private launch(options: TrackerStartOptions, resolve: () => void, reject: (error: unknown) => void): void {
+    let worker: TrackerWorkerHandle;
+    try {
+      worker = this.spawn();
+    } catch (e) {
+      this.supersede = null;
+      this.pending = null;
+      reject(e);
+      return;
+    }
+    this.worker = worker;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(timer);
+      worker.onmessage = null;
+      worker.onerror = null;
+      this.supersede = null;
+    };
+    const fail = (error: Error) => {
+      settle();
+      worker.terminate();
+      if (this.worker === worker) this.worker = null;
+      this.pending = null;
+      reject(error);
+    };
+    this.supersede = () => {
+      settle();
+      resolve();
+    };
+    if (options.timeLimitMs !== undefined) {
+      const ms = options.timeLimitMs;
+      timer = setTimeout(
+        () => fail(new TrackerStartError(`tracking worker did not answer within ${ms} ms`)),
+        ms,
+      );
+    }
+    worker.onmessage = (e: MessageEvent) => {
+      const port = e.ports?.[0];
+      if (!port) return;
+      settle();
+      const bridge = new MessageChannel();
+      const relay = relayPort(bridge.port1);
+      this.stopRelay = relay.stop;
+      const token: RootTokenMessage = {
+        rootToken: true,
+        platform: hostPlatform(),
+        firstId: relay.firstId,
+        quietFirstId: relay.quietFirstId,
+      };
+      port.postMessage(token, [bridge.port2]);
+      this.sendPort = port;
+      // the records until this thread is idle cross as one message
+      const post = batchedPost(
+        port,
+        (error) => {
+          // a value JSON cannot carry (a BigInt in extra data, a cycle)
+          QorLogger.e({ message: "tracker record not sent", error, stackTrace: (error as Error)?.stack });
+        },
+        RECORD_BATCH,
+      );
+      this.post = post;
+      const waiting = this.pending ?? [];
+      this.pending = null;
+      for (const text of waiting) post(JSON.parse(text));
+      resolve();
+    };
+    worker.onerror = (e: ErrorEvent) => {
+      e.preventDefault?.();
+      fail(new TrackerStartError(`tracking worker failed to start: ${e.message ?? "unknown error"}`));
+    };
   }
 
   /**

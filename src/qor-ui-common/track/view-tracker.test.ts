@@ -196,6 +196,77 @@ describe("QorTrackerFactory.start", () => {
     ]);
   });
 
+  describe("with a spawn put off until a promise settles", () => {
+    function deferred() {
+      let settle!: (ok: boolean) => void;
+      const promise = new Promise<void>((resolve, reject) => {
+        settle = (ok) => (ok ? resolve() : reject(new Error("no frame")));
+      });
+      return { promise, settle };
+    }
+
+    it.each([
+      ["resolves", true],
+      ["rejects", false],
+    ])("spawns the worker only once it %s; the records made before reach it in order", async (_n, ok) => {
+      const spawn = vi.fn(inProcessWorker);
+      const tracker = new QorViewTracker(new QorTrackerFactory(spawn));
+      const gate = deferred();
+      const started = tracker.startTracker({ spawnAfter: gate.promise });
+      tracker.trackPageJump(page);
+      tracker.trackHit(context, tagger);
+      await Promise.resolve();
+      expect(spawn).not.toHaveBeenCalled();
+      gate.settle(ok);
+      await started;
+      expect(spawn).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(2));
+      expect(dev.ctx.tracker.events().map((e) => (e as { event_type: string }).event_type)).toEqual([
+        "page_jump",
+        "element_hit",
+      ]);
+    });
+
+    it("counts the time limit from the spawn, not from the start", async () => {
+      vi.useFakeTimers();
+      try {
+        const handle = silentWorker();
+        const tracker = new QorViewTracker(new QorTrackerFactory(() => handle));
+        const gate = deferred();
+        let failed: unknown = null;
+        tracker.startTracker({ timeLimitMs: 1000, spawnAfter: gate.promise }).catch((e: unknown) => {
+          failed = e;
+        });
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(failed).toBeNull();
+        gate.settle(true);
+        await vi.advanceTimersByTimeAsync(999);
+        expect(failed).toBeNull();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(failed).toBeInstanceOf(TrackerStartError);
+        expect(handle.terminate).toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("makes no worker for a start overtaken before its spawn; its records go to the new one", async () => {
+      const spawn = vi.fn(inProcessWorker);
+      const tracker = new QorViewTracker(new QorTrackerFactory(spawn));
+      const gate = deferred();
+      const first = tracker.startTracker({ spawnAfter: gate.promise });
+      tracker.trackPageJump(page);
+      await tracker.startTracker();
+      await first;
+      gate.settle(true);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(spawn).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(dev.ctx.tracker.payloads).toHaveLength(1));
+      expect(dev.ctx.tracker.events()).toMatchObject([{ event_type: "page_jump" }]);
+    });
+  });
+
   it.each([
     ["does not answer in time", () => silentWorker(), { timeLimitMs: 1000 }],
     ["fails to load", () => failingWorker(), {}],
