@@ -59,10 +59,8 @@ describe("the template detail's opening", () => {
       expect(bar()).toBeNull();
 
       settle(tileImages()[0]);
-      // the frame that shows it is drawn first
-      await elapse(0);
-      expect(bar()).toBeNull();
-      await elapse(20);
+      // no timer or frame in between: a page whose clock stands still gets them too
+      await act(async () => {});
       expect(bar()).toHaveTextContent("立即生成");
       expect(logo()).not.toBeNull();
     },

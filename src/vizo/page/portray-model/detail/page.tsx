@@ -1,4 +1,3 @@
-import { afterNextPaint } from "@platform/after-paint";
 import { useCubit, useCubitState } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
@@ -88,23 +87,17 @@ const REST_AFTER_MS = 300;
 
 /**
  * Whether the parts of the page that the opening's first frames do not need (the bottom bar,
- * the header's decoration) are built: from the frame after the first tile's picture is on the
- * screen (or has failed), in a render that does not hold up a frame; at once when the first
+ * the header's decoration) are built: once the first tile's picture is on its way to the
+ * screen (or has failed), in a render that gives way to the frames; at once when the first
  * tile has no picture.
  */
 function useRestOfPage(firstHasPicture: boolean): [boolean, () => void] {
   const [rest, setRest] = useState(!firstHasPicture);
-  const show = useCallback(() => afterNextPaint(() => startTransition(() => setRest(true))), []);
+  const show = useCallback(() => startTransition(() => setRest(true)), []);
   useEffect(() => {
     if (rest) return;
-    let cancel: (() => void) | null = null;
-    const timer = setTimeout(() => {
-      cancel = show();
-    }, REST_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      cancel?.();
-    };
+    const timer = setTimeout(show, REST_AFTER_MS);
+    return () => clearTimeout(timer);
   }, [rest, show]);
   return [rest, show];
 }
