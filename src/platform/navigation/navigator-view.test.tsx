@@ -115,15 +115,24 @@ describe("NavigatorView", () => {
     },
   );
 
-  it("shows the page below while an iOS-style page slides in, then hides it", async () => {
+  it("shows the page below while an iOS-style page slides in, under a shield that takes its taps, then hides it", async () => {
     await mountAt("/home");
     await act(async () => {
       void nav.push("/swipe");
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(pageOf("/home")).toHaveAttribute("data-role", "below");
+    const home = pageOf("/home");
+    expect(home).toHaveAttribute("data-role", "below");
+    // left as it was while it shows (a change of inertness would restyle all of it), but out
+    // of reach: the shield lies over it and under the page sliding in
+    expect(home).not.toHaveAttribute("inert");
+    const shield = screen.getByTestId("covered-shield");
+    expect(home.compareDocumentPosition(shield) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(shield.compareDocumentPosition(pageOf("/swipe")) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(pageOf("/home")).toHaveAttribute("data-role", "hidden");
+    expect(home).toHaveAttribute("data-role", "hidden");
+    expect(home).toHaveAttribute("inert");
+    expect(screen.queryByTestId("covered-shield")).toBeNull();
   });
 
   async function swipe(toX: number) {

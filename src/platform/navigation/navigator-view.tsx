@@ -60,7 +60,6 @@ function pageClass(page: RenderedPage): string {
       else if (t === "cupertino") c.push(styles.leaveCupertino);
       break;
     default:
-      if (page.role === "below") c.push(styles.below);
       if (page.role === "top" && page.phase === "entering") {
         if (t === "bottom") c.push(styles.enterBottom);
         else if (t === "cupertino") c.push(styles.enterCupertino);
@@ -91,6 +90,10 @@ const PageHost = memo(
     );
     const barrier = page.route.barrierColor;
     const animating = page.phase !== "shown" && page.route.transition !== "none";
+    // The page a new one slides over is left as it is (not inert, its pointer events on):
+    // either change restyles its whole tree in the push's frame. A shield above it takes its
+    // taps; it turns inert once hidden, when its tree is no longer styled.
+    const onScreen = page.role === "top" || page.role === "below";
     return (
       <>
         {barrier && animating && (page.role === "top" || page.role === "leaving") ? (
@@ -106,7 +109,7 @@ const PageHost = memo(
           data-page={page.route.settings.name ?? ""}
           data-page-id={page.uniqueId}
           data-role={page.role}
-          inert={page.role !== "top"}
+          inert={!onScreen}
           aria-hidden={page.role === "top" ? undefined : true}
         >
           <RouteContext.Provider value={page.route}>
@@ -118,6 +121,7 @@ const PageHost = memo(
             </PageContext.Provider>
           </RouteContext.Provider>
         </div>
+        {page.role === "below" ? <div className={styles.shield} data-testid="covered-shield" /> : null}
       </>
     );
   },

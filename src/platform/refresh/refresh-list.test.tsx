@@ -61,13 +61,29 @@ const scrollTo = (el: HTMLElement, top: number) => {
 };
 
 describe("RefreshList", () => {
+  it("binds its gestures without reading where it stands (it mounts in the commit that shows a page)", () => {
+    const reads = vi.spyOn(Element.prototype, "scrollTop", "get");
+    mount(300);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  // where the list stood is read when a gesture starts: a touch, a mouse press or a wheel turn
+  const gestures = {
+    none: () => {},
+    touch: (el: HTMLElement) => fireEvent.touchStart(el, { touches: [{ identifier: 1, clientY: 300 }] }),
+    press: (el: HTMLElement) => fireEvent.pointerDown(el, { pointerType: "mouse", button: 0, clientY: 300 }),
+    wheel: (el: HTMLElement) => fireEvent.wheel(el, { deltaY: 0 }),
+  };
   it.each([
-    ["scrolled down from the top to the footer's reach", 0, 560, 1],
-    ["scrolled up, still within the footer's reach", 590, 570, 0],
-    ["scrolled down from lower in the list", 500, 580, 1],
-    ["scrolled down, not yet within the footer's reach", 0, 400, 0],
-  ])("load-more: %s", (_, startAt, to, loads) => {
+    ["scrolled down from the top to the footer's reach", 0, "none", 560, 1],
+    ["scrolled up by touch, still within the footer's reach", 590, "touch", 570, 0],
+    ["scrolled up by mouse, still within the footer's reach", 590, "press", 570, 0],
+    ["scrolled down by wheel from lower in the list", 500, "wheel", 580, 1],
+    ["scrolled down by touch from lower in the list", 500, "touch", 580, 1],
+    ["scrolled down, not yet within the footer's reach", 0, "none", 400, 0],
+  ] as const)("load-more: %s", (_, startAt, gesture, to, loads) => {
     const { onLoad, scroller } = mount(startAt);
+    gestures[gesture](scroller);
     scrollTo(scroller, to);
     expect(onLoad).toHaveBeenCalledTimes(loads);
   });

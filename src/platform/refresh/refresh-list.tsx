@@ -236,6 +236,7 @@ function bindGestures(
     return null;
   };
   const onTouchStart = (e: TouchEvent) => {
+    noteTop();
     if (e.touches.length !== 1) {
       if (touchId !== null) release();
       touchId = null;
@@ -268,6 +269,7 @@ function bindGestures(
   let pointer: { id: number; startY: number; y: number; dragging: boolean } | null = null;
   let swallowClick = false;
   const onPointerDown = (e: PointerEvent) => {
+    noteTop();
     if (e.pointerType !== "mouse" || e.button !== 0) return;
     pointer = { id: e.pointerId, startY: e.clientY, y: e.clientY, dragging: false };
   };
@@ -318,14 +320,21 @@ function bindGestures(
     e.preventDefault();
   };
 
-  let lastTop = el.scrollTop;
+  // The offset is first read when a gesture starts, not here: binding runs in the commit that
+  // shows the list, and reading it there would force a layout of the whole page. A list that
+  // was just built stands at its top.
+  let lastTop: number | null = null;
+  const noteTop = () => {
+    lastTop ??= el.scrollTop;
+  };
   const onScroll = () => {
     const top = el.scrollTop;
-    const down = top > lastTop;
+    const down = top > (lastTop ?? 0);
     lastTop = top;
     if (down) checkFooter();
   };
   const onWheel = (e: WheelEvent) => {
+    noteTop();
     if (e.deltaY > 0) checkFooter();
   };
 

@@ -14,7 +14,7 @@ import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { showCustomCenterDialog, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
-import type { ReactNode } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useState } from "react";
 import iconClosePicture from "../../../assets/images/icon_close.png?inline";
 import { asset, carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
@@ -82,24 +82,46 @@ function DetailBody(): ReactNode {
   );
 }
 
+// the rest of the page follows the first picture within a slide's time even if it is slow
+const REST_AFTER_MS = 300;
+
+/**
+ * Whether the parts of the page that the opening's first frames do not need (the bottom bar,
+ * the header's decoration) are built: once the first tile's picture is on its way to the
+ * screen (or has failed), in a render that gives way to the frames; at once when the first
+ * tile has no picture.
+ */
+function useRestOfPage(firstHasPicture: boolean): [boolean, () => void] {
+  const [rest, setRest] = useState(!firstHasPicture);
+  const show = useCallback(() => startTransition(() => setRest(true)), []);
+  useEffect(() => {
+    if (rest) return;
+    const timer = setTimeout(show, REST_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [rest, show]);
+  return [rest, show];
+}
+
 function TrackedDetail({ templateId }: { templateId: number }): ReactNode {
   const holder = useCubit(ViewState);
   const record = useCubitState(holder.state.record);
+  const [first] = useState(() => holder.state.imageList.state[0]?.url ?? "");
+  const [rest, firstSettled] = useRestOfPage(first !== "");
   const pageData = pageDataOf(record, templateId, holder.state.planId);
   return (
     <QorTrackerPage pageData={pageData}>
       <div className={css.detail}>
-        <DetailHeaderWidget />
+        <DetailHeaderWidget rest={rest} />
         <div className={css.body}>
-          <PictureGrid />
-          <DetailBottomView pageData={pageData} />
+          <PictureGrid onFirstSettled={rest ? undefined : firstSettled} />
+          {rest && <DetailBottomView pageData={pageData} />}
         </div>
       </div>
     </QorTrackerPage>
   );
 }
 
-function DetailHeaderWidget(): ReactNode {
+function DetailHeaderWidget({ rest }: { rest: boolean }): ReactNode {
   const holder = useCubit(ViewState);
   const detail = useCubitState(holder.state.modelDetail);
   const hint = useCubitState(holder.state.hintText);
@@ -128,17 +150,19 @@ function DetailHeaderWidget(): ReactNode {
           </>
         )}
       </div>
-      <QorImage.asset
-        name={asset("icon_portray_detail_logo.webp")}
-        width={80}
-        height={93}
-        className={css.logo}
-      />
+      {rest && (
+        <QorImage.asset
+          name={asset("icon_portray_detail_logo.webp")}
+          width={80}
+          height={93}
+          className={css.logo}
+        />
+      )}
     </div>
   );
 }
 
-function PictureGrid(): ReactNode {
+function PictureGrid({ onFirstSettled }: { onFirstSettled?: () => void }): ReactNode {
   const holder = useCubit(ViewState);
   const tiles = useCubitState(holder.state.imageList);
   const width = (useDeviceWidth() - 5 - 24) / 2;
@@ -146,8 +170,14 @@ function PictureGrid(): ReactNode {
     <div className={css.gridScroll}>
       <div className={css.grid} data-testid="picture-grid">
         {tiles.map((item, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: tiles are their places in the plan
-          <ImageItemWidget key={index} item={item} width={width} index={index} />
+          <ImageItemWidget
+            // biome-ignore lint/suspicious/noArrayIndexKey: tiles are their places in the plan
+            key={index}
+            item={item}
+            width={width}
+            index={index}
+            onSettled={index === 0 ? onFirstSettled : undefined}
+          />
         ))}
       </div>
       <div className={css.tail} />
@@ -155,7 +185,17 @@ function PictureGrid(): ReactNode {
   );
 }
 
-function ImageItemWidget({ item, width, index }: { item: ImageItem; width: number; index: number }) {
+function ImageItemWidget({
+  item,
+  width,
+  index,
+  onSettled,
+}: {
+  item: ImageItem;
+  width: number;
+  index: number;
+  onSettled?: () => void;
+}) {
   const holder = useCubit(ViewState);
   const hasPicture = item.url !== "";
   const tagger = hasPicture
@@ -182,7 +222,13 @@ function ImageItemWidget({ item, width, index }: { item: ImageItem; width: numbe
           onClick={tap}
         >
           {hasPicture ? (
-            <QorNetworkImage url={item.url} width={width} height={width / 0.75} className={css.fill} />
+            <QorNetworkImage
+              url={item.url}
+              width={width}
+              height={width / 0.75}
+              className={css.fill}
+              onSettled={onSettled}
+            />
           ) : (
             <TileText text={item.text} />
           )}
