@@ -3,6 +3,7 @@ import { useCubitState } from "@platform/state/react";
 import { useWindowedRows } from "@platform/windowing";
 import { QorRouter } from "@qor-ui-common/router";
 import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen";
+import { QorVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
 import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorModelItem } from "../../../common/widget/model/qor-model-item";
@@ -91,6 +92,11 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const firstRows = firstOnly ? Math.min(built.to, ahead) : built.to;
   const shown = firstOnly ? list.slice(0, firstRows * 2) : list;
   const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
+  // the cards built once stay, hidden while far from the screen: a card coming back is shown
+  // again, not built again (its picture still decoded)
+  const kept = useRef<{ list: readonly PortrayModelDetail[]; ids: Set<number> }>({ list, ids: new Set() });
+  if (kept.current.list !== list) kept.current = { list, ids: new Set() };
+  const keptIds = kept.current.ids;
   useEffect(() => {
     if (list.length > 0) first.listed(list.length);
   }, [list, first]);
@@ -123,13 +129,16 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
     >
       {shown.map((t, index) => {
         const row = Math.floor(index / 2);
+        const near = row >= built.from && row < firstRows;
+        if (near) keptIds.add(t.id);
         return (
           <TemplateCell
             key={t.id}
             template={t}
             index={index}
             category={category}
-            built={row >= built.from && row < firstRows}
+            built={near}
+            kept={keptIds.has(t.id)}
             onOpen={open}
             onSettled={index < FIRST_PICTURES ? settle : undefined}
           />
@@ -144,25 +153,47 @@ const TemplateCell = memo(function TemplateCell(props: {
   index: number;
   category: string | null;
   built: boolean;
+  kept: boolean;
   onOpen: (id: number) => void;
   onSettled?: (index: number) => void;
 }): ReactNode {
   const t = props.template;
-  const { onSettled, index } = props;
   return (
     <div className={css.gridCell} data-template-id={t.id}>
-      {props.built && (
-        <QorModelItem
-          coverUrl={t.coverPath}
-          isNew={t.isNew}
-          isHot={t.isHot}
-          categoryName={props.category}
-          item={PortrayModelDetail.statistic(t)}
-          index={props.index}
-          onTap={() => props.onOpen(t.id)}
-          onPictureSettled={onSettled ? () => onSettled(index) : undefined}
-        />
+      {(props.built || props.kept) && (
+        <QorVisibilityScope shown={props.built}>
+          <TemplateCard
+            template={t}
+            index={props.index}
+            category={props.category}
+            onOpen={props.onOpen}
+            onSettled={props.onSettled}
+          />
+        </QorVisibilityScope>
       )}
     </div>
+  );
+});
+
+const TemplateCard = memo(function TemplateCard(props: {
+  template: PortrayModelDetail;
+  index: number;
+  category: string | null;
+  onOpen: (id: number) => void;
+  onSettled?: (index: number) => void;
+}): ReactNode {
+  const t = props.template;
+  const { onSettled, index, onOpen } = props;
+  return (
+    <QorModelItem
+      coverUrl={t.coverPath}
+      isNew={t.isNew}
+      isHot={t.isHot}
+      categoryName={props.category}
+      item={PortrayModelDetail.statistic(t)}
+      index={index}
+      onTap={() => onOpen(t.id)}
+      onPictureSettled={onSettled ? () => onSettled(index) : undefined}
+    />
   );
 });
