@@ -309,7 +309,7 @@ function CachedPicture({
     <img
       src={src}
       alt=""
-      decoding="async"
+      decoding={decodeToCanvas ? "async" : undefined}
       draggable={false}
       className={className}
       onLoad={onLoad}
