@@ -68,9 +68,10 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   // Which grid rows have their cards built: those near the screen and a screen and a half
   // around them (a card's picture may still be on its way from the cache: the rows are rebuilt
   // in batches well before they reach the screen). Every cell keeps its box, so the grid has
-  // its full height from the start; a card is built as it comes near and taken down when it is
-  // far away again (a card coming back shows its picture from the picture memory at once and
-  // reports its view again, as a card scrolled back into view does).
+  // its full height from the start; a card is built as it comes near and stays once built, out
+  // of view (no intersection work, see `TemplateCell`) while far away: a range change mounts
+  // no batch of cards again, and a card coming back shows its decoded picture at once and
+  // reports its view again, as a card scrolled back into view does.
   const ahead = Math.max(1, Math.ceil(innerHeight / rowExtent));
   const built = useWindowedRows({
     count: Math.ceil(list.length / 2),
@@ -92,8 +93,8 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const firstRows = firstOnly ? Math.min(built.to, ahead) : built.to;
   const shown = firstOnly ? list.slice(0, firstRows * 2) : list;
   const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
-  // the cards built once stay, hidden while far from the screen: a card coming back is shown
-  // again, not built again (its picture still decoded)
+  // the cards built for this list so far (a render thrown away may add a card early: it is
+  // only built a little sooner)
   const kept = useRef<{ list: readonly PortrayModelDetail[]; ids: Set<number> }>({ list, ids: new Set() });
   if (kept.current.list !== list) kept.current = { list, ids: new Set() };
   const keptIds = kept.current.ids;
