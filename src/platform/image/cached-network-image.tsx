@@ -45,7 +45,8 @@ export type CachedNetworkImageProps = {
   /**
    * Still pictures from the cache are decoded into a canvas (the default), or shown in an image
    * element. A card of a windowed list that scrolls takes the image element: built again, it
-   * costs no pixel copy and no layer of its own, and the browser keeps its decoded picture.
+   * costs no pixel copy and no layer of its own, and the browser keeps its decoded picture,
+   * which it decodes as it draws the card (an asynchronous decode would come on top of that one).
    */
   decodeToCanvas?: boolean;
 };
