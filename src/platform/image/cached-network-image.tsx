@@ -45,8 +45,7 @@ export type CachedNetworkImageProps = {
   /**
    * Still pictures from the cache are decoded into a canvas (the default), or shown in an image
    * element. A card of a windowed list that scrolls takes the image element: built again, it
-   * costs no pixel copy and no layer of its own, and the browser keeps its decoded picture,
-   * which it decodes as it draws the card (an asynchronous decode would come on top of that one).
+   * costs no pixel copy and no layer of its own, and the browser keeps its decoded picture.
    */
   decodeToCanvas?: boolean;
 };
@@ -310,7 +309,7 @@ function CachedPicture({
     <img
       src={src}
       alt=""
-      decoding={decodeToCanvas ? "async" : undefined}
+      decoding="async"
       draggable={false}
       className={className}
       onLoad={onLoad}
