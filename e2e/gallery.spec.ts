@@ -303,29 +303,32 @@ test("a card scrolled far away and back shows its picture on its first frame, wi
     .poll(() => firstCell.locator("img, canvas").evaluate((el) => getComputedStyle(el).opacity))
     .toBe("1");
   const scroller = page.getByTestId("gallery-scroll");
+  await firstCell.locator("img, canvas").evaluate((el) => {
+    (window as { __firstPicture?: Element }).__firstPicture = el;
+  });
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  // far away: the card is taken down
-  await expect(firstCell.getByTestId("model-item")).toHaveCount(0);
+  // far away: the card stays built, out of view, and the cards at the end are built
+  await expect(page.locator('[data-template-id="5079"]').getByTestId("model-item")).toBeAttached();
+  await expect(firstCell.getByTestId("model-item")).toHaveCount(1);
   const look = await scroller.evaluate(
     (el) =>
-      new Promise<{ opacity: string; transition: string; fades: number } | null>((resolve) => {
+      new Promise<{ same: boolean; opacity: string; transition: string; fades: number } | null>((resolve) => {
         el.scrollTo(0, 0);
-        // the first frame in which the card is built again: its picture is already there
-        const frame = (n: number) => {
+        // the first frame back at the top: its picture is the one it had, already there
+        requestAnimationFrame(() => {
           const picture = document.querySelector<HTMLElement>(
             '[data-template-id="5000"] img, [data-template-id="5000"] canvas',
           );
-          if (picture)
-            resolve({
+          resolve(
+            picture && {
+              same: picture === (window as { __firstPicture?: Element }).__firstPicture,
               opacity: picture.style.opacity,
               transition: picture.style.transition,
               fades: picture.getAnimations().length,
-            });
-          else if (n > 600) resolve(null);
-          else requestAnimationFrame(() => frame(n + 1));
-        };
-        requestAnimationFrame(() => frame(0));
+            },
+          );
+        });
       }),
   );
-  expect(look).toEqual({ opacity: "1", transition: "", fades: 0 });
+  expect(look).toEqual({ same: true, opacity: "1", transition: "", fades: 0 });
 });

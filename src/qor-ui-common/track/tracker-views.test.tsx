@@ -28,6 +28,9 @@ class FakeIntersectionObserver {
   unobserve(el: Element) {
     this.targets.delete(el);
   }
+  get size() {
+    return this.targets.size;
+  }
   disconnect() {
     this.targets.clear();
     FakeIntersectionObserver.all.delete(this);
@@ -316,6 +319,42 @@ describe("QorTrackerWidget", () => {
     await flush();
     expect(records.map((r) => r.tagger?.position)).toEqual([1, 2]);
   });
+
+  it.each([
+    ["a box", true],
+    ["bare text", false],
+  ])(
+    "watches %s only while its visibility scope is shown, and counts it again when the scope shows",
+    async (_name, box) => {
+      const content = box ? <button type="button">Card</button> : "Card";
+      const observed = () => [...FakeIntersectionObserver.all].reduce((n, io) => n + io.size, 0);
+      const view = (shown: boolean) => (
+        <QorTrackerPage pageData={A} noReport>
+          <QorVisibilityScope shown={shown}>
+            <div>
+              <QorTrackerWidget tagger={button}>{content}</QorTrackerWidget>
+            </div>
+          </QorVisibilityScope>
+        </QorTrackerPage>
+      );
+      const r = render(view(true));
+      await flush();
+      expect(observed()).toBe(1);
+      r.rerender(view(false));
+      await painted();
+      await flush();
+      // hidden: the browser has nothing of it to work out on a scrolled frame
+      expect(observed()).toBe(0);
+      r.rerender(view(true));
+      await painted();
+      await flush();
+      expect(observed()).toBe(1);
+      expect(log()).toEqual([
+        "element_view A {PAGE_NAME_CN}#null#btn#null",
+        "element_view A {PAGE_NAME_CN}#null#btn#null",
+      ]);
+    },
+  );
 
   it("under a tab switcher, tracks elements outside the tabs with the tab shown last", async () => {
     const outside = new QorTagger("outside");

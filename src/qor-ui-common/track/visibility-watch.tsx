@@ -86,7 +86,14 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
   const { top } = usePageInfo();
   const scope = useVisibilityScope();
   const callback = useRef(onVisibilityChanged);
-  const state = useRef({ last: false, isTop: top.value, shown: scope.value, update: () => {} });
+  const state = useRef({
+    last: false,
+    isTop: top.value,
+    shown: scope.value,
+    update: () => {},
+    /** Observes the content while the scope is shown, nothing while it is not. */
+    sync: () => {},
+  });
   const firstKey = useRef(resetKey);
 
   useLayoutEffect(() => {
@@ -129,31 +136,49 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
       },
       { threshold: TEXT_THRESHOLDS },
     );
-    const collect = () => {
-      const boxes = new Set<Element>();
-      const found: Text[] = [];
-      collectContent(el, boxes, found);
-      const textsChanged = found.length !== texts.length || found.some((t, i) => t !== texts[i]);
-      texts = found;
-      const host = found.length > 0 ? layoutParent(el) : null;
-      if (host !== textHost || (host && textsChanged)) {
-        // observing again brings a fresh report, so new text is measured at once
+    // the content's boxes and the box its bare text is laid out in; observed only while the
+    // scope is shown: a hidden tab's (or a far card's) watches cost the browser no intersection
+    // work on every scrolled frame, and observing again brings a fresh report when it shows
+    let boxes = new Set<Element>();
+    let host: Element | null = null;
+    const sync = () => {
+      if (!alive) return;
+      const wanted = s.shown ? boxes : null;
+      const wantedHost = s.shown ? host : null;
+      if (wantedHost !== textHost) {
         if (textHost) textIo.unobserve(textHost);
-        textHost = host;
+        textHost = wantedHost;
         textVisible = false;
-        if (host) textIo.observe(host);
+        if (wantedHost) textIo.observe(wantedHost);
       }
       for (const box of observed) {
-        if (boxes.has(box)) continue;
+        if (wanted?.has(box)) continue;
         io.unobserve(box);
         observed.delete(box);
         intersecting.delete(box);
       }
-      for (const box of boxes) {
+      for (const box of wanted ?? []) {
         if (observed.has(box)) continue;
         io.observe(box);
         observed.add(box);
       }
+    };
+    s.sync = sync;
+    const collect = () => {
+      const found: Text[] = [];
+      boxes = new Set<Element>();
+      collectContent(el, boxes, found);
+      const textsChanged = found.length !== texts.length || found.some((t, i) => t !== texts[i]);
+      texts = found;
+      const nextHost = found.length > 0 ? layoutParent(el) : null;
+      if (nextHost !== host || (nextHost && textsChanged)) {
+        // observing again brings a fresh report, so new text is measured at once
+        if (textHost) textIo.unobserve(textHost);
+        textHost = null;
+        textVisible = false;
+      }
+      host = nextHost;
+      sync();
       update();
     };
     const mo = new MutationObserver((records) => {
@@ -165,6 +190,7 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
     return () => {
       alive = false;
       s.update = () => {};
+      s.sync = () => {};
       io.disconnect();
       textIo.disconnect();
       mo.disconnect();
@@ -178,7 +204,11 @@ export function VisibilityWatch({ resetKey, onVisibilityChanged, children }: Pro
     const s = state.current;
     const follow = () => {
       s.isTop = top.value;
-      s.shown = scope.value;
+      const shown = scope.value;
+      if (shown !== s.shown) {
+        s.shown = shown;
+        s.sync();
+      }
       s.update();
     };
     follow();

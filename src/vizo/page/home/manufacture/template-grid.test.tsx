@@ -46,4 +46,43 @@ describe("the template grid", () => {
         expect(grid.style.minHeight).toBe("");
       }
     }));
+
+  it("keeps a card built once: scrolled far away and back, it is the same card, not built again", () =>
+    outsideAct(async () => {
+      const vs = new ViewState();
+      const outer = document.createElement("div");
+      let into = 0;
+      Object.defineProperty(outer, "clientHeight", { value: innerHeight });
+      outer.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+      const scrolls: Scrolls = { outer: { current: outer }, strip: { current: null }, filterHeight: 0 };
+      const { container } = render(
+        <TemplateList viewState={vs} scrolls={scrolls} first={new FirstPictures(() => {})} />,
+      );
+      const list = templates(200);
+      await Promise.resolve().then(() => vs.vm.portrayList.update(list));
+      const grid = () => container.querySelector('[data-testid="template-grid"]') as HTMLElement;
+      await vi.waitFor(() => expect(container.querySelectorAll("[data-template-id]").length).toBe(200));
+      grid().getBoundingClientRect = () => ({ top: -into }) as DOMRect;
+      const extent = Number.parseFloat(grid().style.gridAutoRows) + 5;
+      const card = (id: number) =>
+        container.querySelector(`[data-template-id="${id}"] [data-testid="model-item"]`);
+      const scrollTo = async (row: number) => {
+        into = row * extent;
+        outer.dispatchEvent(new Event("scroll"));
+        await vi.waitFor(() => expect(card(row * 2 + 1)).not.toBeNull());
+      };
+      const first = card(1);
+      expect(first).not.toBeNull();
+      expect(card(199)).toBeNull();
+      await scrollTo(80);
+      // far below the first row now: its card stays, the one at the screen is built
+      expect(card(1)).toBe(first);
+      expect(card(161)).not.toBeNull();
+      await scrollTo(0);
+      expect(card(1)).toBe(first);
+      // a new list starts over: its cards are built for it
+      await Promise.resolve().then(() => vs.vm.portrayList.update(templates(40, 500)));
+      await vi.waitFor(() => expect(card(501)).not.toBeNull());
+      expect(container.querySelectorAll('[data-testid="model-item"]').length).toBeLessThan(40);
+    }));
 });

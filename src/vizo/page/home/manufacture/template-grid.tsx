@@ -3,6 +3,7 @@ import { useCubitState } from "@platform/state/react";
 import { useWindowedRows } from "@platform/windowing";
 import { QorRouter } from "@qor-ui-common/router";
 import { useBottomBarHeight, useDeviceWidth } from "@qor-ui-common/utils/screen";
+import { QorVisibilityScope } from "@qor-ui-common/widget/visibility-detector";
 import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorModelItem } from "../../../common/widget/model/qor-model-item";
@@ -67,9 +68,10 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   // Which grid rows have their cards built: those near the screen and a screen and a half
   // around them (a card's picture may still be on its way from the cache: the rows are rebuilt
   // in batches well before they reach the screen). Every cell keeps its box, so the grid has
-  // its full height from the start; a card is built as it comes near and taken down when it is
-  // far away again (a card coming back shows its picture from the picture memory at once and
-  // reports its view again, as a card scrolled back into view does).
+  // its full height from the start; a card is built as it comes near and stays once built, out
+  // of view (no intersection work, see `TemplateCell`) while far away: a range change mounts
+  // no batch of cards again, and a card coming back shows its decoded picture at once and
+  // reports its view again, as a card scrolled back into view does.
   const ahead = Math.max(1, Math.ceil(innerHeight / rowExtent));
   const built = useWindowedRows({
     count: Math.ceil(list.length / 2),
@@ -91,6 +93,11 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const firstRows = firstOnly ? Math.min(built.to, ahead) : built.to;
   const shown = firstOnly ? list.slice(0, firstRows * 2) : list;
   const category = marks.length === 0 ? null : (marks[selected]?.name ?? null);
+  // the cards built for this list so far (a render thrown away may add a card early: it is
+  // only built a little sooner)
+  const kept = useRef<{ list: readonly PortrayModelDetail[]; ids: Set<number> }>({ list, ids: new Set() });
+  if (kept.current.list !== list) kept.current = { list, ids: new Set() };
+  const keptIds = kept.current.ids;
   useEffect(() => {
     if (list.length > 0) first.listed(list.length);
   }, [list, first]);
@@ -123,13 +130,16 @@ function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
     >
       {shown.map((t, index) => {
         const row = Math.floor(index / 2);
+        const near = row >= built.from && row < firstRows;
+        if (near) keptIds.add(t.id);
         return (
           <TemplateCell
             key={t.id}
             template={t}
             index={index}
             category={category}
-            built={row >= built.from && row < firstRows}
+            built={near}
+            kept={keptIds.has(t.id)}
             onOpen={open}
             onSettled={index < FIRST_PICTURES ? settle : undefined}
           />
@@ -144,25 +154,47 @@ const TemplateCell = memo(function TemplateCell(props: {
   index: number;
   category: string | null;
   built: boolean;
+  kept: boolean;
   onOpen: (id: number) => void;
   onSettled?: (index: number) => void;
 }): ReactNode {
   const t = props.template;
-  const { onSettled, index } = props;
   return (
     <div className={css.gridCell} data-template-id={t.id}>
-      {props.built && (
-        <QorModelItem
-          coverUrl={t.coverPath}
-          isNew={t.isNew}
-          isHot={t.isHot}
-          categoryName={props.category}
-          item={PortrayModelDetail.statistic(t)}
-          index={props.index}
-          onTap={() => props.onOpen(t.id)}
-          onPictureSettled={onSettled ? () => onSettled(index) : undefined}
-        />
+      {(props.built || props.kept) && (
+        <QorVisibilityScope shown={props.built}>
+          <TemplateCard
+            template={t}
+            index={props.index}
+            category={props.category}
+            onOpen={props.onOpen}
+            onSettled={props.onSettled}
+          />
+        </QorVisibilityScope>
       )}
     </div>
+  );
+});
+
+const TemplateCard = memo(function TemplateCard(props: {
+  template: PortrayModelDetail;
+  index: number;
+  category: string | null;
+  onOpen: (id: number) => void;
+  onSettled?: (index: number) => void;
+}): ReactNode {
+  const t = props.template;
+  const { onSettled, index, onOpen } = props;
+  return (
+    <QorModelItem
+      coverUrl={t.coverPath}
+      isNew={t.isNew}
+      isHot={t.isHot}
+      categoryName={props.category}
+      item={PortrayModelDetail.statistic(t)}
+      index={index}
+      onTap={() => onOpen(t.id)}
+      onPictureSettled={onSettled ? () => onSettled(index) : undefined}
+    />
   );
 });
