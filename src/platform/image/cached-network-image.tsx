@@ -151,6 +151,9 @@ async function drawBitmap(
   // its pixels out for every frame it is composited in (every frame of its fade): for a grid
   // of hits that was most of the time to the screen. It is handed a second reference to the
   // same pixels, so the kept one stays whole. (Null where the browser has no such canvas.)
+  // Measured for a grid of hits and no faster: the canvas handed over to a worker that draws
+  // into it (its frames still reach the screen through this thread), the pictures decoded in a
+  // worker, image elements on object URLs of the bytes, the copy for keeping taken when idle.
   const renderer = alive() && canvas.getContext("bitmaprenderer");
   if (renderer) paint(canvas, await createImageBitmap(bitmap), renderer);
   else if (alive()) paint(canvas, bitmap);
