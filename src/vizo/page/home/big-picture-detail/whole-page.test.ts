@@ -1,10 +1,11 @@
+import { pageTransitionDuration } from "@platform/navigation";
 import { useCubitState } from "@platform/state/react";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { QorLocale } from "../../../generated/l10n";
 import type { UserHistoryRecordModel } from "../../../services/history-model-service";
 import { BigPictureDetailViewModel } from "./state";
-import { CONTROLS_WAIT_MS, useWholePage } from "./whole-page";
+import { useWholePage } from "./whole-page";
 
 const record = { id: 7, resultImage: "a.png" } as UserHistoryRecordModel;
 
@@ -83,7 +84,7 @@ describe("useWholePage", () => {
   it("draws everything when the slide ends, drawn picture or not", () => {
     const { load, whole } = mount();
     load(1, [record]);
-    act(() => vi.advanceTimersByTime(CONTROLS_WAIT_MS - 1));
+    act(() => vi.advanceTimersByTime(pageTransitionDuration - 1));
     expect(whole()).toBe(false);
     act(() => vi.advanceTimersByTime(1));
     expect(whole()).toBe(true);
@@ -96,7 +97,7 @@ describe("useWholePage", () => {
     hook.unmount();
     frame();
     frame();
-    act(() => vi.advanceTimersByTime(CONTROLS_WAIT_MS));
+    act(() => vi.advanceTimersByTime(pageTransitionDuration));
     expect(vi.getTimerCount()).toBe(0);
     expect(frames.size).toBe(0);
   });

@@ -1,9 +1,7 @@
 import { afterNextPaint } from "@platform/after-paint";
-import { startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
+import { useRestOfOpening } from "../../../common/rest-of-opening";
 import type { BigPictureDetailViewModel } from "./state";
-
-/** The longest the controls wait for the opened picture: the length of the page's slide-in. */
-export const CONTROLS_WAIT_MS = 300;
 
 /** Runs `then` in a task after `frames` more frames have been painted; the result cancels it. */
 function afterFrames(frames: number, then: () => void): () => void {
@@ -29,36 +27,25 @@ export function useWholePage(m: BigPictureDetailViewModel): {
   whole: boolean;
   pictureDrawn: () => void;
 } {
-  const [whole, setWhole] = useState(false);
-  const shown = useRef(false);
-  const show = useCallback(() => {
-    if (shown.current) return;
-    shown.current = true;
-    startTransition(() => setWhole(true));
-  }, []);
+  const { rest: whole, show } = useRestOfOpening(false);
 
   const loadState = m.loadState.state;
   const hasRecords = m.detailModel.records.length > 0;
   useEffect(() => {
-    if (shown.current) return;
+    if (whole) return;
     if (loadState === 0 || (loadState === 1 && !hasRecords)) show();
     else if (loadState === -1)
       return afterFrames(1, () => {
         if (m.loadState.state === -1) show();
       });
-  }, [m, loadState, hasRecords, show]);
-
-  useEffect(() => {
-    const deadline = setTimeout(show, CONTROLS_WAIT_MS);
-    return () => clearTimeout(deadline);
-  }, [show]);
+  }, [m, loadState, hasRecords, show, whole]);
 
   const waiting = useRef<(() => void) | null>(null);
   useEffect(() => () => waiting.current?.(), []);
   const pictureDrawn = useCallback(() => {
-    if (shown.current || waiting.current) return;
+    if (whole || waiting.current) return;
     waiting.current = afterFrames(2, show);
-  }, [show]);
+  }, [show, whole]);
 
   return { whole, pictureDrawn };
 }

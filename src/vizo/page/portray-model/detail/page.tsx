@@ -14,11 +14,12 @@ import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { showCustomCenterDialog, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
-import { type ReactNode, startTransition, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import iconClosePicture from "../../../assets/images/icon_close.png?inline";
 import { asset, carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
+import { useRestOfOpening } from "../../../common/rest-of-opening";
 import { QorUserData } from "../../../common/user-data";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadium-button-style";
@@ -82,31 +83,13 @@ function DetailBody(): ReactNode {
   );
 }
 
-// the rest of the page follows the first picture within a slide's time even if it is slow
-const REST_AFTER_MS = 300;
-
-/**
- * Whether the parts of the page that the opening's first frames do not need (the bottom bar,
- * the header's decoration) are built: once the first tile's picture is on its way to the
- * screen (or has failed), in a render that gives way to the frames; at once when the first
- * tile has no picture.
- */
-function useRestOfPage(firstHasPicture: boolean): [boolean, () => void] {
-  const [rest, setRest] = useState(!firstHasPicture);
-  const show = useCallback(() => startTransition(() => setRest(true)), []);
-  useEffect(() => {
-    if (rest) return;
-    const timer = setTimeout(show, REST_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [rest, show]);
-  return [rest, show];
-}
-
 function TrackedDetail({ templateId }: { templateId: number }): ReactNode {
   const holder = useCubit(ViewState);
   const record = useCubitState(holder.state.record);
   const [first] = useState(() => holder.state.imageList.state[0]?.url ?? "");
-  const [rest, firstSettled] = useRestOfPage(first !== "");
+  // the bottom bar and the header's decoration, which the opening's first frames do not need,
+  // follow the first tile's picture (drawn or failed); at once when the first tile has none
+  const { rest, show: firstSettled } = useRestOfOpening(first === "");
   const pageData = pageDataOf(record, templateId, holder.state.planId);
   return (
     <QorTrackerPage pageData={pageData}>
