@@ -103,3 +103,38 @@ describe("the home page's start", () => {
     }
   });
 });
+
+describe("the bottom bar", () => {
+  it("draws its labels in the first frame, in boxes of its icons' size, and asks for the icons' pictures only after that frame", async () => {
+    // the frame is painted when the test says so
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await openHome({});
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const bar = document.querySelector('[data-testid="home-bottom-bar"]')!;
+      const icons = () => [...bar.querySelectorAll("button > :first-child")];
+      expect([...bar.querySelectorAll("button")].map((b) => b.textContent)).toEqual([
+        "制作",
+        "我的写真",
+        "钱包",
+      ]);
+      expect(icons()).toHaveLength(3);
+      expect(bar.querySelectorAll("[data-asset]")).toHaveLength(0);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(icons().map((el) => el.getAttribute("data-asset")?.split("/").pop())).toEqual([
+        "tab_icon_manufacture_select.png",
+        "tab_icon_production_normal.png",
+        "tab_icon_wallet_normal.png",
+      ]);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+});

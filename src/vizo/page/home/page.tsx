@@ -257,7 +257,7 @@ function HomeBody({
       resizeToAvoidBottomInset={false}
       bottomNavigationBar={
         <QorVisibilityDetector visibilityKey="home_bottom_bar" onVisibilityChanged={onBarVisible}>
-          <BottomBar items={items} current={shown} onTap={onTab} />
+          <BottomBar items={items} current={shown} onTap={onTab} iconsShown={painted} />
         </QorVisibilityDetector>
       }
     >
@@ -402,6 +402,11 @@ function BottomBar(props: {
   items: TabBarItem[];
   current: number;
   onTap: (index: number) => void;
+  /**
+   * False in the first frame: its style pass would start the icons' loads, a cost that frame
+   * pays for pictures it cannot draw yet (none has arrived); their boxes keep the bar's layout.
+   */
+  iconsShown: boolean;
 }): ReactNode {
   const inset = useBottomBarHeight();
   // the icons a tap swaps in are at hand before the first tap
@@ -427,7 +432,11 @@ function BottomBar(props: {
             className={selected ? `${css.barItem} ${css.barItemSelected}` : css.barItem}
             onClick={() => props.onTap(i)}
           >
-            <QorImage.asset name={selected ? item.selectedIcon : item.icon} width={32} height={32} />
+            {props.iconsShown ? (
+              <QorImage.asset name={selected ? item.selectedIcon : item.icon} width={32} height={32} />
+            ) : (
+              <span aria-hidden="true" className={css.barIcon} />
+            )}
             <span className={css.barLabel}>{item.label}</span>
           </button>
         );
