@@ -53,15 +53,33 @@ const probe = () => {
       r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight
     );
   };
+  // The state a frame paints is read after all of that frame's animation-frame callbacks (a
+  // resize observer's turn comes after them, before the paint): the probe's own callback,
+  // registered at the tap, runs first in every frame, and a picture shown by a later one is on
+  // that frame's screen. The time is the frame's, as read in the probe's callback.
+  let frame = 0;
+  let marker = null;
+  const settle = new ResizeObserver(() => {
+    if (o.shown === null && o.content && [...document.querySelectorAll(o.content)].some(picture)) {
+      o.shown = frame;
+    }
+  });
   const poll = () => {
-    if (o.content && [...document.querySelectorAll(o.content)].some(picture)) o.shown = performance.now();
-    else requestAnimationFrame(poll);
+    if (o.shown !== null) return;
+    frame = performance.now();
+    marker.style.width = marker.style.width === "1px" ? "2px" : "1px";
+    requestAnimationFrame(poll);
   };
   addEventListener(
     "pointerdown",
     (e) => {
       if (o.content && o.tap === null) {
         o.tap = e.timeStamp;
+        marker = document.createElement("div");
+        marker.style.cssText =
+          "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict";
+        document.documentElement.appendChild(marker);
+        settle.observe(marker);
         requestAnimationFrame(poll);
       }
     },

@@ -356,3 +356,109 @@ describe("CachedNetworkImage and the cache", () => {
     expect(decode).not.toHaveBeenCalled();
   });
 });
+
+describe("CachedNetworkImage from the network", () => {
+  /** Animation frames run when told; the image element's completeness set by the test. */
+  function frames() {
+    let queued: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => {
+      queued.push(f);
+      return queued.length;
+    });
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
+    return {
+      animate,
+      get pending() {
+        return queued.length;
+      },
+      run() {
+        const now = queued;
+        queued = [];
+        act(() => {
+          for (const f of now) f(performance.now());
+        });
+      },
+    };
+  }
+  // a picture no view has shown before, each time
+  let n = 0;
+  const fresh = () => `https://img.example.com/new-${n++}.jpg`;
+  function bytes(el: HTMLImageElement, state: { complete: boolean; naturalWidth: number }) {
+    Object.defineProperty(el, "complete", { configurable: true, get: () => state.complete });
+    Object.defineProperty(el, "naturalWidth", { configurable: true, get: () => state.naturalWidth });
+  }
+
+  it("fades in on the first frame its bytes are all in, before the browser's load, and settles once", () => {
+    const f = frames();
+    const settled = vi.fn();
+    const { container } = render(
+      <CachedNetworkImage url={fresh()} width={10} height={10} onSettled={settled} />,
+    );
+    const el = img(container)!;
+    const state = { complete: false, naturalWidth: 0 };
+    bytes(el, state);
+    f.run();
+    expect(el.style.opacity).toBe("0");
+    expect(f.animate).not.toHaveBeenCalled();
+    state.complete = true;
+    state.naturalWidth = 30;
+    f.run();
+    expect(el.style.opacity).toBe("1");
+    expect(f.animate).toHaveBeenCalledTimes(1);
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(f.pending).toBe(0);
+    fireEvent.load(el);
+    expect(f.animate).toHaveBeenCalledTimes(1);
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a picture whose bytes do not decode to its error: never shown, the error view instead", () => {
+    const f = frames();
+    const { container } = render(
+      <CachedNetworkImage
+        url={fresh()}
+        width={10}
+        height={10}
+        errorWidget={() => <b data-testid="broken" />}
+      />,
+    );
+    const el = img(container)!;
+    bytes(el, { complete: true, naturalWidth: 0 });
+    f.run();
+    expect(el.style.opacity).toBe("0");
+    expect(f.animate).not.toHaveBeenCalled();
+    expect(f.pending).toBe(0);
+    fireEvent.error(el);
+    expect(container.querySelector('[data-testid="broken"]')).not.toBeNull();
+  });
+
+  it("a view gone before the bytes came is not watched any more and shows nothing", () => {
+    const f = frames();
+    const settled = vi.fn();
+    const { container, unmount } = render(
+      <CachedNetworkImage url={fresh()} width={10} height={10} onSettled={settled} />,
+    );
+    const el = img(container)!;
+    bytes(el, { complete: true, naturalWidth: 30 });
+    unmount();
+    f.run();
+    expect(f.animate).not.toHaveBeenCalled();
+    expect(settled).not.toHaveBeenCalled();
+    expect(f.pending).toBe(0);
+  });
+
+  it("with the load first, the frame after it does nothing again", () => {
+    const f = frames();
+    const settled = vi.fn();
+    const { container } = render(
+      <CachedNetworkImage url={fresh()} width={10} height={10} onSettled={settled} />,
+    );
+    const el = img(container)!;
+    bytes(el, { complete: true, naturalWidth: 30 });
+    fireEvent.load(el);
+    f.run();
+    expect(f.animate).toHaveBeenCalledTimes(1);
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+});

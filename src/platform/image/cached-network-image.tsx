@@ -68,6 +68,35 @@ function reveal(el: HTMLElement, ms: number): void {
   }
 }
 
+type Arrival = () => void;
+const waiting = new Map<HTMLImageElement, Arrival>();
+
+function watchFrames(): void {
+  for (const [img, arrived] of waiting) {
+    if (!img.complete) continue;
+    waiting.delete(img);
+    // a broken picture is `onError`'s
+    if (img.naturalWidth > 0) arrived();
+  }
+  if (waiting.size > 0) requestAnimationFrame(watchFrames);
+}
+
+/**
+ * The browser dispatches an image's `load` as a task of its own, often a frame or more after
+ * its bytes are in (and so after a frame that could have shown it); looked at on every frame
+ * while it loads, a picture from the network is put on the screen on the frame its bytes are
+ * in by. Complete means every byte is there: the picture is drawn whole or not at all.
+ * Returns the cancel.
+ */
+function whenComplete(img: HTMLImageElement, arrived: Arrival): () => void {
+  if (typeof requestAnimationFrame !== "function") return () => {};
+  if (waiting.size === 0) requestAnimationFrame(watchFrames);
+  waiting.set(img, arrived);
+  return () => {
+    if (waiting.get(img) === arrived) waiting.delete(img);
+  };
+}
+
 /**
  * A network picture kept in the local cache: shown from the cache when it is there,
  * fetched (and kept) otherwise; straight from the network while the cache is not open.
@@ -271,13 +300,29 @@ function CachedPicture({
     };
   }, [bitmap, url, fit, initial]);
 
-  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
-    const img = e.currentTarget;
+  const image = useRef<HTMLImageElement>(null);
+  // the first of the bytes' arrival (network pictures) and `load`
+  const drawn = useRef<string | null>(null);
+  const arrive = (img: HTMLImageElement) => {
+    if (drawn.current === img.src) return;
+    drawn.current = img.src;
     if (held.current) markDecoded(url);
     setFitCss(fitFor(fit, img.naturalWidth, img.naturalHeight, img));
-    if (!initial.instant) reveal(img, fadeInDuration);
+    if (!initial.instant) reveal(img, fade.current);
     setPhase("shown");
   };
+  const arriveRef = useRef(arrive);
+  arriveRef.current = arrive;
+
+  useEffect(() => {
+    const img = image.current;
+    if (!img || src !== url || phase !== "loading") return;
+    return whenComplete(img, () => {
+      if (image.current === img) arriveRef.current(img);
+    });
+  }, [src, url, phase]);
+
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => arrive(e.currentTarget);
 
   const onError = () => {
     if (held.current && src !== url) {
@@ -310,6 +355,7 @@ function CachedPicture({
     return <span className={className} style={{ display: "block", width: w, height: h, ...style }} />;
   return (
     <img
+      ref={image}
       src={src}
       alt=""
       decoding="async"
