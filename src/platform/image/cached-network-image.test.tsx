@@ -261,6 +261,28 @@ describe("CachedNetworkImage and the cache", () => {
     }
   });
 
+  it.each([
+    ["a fixed box", { width: 10, height: 10 }, true],
+    ["a box that fills its parent's width", { width: Number.POSITIVE_INFINITY, height: 10 }, true],
+    ["no height (it sizes to its picture)", { width: 10 }, false],
+    ["no size at all", {}, false],
+  ])(
+    "a still hit's canvas with %s is left out of frames far from the screen: %s",
+    async (_, size, leftOut) => {
+      await openWithStillHit();
+      const { getContext } = decodingIn2d(() => {});
+      try {
+        const { container } = render(<CachedNetworkImage url={U} {...size} />);
+        const canvas = () => container.querySelector("canvas");
+        await vi.waitFor(() => expect(canvas()?.style.opacity).toBe("1"));
+        expect(canvas()?.style.getPropertyValue("content-visibility")).toBe(leftOut ? "auto" : "");
+      } finally {
+        getContext.mockRestore();
+        delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+      }
+    },
+  );
+
   it("draws a still hit once: a later change of its fade (its tab shown or hidden) neither decodes nor fades it again", async () => {
     await openWithStillHit();
     const { decode, getContext, animate } = decodingIn2d(() => {});

@@ -188,6 +188,20 @@ async function drawBitmap(
   else if (alive()) paint(canvas, bitmap);
 }
 
+const sized = (v: CSSProperties["width"]) => v !== undefined && v !== "auto";
+
+/**
+ * A canvas of a fixed box is left out of the frame while it is far from the screen. The
+ * browser composites every canvas as a layer of its own, and in software each one's pixels
+ * are copied out on the page's thread when it is first drawn: for a long grid of hits most of
+ * that went to pictures nobody could see. An image element costs nothing until it is near the
+ * screen; a canvas left out so does the same. One that sizes to its picture keeps being laid
+ * out, since a left-out box has no picture size.
+ */
+function canvasLook(look: CSSProperties): CSSProperties {
+  return sized(look.width) && sized(look.height) ? { ...look, contentVisibility: "auto" } : look;
+}
+
 /** The object-fit once the picture's own size is known (fitWidth and fitHeight depend on it). */
 function fitFor(fit: BoxFit, naturalWidth: number, naturalHeight: number, el: HTMLElement) {
   // only those two measure the box: reading it lays the page out
@@ -350,7 +364,7 @@ function CachedPicture({
     opacity: phase === "shown" || initial.instant ? 1 : 0,
     ...style,
   };
-  if (bitmap || initial.kept) return <canvas ref={canvas} className={className} style={look} />;
+  if (bitmap || initial.kept) return <canvas ref={canvas} className={className} style={canvasLook(look)} />;
   if (src === null)
     return <span className={className} style={{ display: "block", width: w, height: h, ...style }} />;
   return (
