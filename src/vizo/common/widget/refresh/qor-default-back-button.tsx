@@ -12,3 +12,11 @@ export function QorDefaultBackButton({ onTap }: { onTap?: () => void }) {
     </button>
   );
 }
+
+/**
+ * Fetches and decodes the button's arrow ahead of a page that is about to open, so that the
+ * page's first frame draws it without a request of its own beside the page's pictures.
+ */
+export function preloadBackButton(): void {
+  QorImage.preload(BACK_IMAGE);
+}

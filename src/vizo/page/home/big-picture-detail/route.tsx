@@ -1,5 +1,6 @@
 import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
+import { preloadBackButton } from "../../../common/widget/refresh/qor-default-back-button";
 import { Arguments } from "./args";
 
 const QORBigPictureDetailPageView = lazyPage(() =>
@@ -18,6 +19,7 @@ export class Module extends QorGesturePageModule<Arguments> {
 
   override preloadPage(): void {
     QORBigPictureDetailPageView.preload();
+    preloadBackButton();
   }
 
   pageBuilder(args: Arguments | null) {
