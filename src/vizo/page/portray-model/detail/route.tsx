@@ -1,5 +1,6 @@
 import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
+import { preloadBackButton } from "../../../common/widget/refresh/qor-default-back-button";
 import { Arguments } from "./args";
 
 const PortrayModelDetailPage = lazyPage(() => import("./page").then((m) => m.PortrayModelDetailPage));
@@ -16,6 +17,7 @@ export class Module extends QorGesturePageModule<Arguments> {
 
   override preloadPage(): void {
     PortrayModelDetailPage.preload();
+    preloadBackButton();
   }
 
   pageBuilder(args: Arguments | null) {
