@@ -382,21 +382,23 @@ describe("CachedNetworkImage and the cache", () => {
 describe("CachedNetworkImage from the network", () => {
   /** Animation frames run when told; the image element's completeness set by the test. */
   function frames() {
-    let queued: FrameRequestCallback[] = [];
+    let queued = new Map<number, FrameRequestCallback>();
+    let id = 0;
     vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => {
-      queued.push(f);
-      return queued.length;
+      queued.set(++id, f);
+      return id;
     });
+    vi.stubGlobal("cancelAnimationFrame", (i: number) => queued.delete(i));
     const animate = vi.fn();
     HTMLElement.prototype.animate = animate;
     return {
       animate,
       get pending() {
-        return queued.length;
+        return queued.size;
       },
       run() {
-        const now = queued;
-        queued = [];
+        const now = [...queued.values()];
+        queued = new Map();
         act(() => {
           for (const f of now) f(performance.now());
         });
@@ -468,6 +470,18 @@ describe("CachedNetworkImage from the network", () => {
     expect(f.animate).not.toHaveBeenCalled();
     expect(settled).not.toHaveBeenCalled();
     expect(f.pending).toBe(0);
+  });
+
+  it("asks for one frame at a time, however the waiting pictures come and go", () => {
+    const f = frames();
+    const gone = render(<CachedNetworkImage url={fresh()} width={10} height={10} />);
+    gone.unmount();
+    expect(f.pending).toBe(0);
+    render(<CachedNetworkImage url={fresh()} width={10} height={10} />);
+    render(<CachedNetworkImage url={fresh()} width={10} height={10} />);
+    expect(f.pending).toBe(1);
+    f.run();
+    expect(f.pending).toBe(1);
   });
 
   it("with the load first, the frame after it does nothing again", () => {

@@ -70,15 +70,27 @@ function reveal(el: HTMLElement, ms: number): void {
 
 type Arrival = () => void;
 const waiting = new Map<HTMLImageElement, Arrival>();
+// the one frame the look is asked for, however many pictures wait
+let watchFrame: number | null = null;
 
 function watchFrames(): void {
+  watchFrame = null;
   for (const [img, arrived] of waiting) {
     if (!img.complete) continue;
     waiting.delete(img);
     // a broken picture is `onError`'s
     if (img.naturalWidth > 0) arrived();
   }
-  if (waiting.size > 0) requestAnimationFrame(watchFrames);
+  watch();
+}
+
+function watch(): void {
+  if (waiting.size === 0) {
+    if (watchFrame !== null) cancelAnimationFrame(watchFrame);
+    watchFrame = null;
+  } else if (watchFrame === null) {
+    watchFrame = requestAnimationFrame(watchFrames);
+  }
 }
 
 /**
@@ -90,10 +102,12 @@ function watchFrames(): void {
  */
 function whenComplete(img: HTMLImageElement, arrived: Arrival): () => void {
   if (typeof requestAnimationFrame !== "function") return () => {};
-  if (waiting.size === 0) requestAnimationFrame(watchFrames);
   waiting.set(img, arrived);
+  watch();
   return () => {
-    if (waiting.get(img) === arrived) waiting.delete(img);
+    if (waiting.get(img) !== arrived) return;
+    waiting.delete(img);
+    watch();
   };
 }
 
