@@ -11,7 +11,7 @@
 // Production build, headless Chromium at phone size; rounds alternate the two (and which goes
 // first). A list in which no picture decoded fails the benchmark.
 import { chromium } from "@playwright/test";
-import { chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
+import { browserArgs, chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
 
 const COUNT = 300;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -23,9 +23,9 @@ const { base, close } = await serveDevBuild("dist-bench-gallery");
 // frames as fast as they can be made: the time between two frames is the work of one
 const fast = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ["--disable-frame-rate-limit", "--disable-gpu-vsync"],
+  args: [...browserArgs, "--disable-frame-rate-limit", "--disable-gpu-vsync"],
 });
-const vsync = await chromium.launch({ executablePath: chromiumPath() });
+const vsync = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 
 async function openScreen(browser) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });

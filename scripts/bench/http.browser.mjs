@@ -9,7 +9,7 @@
 // transport (one message each way): the latency of one request alone (budgeted, 2x) and the
 // throughput of 50 requests sent together (printed).
 import { chromium } from "@playwright/test";
-import { chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
+import { browserArgs, chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
 
 const ROUNDS = 40;
 const WARMUP = 5;
@@ -17,7 +17,7 @@ const REQUESTS = 1000;
 const BUDGET = 2;
 
 const { base, close } = await serveDevBuild("dist-bench-http", "scripts/bench/http-page/index.html");
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 
 try {
   const page = await browser.newPage();

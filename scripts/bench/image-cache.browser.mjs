@@ -13,7 +13,7 @@ import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { runnerImport } from "vite";
-import { build, chromiumPath, median, report } from "./lib.mjs";
+import { browserArgs, build, chromiumPath, median, report } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const COUNT = 200;
@@ -68,7 +68,7 @@ const base = `http://127.0.0.1:${server.address().port}/`;
 const profile = mkdtempSync(join(tmpdir(), "image-cache-bench-"));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
-  args: ["--no-sandbox"],
+  args: [...browserArgs, "--no-sandbox"],
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 3,
 });

@@ -13,7 +13,7 @@
 //   - a tab switch (Event Timing duration of the tap), the first one and later ones.
 // A launch in which no picture decodes fails the benchmark.
 import { chromium } from "@playwright/test";
-import { chromiumPath, median, report, serveBuild } from "./lib.mjs";
+import { browserArgs, chromiumPath, median, report, serveBuild } from "./lib.mjs";
 import { loadDemoBackend } from "./stand-in.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
@@ -75,7 +75,7 @@ const served = {
   bare: await serveBuild("dist-bench-launch-bare", { bare: "scripts/bench/bare-gallery/index.html" }),
 };
 const demo = await loadDemoBackend();
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 
 /** The Event Timing duration of one tap on the tab named `name`. */
 async function tapTab(page, name) {

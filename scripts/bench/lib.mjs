@@ -20,8 +20,17 @@ export function chromiumPath() {
   throw new Error("no chromium on PATH; set CHROMIUM_PATH");
 }
 
+/**
+ * Arguments for every benchmark's browser. The harness drives the browser over its DevTools
+ * connection, and while that is attached V8 records a detailed stack for every Error made, to
+ * report it should it go uncaught; React makes several while its module loads, and each
+ * record re-parses the whole module for its source positions: ~60 ms at 4x, on both sides,
+ * that a user's web view never pays. Source positions made with the code avoid the re-parse.
+ */
+export const browserArgs = ["--js-flags=--no-enable-lazy-source-positions"];
+
 export function launch() {
-  return chromium.launch({ executablePath: chromiumPath() });
+  return chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 }
 
 export const median = (xs) => {

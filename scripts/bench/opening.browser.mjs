@@ -9,7 +9,7 @@
 // stops at the first frame on which the opened page's picture is decoded and on the screen. An
 // opening in which no picture decodes fails the benchmark.
 import { chromium } from "@playwright/test";
-import { chromiumPath, median, report, serveBuild } from "./lib.mjs";
+import { browserArgs, chromiumPath, median, report, serveBuild } from "./lib.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const THROTTLE = 4;
@@ -107,7 +107,7 @@ const { base, close } = await serveBuild("dist-bench-opening", {
   app: "dev/index.html",
   bare: "scripts/bench/bare-open/index.html",
 });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 
 /** Milliseconds from the tap to the opened page's picture on the screen. */
 async function openOnce(name, what) {

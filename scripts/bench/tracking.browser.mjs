@@ -20,7 +20,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { chromiumPath, median, report } from "./lib.mjs";
+import { browserArgs, chromiumPath, median, report } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const RECORDS = 2_000;
@@ -38,7 +38,10 @@ const server = await createServer({
 });
 await server.listen();
 const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [...browserArgs, "--no-sandbox"],
+});
 
 try {
   const page = await browser.newPage();
