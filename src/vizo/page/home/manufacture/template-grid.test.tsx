@@ -8,6 +8,19 @@ import type { Scrolls } from "./scrolls";
 import { ViewState } from "./state";
 import { TemplateList } from "./template-grid";
 
+// the grid's renders, counted by its windowing (one call per render of the grid)
+const gridRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock("@platform/windowing", async (importOriginal) => {
+  const real = await importOriginal<typeof import("@platform/windowing")>();
+  return {
+    ...real,
+    useWindowedRows: (...args: Parameters<typeof real.useWindowedRows>) => {
+      gridRenders.count += 1;
+      return real.useWindowedRows(...args);
+    },
+  };
+});
+
 const templates = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) =>
     PortrayModelDetail.create({ id: from + i, coverPath: `/demo/${from + i}.png` }),
@@ -84,5 +97,25 @@ describe("the template grid", () => {
       await Promise.resolve().then(() => vs.vm.portrayList.update(templates(40, 500)));
       await vi.waitFor(() => expect(card(501)).not.toBeNull());
       expect(container.querySelectorAll('[data-testid="model-item"]').length).toBeLessThan(40);
+    }));
+
+  it("hides the choose tip, as a card's tap does, without rendering the grid of cards again", () =>
+    outsideAct(async () => {
+      const vs = new ViewState();
+      const scrolls: Scrolls = { outer: { current: null }, strip: { current: null }, filterHeight: 0 };
+      const { container, queryByTestId } = render(
+        <TemplateList viewState={vs} scrolls={scrolls} first={new FirstPictures(() => {})} />,
+      );
+      await Promise.resolve().then(() => {
+        vs.vm.portrayList.update(templates(40));
+        vs.vm.showChooseModelTip.emit(true);
+      });
+      await vi.waitFor(() => expect(container.querySelectorAll("[data-template-id]").length).toBe(40));
+      expect(queryByTestId("tip-choose-model")).not.toBeNull();
+      const before = gridRenders.count;
+      await Promise.resolve().then(() => vs.vm.updateShowChooseModelTip());
+      await vi.waitFor(() => expect(queryByTestId("tip-choose-model")).toBeNull());
+      expect(gridRenders.count).toBe(before);
+      expect(container.querySelectorAll("[data-template-id]").length).toBe(40);
     }));
 });

@@ -26,8 +26,6 @@ export const TemplateList = memo(function TemplateList({ viewState, scrolls, fir
   const vm = viewState.vm;
   const empty = useCubitState(vm.portrayListEmpty);
   const l = QorLocale.current;
-  const showChoose = useCubitState(vm.showChooseModelTip);
-  const width = useDeviceWidth();
   return (
     <section className={css.list} style={{ minHeight: `calc(100% - ${scrolls.filterHeight}px)` }}>
       {empty > 0 ? (
@@ -42,19 +40,31 @@ export const TemplateList = memo(function TemplateList({ viewState, scrolls, fir
       ) : (
         <TemplateGrid viewState={viewState} scrolls={scrolls} first={first} />
       )}
-      {showChoose && (
-        <GalleryTip
-          testId="tip-choose-model"
-          text={l.chooseModelTips}
-          left={95}
-          top={137.5}
-          maxWidth={width - 111}
-          onTap={() => vm.updateShowChooseModelTip()}
-        />
-      )}
+      <ChooseModelTip viewState={viewState} />
     </section>
   );
 });
+
+/**
+ * The choose tip follows its flag on its own: a card's tap hides it as it opens the template,
+ * and that re-renders the tip, not the list of cards under it.
+ */
+function ChooseModelTip({ viewState }: { viewState: ViewState }): ReactNode {
+  const vm = viewState.vm;
+  const show = useCubitState(vm.showChooseModelTip);
+  const width = useDeviceWidth();
+  if (!show) return null;
+  return (
+    <GalleryTip
+      testId="tip-choose-model"
+      text={QorLocale.current.chooseModelTips}
+      left={95}
+      top={137.5}
+      maxWidth={width - 111}
+      onTap={() => vm.updateShowChooseModelTip()}
+    />
+  );
+}
 
 function TemplateGrid({ viewState, scrolls, first }: ListProps): ReactNode {
   const vm = viewState.vm;
