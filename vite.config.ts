@@ -135,11 +135,11 @@ const reactPackages = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 let startChunksBuilt = false;
 /**
  * The files the app's page loads before it runs (the entry is named "main", the app's start,
- * which the entry imports once React has run, "start"; each name ends in an 8-character hash).
+ * which the entry imports, "start"; each name ends in an 8-character hash).
  */
 const startFile = /(^|\/)(react|channel|rolldown-runtime|main|start)-[\w-]{8}\.(js|css)$/;
 
-/** The app's start: what the entry imports once React has run (`main` and everything it imports). */
+/** The app's start: what the entry imports (`main` and everything it imports). */
 const appStart = fileURLToPath(new URL("./src/vizo-cn/main.tsx", import.meta.url));
 /** The modules of the app's start that the entry itself does not import, known once loaded. */
 const startModules = new Set<string>();
@@ -183,7 +183,7 @@ function startChunks(): Plugin {
               tags: ["$initial"],
               priority: 1,
             },
-            // the app's start, which the entry imports once React has run: one file, as the
+            // the app's start, which the entry imports: one file, as the
             // entry's own modules are, and loaded from the page's first line (startLinks)
             { name: "start", test: (id: string) => startModules.has(id), priority: 1 },
             // what the tracking worker runs, shared with the page (see sharedTrackerWorker)
@@ -220,7 +220,7 @@ function startChunks(): Plugin {
 }
 
 /**
- * The app's start is imported by the entry once React has run, not by the page: the page
+ * The app's start is imported by the entry, not by the page: the page
  * still asks for its files (the start's script and what it imports, its style sheet) from its
  * first line, as for the entry's own, so that they download and compile while the entry runs.
  */

@@ -3,26 +3,17 @@
 import "@platform/channel/install";
 import { hasHostBridge } from "@platform/channel";
 
-/** Resolves in the next task: what follows runs in a task of its own. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 const root = document.getElementById("root")!;
 if (hasHostBridge()) {
   const path = location.pathname;
   const initialRoute = path.startsWith("/ui/")
     ? { name: path, arguments: Object.fromEntries(new URLSearchParams(location.search)) }
     : undefined;
-  // React and react-dom, the app's own modules and start-up each run in a task of their own, so
-  // that none of them holds the browser for the whole start; the page has their files on the
-  // way from its first line (it preloads them), so none of the steps waits for the network
-  import("react-dom/client")
-    .then(nextTask)
-    .then(() => import("./main"))
-    .then(async ({ main }) => {
-      await nextTask();
-      // a failure of start-up itself goes where every unawaited one does (see main)
-      void main(root, { initialRoute });
-    })
+  // the page has the start's files on the way from its first line (it preloads them), so the
+  // import waits for no extra round trip
+  import("./main")
+    // a failure of start-up itself goes where every unawaited one does (see main)
+    .then(({ main }) => void main(root, { initialRoute }))
     // the start's code did not arrive
     .catch((error: unknown) => console.error(error));
 } else {
