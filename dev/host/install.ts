@@ -16,7 +16,18 @@ export function installDevHost(settings: Partial<DevHostSettings> = {}) {
   const post = { postMessage: (text: string) => dev.host.receive(text) };
   if (dev.ctx.settings.platform === "android") win.QorAndroidBridge = post;
   else win.webkit = { messageHandlers: { qorBridge: post } };
-  dev.host.connect((text) => win.__qorBridge?.receive(text));
+  // a native host's message reaches the page as a task of its own (its script evaluation),
+  // never inside the task that asked
+  const tasks = new MessageChannel();
+  const inbox: string[] = [];
+  tasks.port1.onmessage = () => {
+    const text = inbox.shift();
+    if (text !== undefined) win.__qorBridge?.receive(text);
+  };
+  dev.host.connect((text) => {
+    inbox.push(text);
+    tasks.port2.postMessage(null);
+  });
   win.__devHost = dev;
   return dev;
 }
