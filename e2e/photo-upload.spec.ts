@@ -178,7 +178,7 @@ test("the camera's photos upload too, and a failed commit takes the new tiles aw
   });
   await page.getByRole("button", { name: "拍摄上传" }).click();
   await page.getByRole("button", { name: "Close with result" }).click();
-  await expect(toast(page, "网络异常，请检查网络！")).toBeVisible();
+  await expect(toast(page, "网络异常，请检查网络！")).toBeVisible(uploaded);
   await expect(tiles(page)).toHaveCount(0);
   await expect(header(page)).toHaveText("请至少上传5张同一人照片");
   await expect(page.getByRole("button", { name: "相册上传" })).toBeVisible();
