@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ApiPath } from "../src/vizo/services/api-paths";
 import { pauseClock } from "./clock";
-import { devHost, topPage } from "./helpers";
+import { devHost, runClock, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The big-picture page on the development host: a plan's pictures in a pager, likes, the
@@ -102,7 +102,7 @@ test.describe("the panel without a picture", () => {
         { plan: PLAN, record: RECORDS[0] },
       );
       await expect(topPage(page).getByTestId("big-picture-pager")).toBeAttached();
-      if (frames > 0) await page.clock.runFor(frames);
+      if (frames > 0) await runClock(page, frames);
       await expect(topPage(page).getByRole("button", { name: "分享" })).toBeVisible();
       await expect(topPage(page).getByRole("button", { name: "更像我一点" })).toBeVisible();
       await expect(pictures(page)).toHaveCount(0);
@@ -113,7 +113,7 @@ test.describe("the panel without a picture", () => {
 
 test("opens at the tapped picture 10 ms after the load", async ({ page }) => {
   await open(page, RECORDS[2]);
-  await page.clock.runFor(20);
+  await runClock(page, 20);
   await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
 });
 
@@ -121,7 +121,7 @@ test("the band follows the picture on screen after a swipe", async ({ page }) =>
   await open(page, RECORDS[2], (ctx) => {
     ctx.bigPicture.setBought(70012, true);
   });
-  await page.clock.runFor(20);
+  await runClock(page, 20);
   await expect.poll(() => shownRecord(page)).toBe(RECORDS[2]);
   await expect(topPage(page).getByTestId("price-bubble")).toHaveCount(1);
   await topPage(page)
@@ -153,7 +153,7 @@ test("tracks its elements under the page's name", async ({ page }) => {
   await open(page, RECORDS[1], (ctx) => {
     ctx.bigPicture.setBeans(3);
   });
-  await page.clock.runFor(20);
+  await runClock(page, 20);
   await expect.poll(() => shownRecord(page)).toBe(RECORDS[1]);
   await topPage(page).getByRole("button", { name: "收藏", exact: true }).click();
   await downloadButton(page).click();
@@ -176,13 +176,13 @@ test("tracks its elements under the page's name", async ({ page }) => {
 
 test("an unknown record id stays on the first picture", async ({ page }) => {
   await open(page, 1);
-  await page.clock.runFor(20);
+  await runClock(page, 20);
   expect(await shownRecord(page)).toBe(RECORDS[0]);
 });
 
 test("likes and unlikes the picture on screen", async ({ page }) => {
   await open(page, RECORDS[1]);
-  await page.clock.runFor(20);
+  await runClock(page, 20);
   const like = topPage(page).getByRole("button", { name: "收藏", exact: true });
   await like.click();
   await expect(page.getByText("已标记喜欢，可在“我的收藏”中查看")).toBeVisible();
@@ -345,7 +345,7 @@ test("the progress text steps every 500 ms while the download runs", async ({ pa
   const text = topPage(page).getByTestId("progress-text");
   await expect(text).toHaveText("下载中.");
   for (const dots of ["..", "...", ".", ".."]) {
-    await page.clock.runFor(500);
+    await runClock(page, 500);
     await expect(text).toHaveText(`下载中${dots}`);
   }
   release();
@@ -428,13 +428,13 @@ test("a poster that could not be written is not shared", async ({ page }) => {
 
 test("big-picture screens: the page and the gold-lack sheet", { tag: "@screens" }, async ({ page }) => {
   await open(page, RECORDS[1], prepare, { bought: false, beans: 3, remindersOff: false });
-  await page.clock.runFor(20);
+  await runClock(page, 20);
   await expect(topPage(page).getByTestId("qor-refresh-loading")).toHaveCount(0);
   await page.waitForLoadState("networkidle");
   await saveScreen(page, "big-picture-page");
   await downloadButton(page).click();
   await expect(lackSheet(page)).toBeVisible();
-  await page.clock.runFor(400);
+  await runClock(page, 400);
   await saveScreen(page, "big-picture-gold-lack");
 });
 
@@ -444,17 +444,17 @@ test("big-picture screens: the confirmation sheet and the download overlay", { t
   await open(page, RECORDS[1], prepare, { bought: false, beans: 10, remindersOff: false });
   // the picture never arrives: the overlay stays for the screenshot
   await page.route("**/*-hd.png*", () => {});
-  await page.clock.runFor(20);
+  await runClock(page, 20);
   await expect(topPage(page).getByTestId("qor-refresh-loading")).toHaveCount(0);
   await page.waitForLoadState("networkidle");
   await downloadButton(page).click();
   await expect(confirmSheet(page)).toBeVisible();
-  await page.clock.runFor(400);
+  await runClock(page, 400);
   await saveScreen(page, "big-picture-confirm");
   await confirmSheet(page).getByRole("switch").click();
   await confirmSheet(page).getByRole("button", { name: "确认" }).click();
   await expect(topPage(page).getByTestId("download-overlay")).toBeVisible();
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   // the confirmation sheet stays over the overlay until the picture is saved
   await saveScreen(page, "big-picture-downloading-confirmed");
 });
@@ -462,12 +462,12 @@ test("big-picture screens: the confirmation sheet and the download overlay", { t
 test("big-picture screens: the download overlay", { tag: "@screens" }, async ({ page }) => {
   await open(page, RECORDS[1], prepare, { bought: false, beans: 10, remindersOff: true });
   await page.route("**/*-hd.png*", () => {});
-  await page.clock.runFor(20);
+  await runClock(page, 20);
   await expect(topPage(page).getByTestId("qor-refresh-loading")).toHaveCount(0);
   await page.waitForLoadState("networkidle");
   await downloadButton(page).click();
   await expect(topPage(page).getByTestId("download-overlay")).toBeVisible();
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await saveScreen(page, "big-picture-downloading");
 });
 
@@ -483,10 +483,10 @@ test("share poster screens", { tag: "@screens" }, async ({ page }) => {
   });
   await topPage(page).getByRole("button", { name: "分享" }).click();
   await expect(page.getByTestId("big-pic-share")).toBeVisible();
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await saveScreen(page, "big-picture-poster-creating");
   release();
   await expect(page.getByTestId("share-poster")).toHaveAttribute("data-ready", "1");
-  await page.clock.runFor(400);
+  await runClock(page, 400);
   await saveScreen(page, "big-picture-poster");
 });

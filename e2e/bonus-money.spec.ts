@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { devHost, toast, topPage } from "./helpers";
+import { devHost, runClock, toast, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The bonus-money page on the development host: the profile and the mini-program card from
@@ -119,7 +119,7 @@ test("a copy before the profile has come waits for it", async ({ page }) => {
   await expect(code(page)).toHaveText("");
   await page.getByRole("button", { name: "复制" }).click();
   await expect(toast(page, "邀请码已复制")).toHaveCount(0);
-  await page.clock.runFor(3000);
+  await runClock(page, 3000);
   await expect(code(page)).toHaveText("VZ7Q2K");
   await expect(toast(page, "邀请码已复制")).toBeVisible();
 });
@@ -204,7 +204,7 @@ test("saving asks for the photo permission; refused, nothing is saved and nothin
     ctx.permission.statuses.photos = "denied";
   });
   await page.clock.install();
-  await page.clock.runFor(5000);
+  await runClock(page, 5000);
   await expect(toast(page, "已保存到相册")).toHaveCount(0);
   await page.getByRole("button", { name: "保存相册" }).click();
   await expect

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
-import { devHost, topPage } from "./helpers";
+import { devHost, runClock, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The checked-photos page on the development host: the photos that passed the demo
@@ -116,7 +116,7 @@ test("from the passed photos through the pay sheet and the cashier to the face-m
   await expect(page.getByTestId("pay-sheet-price")).toHaveText("¥19.9限时特惠");
   await expect(sheet.getByText("专属写真模型")).toBeVisible();
   await expect(sheet.getByText("本服务购买后即刻生效，一旦购买成功，不支持退款")).toBeVisible();
-  await page.clock.runFor(400);
+  await runClock(page, 400);
   await picturesShown(page);
   await saveScreen(page, "checked-photos-pay-sheet");
 
@@ -135,7 +135,7 @@ test("from the passed photos through the pay sheet and the cashier to the face-m
 
   await page.getByRole("button", { name: "支付宝" }).click();
   await page.getByRole("button", { name: /确认支付/ }).click();
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/mine");
   await expect(page.locator('[data-page="/ui/model/modify"]')).toHaveCount(0);
   expect(await appEvents(page)).toEqual(["CreateModelEvent"]);
@@ -198,7 +198,7 @@ test("removing photos below the minimum sends the user back to the upload page w
   const taskId = await open(page, 5, { setUp: (ctx) => ctx.photoCheck.setMinPhotos(5) });
   await expect(tiles(page)).toHaveCount(5);
   await tiles(page).first().getByRole("button", { name: "删除" }).click();
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/create");
   await expect(page.locator('[data-page="/ui/model/modify"]')).toHaveCount(0);
   // the upload page continues the same task, now with its 4 photos
@@ -228,7 +228,7 @@ test("the free unlock shares a card, follows the friends every 10 seconds and or
 
   const polls = async () => (await requests(page, "/getInviteTaskInfo")).length;
   const before = await polls();
-  await page.clock.runFor(20_000);
+  await runClock(page, 20_000);
   await expect(page.getByRole("button", { name: "已邀请（1/3）人助力" })).toBeVisible();
   expect(await polls()).toBe(before + 2);
 
@@ -237,18 +237,18 @@ test("the free unlock shares a card, follows the friends every 10 seconds and or
   await expect.poll(async () => (await host(page, (ctx) => ctx.share.shared)).length).toBe(2);
   expect(await requests(page, "/getShareInfo")).toHaveLength(1);
 
-  await page.clock.runFor(40_000);
+  await runClock(page, 40_000);
   const free = page.getByRole("button", { name: "助力成功 立即免费生成" });
   await expect(free).toBeVisible();
   const done = await polls();
   expect(done).toBe(before + 6);
   await picturesShown(page);
   await saveScreen(page, "checked-photos-invitation-done");
-  await page.clock.runFor(60_000);
+  await runClock(page, 60_000);
   expect(await polls()).toBe(done);
 
   await free.click();
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/mine");
   expect(await appEvents(page)).toEqual(["CreateModelEvent"]);
   expect(await requests(page, "/payOrderWithInvite")).toHaveLength(1);
@@ -267,7 +267,7 @@ test("the review account orders without a price or the cashier @screens", async 
   await saveScreen(page, "checked-photos-review-account");
   await main.click();
   await expect(page.getByTestId("pay-sheet")).toHaveCount(0);
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/mine");
   expect(await appEvents(page)).toEqual(["CreateModelEvent"]);
   expect(await requests(page, "/paySign")).toHaveLength(0);
@@ -287,9 +287,9 @@ test("an order that goes through after the page was left creates the model and r
   await pauseClock(page);
   await main.click();
   // the back at 100 ms; the order's answer at 250, while the page slides out (300 ms)
-  await page.clock.runFor(100);
+  await runClock(page, 100);
   await host(page, (ctx) => ctx.container.back());
-  await page.clock.runFor(2000);
+  await runClock(page, 2000);
   expect(await requests(page, "/addUserOrder")).toHaveLength(1);
   expect(await appEvents(page)).toEqual(["CreateModelEvent"]);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
@@ -315,12 +315,12 @@ test("an existing model is adjusted, checked again and rebuilt @screens", async 
   const [adjust] = await requests(page, "/rebuildSubMaterialCmd");
   expect(adjust.body).not.toHaveProperty("taskId");
 
-  await page.clock.runFor(4000);
+  await runClock(page, 4000);
   const rebuild = page.getByRole("button", { name: "马上生成" });
   await expect(rebuild).toBeVisible();
   await expect(page.getByRole("button", { name: "删除" })).toHaveCount(7);
   await rebuild.click();
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
   const [sent] = await requests(page, "/rebuildUserFaceModelCmd");
   const newTask = (sent.body as { taskId: number }).taskId;
@@ -336,7 +336,7 @@ test("the add tile opens the album-or-camera sheet; the camera's photos are adde
   await page.getByRole("button", { name: "继续上传" }).click();
   const sheet = page.getByTestId("select-option-sheet");
   await expect(sheet).toBeVisible();
-  await page.clock.runFor(400);
+  await runClock(page, 400);
   await picturesShown(page);
   await saveScreen(page, "checked-photos-add-sheet");
   await sheet.getByRole("button", { name: "拍摄上传" }).click();
@@ -345,7 +345,7 @@ test("the add tile opens the album-or-camera sheet; the camera's photos are adde
   await expect(topPage(page).getByTestId("identifying-veil")).toHaveCount(9);
   const [commit] = await requests(page, "/addUserFaceModelTask");
   expect((commit.body as { materialInfo: { imgList: string[] } }).materialInfo.imgList).toHaveLength(9);
-  await page.clock.runFor(4000);
+  await runClock(page, 4000);
   await expect(topPage(page).getByTestId("identifying-veil")).toHaveCount(0);
   await expect(tiles(page)).toHaveCount(9);
   const tags = () =>

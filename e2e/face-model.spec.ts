@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
-import { devHost, toast, topPage } from "./helpers";
+import { devHost, runClock, toast, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The face-model page on the development host: a model seeded into training is polled every
@@ -86,17 +86,17 @@ test("a model in training is polled every 60 seconds until it is trained, then t
 
   // nothing well before the minute is up, one poll when it is (the first answer came a moment
   // before the clock was paused, more on a busy machine)
-  await page.clock.runFor(55_000);
+  await runClock(page, 55_000);
   expect(await detailRequests(page)).toBe(1);
-  await page.clock.runFor(5_000);
+  await runClock(page, 5_000);
   await expect.poll(() => detailRequests(page)).toBe(2);
   await expect(page.getByTestId("remaining-time")).toHaveText("0小时01分钟");
 
   // the third poll finds it trained: one toast, back to the home page
-  await page.clock.runFor(60_000);
+  await runClock(page, 60_000);
   await expect.poll(() => detailRequests(page)).toBe(3);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/mine");
-  await page.clock.runFor(60_000);
+  await runClock(page, 60_000);
   await expect.poll(() => detailRequests(page)).toBe(4);
   // the toast and the page transition run on the clock
   await page.clock.resume();
@@ -105,7 +105,7 @@ test("a model in training is polled every 60 seconds until it is trained, then t
   await expect(page.locator('[data-page="/ui/model/mine"]')).toHaveCount(0);
 
   // the page is gone, and so is its poll
-  await page.clock.runFor(10 * 60_000);
+  await runClock(page, 10 * 60_000);
   expect(await detailRequests(page)).toBe(4);
 });
 
@@ -118,9 +118,9 @@ test("opened from the gallery strip, a training that fails returns home without 
   }));
   await expect(page.getByTestId("model-training")).toBeVisible();
   await pauseClock(page);
-  await page.clock.runFor(60_000);
+  await runClock(page, 60_000);
   await expect.poll(() => detailRequests(page)).toBe(2);
-  await page.clock.runFor(1_000);
+  await runClock(page, 1_000);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
   await expect(page.locator(".qor-toast")).toHaveCount(0);
 });
@@ -130,9 +130,9 @@ test("closing the page during the wait leaves no poll behind", async ({ page }) 
   await expect(page.getByTestId("model-training")).toBeVisible();
   await pauseClock(page);
   await page.getByRole("button", { name: "返回" }).click();
-  await page.clock.runFor(1_000);
+  await runClock(page, 1_000);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
-  await page.clock.runFor(10 * 60_000);
+  await runClock(page, 10 * 60_000);
   expect(await detailRequests(page)).toBe(1);
 });
 
@@ -150,7 +150,7 @@ test("a failed first load shows the failure view, whose retry loads again", asyn
   await expect(page.getByTestId("qor-refresh-fail")).toBeVisible();
   await expect(page.getByTestId("model-blank")).toBeVisible();
   // no poll after a failed first load
-  await page.clock.runFor(2 * 60_000);
+  await runClock(page, 2 * 60_000);
   expect(await detailRequests(page)).toBe(1);
 
   await page.evaluate(() => (window as unknown as { allow: () => void }).allow());

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ApiPath } from "../src/vizo/services/api-paths";
 import { pauseClock } from "./clock";
-import { devHost, picturesSettled, topPage } from "./helpers";
+import { devHost, picturesSettled, runClock, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The template gallery (the home page's first tab) on the development host: categories,
@@ -94,7 +94,7 @@ test("categories, chips and sort show the right templates, even when the answers
     button("最新").click();
     button("最热").click();
   });
-  await page.clock.runFor(4000);
+  await runClock(page, 4000);
   await expect(filter(page).getByRole("button", { name: "最热" })).toHaveAttribute("aria-pressed", "true");
   expect(await shownIds(page)).toEqual(await expectedIds(page, girlsHot));
 
@@ -182,7 +182,7 @@ test("the tips show once and never again after a reload @screens", async ({ page
   await page.reload();
   await expect(cards(page).first()).toBeVisible();
   await pauseClock(page);
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await expect(page.getByTestId("tip-create-model")).toHaveCount(0);
   await expect(page.getByTestId("tip-choose-model")).toHaveCount(0);
 });
@@ -200,14 +200,14 @@ test("one face model: the create-for-others tip shows for 5 seconds; a finished 
   const other = page.getByTestId("tip-create-other-model");
   await expect(other).toBeVisible();
   await saveScreen(page, "gallery-tip-other-model");
-  await page.clock.runFor(4900);
+  await runClock(page, 4900);
   await expect(other).toBeVisible();
-  await page.clock.runFor(200);
+  await runClock(page, 200);
   await expect(other).toHaveCount(0);
 
   // the 60-second poll brings the new list
   const ids = await host(page, (ctx) => ctx.gallery.setModels(["completed", "completed", "progressing"], 0));
-  await page.clock.runFor(60_000);
+  await runClock(page, 60_000);
   await expect(page.getByTestId("model-strip").getByTestId("face-model")).toHaveCount(3);
   await expect(page.getByTestId("scan-bar")).toHaveCount(1);
   await host(page, (ctx, id) => ctx.gallery.endTraining(id), ids[2]);
@@ -219,7 +219,7 @@ test("one face model: the create-for-others tip shows for 5 seconds; a finished 
   expect((await generated.boundingBox())?.x).toBe(246);
   await picturesSettled(page);
   await saveScreen(page, "gallery-tip-generated");
-  await page.clock.runFor(3100);
+  await runClock(page, 3100);
   await expect(generated).toHaveCount(0);
 });
 
@@ -238,7 +238,7 @@ test("the create button opens the upload page, or the checked-photos page when t
   await host(page, (ctx) => ctx.photoCheck.seedTask(8, { checked: true }));
   await pauseClock(page);
   // the demo check ends 3 seconds after the photos came
-  await page.clock.runFor(4000);
+  await runClock(page, 4000);
   await create.click();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/modify");
 });

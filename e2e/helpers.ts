@@ -18,6 +18,20 @@ export function devHost<Ctx>() {
     ) as Promise<Awaited<R>>;
 }
 
+/**
+ * Moves the page's faked clock on by `ms`, a second at a time, and after each second lets every
+ * answer the host has sent reach the page: a host's answers come as tasks of their own, which a
+ * faked clock's run alone does not let in, so a poll that asks again once answered would stall.
+ */
+export async function runClock(page: Page, ms: number, step = 1000): Promise<void> {
+  for (let done = 0; done < ms; done += step) {
+    await page.clock.runFor(Math.min(step, ms - done));
+    await page.evaluate(() =>
+      (window as unknown as { __devHost: { drained(): Promise<void> } }).__devHost.drained(),
+    );
+  }
+}
+
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('[data-role="top"]');
 

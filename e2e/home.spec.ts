@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
-import { devHost, picturesSettled, topPage } from "./helpers";
+import { devHost, picturesSettled, runClock, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The home page on the development host: its three tabs with the login gate, the `router`
@@ -94,9 +94,9 @@ test("new portraits show the notice, which hides after 5 seconds", async ({ page
       host(page, (ctx) => ctx.backend.log.filter((r) => r.path.endsWith("/visitMyPortrayCmd")).length),
     )
     .toBe(1);
-  await page.clock.runFor(4_900);
+  await runClock(page, 4_900);
   await expect(notice).toBeVisible();
-  await page.clock.runFor(200);
+  await runClock(page, 200);
   await expect(notice).toHaveCount(0);
 });
 
@@ -143,7 +143,7 @@ test("the hidden tabs are built after the gallery's first pictures and still pol
   expect(paths.indexOf("lastVersion")).toBeGreaterThan(0);
   expect(paths.filter((p) => p === "userFaceModelListQry")).toHaveLength(1);
   // the history's poll of its plans still generating runs while the gallery shows
-  await page.clock.runFor(10_000);
+  await runClock(page, 10_000);
   await expect.poll(() => host(page, (ctx) => ctx.portraits.planRequests)).toEqual([7046, 7047]);
   await expect(tab(page, "制作")).toHaveAttribute("aria-selected", "true");
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
-import { devHost, toast, topPage } from "./helpers";
+import { devHost, runClock, toast, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // One user's whole way through the product on the development host, by taps and typing:
@@ -124,7 +124,7 @@ test("a user signs in by SMS, trains a face model, generates, downloads and shar
   await expect(page.getByTestId("photo-count")).toHaveText("照片识别中，请耐心等待...");
   // the check is polled every 2 seconds and ends 3 seconds after the last photo
   await pauseClock(page);
-  for (let i = 0; i < 5; i++) await page.clock.runFor(2000);
+  for (let i = 0; i < 5; i++) await runClock(page, 2000);
   await page.clock.resume();
 
   // --- the checked photos, the pay sheet and the cashier
@@ -148,7 +148,7 @@ test("a user signs in by SMS, trains a face model, generates, downloads and shar
   const first = await polls();
   // the model was made at payment, before the page's first look: the third poll finds it trained
   for (let i = 1; i <= 3; i++) {
-    await page.clock.runFor(60_000);
+    await runClock(page, 60_000);
     await expect.poll(polls).toBe(first + i);
   }
   // the toast and the way home run on the clock
@@ -166,10 +166,10 @@ test("a user signs in by SMS, trains a face model, generates, downloads and shar
   await expect(tiles.first()).toBeVisible();
   await pauseClock(page);
   await page.getByRole("button", { name: "立即生成" }).click();
-  await page.clock.runFor(100);
+  await runClock(page, 100);
   await expect(page.getByTestId("wait-text")).toHaveText(/排队等待中/);
   // half a minute of generation, one second at a time as the page counts down
-  for (let s = 0; s < 35; s++) await page.clock.runFor(1000);
+  for (let s = 0; s < 35; s++) await runClock(page, 1000);
   await page.clock.resume();
   await expect(page.getByRole("button", { name: "更美一点" })).toBeVisible();
   await expect(page.getByTestId("detail-hint")).toHaveText(/已为您生成\d+种造型/);

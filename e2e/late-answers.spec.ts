@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
-import { devHost, topPage } from "./helpers";
+import { devHost, runClock, topPage } from "./helpers";
 import { phone, phoneInsets } from "./screens";
 
 // Answers that arrive late, or in another order than their requests: the invitation's
@@ -49,26 +49,26 @@ test.describe("the invitation's progress", () => {
     await page.getByRole("button", { name: "邀请3个好友注册，免费生成" }).click();
     await expect.poll(() => started(page, "/createInviteTask")).toBe(1);
     // the late answer comes now, after the invitation was created
-    await page.clock.runFor(3000);
+    await runClock(page, 3000);
     const pill = page.getByRole("button", { name: "已邀请（0/3）人助力" });
     await expect(pill).toBeVisible();
     const polls = await started(page, "/getInviteTaskInfo");
     // one chain: a request every 10 seconds, and the first friend after 20
-    await page.clock.runFor(20_000);
+    await runClock(page, 20_000);
     await expect(page.getByRole("button", { name: "已邀请（1/3）人助力" })).toBeVisible();
     expect(await started(page, "/getInviteTaskInfo")).toBe(polls + 2);
   });
 
   test("an invitation the host failed to share is followed all the same", async ({ page }) => {
     await open(page);
-    await page.clock.runFor(3000);
+    await runClock(page, 3000);
     await host(page, (ctx) => {
       ctx.share.failShares = true;
     });
     await page.getByRole("button", { name: "邀请3个好友注册，免费生成" }).click();
     const pill = page.getByRole("button", { name: "已邀请（0/3）人助力" });
     await expect(pill).toBeVisible();
-    await page.clock.runFor(20_000);
+    await runClock(page, 20_000);
     await expect(page.getByRole("button", { name: "已邀请（1/3）人助力" })).toBeVisible();
   });
 });
@@ -154,7 +154,7 @@ for (const { route, what, photos, rejected } of selfReplacing) {
     );
     await pauseClock(page);
     // the demo check ends 3 seconds after the photos came
-    await page.clock.runFor(4000);
+    await runClock(page, 4000);
     // the page's first answer comes 500 ms after it was asked: after the back at 400 ms,
     // inside the 300 ms slide-out
     await host(page, (ctx) =>
@@ -169,11 +169,11 @@ for (const { route, what, photos, rejected } of selfReplacing) {
     await expect(topPage(page)).toHaveAttribute("data-page", route);
     // its code is in: the page's load is asked for on the clock's next step
     await expect(topPage(page).locator("header").first()).toBeVisible();
-    await page.clock.runFor(400);
+    await runClock(page, 400);
     await host(page, (ctx) => ctx.container.back());
-    await page.clock.runFor(200);
+    await runClock(page, 200);
     expect(await started(page, "/getUserFaceModelTaskAddResult")).toBeGreaterThan(0);
-    await page.clock.runFor(2000);
+    await runClock(page, 2000);
     await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home");
     await expect(page.locator("[data-page]")).toHaveCount(1);
   });

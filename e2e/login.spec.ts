@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
-import { devHost, topPage } from "./helpers";
+import { devHost, runClock, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // Every sign-in road on the development host: the carrier's one-key screen (a stand-in the
@@ -122,9 +122,9 @@ test("one-key wait: a spinner, then after 5 seconds without the host the SMS for
   await expect(page.getByRole("button", { name: "跳过" })).toHaveCount(0);
   await saveScreen(page, "login-one-key-wait");
   // the page has been up for less than a second of the 5
-  await page.clock.runFor(4000);
+  await runClock(page, 4000);
   await expect(spinner(page)).toBeVisible();
-  await page.clock.runFor(1100);
+  await runClock(page, 1100);
   await expect(spinner(page)).toHaveCount(0);
   await expect(form(page)).toHaveCSS("opacity", "1");
   await expect(page.getByRole("button", { name: "跳过" })).toBeVisible();
@@ -155,13 +155,13 @@ test("SMS: the code, its 60-second countdown, the agreement check, then home @sc
   await pauseClock(page);
   const code = await fillSmsForm(page);
   await expect(codeField(page)).toBeFocused();
-  await page.clock.runFor(1000);
+  await runClock(page, 1000);
   await expect(sendSuffix(page)).toHaveText("重新发送(59s)");
   // no second code while counting down
   await sendSuffix(page).click();
   expect(await host(page, (ctx) => ctx.login.smsSent.length)).toBe(1);
   await saveScreen(page, "login-sms-countdown");
-  await page.clock.runFor(59_000);
+  await runClock(page, 59_000);
   await expect(sendSuffix(page)).toHaveText("发送验证码");
   await page.clock.resume();
 
@@ -236,7 +236,7 @@ test("WeChat: a new account is bound to a phone on the binding page, then home @
 }) => {
   const log = captureLog(page);
   await openLogin(page, "&oneKey=timeout&wechat=new");
-  await page.clock.runFor(5100);
+  await runClock(page, 5100);
   await agreement(page).click();
   await page.getByRole("button", { name: "微信", exact: true }).click();
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/login/bind");
@@ -272,7 +272,7 @@ test("WeChat: closing the binding page leaves the user signed out on the login p
   page,
 }) => {
   await openLogin(page, "&oneKey=timeout&wechat=new");
-  await page.clock.runFor(5100);
+  await runClock(page, 5100);
   await phoneField(page).fill(PHONE);
   await agreement(page).click();
   await page.getByRole("button", { name: "微信", exact: true }).click();
@@ -285,7 +285,7 @@ test("WeChat: closing the binding page leaves the user signed out on the login p
 
 test("WeChat: an authorisation without a code shows WeChat's message", async ({ page }) => {
   await openLogin(page, "&oneKey=timeout&wechat=denied");
-  await page.clock.runFor(5100);
+  await runClock(page, 5100);
   await agreement(page).click();
   await page.getByRole("button", { name: "微信", exact: true }).click();
   await expect(page.getByText("invalid code")).toBeVisible();
@@ -294,7 +294,7 @@ test("WeChat: an authorisation without a code shows WeChat's message", async ({ 
 
 test("skip: the pill and the host's skip both leave for home signed out", async ({ page }) => {
   await openLogin(page, "&oneKey=timeout");
-  await page.clock.runFor(5100);
+  await runClock(page, 5100);
   await page.getByRole("button", { name: "跳过" }).click();
   await expectHome(page);
   expect(await host(page, (ctx) => ctx.user.token)).toBeNull();

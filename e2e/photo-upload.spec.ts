@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
-import { devHost, toast, topPage } from "./helpers";
+import { devHost, runClock, toast, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The photo-upload page on the development host: photos from the album (the web view's file
@@ -34,6 +34,9 @@ type Dev = {
 const host = devHost<Dev["ctx"]>();
 
 const header = (page: Page) => page.getByTestId("photo-count");
+// the photos upload one after the other on the browser's own time (its picture encoding waits
+// for idle time): under load three of them can take longer than an ordinary wait
+const uploaded = { timeout: 20_000 };
 const tiles = (page: Page) => page.getByTestId("photo-tile");
 
 /** Opens the page as the first page, after `setUp` has prepared the host. */
@@ -59,7 +62,7 @@ async function picturesShown(page: Page, count: number) {
   await expect
     .poll(async () => {
       // the picture loader's own timers run on the page's clock too
-      await page.clock.runFor(50);
+      await runClock(page, 50);
       return page.evaluate(
         () =>
           // the page's own pictures, not those of the home page below it
@@ -101,8 +104,8 @@ test("three album photos upload one by one, are identified, pass and hand over t
   await picturesShown(page, 1);
   await saveScreen(page, "photo-upload-uploading");
 
-  await page.clock.runFor(3000);
-  await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
+  await runClock(page, 3000);
+  await expect(header(page)).toHaveText("照片识别中，请耐心等待...", uploaded);
   await pauseClock(page);
   await expect(tiles(page)).toHaveCount(3);
   await expect(page.getByTestId("identifying-veil")).toHaveCount(3);
@@ -111,13 +114,13 @@ test("three album photos upload one by one, are identified, pass and hand over t
   await saveScreen(page, "photo-upload-identifying");
 
   // the first poll finds the check still running, the second one passed
-  await page.clock.runFor(2000);
+  await runClock(page, 2000);
   await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
   await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
-  await page.clock.runFor(2000);
+  await runClock(page, 2000);
   await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(2);
   // the page transition
-  await page.clock.runFor(500);
+  await runClock(page, 500);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/model/modify");
   // the checked-photos page shows the new task's three photos
   await expect(topPage(page).getByTestId("photo-tile")).toHaveCount(3);
@@ -127,8 +130,8 @@ test("three album photos upload one by one, are identified, pass and hand over t
 test("a rejected photo shows apart with its reason, and the others stay @screens", async ({ page }) => {
   await open(page, (ctx) => ctx.photoCheck.rejectAt({ 1: "照片过于模糊" }));
   await pickFromAlbum(page, 3);
-  await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
-  await page.clock.runFor(4000);
+  await expect(header(page)).toHaveText("照片识别中，请耐心等待...", uploaded);
+  await runClock(page, 4000);
   await expect(page.getByTestId("rejected-tile")).toHaveCount(1);
   await expect(page.getByTestId("rejected-tile")).toContainText("照片过于模糊");
   await expect(page.getByText("不达标图片")).toBeVisible();
@@ -137,7 +140,7 @@ test("a rejected photo shows apart with its reason, and the others stay @screens
   await expect(header(page)).toHaveText("有效照片还差3张");
   await expect(page.getByRole("button", { name: "删除" })).toHaveCount(2);
   // the toast has gone when the screen is taken
-  await page.clock.runFor(2500);
+  await runClock(page, 2500);
   await expect(toast(page, "识别完成，已过滤不合格的图片")).toHaveCount(0);
   await picturesShown(page, 3);
   await saveScreen(page, "photo-upload-rejected");
@@ -175,7 +178,7 @@ test("the camera's photos upload too, and a failed commit takes the new tiles aw
   });
   await page.getByRole("button", { name: "拍摄上传" }).click();
   await page.getByRole("button", { name: "Close with result" }).click();
-  await expect(toast(page, "网络异常，请检查网络！")).toBeVisible();
+  await expect(toast(page, "网络异常，请检查网络！")).toBeVisible(uploaded);
   await expect(tiles(page)).toHaveCount(0);
   await expect(header(page)).toHaveText("请至少上传5张同一人照片");
   await expect(page.getByRole("button", { name: "相册上传" })).toBeVisible();
@@ -194,19 +197,19 @@ test("leaving the page mid-poll leaves no timer behind and no poll is sent after
   // what the pages below keep running
   const before = await holderTimers();
   await pickFromAlbum(page, 2);
-  await expect(header(page)).toHaveText("照片识别中，请耐心等待...");
+  await expect(header(page)).toHaveText("照片识别中，请耐心等待...", uploaded);
   await pauseClock(page);
-  await page.clock.runFor(2000);
+  await runClock(page, 2000);
   await expect.poll(() => host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
   // the wait for the next poll
   expect(await holderTimers()).toBe(before + 1);
 
   await topPage(page).getByRole("button").first().click();
-  await page.clock.runFor(500);
+  await runClock(page, 500);
   await expect(topPage(page)).toHaveAttribute("data-page", "/ui/setting");
   await expect(page.locator('[data-page="/ui/model/create"]')).toHaveCount(0);
   expect(await holderTimers()).toBe(before);
-  await page.clock.runFor(10_000);
+  await runClock(page, 10_000);
   expect(await host(page, (ctx) => ctx.photoCheck.polls)).toBe(1);
 });
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { devHost, scrollToEnd, topPage } from "./helpers";
+import { devHost, runClock, scrollToEnd, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The portrait page on the development host: the history of generation plans (112 in the
@@ -100,21 +100,21 @@ test("plans still generating turn finished by the 10-second poll", async ({ page
   await expect(generating(7047)).toHaveCount(4);
   const polled = () => host(page, (ctx) => ctx.portraits.planRequests);
 
-  await page.clock.runFor(10_000);
+  await runClock(page, 10_000);
   await expect.poll(polled).toEqual([7046, 7047]);
-  await page.clock.runFor(30_000);
+  await runClock(page, 30_000);
   // the first is done 40 seconds after the start: its pictures show, it is asked for no more
   await expect(generating(7046)).toHaveCount(0);
   await expect(row(page, 7046).getByTestId("history-tile").first().locator("img")).toHaveCount(1);
   // the second's pictures arrive one by one: two of four so far
   await expect(generating(7047)).toHaveCount(2);
   await expect.poll(async () => (await polled()).length).toBe(8);
-  await page.clock.runFor(30_000);
+  await runClock(page, 30_000);
   await expect(generating(7047)).toHaveCount(0);
   await expect.poll(async () => (await polled()).length).toBe(11);
   expect((await polled()).slice(8)).toEqual([7047, 7047, 7047]);
   // nothing is left to wait for: later ticks ask for nothing
-  await page.clock.runFor(30_000);
+  await runClock(page, 30_000);
   expect(await polled()).toHaveLength(11);
 });
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { pauseClock } from "./clock";
-import { devHost, topPage } from "./helpers";
+import { devHost, runClock, topPage } from "./helpers";
 import { phone, phoneInsets, saveScreen } from "./screens";
 
 // The template detail page on the development host: a generation started from a template
@@ -61,12 +61,12 @@ async function picturesLoaded(page: Page, count: number) {
 /** Taps a button that starts a generation and lets the start's requests answer (within a tick). */
 async function startTap(page: Page, name: string) {
   await page.getByRole("button", { name }).click();
-  await page.clock.runFor(100);
+  await runClock(page, 100);
 }
 
 /** Moves the clock one second at a time, `seconds` times. */
 async function tick(page: Page, seconds: number) {
-  for (let i = 0; i < seconds; i++) await page.clock.runFor(1000);
+  for (let i = 0; i < seconds; i++) await runClock(page, 1000);
 }
 
 test("a generation counts down, fetches at most every 5 seconds, shows pictures as they arrive and opens one @screens", async ({

@@ -75,8 +75,9 @@ export class DevHost {
   }
 
   /**
-   * Sends on a later turn, as a real host does; what one turn sends goes as one text (a list of
-   * the messages when there are several), as a native host may batch its answers.
+   * Sends after the current turn; what one turn sends goes as one text (a list of the messages
+   * when there are several), as a native host may batch its answers. The page's install hands
+   * each text over on a task of its own, as a native host's script call comes.
    */
   send(message: WireMessage | unknown): void {
     const text = JSON.stringify(message);
