@@ -7,7 +7,7 @@ import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import type { UserHistoryModel } from "../../../services/history-model-service";
-import { Arguments as BigPictureArguments } from "../big-picture-detail/args";
+import { Arguments as BigPictureArguments, prefetchOpenedPicture } from "../big-picture-detail/args";
 import { QorMineHistoryItem } from "./history-row";
 import { EmptyView, useJumpToTop } from "./list-frame";
 import { ViewState as ListViewState } from "./list-state";
@@ -128,11 +128,12 @@ const HistoryRowSlot = memo(function HistoryRowSlot(props: {
       <QorMineHistoryItem
         model={plan}
         index={props.index}
-        onOpenRecord={(r) =>
+        onOpenRecord={(r) => {
+          prefetchOpenedPicture(plan.records[r]);
           void QorRouter.instance.push(
             new BigPictureArguments({ planId: plan.planId, recordsId: plan.records[r]?.id ?? 0 }),
-          )
-        }
+          );
+        }}
         onDelete={() => void holder.deleteHistoryData(plan.planId)}
       />
     </div>
