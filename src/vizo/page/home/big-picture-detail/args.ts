@@ -1,7 +1,5 @@
-import { prefetchNetworkPicture } from "@platform/image";
 import { QorRouteArguments } from "@qor-ui-common/router";
 import { JsonToInt } from "@qor-ui-common/utils/json-converters";
-import { networkImageUrl } from "../../../common/image/qor-network-image";
 import { kind, model } from "../../../services/kit";
 
 const json = model({
@@ -38,14 +36,3 @@ export class Arguments extends QorRouteArguments {
 
 /** The size a pager page asks its picture at: the whole width, drawn whole. */
 export const PAGER_PICTURE_WIDTH = Number.POSITIVE_INFINITY;
-
-/**
- * Asks ahead for the picture the page will open at, from the record the tap already holds: its
- * bytes come while the page waits for the plan, which it needs before it may show the picture.
- * The address is the one the pager's picture loads.
- */
-export function prefetchOpenedPicture(record: { resultImageWaterMark: string } | undefined): void {
-  if (!record?.resultImageWaterMark || typeof window === "undefined") return;
-  const ratio = window.devicePixelRatio || 1;
-  prefetchNetworkPicture(networkImageUrl(record.resultImageWaterMark, ratio, { width: PAGER_PICTURE_WIDTH }));
-}
