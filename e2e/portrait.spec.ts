@@ -17,6 +17,7 @@ type Dev = {
     router: { push(route: string, args?: unknown): Promise<unknown> };
     container: { back(): Promise<unknown> };
     tracker: { events(): { event_type: string; element_tag?: string; page_name_cn?: string }[] };
+    http: { once(behaviour: unknown, when: (record: { path?: unknown }) => boolean): void };
   };
 };
 
@@ -116,6 +117,43 @@ test("plans still generating turn finished by the 10-second poll", async ({ page
   // nothing is left to wait for: later ticks ask for nothing
   await runClock(page, 30_000);
   expect(await polled()).toHaveLength(11);
+});
+
+test.describe("a history picture's tap", () => {
+  /** The history shown, and from now on the big pictures (the watermarked ones) the page asks for. */
+  async function watching(page: Page) {
+    await open(page);
+    const tile = row(page, 7045).getByTestId("history-tile").nth(1);
+    await expect(tile.locator("img")).toHaveCount(1);
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      // the tiles show the plain pictures
+      if (r.resourceType() === "image" && r.url().includes("-wm.")) asked.push(r.url());
+    });
+    return { tile, asked };
+  }
+
+  test("asks for its big picture while the plan is still on its way", async ({ page }) => {
+    const { tile, asked } = await watching(page);
+    // the plan never comes: only the tap can have named the picture
+    await host(page, (ctx) =>
+      ctx.http.once({ kind: "events", events: [] }, (r) => String(r.path).endsWith("/userPortrayRecord")),
+    );
+    await tile.click();
+    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
+    await expect.poll(() => asked.length).toBe(1);
+    await expect(topPage(page).getByTestId("big-picture")).toHaveCount(0);
+  });
+
+  test("and the page shows that picture without fetching it again", async ({ page }) => {
+    const { tile, asked } = await watching(page);
+    await tile.click();
+    const opened = topPage(page).locator('[data-testid="big-picture"][data-record-id="70452"] img');
+    await expect(opened).toHaveCSS("opacity", "1");
+    const src = await opened.getAttribute("src");
+    expect(asked[0]).toBe(src);
+    expect(asked.filter((u) => u === src)).toHaveLength(1);
+  });
 });
 
 test("a like on the big-picture page shows in the collection and on its history tile", async ({ page }) => {

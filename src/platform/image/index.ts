@@ -8,4 +8,5 @@ export {
   whenImageCacheSettled,
 } from "./image-loader";
 export { pictureUrl } from "./picture-url";
+export { prefetchNetworkPicture } from "./prefetch";
 export { warmImageCacheWhenIdle } from "./warm";

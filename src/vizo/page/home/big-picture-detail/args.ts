@@ -33,3 +33,6 @@ export class Arguments extends QorRouteArguments {
     return json.toJson({ planId: this.planId, recordsId: this.recordsId as number });
   }
 }
+
+/** The size a pager page asks its picture at: the whole width, drawn whole. */
+export const PAGER_PICTURE_WIDTH = Number.POSITIVE_INFINITY;

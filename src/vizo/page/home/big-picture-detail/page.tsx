@@ -7,6 +7,7 @@ import { QorScaffold } from "@qor-ui-common/widget/scaffold";
 import { type ReactNode, useRef } from "react";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { QorLocale } from "../../../generated/l10n";
+import { PAGER_PICTURE_WIDTH } from "./args";
 import { BottomView } from "./bottom-panel";
 import { DownloadOverlay } from "./download-overlay";
 import { InteractBand } from "./interact-band";
@@ -126,7 +127,7 @@ function Pager({
             <QorNetworkImage
               url={r.resultImageWaterMark}
               fit="contain"
-              width={Number.POSITIVE_INFINITY}
+              width={PAGER_PICTURE_WIDTH}
               onSettled={only === i ? onOnlyDrawn : undefined}
             />
           )}

@@ -1,3 +1,4 @@
+import { prefetchNetworkPicture } from "@platform/image";
 import type { RefreshScroll } from "@platform/refresh/refresh-list";
 import { useCubit, useCubitState } from "@platform/state/react";
 import { useWindowedRows } from "@platform/windowing";
@@ -6,8 +7,9 @@ import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { memo, type ReactNode, useEffect, useRef } from "react";
-import type { UserHistoryModel } from "../../../services/history-model-service";
-import { Arguments as BigPictureArguments } from "../big-picture-detail/args";
+import { networkImageUrl } from "../../../common/image/qor-network-image";
+import type { UserHistoryModel, UserHistoryRecordModel } from "../../../services/history-model-service";
+import { Arguments as BigPictureArguments, PAGER_PICTURE_WIDTH } from "../big-picture-detail/args";
 import { QorMineHistoryItem } from "./history-row";
 import { EmptyView, useJumpToTop } from "./list-frame";
 import { ViewState as ListViewState } from "./list-state";
@@ -112,6 +114,17 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
 }
 
 /**
+ * Asks ahead for the picture the big picture will open at, from the record the tap holds: its
+ * bytes come while that page waits for the plan, which it needs before it may show the picture.
+ * The address is the one the pager's picture loads.
+ */
+function prefetchOpenedPicture(record: UserHistoryRecordModel | undefined): void {
+  if (!record?.resultImageWaterMark) return;
+  const ratio = window.devicePixelRatio || 1;
+  prefetchNetworkPicture(networkImageUrl(record.resultImageWaterMark, ratio, { width: PAGER_PICTURE_WIDTH }));
+}
+
+/**
  * One row in its place. A scroll that moves the built range builds the rows coming in and
  * takes down those going out; the rows that stay are left as they are.
  */
@@ -128,11 +141,12 @@ const HistoryRowSlot = memo(function HistoryRowSlot(props: {
       <QorMineHistoryItem
         model={plan}
         index={props.index}
-        onOpenRecord={(r) =>
+        onOpenRecord={(r) => {
+          prefetchOpenedPicture(plan.records[r]);
           void QorRouter.instance.push(
             new BigPictureArguments({ planId: plan.planId, recordsId: plan.records[r]?.id ?? 0 }),
-          )
-        }
+          );
+        }}
         onDelete={() => void holder.deleteHistoryData(plan.planId)}
       />
     </div>
