@@ -141,18 +141,33 @@ async function firstPaint(url, warm = false) {
   if (key && !warmContexts.has(key)) warmContexts.set(key, await newContext());
   const context = key ? warmContexts.get(key) : await newContext();
   const page = await context.newPage();
+  // the page itself tells the first paint: a script the harness runs in the page while it
+  // starts (an evaluate after "load", which comes before the app's start has run) would take
+  // the main thread from that start
+  let told;
+  const painted = new Promise((resolve) => {
+    told = resolve;
+  });
+  await page.exposeFunction("__benchFirstPaint", (t) => told(t));
+  await page.addInitScript(() => {
+    new PerformanceObserver((list, observer) => {
+      for (const e of list.getEntries())
+        if (e.name === "first-contentful-paint") {
+          observer.disconnect();
+          window.__benchFirstPaint(e.startTime);
+        }
+    }).observe({ type: "paint", buffered: true });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto(url, { waitUntil: "load" });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        setTimeout(() => reject(new Error("no first contentful paint within 20 s")), 20_000);
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.name === "first-contentful-paint") resolve(e.startTime);
-        }).observe({ type: "paint", buffered: true });
-      }),
-  );
+  let limit;
+  const fcp = await Promise.race([
+    painted,
+    new Promise((_, reject) => {
+      limit = setTimeout(() => reject(new Error("no first contentful paint within 20 s")), 20_000);
+    }),
+  ]).finally(() => clearTimeout(limit));
   const side = new URL(url).pathname.startsWith("/app/") ? "app" : "bare";
   await readFirstWords(page, side);
   if (side === "app") await pictureDecoded(page);
