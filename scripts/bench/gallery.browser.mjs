@@ -19,7 +19,8 @@ const REPEATS = 3;
 const FRAMES = 90;
 const BUDGET = 1.3;
 
-const { base, close } = await serveDevBuild("dist-bench-gallery");
+// frames of well under a millisecond: read with a clock finer than a page's usual 0.1 ms steps
+const { base, close } = await serveDevBuild("dist-bench-gallery", "dev/index.html", { isolated: true });
 // frames as fast as they can be made: the time between two frames is the work of one
 const fast = await chromium.launch({
   executablePath: chromiumPath(),
@@ -32,6 +33,8 @@ async function openScreen(browser) {
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(`${base}/dev/index.html?screen=gallery&bench&signedIn=0&insets=47,34`);
   await page.locator("[data-bench-ready]").waitFor({ state: "attached" });
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error("the gallery screen is not isolated");
   return page;
 }
 
