@@ -38,14 +38,37 @@ async function openScreen(browser) {
   return page;
 }
 
-const render = (page, variant) => page.evaluate(([v, n]) => window.__renderGallery(v, n), [variant, COUNT]);
+// A step of the page that never ends fails the run and names the step: under heavy load a run
+// has been seen to stop for good (no CPU, no exit), leaving every benchmark after it waiting.
+const STEP_LIMIT_MS = 90_000;
+function limited(promise, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer after ${STEP_LIMIT_MS / 1000} s`)),
+      STEP_LIMIT_MS,
+    );
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+const render = (page, variant) =>
+  limited(
+    page.evaluate(([v, n]) => window.__renderGallery(v, n), [variant, COUNT]),
+    `${variant}: rendering`,
+  );
+const scroll = (page, variant, frames, step) =>
+  limited(
+    page.evaluate(([f, s]) => window.__scrollFrames(f, s), [frames, step]),
+    `${variant}: scrolling ${frames} frames`,
+  );
 
 /** Renders `variant`, scrolls it through once and waits for its pictures. */
 async function renderPrimed(page, variant) {
   await render(page, variant);
   // through the whole list once, then back at the top with every picture there
-  await page.evaluate(() => window.__scrollFrames(80, 500));
-  await page.evaluate(() => window.__scrollFrames(1, 0));
+  await scroll(page, variant, 80, 500);
+  await scroll(page, variant, 1, 0);
   const state = await page
     .waitForFunction(
       () => {
@@ -82,10 +105,10 @@ try {
       for (let i = 0; i < REPEATS; i++) times.push(await render(page, v));
       out[v].push(med(times));
       await renderPrimed(page, v);
-      const scrolled = await page.evaluate((f) => window.__scrollFrames(f, 60), FRAMES);
+      const scrolled = await scroll(page, v, FRAMES, 60);
       out[`${v}Frame`].push(med(scrolled.times));
       await renderPrimed(slow, v);
-      const s60 = await slow.evaluate((f) => window.__scrollFrames(f, 30), FRAMES);
+      const s60 = await scroll(slow, v, FRAMES, 30);
       at60[v].push(med(s60.times));
       at60[`${v}Run`] = Math.max(at60[`${v}Run`], s60.blankRun);
       at60[`${v}BlankFrames`] += s60.blankFrames;
