@@ -28,19 +28,22 @@ const fast = await chromium.launch({
 });
 const vsync = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 
-async function openScreen(browser) {
+/** The page of `browser`; `rate` names it in a failed step. */
+async function openScreen(browser, rate) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(`${base}/dev/index.html?screen=gallery&bench&signedIn=0&insets=47,34`);
   await page.locator("[data-bench-ready]").waitFor({ state: "attached" });
   if (!(await page.evaluate(() => crossOriginIsolated)))
     throw new Error("the gallery screen is not isolated");
+  rates.set(page, rate);
   return page;
 }
 
 // A step of the page that never ends fails the run and names the step: under heavy load a run
 // has been seen to stop for good (no CPU, no exit), leaving every benchmark after it waiting.
 const STEP_LIMIT_MS = 90_000;
+const rates = new Map();
 function limited(promise, what) {
   let timer;
   const late = new Promise((_, reject) => {
@@ -55,12 +58,12 @@ function limited(promise, what) {
 const render = (page, variant) =>
   limited(
     page.evaluate(([v, n]) => window.__renderGallery(v, n), [variant, COUNT]),
-    `${variant}: rendering`,
+    `${variant}: rendering (${rates.get(page)})`,
   );
 const scroll = (page, variant, frames, step) =>
   limited(
     page.evaluate(([f, s]) => window.__scrollFrames(f, s), [frames, step]),
-    `${variant}: scrolling ${frames} frames`,
+    `${variant}: scrolling ${frames} frames (${rates.get(page)})`,
   );
 
 /** Renders `variant`, scrolls it through once and waits for its pictures. */
@@ -86,8 +89,8 @@ async function renderPrimed(page, variant) {
 const med = (xs) => median(xs);
 
 try {
-  const page = await openScreen(fast);
-  const slow = await openScreen(vsync);
+  const page = await openScreen(fast, "unlimited rate");
+  const slow = await openScreen(vsync, "60 Hz");
   for (const v of ["plain", "gallery"]) await renderPrimed(page, v);
   const out = { plain: [], gallery: [], plainFrame: [], galleryFrame: [] };
   const at60 = {
