@@ -19,7 +19,8 @@ const REPEATS = 3;
 const FRAMES = 90;
 const BUDGET = 1.3;
 
-const { base, close } = await serveDevBuild("dist-bench-gallery");
+// frames of well under a millisecond: read with a clock finer than a page's usual 0.1 ms steps
+const { base, close } = await serveDevBuild("dist-bench-gallery", "dev/index.html", { isolated: true });
 // frames as fast as they can be made: the time between two frames is the work of one
 const fast = await chromium.launch({
   executablePath: chromiumPath(),
@@ -27,22 +28,50 @@ const fast = await chromium.launch({
 });
 const vsync = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 
-async function openScreen(browser) {
+/** The page of `browser`; `rate` names it in a failed step. */
+async function openScreen(browser, rate) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(`${base}/dev/index.html?screen=gallery&bench&signedIn=0&insets=47,34`);
   await page.locator("[data-bench-ready]").waitFor({ state: "attached" });
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error("the gallery screen is not isolated");
+  rates.set(page, rate);
   return page;
 }
 
-const render = (page, variant) => page.evaluate(([v, n]) => window.__renderGallery(v, n), [variant, COUNT]);
+// A step of the page that never ends fails the run and names the step: under heavy load a run
+// has been seen to stop for good (no CPU, no exit), leaving every benchmark after it waiting.
+const STEP_LIMIT_MS = 90_000;
+const rates = new Map();
+function limited(promise, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer after ${STEP_LIMIT_MS / 1000} s`)),
+      STEP_LIMIT_MS,
+    );
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+const render = (page, variant) =>
+  limited(
+    page.evaluate(([v, n]) => window.__renderGallery(v, n), [variant, COUNT]),
+    `${variant}: rendering (${rates.get(page)})`,
+  );
+const scroll = (page, variant, frames, step) =>
+  limited(
+    page.evaluate(([f, s]) => window.__scrollFrames(f, s), [frames, step]),
+    `${variant}: scrolling ${frames} frames (${rates.get(page)})`,
+  );
 
 /** Renders `variant`, scrolls it through once and waits for its pictures. */
 async function renderPrimed(page, variant) {
   await render(page, variant);
   // through the whole list once, then back at the top with every picture there
-  await page.evaluate(() => window.__scrollFrames(80, 500));
-  await page.evaluate(() => window.__scrollFrames(1, 0));
+  await scroll(page, variant, 80, 500);
+  await scroll(page, variant, 1, 0);
   const state = await page
     .waitForFunction(
       () => {
@@ -60,8 +89,8 @@ async function renderPrimed(page, variant) {
 const med = (xs) => median(xs);
 
 try {
-  const page = await openScreen(fast);
-  const slow = await openScreen(vsync);
+  const page = await openScreen(fast, "unlimited rate");
+  const slow = await openScreen(vsync, "60 Hz");
   for (const v of ["plain", "gallery"]) await renderPrimed(page, v);
   const out = { plain: [], gallery: [], plainFrame: [], galleryFrame: [] };
   const at60 = {
@@ -79,10 +108,10 @@ try {
       for (let i = 0; i < REPEATS; i++) times.push(await render(page, v));
       out[v].push(med(times));
       await renderPrimed(page, v);
-      const scrolled = await page.evaluate((f) => window.__scrollFrames(f, 60), FRAMES);
+      const scrolled = await scroll(page, v, FRAMES, 60);
       out[`${v}Frame`].push(med(scrolled.times));
       await renderPrimed(slow, v);
-      const s60 = await slow.evaluate((f) => window.__scrollFrames(f, 30), FRAMES);
+      const s60 = await scroll(slow, v, FRAMES, 30);
       at60[v].push(med(s60.times));
       at60[`${v}Run`] = Math.max(at60[`${v}Run`], s60.blankRun);
       at60[`${v}BlankFrames`] += s60.blankFrames;

@@ -70,15 +70,17 @@ export function report({ name, value, spread, budget, unit = "x" }) {
  * Builds a page (by default the development entry) for production into `outName` below the
  * project and serves it on a free port. `close` stops the server and removes the build.
  */
-export async function serveDevBuild(outName, page = "dev/index.html") {
-  return serveBuild(outName, { page });
+export async function serveDevBuild(outName, page = "dev/index.html", options = {}) {
+  return serveBuild(outName, { page }, options);
 }
 
 /**
  * Builds pages (name → page path below the project) for production into `outName` and serves
  * them, with the demo pictures, on a free port. `close` stops the server and removes the build.
+ * `isolated` serves them cross-origin isolated: the page's clock then reads in microseconds, not
+ * in the 0.1 ms steps a page gets otherwise (every file and picture comes from the same origin).
  */
-export async function serveBuild(outName, pages) {
+export async function serveBuild(outName, pages, { isolated = false } = {}) {
   const outDir = join(root, outName);
   const configFile = join(root, "vite.config.ts");
   const input = Object.fromEntries(Object.entries(pages).map(([k, p]) => [k, join(root, p)]));
@@ -93,7 +95,13 @@ export async function serveBuild(outName, pages) {
     configFile,
     logLevel: "warn",
     build: { outDir },
-    preview: { port: 0, strictPort: false },
+    preview: {
+      port: 0,
+      strictPort: false,
+      headers: isolated
+        ? { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" }
+        : {},
+    },
   });
   return {
     base: server.resolvedUrls.local[0].replace(/\/$/, ""),
