@@ -126,7 +126,9 @@ describe("debug pages", () => {
   it("keeps the factory's look-up, refusing the debug pages, and builds no route for it", async () => {
     const make = vi.fn((settings: { name?: string | null }) => `page ${settings.name}`);
     const known = new Set(["/ui/home", "/ui/debug/route"]);
-    const looked = withoutDebugPagesInRelease(Object.assign(make, { has: (name: string) => known.has(name) }));
+    const looked = withoutDebugPagesInRelease(
+      Object.assign(make, { has: (name: string) => known.has(name) }),
+    );
     QorUserData.reset();
     connectTestHost().ctx.user.releaseAnswer = 1;
     await QorUserData.instance.readReleaseMode();

@@ -98,7 +98,9 @@ function pullHeader() {
  */
 export function withoutDebugPagesInRelease<F extends (settings: RouteSettings, uniqueId: string) => unknown>(
   factory: F & { has?: (name: string) => boolean },
-): ((settings: RouteSettings, uniqueId: string) => ReturnType<F> | null) & { has?: (name: string) => boolean } {
+): ((settings: RouteSettings, uniqueId: string) => ReturnType<F> | null) & {
+  has?: (name: string) => boolean;
+} {
   const refused = (name: string | null | undefined) => isDebugRoute(name) && !QorDebugGate.instance.allowed;
   const wrapped = (settings: RouteSettings, uniqueId: string) =>
     refused(settings.name) ? null : (factory(settings, uniqueId) as ReturnType<F>);
