@@ -1,5 +1,5 @@
 import { holderTestHost, type TestHost } from "@dev/host/testing";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QorUserData } from "../../../common/user-data";
 import { QorLocale } from "../../../generated/l10n";
@@ -77,38 +77,6 @@ describe("the template detail's opening", () => {
     fireEvent.load(tileImages()[0]);
     await elapse(50);
     expect(screen.getAllByTestId("detail-bottom")).toHaveLength(1);
-  });
-
-  it("asks for the first tile's picture, at the tile's own address, before the tiles are built", async () => {
-    const asked: { href: string; tilesBuilt: number }[] = [];
-    const append = document.head.appendChild.bind(document.head);
-    const spy = vi.spyOn(document.head, "appendChild").mockImplementation((node) => {
-      if (node instanceof HTMLLinkElement && node.rel === "preload") {
-        asked.push({ href: node.href, tilesBuilt: screen.queryAllByTestId("picture-tile").length });
-      }
-      return append(node);
-    });
-    try {
-      await open();
-    } finally {
-      spy.mockRestore();
-    }
-    const first = tileImages()[0];
-    expect(asked).toEqual([{ href: first.src, tilesBuilt: 0 }]);
-    const link = document.head.querySelector<HTMLLinkElement>("link[rel=preload]");
-    expect(link?.as).toBe("image");
-    // one per page, gone with it
-    cleanup();
-    expect(document.head.querySelector("link[rel=preload]")).toBeNull();
-  });
-
-  it.each([
-    ["no tiles", []],
-    ["a first tile without a picture", [""]],
-    ["a first picture that is no web address", ["javascript:alert(1)"]],
-  ])("asks for nothing ahead with %s", async (_, pictures) => {
-    await open(pictures);
-    expect(document.head.querySelector("link[rel=preload]")).toBeNull();
   });
 
   it("with no tiles they are there with the first frame", async () => {

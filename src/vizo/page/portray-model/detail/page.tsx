@@ -1,4 +1,3 @@
-import { pictureUrl } from "@platform/image";
 import { useCubit, useCubitState } from "@platform/state/react";
 import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
@@ -15,11 +14,11 @@ import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { QorAppBar } from "@qor-ui-common/widget/app-bar";
 import { showCustomCenterDialog, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import iconClosePicture from "../../../assets/images/icon_close.png?inline";
 import { asset, carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
-import { networkImageUrl, QorNetworkImage } from "../../../common/image/qor-network-image";
+import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { useRestOfOpening } from "../../../common/rest-of-opening";
 import { QorUserData } from "../../../common/user-data";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
@@ -67,51 +66,9 @@ export function PortrayModelDetailPage({ args }: { args: Arguments }): ReactNode
   );
 }
 
-/** A picture tile's width on a screen of this width: two columns. */
-const tileWidth = (deviceWidth: number) => (deviceWidth - 5 - 24) / 2;
-const TILE_ASPECT = 0.75;
-
-/**
- * The first tile's picture is asked for as soon as the page's first list of tiles is in,
- * ahead of the render that builds the tile: the same address, so the tile's image takes
- * the download already on its way (or done) instead of starting its own after the render.
- */
-function useFirstPictureAhead(holder: ViewState): void {
-  const width = tileWidth(useDeviceWidth());
-  useEffect(() => {
-    const list = holder.state.imageList;
-    if (list.state.length > 0) return;
-    let link: HTMLLinkElement | null = null;
-    const sub = list.stream.subscribe((tiles) => {
-      sub.unsubscribe();
-      // only what the tile itself would load: an http(s) address
-      const url = pictureUrl(
-        networkImageUrl(tiles[0]?.url, window.devicePixelRatio || 1, {
-          width,
-          height: width / TILE_ASPECT,
-        }),
-      );
-      if (!url) return;
-      // a preload starts its download at once; an image element's waits for the end of the
-      // task's script, after the render of the tiles
-      link = document.createElement("link");
-      link.rel = "preload";
-      link.as = "image";
-      link.fetchPriority = "high";
-      link.href = url;
-      document.head.appendChild(link);
-    });
-    return () => {
-      sub.unsubscribe();
-      link?.remove();
-    };
-  }, [holder, width]);
-}
-
 function DetailBody(): ReactNode {
   const holder = useCubit(ViewState);
   const detail = useCubitState(holder.state.modelDetail);
-  useFirstPictureAhead(holder);
   return (
     <QorScaffold
       backgroundColor="#ffffff"
@@ -191,7 +148,7 @@ function DetailHeaderWidget({ rest }: { rest: boolean }): ReactNode {
 function PictureGrid({ onFirstSettled }: { onFirstSettled?: () => void }): ReactNode {
   const holder = useCubit(ViewState);
   const tiles = useCubitState(holder.state.imageList);
-  const width = tileWidth(useDeviceWidth());
+  const width = (useDeviceWidth() - 5 - 24) / 2;
   return (
     <div className={css.gridScroll}>
       <div className={css.grid} data-testid="picture-grid">
@@ -251,7 +208,7 @@ function ImageItemWidget({
             <QorNetworkImage
               url={item.url}
               width={width}
-              height={width / TILE_ASPECT}
+              height={width / 0.75}
               className={css.fill}
               onSettled={onSettled}
             />
