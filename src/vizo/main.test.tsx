@@ -122,6 +122,28 @@ describe("debug pages", () => {
     QorUserData.reset();
     expect(factory({ name: "/ui/debug/route" }, "id")).toBeNull();
   });
+
+  it("keeps the factory's look-up, refusing the debug pages, and builds no route for it", async () => {
+    const make = vi.fn((settings: { name?: string | null }) => `page ${settings.name}`);
+    const known = new Set(["/ui/home", "/ui/debug/route"]);
+    const looked = withoutDebugPagesInRelease(
+      Object.assign(make, { has: (name: string) => known.has(name) }),
+    );
+    QorUserData.reset();
+    connectTestHost().ctx.user.releaseAnswer = 1;
+    await QorUserData.instance.readReleaseMode();
+    expect([looked.has?.("/ui/home"), looked.has?.("/ui/debug/route"), looked.has?.("/ui/other")]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    QorUserData.reset();
+    connectTestHost().ctx.user.releaseAnswer = 0;
+    await QorUserData.instance.readReleaseMode();
+    expect(looked.has?.("/ui/debug/route")).toBe(true);
+    expect(make).not.toHaveBeenCalled();
+    expect(factory.has).toBeUndefined();
+  });
 });
 
 describe("the root app", () => {

@@ -97,12 +97,16 @@ function pullHeader() {
  * build: their names then go to the host like any unknown one, so none opens.
  */
 export function withoutDebugPagesInRelease<F extends (settings: RouteSettings, uniqueId: string) => unknown>(
-  factory: F,
-): (settings: RouteSettings, uniqueId: string) => ReturnType<F> | null {
-  return (settings, uniqueId) =>
-    isDebugRoute(settings.name) && !QorDebugGate.instance.allowed
-      ? null
-      : (factory(settings, uniqueId) as ReturnType<F>);
+  factory: F & { has?: (name: string) => boolean },
+): ((settings: RouteSettings, uniqueId: string) => ReturnType<F> | null) & {
+  has?: (name: string) => boolean;
+} {
+  const refused = (name: string | null | undefined) => isDebugRoute(name) && !QorDebugGate.instance.allowed;
+  const wrapped = (settings: RouteSettings, uniqueId: string) =>
+    refused(settings.name) ? null : (factory(settings, uniqueId) as ReturnType<F>);
+  // the factory's own look-up kept, so that "is it one of ours" builds no route
+  const { has } = factory;
+  return has ? Object.assign(wrapped, { has: (name: string) => !refused(name) && has(name) }) : wrapped;
 }
 
 /**
