@@ -11,7 +11,7 @@
 // Production build, headless Chromium at phone size; rounds alternate the two (and which goes
 // first). A list in which no picture decoded fails the benchmark.
 import { chromium } from "@playwright/test";
-import { browserArgs, chromiumPath, median, report, serveDevBuild } from "./lib.mjs";
+import { browserArgs, chromiumPath, median, report, serveDevBuild, withinTime } from "./lib.mjs";
 
 const COUNT = 300;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -44,16 +44,8 @@ async function openScreen(browser, rate) {
 // has been seen to stop for good (no CPU, no exit), leaving every benchmark after it waiting.
 const STEP_LIMIT_MS = 90_000;
 const rates = new Map();
-function limited(promise, what) {
-  let timer;
-  const late = new Promise((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${what}: no answer after ${STEP_LIMIT_MS / 1000} s`)),
-      STEP_LIMIT_MS,
-    );
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
+const limited = (promise, what) =>
+  withinTime(promise, STEP_LIMIT_MS, `${what}: no answer after ${STEP_LIMIT_MS / 1000} s`);
 
 const render = (page, variant) =>
   limited(

@@ -33,6 +33,15 @@ export function launch() {
   return chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 }
 
+/** `promise`, or a failure with `message` when it has not settled within `ms`. */
+export function withinTime(promise, ms, message) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);

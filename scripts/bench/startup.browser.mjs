@@ -27,7 +27,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { preview as vitePreview } from "vite";
-import { build, launch, median, report } from "./lib.mjs";
+import { build, launch, median, report, withinTime } from "./lib.mjs";
 import { loadDemoBackend } from "./stand-in.mjs";
 import { serveStatic } from "./static-server.mjs";
 
@@ -161,13 +161,7 @@ async function firstPaint(url, warm = false) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto(url, { waitUntil: "load" });
-  let limit;
-  const fcp = await Promise.race([
-    painted,
-    new Promise((_, reject) => {
-      limit = setTimeout(() => reject(new Error("no first contentful paint within 20 s")), 20_000);
-    }),
-  ]).finally(() => clearTimeout(limit));
+  const fcp = await withinTime(painted, 20_000, "no first contentful paint within 20 s");
   const side = new URL(url).pathname.startsWith("/app/") ? "app" : "bare";
   await readFirstWords(page, side);
   if (side === "app") await pictureDecoded(page);
