@@ -119,42 +119,66 @@ test("plans still generating turn finished by the 10-second poll", async ({ page
   expect(await polled()).toHaveLength(11);
 });
 
-test.describe("a history picture's tap", () => {
-  /** The history shown, and from now on the big pictures (the watermarked ones) the page asks for. */
-  async function watching(page: Page) {
-    await open(page);
-    const tile = row(page, 7045).getByTestId("history-tile").nth(1);
-    await expect(tile.locator("img")).toHaveCount(1);
-    const asked: string[] = [];
-    page.on("request", (r) => {
-      // the tiles show the plain pictures
-      if (r.resourceType() === "image" && r.url().includes("-wm.")) asked.push(r.url());
+// a picture of either tab opens the big picture at that picture
+const tappedPictures = [
+  {
+    name: "a history picture",
+    async find(page: Page) {
+      return { tile: row(page, 7045).getByTestId("history-tile").nth(1), recordId: "70452" };
+    },
+  },
+  {
+    name: "a collection picture",
+    async find(page: Page) {
+      await page.getByRole("tab", { name: "我的收藏" }).click();
+      const cell = topPage(page).getByTestId("collection-grid").locator("[data-record-id]").first();
+      await expect(cell).toBeVisible();
+      return {
+        tile: cell.getByTestId("model-item"),
+        recordId: String(await cell.getAttribute("data-record-id")),
+      };
+    },
+  },
+];
+
+for (const source of tappedPictures) {
+  test.describe(`${source.name}'s tap`, () => {
+    /** The tab shown, and from now on the big pictures (the watermarked ones) the page asks for. */
+    async function watching(page: Page) {
+      await open(page);
+      const { tile, recordId } = await source.find(page);
+      await expect(tile.locator("img")).toHaveCount(1);
+      const asked: string[] = [];
+      page.on("request", (r) => {
+        // the tiles show the plain pictures
+        if (r.resourceType() === "image" && r.url().includes("-wm.")) asked.push(r.url());
+      });
+      return { tile, recordId, asked };
+    }
+
+    test("asks for its big picture while the plan is still on its way", async ({ page }) => {
+      const { tile, asked } = await watching(page);
+      // the plan never comes: only the tap can have named the picture
+      await host(page, (ctx) =>
+        ctx.http.once({ kind: "events", events: [] }, (r) => String(r.path).endsWith("/userPortrayRecord")),
+      );
+      await tile.click();
+      await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
+      await expect.poll(() => asked.length).toBe(1);
+      await expect(topPage(page).getByTestId("big-picture")).toHaveCount(0);
     });
-    return { tile, asked };
-  }
 
-  test("asks for its big picture while the plan is still on its way", async ({ page }) => {
-    const { tile, asked } = await watching(page);
-    // the plan never comes: only the tap can have named the picture
-    await host(page, (ctx) =>
-      ctx.http.once({ kind: "events", events: [] }, (r) => String(r.path).endsWith("/userPortrayRecord")),
-    );
-    await tile.click();
-    await expect(topPage(page)).toHaveAttribute("data-page", "/ui/home/big_picture_detail");
-    await expect.poll(() => asked.length).toBe(1);
-    await expect(topPage(page).getByTestId("big-picture")).toHaveCount(0);
+    test("and the page shows that picture without fetching it again", async ({ page }) => {
+      const { tile, recordId, asked } = await watching(page);
+      await tile.click();
+      const opened = topPage(page).locator(`[data-testid="big-picture"][data-record-id="${recordId}"] img`);
+      await expect(opened).toHaveCSS("opacity", "1");
+      const src = await opened.getAttribute("src");
+      expect(asked[0]).toBe(src);
+      expect(asked.filter((u) => u === src)).toHaveLength(1);
+    });
   });
-
-  test("and the page shows that picture without fetching it again", async ({ page }) => {
-    const { tile, asked } = await watching(page);
-    await tile.click();
-    const opened = topPage(page).locator('[data-testid="big-picture"][data-record-id="70452"] img');
-    await expect(opened).toHaveCSS("opacity", "1");
-    const src = await opened.getAttribute("src");
-    expect(asked[0]).toBe(src);
-    expect(asked.filter((u) => u === src)).toHaveLength(1);
-  });
-});
+}
 
 test("a like on the big-picture page shows in the collection and on its history tile", async ({ page }) => {
   await open(page);

@@ -1,15 +1,14 @@
 import type { RefreshScroll } from "@platform/refresh/refresh-list";
 import { useCubit, useCubitState } from "@platform/state/react";
-import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import type { StatisticModelInterface } from "@qor-ui-common/track";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { QorModelItem } from "../../../common/widget/model/qor-model-item";
 import type { UserCollectionModel } from "../../../services/collection-model-service";
-import { Arguments as BigPictureArguments } from "../big-picture-detail/args";
 import { EmptyView, useJumpToTop } from "./list-frame";
 import { ViewState as ListViewState } from "./list-state";
+import { openBigPicture, preloadBigPicture } from "./open-big-picture";
 import css from "./page.module.css";
 
 const COLLECTION_NAME = "我的收藏";
@@ -47,6 +46,10 @@ function CollectionContent({ scroll }: { scroll: RefreshScroll }): ReactNode {
   useJumpToTop(holder, scroll);
   const emptyFlag = useCubitState(holder.state.emptyFlag);
   const pictures = useCubitState(holder.state.collectionList);
+  const hasPictures = pictures.length > 0;
+  useEffect(() => {
+    if (hasPictures) preloadBigPicture();
+  }, [hasPictures]);
   if (emptyFlag > 0) return <EmptyView />;
   return (
     <div className={css.grid} data-testid="collection-grid">
@@ -60,9 +63,7 @@ function CollectionContent({ scroll }: { scroll: RefreshScroll }): ReactNode {
             categoryName={COLLECTION_NAME}
             item={pictureItem(p)}
             index={i}
-            onTap={() =>
-              void QorRouter.instance.push(new BigPictureArguments({ planId: p.planId, recordsId: p.id }))
-            }
+            onTap={() => openBigPicture(p.planId, p)}
           />
         </div>
       ))}

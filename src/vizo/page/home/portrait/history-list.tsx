@@ -1,18 +1,15 @@
-import { prefetchNetworkPicture } from "@platform/image";
 import type { RefreshScroll } from "@platform/refresh/refresh-list";
 import { useCubit, useCubitState } from "@platform/state/react";
 import { useWindowedRows } from "@platform/windowing";
-import { QorRouter } from "@qor-ui-common/router";
 import { QorRefreshStateProvider } from "@qor-ui-common/state/page-frames";
 import { QorRefresh } from "@qor-ui-common/state/refresh-views";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
 import { memo, type ReactNode, useEffect, useRef } from "react";
-import { networkImageUrl } from "../../../common/image/qor-network-image";
-import type { UserHistoryModel, UserHistoryRecordModel } from "../../../services/history-model-service";
-import { Arguments as BigPictureArguments, PAGER_PICTURE_WIDTH } from "../big-picture-detail/args";
+import type { UserHistoryModel } from "../../../services/history-model-service";
 import { QorMineHistoryItem } from "./history-row";
 import { EmptyView, useJumpToTop } from "./list-frame";
 import { ViewState as ListViewState } from "./list-state";
+import { openBigPicture, preloadBigPicture } from "./open-big-picture";
 import css from "./page.module.css";
 
 /** The history tab: one row per generation plan, with its own holder. */
@@ -72,10 +69,9 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
   const extent = height + ROW_GAP;
   const listRef = useRef<HTMLDivElement>(null);
   const count = plans.length;
-  // a picture is what users tap next: the big picture's code is fetched ahead
   const hasPlans = count > 0;
   useEffect(() => {
-    if (hasPlans) QorRouter.instance.preload(new BigPictureArguments());
+    if (hasPlans) preloadBigPicture();
   }, [hasPlans]);
   const range = useWindowedRows({
     count,
@@ -114,17 +110,6 @@ function HistoryRows({ scroll, plans }: { scroll: RefreshScroll; plans: UserHist
 }
 
 /**
- * Asks ahead for the picture the big picture will open at, from the record the tap holds: its
- * bytes come while that page waits for the plan, which it needs before it may show the picture.
- * The address is the one the pager's picture loads.
- */
-function prefetchOpenedPicture(record: UserHistoryRecordModel | undefined): void {
-  if (!record?.resultImageWaterMark) return;
-  const ratio = window.devicePixelRatio || 1;
-  prefetchNetworkPicture(networkImageUrl(record.resultImageWaterMark, ratio, { width: PAGER_PICTURE_WIDTH }));
-}
-
-/**
  * One row in its place. A scroll that moves the built range builds the rows coming in and
  * takes down those going out; the rows that stay are left as they are.
  */
@@ -141,12 +126,7 @@ const HistoryRowSlot = memo(function HistoryRowSlot(props: {
       <QorMineHistoryItem
         model={plan}
         index={props.index}
-        onOpenRecord={(r) => {
-          prefetchOpenedPicture(plan.records[r]);
-          void QorRouter.instance.push(
-            new BigPictureArguments({ planId: plan.planId, recordsId: plan.records[r]?.id ?? 0 }),
-          );
-        }}
+        onOpenRecord={(r) => openBigPicture(plan.planId, plan.records[r])}
         onDelete={() => void holder.deleteHistoryData(plan.planId)}
       />
     </div>
