@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { Component, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyPage } from "./lazy-page";
+import { failedModuleUrl, lazyPage } from "./lazy-page";
 
 type ActScope = { IS_REACT_ACT_ENVIRONMENT?: boolean };
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -162,5 +162,30 @@ describe("lazyPage", () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(Text));
     expect(screen.getByText("back")).toBeInTheDocument();
+  });
+});
+
+describe("the module a failed download names", () => {
+  const here = (path: string) => new URL(path, location.href).href;
+  it.each([
+    [
+      "Chromium",
+      new TypeError(`Failed to fetch dynamically imported module: ${here("/assets/page-a1.js")}`),
+      here("/assets/page-a1.js"),
+    ],
+    [
+      "Firefox",
+      new TypeError(`error loading dynamically imported module: ${here("/assets/page-a1.js")}`),
+      here("/assets/page-a1.js"),
+    ],
+    [
+      "another origin",
+      new TypeError("Failed to fetch dynamically imported module: https://elsewhere.example/x.js"),
+      null,
+    ],
+    ["Safari, which names none", new TypeError("Importing a module script failed."), null],
+    ["a failure that is no error", "offline", null],
+  ])("%s", (_, error, url) => {
+    expect(failedModuleUrl(error)).toBe(url);
   });
 });

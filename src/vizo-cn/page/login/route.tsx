@@ -4,7 +4,10 @@ import { Arguments } from "@vizo/page/login/args";
 import { Module as BindRoutes } from "./bind/route";
 
 // the page's services and WeChat client come with it, not with the first page's chunk
-const LoginPage = lazyPage(() => import("./page").then((m) => m.LoginPage));
+const LoginPage = lazyPage(
+  () => import("./page"),
+  (m) => m.LoginPage,
+);
 
 /** /ui/login: a plain page, shown without animation. */
 export class Module extends QorPageModule<Arguments> {

@@ -2,7 +2,10 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "@vizo/page/pay/args";
 
-const PayOrderPage = lazyPage(() => import("./page").then((m) => m.PayOrderPage));
+const PayOrderPage = lazyPage(
+  () => import("./page"),
+  (m) => m.PayOrderPage,
+);
 
 /** /ui/pay: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

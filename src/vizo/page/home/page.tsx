@@ -44,11 +44,18 @@ const loadGalleryCode = () => {
   });
   return galleryCode;
 };
-const QORHomeManfacturePageView = lazyPage(() => loadGalleryCode().then((m) => m.QORHomeManfacturePageView));
-const QORMinePortraitContainerView = lazyPage(() =>
-  import("./portrait/page").then((m) => m.QORMinePortraitContainerView),
+const QORHomeManfacturePageView = lazyPage(
+  () => loadGalleryCode(),
+  (m) => m.QORHomeManfacturePageView,
 );
-const QORWalletContainerView = lazyPage(() => import("./wallet/page").then((m) => m.QORWalletContainerView));
+const QORMinePortraitContainerView = lazyPage(
+  () => import("./portrait/page"),
+  (m) => m.QORMinePortraitContainerView,
+);
+const QORWalletContainerView = lazyPage(
+  () => import("./wallet/page"),
+  (m) => m.QORWalletContainerView,
+);
 
 /**
  * The hidden tabs' code, fetched before they are built: built once it is there, a tab is

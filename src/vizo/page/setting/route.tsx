@@ -3,7 +3,10 @@ import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 import { Module as LogoffRoutes } from "./logoff/route";
 
-const QORSetting = lazyPage(() => import("./page").then((m) => m.QORSetting));
+const QORSetting = lazyPage(
+  () => import("./page"),
+  (m) => m.QORSetting,
+);
 
 /** /ui/setting: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -3,7 +3,10 @@ import { bottomPageTransitionsBuilder, QorPageModule } from "@qor-ui-common/rout
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "@vizo/page/login/bind/args";
 
-const LoginBindPage = lazyPage(() => import("./page").then((m) => m.LoginBindPage));
+const LoginBindPage = lazyPage(
+  () => import("./page"),
+  (m) => m.LoginBindPage,
+);
 
 /** /ui/login/bind: a plain page that slides up from the bottom. */
 export class Module extends QorPageModule<Arguments> {

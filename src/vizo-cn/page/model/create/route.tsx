@@ -2,7 +2,10 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "@vizo/page/model/create/args";
 
-const CreateModulePage = lazyPage(() => import("./page").then((m) => m.CreateModulePage));
+const CreateModulePage = lazyPage(
+  () => import("./page"),
+  (m) => m.CreateModulePage,
+);
 
 /** /ui/model/create: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -2,7 +2,10 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
-const RouteListPage = lazyPage(() => import("./page").then((m) => m.RouteListPage));
+const RouteListPage = lazyPage(
+  () => import("./page"),
+  (m) => m.RouteListPage,
+);
 
 /** /ui/debug/route: a swipe-back page, loaded when first opened. */
 export class Module extends QorGesturePageModule<Arguments> {

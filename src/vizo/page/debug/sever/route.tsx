@@ -2,7 +2,10 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
-const SwitchSeverPage = lazyPage(() => import("./page").then((m) => m.SwitchSeverPage));
+const SwitchSeverPage = lazyPage(
+  () => import("./page"),
+  (m) => m.SwitchSeverPage,
+);
 
 /** /ui/debug/sever: a swipe-back page, loaded when first opened. */
 export class Module extends QorGesturePageModule<Arguments> {

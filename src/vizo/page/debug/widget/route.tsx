@@ -4,7 +4,10 @@ import { Arguments } from "./args";
 import { Module as ButtonRoutes } from "./button/route";
 import { Module as RefreshRoutes } from "./refresh/route";
 
-const WidgetExamplePage = lazyPage(() => import("./page").then((m) => m.WidgetExamplePage));
+const WidgetExamplePage = lazyPage(
+  () => import("./page"),
+  (m) => m.WidgetExamplePage,
+);
 
 /** /ui/debug/widget: a swipe-back page, loaded when first opened. */
 export class Module extends QorGesturePageModule<Arguments> {

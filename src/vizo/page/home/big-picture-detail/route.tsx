@@ -3,8 +3,9 @@ import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { preloadBackButton } from "../../../common/widget/refresh/qor-default-back-button";
 import { Arguments } from "./args";
 
-const QORBigPictureDetailPageView = lazyPage(() =>
-  import("./page").then((m) => m.QORBigPictureDetailPageView),
+const QORBigPictureDetailPageView = lazyPage(
+  () => import("./page"),
+  (m) => m.QORBigPictureDetailPageView,
 );
 
 /** /ui/home/big_picture_detail: a swipe-back page. */

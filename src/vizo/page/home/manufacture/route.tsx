@@ -2,7 +2,10 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
-const QORHomeManfacturePageView = lazyPage(() => import("./page").then((m) => m.QORHomeManfacturePageView));
+const QORHomeManfacturePageView = lazyPage(
+  () => import("./page"),
+  (m) => m.QORHomeManfacturePageView,
+);
 
 /** /ui/home/manufacture: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -2,8 +2,9 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
-const QORMinePortraitContainerView = lazyPage(() =>
-  import("./page").then((m) => m.QORMinePortraitContainerView),
+const QORMinePortraitContainerView = lazyPage(
+  () => import("./page"),
+  (m) => m.QORMinePortraitContainerView,
 );
 
 /** /ui/home/portrait: a swipe-back page. */

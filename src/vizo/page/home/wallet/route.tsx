@@ -4,7 +4,10 @@ import { Arguments } from "./args";
 import { Module as BonusMoneyIntroRoutes } from "./bonus-money-intro/route";
 import { Module as WithdrawRoutes } from "./withdraw/route";
 
-const QORWalletContainerView = lazyPage(() => import("./page").then((m) => m.QORWalletContainerView));
+const QORWalletContainerView = lazyPage(
+  () => import("./page"),
+  (m) => m.QORWalletContainerView,
+);
 
 /** /ui/home/wallet: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -2,7 +2,10 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
-const QORMyModelPage = lazyPage(() => import("./page").then((m) => m.QORMyModelPage));
+const QORMyModelPage = lazyPage(
+  () => import("./page"),
+  (m) => m.QORMyModelPage,
+);
 
 /** /ui/model/mine: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

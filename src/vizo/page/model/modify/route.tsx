@@ -2,7 +2,10 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
-const ModifyModulePage = lazyPage(() => import("./page").then((m) => m.ModifyModulePage));
+const ModifyModulePage = lazyPage(
+  () => import("./page"),
+  (m) => m.ModifyModulePage,
+);
 
 /** /ui/model/modify: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

@@ -3,7 +3,10 @@ import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { preloadBackButton } from "../../../common/widget/refresh/qor-default-back-button";
 import { Arguments } from "./args";
 
-const PortrayModelDetailPage = lazyPage(() => import("./page").then((m) => m.PortrayModelDetailPage));
+const PortrayModelDetailPage = lazyPage(
+  () => import("./page"),
+  (m) => m.PortrayModelDetailPage,
+);
 
 /** /ui/portray_model/detail: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {

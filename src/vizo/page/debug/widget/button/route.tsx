@@ -2,7 +2,10 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
-const ButtonExamplePage = lazyPage(() => import("./page").then((m) => m.ButtonExamplePage));
+const ButtonExamplePage = lazyPage(
+  () => import("./page"),
+  (m) => m.ButtonExamplePage,
+);
 
 /** /ui/debug/widget/button: a swipe-back page, loaded when first opened. */
 export class Module extends QorGesturePageModule<Arguments> {

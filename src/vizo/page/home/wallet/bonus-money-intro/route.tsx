@@ -2,8 +2,9 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
-const QORBonusMoneyIntroContainerView = lazyPage(() =>
-  import("./page").then((m) => m.QORBonusMoneyIntroContainerView),
+const QORBonusMoneyIntroContainerView = lazyPage(
+  () => import("./page"),
+  (m) => m.QORBonusMoneyIntroContainerView,
 );
 
 /** /ui/home/wallet/bonusMoneyIntro: a swipe-back page. */

@@ -2,7 +2,10 @@ import { QorGesturePageModule } from "@qor-ui-common/router";
 import { lazyPage } from "@qor-ui-common/router/lazy-page";
 import { Arguments } from "./args";
 
-const QORWithdrawView = lazyPage(() => import("./page").then((m) => m.QORWithdrawView));
+const QORWithdrawView = lazyPage(
+  () => import("./page"),
+  (m) => m.QORWithdrawView,
+);
 
 /** /ui/home/wallet/withdraw: a swipe-back page. */
 export class Module extends QorGesturePageModule<Arguments> {
