@@ -20,6 +20,7 @@ import { asset, carryAssets } from "../../../common/image/assets";
 import { QorImage } from "../../../common/image/qor-image";
 import { QorNetworkImage } from "../../../common/image/qor-network-image";
 import { useRestOfOpening } from "../../../common/rest-of-opening";
+import { warmTextStyle } from "../../../common/style/warm-type";
 import { QorUserData } from "../../../common/user-data";
 import { QorStadiumButton } from "../../../common/widget/button/qor-stadium-button";
 import { QorStadiumButtonStyles } from "../../../common/widget/button/qor-stadium-button-style";
@@ -34,6 +35,8 @@ import { creatingText, type ImageItem, ViewState } from "./state";
 
 // first-frame icons, with this code
 carryAssets({ "icon_close.png": iconClosePicture });
+// the template's name is the first text in its size and weight: its font is opened ahead
+warmTextStyle(css.name, "写真 Vizo");
 
 const tag = (t: string) => new QorTagger(QorTrackerTags.getPageNameCnTagName(t));
 const createTagger = tag("#null#create_button#null");
