@@ -1,5 +1,8 @@
 import { whenIdle } from "@platform/image/warm";
 
+// Chinese and Latin: the fonts a line of either script is set in
+const SAMPLE = "中文 Aa";
+
 /**
  * Lays out a hidden line in the given text style once the page is idle, then drops it. The
  * browser opens a font at a size and weight it has not drawn yet (and shapes its glyphs) in the
@@ -7,7 +10,7 @@ import { whenIdle } from "@platform/image/warm";
  * milliseconds of the opening's first frame with content. Done ahead, the page's own text finds
  * the font open.
  */
-export function warmTextStyle(className: string, text: string): void {
+export function warmTextStyle(className: string, text = SAMPLE): void {
   if (typeof document === "undefined") return;
   whenIdle(() => {
     if (!document.body) return;
