@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import styles from "./app-bar.module.css";
 import { useQorTheme } from "./theme";
+import { warmTextStyle } from "./warm-type";
 
 export type QorAppBarProps = {
   leading?: ReactNode;
@@ -44,3 +45,8 @@ export function QorAppBar(props: QorAppBarProps): ReactNode {
 
 /** Full width by 44 (the toolbar, without the status bar above it). */
 QorAppBar.preferredSize = { width: Number.POSITIVE_INFINITY, height: 44 } as const;
+
+/** Opens the title's font ahead (see `warmTextStyle`), for a page about to be opened. */
+export function warmAppBarTitle(): void {
+  warmTextStyle(styles.title);
+}

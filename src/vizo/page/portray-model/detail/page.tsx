@@ -11,9 +11,10 @@ import {
   QorTrackerWidget,
 } from "@qor-ui-common/track";
 import { useDeviceWidth } from "@qor-ui-common/utils/screen";
-import { QorAppBar } from "@qor-ui-common/widget/app-bar";
+import { QorAppBar, warmAppBarTitle } from "@qor-ui-common/widget/app-bar";
 import { showCustomCenterDialog, useDialogContext } from "@qor-ui-common/widget/dialog";
 import { QorScaffold } from "@qor-ui-common/widget/scaffold";
+import { warmTextStyle } from "@qor-ui-common/widget/warm-type";
 import { type ReactNode, useState } from "react";
 import iconClosePicture from "../../../assets/images/icon_close.png?inline";
 import { asset, carryAssets } from "../../../common/image/assets";
@@ -34,6 +35,10 @@ import { creatingText, type ImageItem, ViewState } from "./state";
 
 // first-frame icons, with this code
 carryAssets({ "icon_close.png": iconClosePicture });
+// the app bar's title and the template's name are the opening's first texts in their sizes
+// and weights: their fonts are opened ahead
+warmAppBarTitle();
+warmTextStyle(css.name);
 
 const tag = (t: string) => new QorTagger(QorTrackerTags.getPageNameCnTagName(t));
 const createTagger = tag("#null#create_button#null");
