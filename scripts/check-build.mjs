@@ -6,14 +6,11 @@
 // of evaluation between chunks that reads a module before it has run) shows only here.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { preview as vitePreview } from "vite";
+import { join } from "node:path";
 import { build, launch } from "./bench/lib.mjs";
-import { loadDemoBackend } from "./bench/stand-in.mjs";
+import { galleryPictureDecoded, loadDemoBackend, serveDemoPictures } from "./bench/stand-in.mjs";
 import { serveStatic } from "./bench/static-server.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const TIMEOUT_MS = 30_000;
 const out = mkdtempSync(join(tmpdir(), "vizo-build-"));
 const errors = [];
@@ -24,18 +21,8 @@ let browser;
 try {
   build(out, { main: "index.html" });
   demo = await loadDemoBackend();
-  // the demo pictures, drawn by the development setup's picture server (in Vite's preview)
-  pictures = await vitePreview({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: out },
-    preview: { port: 0, strictPort: false },
-  });
-  server = await serveStatic(
-    { "/app/": out },
-    { forward: { "/demo-pictures/": pictures.resolvedUrls.local[0].replace(/\/$/, "") } },
-  );
+  pictures = await serveDemoPictures(out);
+  server = await serveStatic({ "/app/": out }, { forward: pictures.forward });
   browser = await launch();
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await demo.install(context);
@@ -47,16 +34,7 @@ try {
       errors.push(`console error: ${m.text()} ${m.location().url}`);
   });
   await page.goto(`${server.url}/app/`);
-  await page
-    .waitForFunction(
-      () =>
-        [...document.querySelectorAll("[data-template-id] img, [data-template-id] canvas")].some((el) =>
-          el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : el.width > 0,
-        ),
-      null,
-      { timeout: TIMEOUT_MS, polling: 100 },
-    )
-    .catch(() => errors.push(`no gallery picture on the home page within ${TIMEOUT_MS / 1000} s`));
+  await galleryPictureDecoded(page, TIMEOUT_MS).catch((error) => errors.push(`home page: ${error.message}`));
 } catch (error) {
   errors.push(String(error));
 } finally {

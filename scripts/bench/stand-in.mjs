@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
+import { createServer, preview as vitePreview } from "vite";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "../..");
@@ -51,4 +51,39 @@ export async function loadDemoBackend() {
     },
     close: () => loader.close(),
   };
+}
+
+/**
+ * The demo pictures, drawn by the development setup's picture server (in Vite's preview of
+ * `outDir`): `forward` is the static server's option that passes their requests on to it.
+ */
+export async function serveDemoPictures(outDir) {
+  const pictures = await vitePreview({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir },
+    preview: { port: 0, strictPort: false },
+  });
+  return {
+    forward: { "/demo-pictures/": pictures.resolvedUrls.local[0].replace(/\/$/, "") },
+    close: () => pictures.close(),
+  };
+}
+
+/** Waits until a picture of the app's gallery has decoded; throws when none does within `ms`. */
+export async function galleryPictureDecoded(page, ms) {
+  try {
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll("[data-template-id] img, [data-template-id] canvas")].some((el) =>
+          el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : el.width > 0,
+        ),
+      null,
+      { timeout: ms, polling: 100 },
+    );
+  } catch {
+    const cards = await page.evaluate(() => document.querySelectorAll("[data-template-id]").length);
+    throw new Error(`no gallery picture decoded within ${ms} ms (${cards} cards)`);
+  }
 }

@@ -26,9 +26,8 @@ import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { preview as vitePreview } from "vite";
 import { build, launch, median, report, withinTime } from "./lib.mjs";
-import { loadDemoBackend } from "./stand-in.mjs";
+import { galleryPictureDecoded, loadDemoBackend, serveDemoPictures } from "./stand-in.mjs";
 import { serveStatic } from "./static-server.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -44,15 +43,8 @@ const bare = join(root, "dist-bench-startup-bare");
 build(app, { main: "index.html" }, "--manifest");
 build(bare, { bare: "scripts/bench/bare/index.html" });
 const demo = await loadDemoBackend();
-// the demo pictures, drawn by the development setup's picture server (in Vite's preview)
-const pictures = await vitePreview({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  logLevel: "warn",
-  build: { outDir: app },
-  preview: { port: 0, strictPort: false },
-});
-const forward = { "/demo-pictures/": pictures.resolvedUrls.local[0].replace(/\/$/, "") };
+const pictures = await serveDemoPictures(app);
+const { forward } = pictures;
 
 const gzipOf = (file) => gzipSync(readFileSync(join(app, file)), { level: 9 }).length;
 const isSqlite = (file) => /sqlite/i.test(file);
@@ -102,19 +94,9 @@ async function newContext() {
 
 /** Waits until a picture of the app's gallery has decoded; throws when none does in time. */
 async function pictureDecoded(page) {
-  try {
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll("[data-template-id] img, [data-template-id] canvas")].some((el) =>
-          el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : el.width > 0,
-        ),
-      null,
-      { timeout: PICTURE_TIMEOUT_MS, polling: 100 },
-    );
-  } catch {
-    const cards = await page.evaluate(() => document.querySelectorAll("[data-template-id]").length);
-    throw new Error(`app: no gallery picture decoded within ${PICTURE_TIMEOUT_MS} ms (${cards} cards)`);
-  }
+  await galleryPictureDecoded(page, PICTURE_TIMEOUT_MS).catch((error) => {
+    throw new Error(`app: ${error.message}`);
+  });
 }
 
 /** What each side's first contentful paint draws: its words and their font stack. */
