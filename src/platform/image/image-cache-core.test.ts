@@ -77,6 +77,46 @@ describe("ImageCacheCore", () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it("downloads kept pictures two at a time in the background, and a page's picture at once", async () => {
+    const answers = new Map<string, () => void>();
+    const { core, index, fetch } = setup({
+      maxEntries: 10,
+      fetch: (url) =>
+        new Promise<Response>((resolve) => {
+          answers.set(url, () =>
+            resolve(new Response(png(), { status: 200, headers: { "content-type": "image/png" } })),
+          );
+        }),
+    });
+    const urls = [1, 2, 3, 4].map((n) => `https://a/${n}.png`);
+    core.keep(urls);
+    expect(fetch.mock.calls).toEqual([
+      [urls[0], true],
+      [urls[1], true],
+    ]);
+    // what a view asks for meanwhile does not wait behind the kept ones
+    const shown = core.get("https://a/page.png");
+    expect(fetch).toHaveBeenLastCalledWith("https://a/page.png", false);
+    answers.get("https://a/page.png")?.();
+    expect(await shown).toMatchObject({ kind: "blob", fromCache: false });
+    answers.get(urls[0])?.();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith(urls[2], true));
+    expect(fetch).not.toHaveBeenCalledWith(urls[3], true);
+    for (const url of urls.slice(1)) {
+      await vi.waitFor(() => expect(answers.has(url)).toBe(true));
+      answers.get(url)?.();
+    }
+    await vi.waitFor(() => expect(index.count()).toBe(5));
+    await core.flush();
+    // kept already, or on its way: not fetched again
+    core.keep([urls[0], "https://a/page.png"]);
+    const again = core.get("https://a/5.png");
+    core.keep(["https://a/5.png"]);
+    answers.get("https://a/5.png")?.();
+    await again;
+    expect(fetch).toHaveBeenCalledTimes(6);
+  });
+
   it("keeps at most maxEntries pictures, dropping the least recently used", async () => {
     const { core, index, bytes, advance } = setup({ maxEntries: 3 });
     for (const n of [1, 2, 3]) {

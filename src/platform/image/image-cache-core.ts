@@ -15,7 +15,8 @@ export type CacheAnswer =
   | { kind: "network" }
   | { kind: "failed"; status: number };
 
-export type Fetcher = (url: string) => Promise<Response>;
+/** Fetches a picture; `background` for one that nobody waits for. */
+export type Fetcher = (url: string, background: boolean) => Promise<Response>;
 
 /** A change of the index, for a copy of it kept elsewhere (the page's). */
 export type IndexChange = { stored?: IndexEntry; removed?: string[] };
@@ -28,6 +29,10 @@ type Deps = {
   settings?: Partial<ImageCacheSettings>;
   onChange?: (change: IndexChange) => void;
 };
+
+// Pictures kept for later are downloaded this many at a time: a burst of them would go out
+// ahead of the pictures a page asks for meanwhile.
+const KEEP_AT_ONCE = 2;
 
 // Some image hosts label pictures generically; anything else is not a picture to keep.
 const isPictureType = (type: string) =>
@@ -45,6 +50,8 @@ export class ImageCacheCore {
   private readonly now: () => number;
   private readonly onChange: (change: IndexChange) => void;
   private readonly inFlight = new Map<string, Promise<CacheAnswer>>();
+  private readonly toKeep: string[] = [];
+  private keeping = 0;
   private readonly touched = new Set<string>();
   private touchTimer: ReturnType<typeof setTimeout> | null = null;
   // Index and byte-store changes run one after another.
@@ -74,11 +81,42 @@ export class ImageCacheCore {
   }
 
   get(url: string): Promise<CacheAnswer> {
-    const running = this.inFlight.get(url);
-    if (running) return running;
-    const p = this.lookup(url).finally(() => this.inFlight.delete(url));
+    return this.inFlight.get(url) ?? this.track(url, this.lookup(url, false));
+  }
+
+  /**
+   * Downloads and stores pictures that nobody waits for (shown from the network before the
+   * cache was open), a few at a time and in the background, so that what a page asks for
+   * meanwhile goes first. One already kept or already on its way is left as it is.
+   */
+  keep(urls: Iterable<string>): void {
+    this.toKeep.push(...urls);
+    this.keepMore();
+  }
+
+  private keepMore(): void {
+    while (this.keeping < KEEP_AT_ONCE) {
+      const url = this.toKeep.shift();
+      if (url === undefined) return;
+      if (this.inFlight.has(url) || this.fresh(this.index.find(url))) continue;
+      this.keeping++;
+      void this.track(url, this.lookup(url, true))
+        .catch(() => {})
+        .finally(() => {
+          this.keeping--;
+          this.keepMore();
+        });
+    }
+  }
+
+  private track(url: string, answer: Promise<CacheAnswer>): Promise<CacheAnswer> {
+    const p = answer.finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, p);
     return p;
+  }
+
+  private fresh(entry: IndexEntry | undefined): entry is IndexEntry {
+    return entry !== undefined && entry.touched >= this.now() - this.settings.stalePeriodMs;
   }
 
   /** Forgets a picture, for example one whose stored bytes did not decode. */
@@ -109,10 +147,10 @@ export class ImageCacheCore {
     await this.writes;
   }
 
-  private async lookup(url: string): Promise<CacheAnswer> {
+  private async lookup(url: string, background: boolean): Promise<CacheAnswer> {
     const entry = this.index.find(url);
     if (entry) {
-      if (entry.touched >= this.now() - this.settings.stalePeriodMs) {
+      if (this.fresh(entry)) {
         const blob = await this.bytes.read(entry.file);
         if (blob && blob.size > 0) {
           this.markUsed(url);
@@ -121,13 +159,13 @@ export class ImageCacheCore {
       }
       await this.serial(() => this.drop([entry]));
     }
-    return this.download(url);
+    return this.download(url, background);
   }
 
-  private async download(url: string): Promise<CacheAnswer> {
+  private async download(url: string, background: boolean): Promise<CacheAnswer> {
     let res: Response;
     try {
-      res = await this.fetcher(url);
+      res = await this.fetcher(url, background);
     } catch {
       // Offline, or a host that does not allow reading its pictures: the page loads it itself.
       return { kind: "network" };

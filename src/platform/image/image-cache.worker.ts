@@ -105,7 +105,8 @@ async function openCore(settings: ImageCacheSettings): Promise<ImageCacheCore> {
     index,
     bytes,
     settings,
-    fetch: (url) => fetch(url, { mode: "cors", credentials: "omit" }),
+    fetch: (url, background) =>
+      fetch(url, { mode: "cors", credentials: "omit", priority: background ? "low" : "auto" }),
     onChange: changed,
   });
   // housekeeping once the first pictures are out
@@ -160,9 +161,6 @@ scope.onmessage = (e: MessageEvent<ToWorker>) => {
   } else if (m.type === "used") {
     withCore((core) => core.used(m.urls));
   } else if (m.type === "keep") {
-    // downloaded and stored like a miss; nobody waits for the answers
-    withCore((core) => {
-      for (const url of m.urls) void core.get(url).catch(() => {});
-    });
+    withCore((core) => core.keep(m.urls));
   }
 };
