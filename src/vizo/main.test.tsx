@@ -22,8 +22,9 @@ import { Module as UiModule } from "./page/route";
 
 vi.mock("@qor-ui-common/utils/toast", () => ({ toast: vi.fn(), QorToaster: () => null }));
 // the picture cache's warm-up loads its code after the app's first idle moment, which can fall
-// after this file's environment has closed; none of these tests is about it
-vi.mock("@platform/image/warm", () => ({ warmImageCacheWhenIdle: () => () => {} }));
+// after this file's environment has closed; the other idle-time work (the bottom bar's icons)
+// runs from the same helper; none of these tests is about either
+vi.mock("@platform/image/warm", () => ({ warmImageCacheWhenIdle: () => () => {}, whenIdle: () => () => {} }));
 const { toast } = await import("@qor-ui-common/utils/toast");
 
 beforeAll(() => {
