@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { Component, type ReactNode, useState } from "react";
+import { Component, type ComponentType, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { failedModuleUrl, lazyPage } from "./lazy-page";
@@ -16,11 +16,11 @@ function deferredPage() {
   let arrive: () => void = () => {};
   const load = vi.fn(
     () =>
-      new Promise<typeof Page>((resolve) => {
-        arrive = () => resolve(Page);
+      new Promise<{ Page: typeof Page }>((resolve) => {
+        arrive = () => resolve({ Page });
       }),
   );
-  return { Lazy: lazyPage(load), load, arrive: () => arrive() };
+  return { Lazy: lazyPage(load, (m) => m.Page), load, arrive: () => arrive() };
 }
 
 function Text({ text }: { text: string }): ReactNode {
@@ -50,10 +50,10 @@ class Boundary extends Component<{ children: ReactNode; onRetry: () => void }, {
 
 /** A loader whose answers the test gives, one per call. */
 function loader() {
-  const calls: { resolve: (c: typeof Text) => void; reject: (e: unknown) => void }[] = [];
+  const calls: { resolve: (m: { Text: typeof Text }) => void; reject: (e: unknown) => void }[] = [];
   const load = vi.fn(
     () =>
-      new Promise<typeof Text>((resolve, reject) => {
+      new Promise<{ Text: typeof Text }>((resolve, reject) => {
         calls.push({ resolve, reject });
       }),
   );
@@ -61,7 +61,10 @@ function loader() {
 }
 
 // the page under a boundary whose retry mounts it afresh
-let Retried: ReturnType<typeof lazyPage<{ text: string }>> = lazyPage(async () => Text);
+let Retried: ComponentType<{ text: string }> = lazyPage(
+  async () => ({ Text }),
+  (m) => m.Text,
+);
 function Shell(): ReactNode {
   const [n, setN] = useState(0);
   return (
@@ -129,12 +132,12 @@ describe("lazyPage", () => {
 
   it("leaves a failed fetch ahead to the opening, which fetches afresh", async () => {
     const { load, calls } = loader();
-    const Lazy = lazyPage(load);
+    const Lazy = lazyPage(load, (m) => m.Text);
     Lazy.preload();
     await act(async () => calls[0].reject(new Error("offline")));
     render(<Lazy text="opened" />);
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1].resolve(Text));
+    await act(async () => calls[1].resolve({ Text }));
     expect(screen.getByText("opened")).toBeInTheDocument();
   });
 
@@ -155,12 +158,12 @@ describe("lazyPage", () => {
   it("hands a failed download to the error boundary, and its retry fetches afresh", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { load, calls } = loader();
-    Retried = lazyPage(load);
+    Retried = lazyPage(load, (m) => m.Text);
     render(<Shell />);
     await act(async () => calls[0].reject(new Error("offline")));
     await act(async () => screen.getByRole("button", { name: "retry" }).click());
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1].resolve(Text));
+    await act(async () => calls[1].resolve({ Text }));
     expect(screen.getByText("back")).toBeInTheDocument();
   });
 });

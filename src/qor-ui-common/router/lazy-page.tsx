@@ -44,7 +44,7 @@ let retries = 0;
  * is drawn in the next render, and a page whose code has arrived before is drawn at once. When
  * the download fails, the error reaches the page's error boundary, and the next render (its
  * retry) fetches the code afresh instead of reusing the failed attempt. `load` gives the page's
- * module and `pick` the page in it (without `pick`, `load` gives the page itself).
+ * module and `pick` the page in it (a retry may import that module again by its address).
  *
  * A browser may keep a module whose download failed as failed for the rest of the page's life,
  * so an import of the same address fails again at once: the retry then asks for the module the
@@ -55,27 +55,20 @@ let retries = 0;
  * No Suspense boundary: React holds back revealing suspended content for a while after it
  * showed a fallback, which would keep a page off the screen well after its code has arrived.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload: () => void };
 export function lazyPage<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> & { preload: () => void };
-export function lazyPage<P extends object>(
-  load: () => Promise<unknown>,
-  pick: (module: unknown) => ComponentType<P> = (m) => m as ComponentType<P>,
 ): ComponentType<P> & { preload: () => void } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   // the module the last failed download named
   let failedAt: string | null = null;
-  const attempt = (): Promise<unknown> => {
+  const attempt = (): Promise<M> => {
     if (failedAt === null) return load();
     const url = new URL(failedAt);
     retries += 1;
     url.searchParams.set("retry", String(retries));
-    return reloadFailedStyleSheets().then(() => import(/* @vite-ignore */ url.href));
+    return reloadFailedStyleSheets().then(() => import(/* @vite-ignore */ url.href) as Promise<M>);
   };
   const fetchCode = () => {
     loading ??= attempt().then(

@@ -32,11 +32,14 @@ function Body(): ReactNode {
 }
 
 let attempts = 0;
-const LazyOnce = lazyPage(async () => {
-  attempts += 1;
-  if (attempts === 1) throw new TypeError("Failed to fetch dynamically imported module");
-  return Page;
-});
+const LazyOnce = lazyPage(
+  async () => {
+    attempts += 1;
+    if (attempts === 1) throw new TypeError("Failed to fetch dynamically imported module");
+    return { Page };
+  },
+  (m) => m.Page,
+);
 
 function factory(settings: RouteSettings) {
   const build: Record<string, () => ReactNode> = {
