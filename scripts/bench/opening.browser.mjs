@@ -76,8 +76,12 @@ const probe = () => {
       if (o.content && o.tap === null) {
         o.tap = e.timeStamp;
         marker = document.createElement("div");
+        // The marker's size change must cost the page no paint: with paint containment it is a
+        // clip of its own, and changing that clip made the browser lay out the compositing of
+        // the whole document again on every frame (for the app's page stack ~3 ms a frame at
+        // 4x, for the bare page next to nothing). Layout containment keeps its relayout its own.
         marker.style.cssText =
-          "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict";
+          "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:size layout style";
         document.documentElement.appendChild(marker);
         settle.observe(marker);
         requestAnimationFrame(poll);
