@@ -289,6 +289,10 @@ test("an order that goes through after the page was left creates the model and r
   // the back at 100 ms; the order's answer at 250, while the page slides out (300 ms)
   await runClock(page, 100);
   await host(page, (ctx) => ctx.container.back());
+  // the clock stops just past the answer, which reaches the page as a task of its own: run on
+  // in one go, the faked clock would end the slide (and close the page) before that task ran,
+  // where in real time the answer is in 150 ms before
+  await runClock(page, 200);
   await runClock(page, 2000);
   expect(await requests(page, "/addUserOrder")).toHaveLength(1);
   expect(await appEvents(page)).toEqual(["CreateModelEvent"]);
